@@ -1,0 +1,57 @@
+// The two records kept on the phone: the login state and the app settings.
+import { storage } from '../platform';
+
+export interface LoginState {
+  account?: string;
+  userid?: string;
+  cpname?: string;
+  cpcode?: string;
+  photo?: string;
+  postcode?: string;
+  gpid?: string;
+  cpid?: string;
+  userkind?: string;
+  usevertype?: string;
+  token?: string;
+  [other: string]: unknown;
+}
+
+export interface AppSettings {
+  autoLogin?: boolean;
+  [other: string]: unknown;
+}
+
+const STATE = 'loginstate';
+const SETTINGS = 'appsettings';
+
+export function getState(): LoginState {
+  return (storage.records.get(STATE) as LoginState | null) ?? {};
+}
+export function setState(state: LoginState): void {
+  storage.records.set(STATE, state);
+}
+export function getSettings(): AppSettings {
+  return (storage.records.get(SETTINGS) as AppSettings | null) ?? {};
+}
+export function setSettings(s: AppSettings): void {
+  storage.records.set(SETTINGS, s);
+}
+export function clear(): void {
+  storage.records.remove(STATE);
+}
+
+/** Text of a login-state field; missing values are the empty text. */
+export function stateText(state: LoginState, field: string): string {
+  const v = state[field];
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** A login state with a group and no company belongs to a group-level user. */
+export function isGroupUser(state: LoginState): boolean {
+  return stateText(state, 'gpid') !== '' && stateText(state, 'cpid') === '';
+}
+
+/** `GpID`, `CpID`, `UserID` from the login state, in that order. */
+export function companyFields(state: LoginState): { GpID: string; CpID: string; UserID: string } {
+  return { GpID: stateText(state, 'gpid'), CpID: stateText(state, 'cpid'), UserID: stateText(state, 'userid') };
+}

@@ -1,0 +1,128 @@
+// Browser-test harness: a reference server on a free loopback port with a fresh database,
+// Chromium with a phone-sized viewport, and the requests the server recorded.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from './chromium.ts';
+
+const ROOT = resolve(fileURLToPath(new URL('../', import.meta.url)));
+
+export interface RecordedRequest {
+  url: string;
+  fields: Array<[string, string]>;
+}
+
+export interface ShopServer {
+  url: string;
+  port: number;
+  dataDir: string;
+  requests(): Promise<RecordedRequest[]>;
+  /** requests whose address contains the text */
+  requestsTo(part: string): Promise<RecordedRequest[]>;
+  clearRequests(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export async function startServer(extraEnv: Record<string, string> = {}): Promise<ShopServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
+  const clientDir = join(ROOT, 'app/dist');
+  if (!existsSync(join(clientDir, 'index.html'))) throw new Error('app/dist is missing: run `npm run build` first');
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'shop-server/src/main.ts')], {
+    cwd: join(ROOT, 'shop-server'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      SHOP_DATA_DIR: dataDir,
+      SHOP_DB: join(dataDir, 'shop.db'),
+      SHOP_RECORD: '1',
+      SHOP_CLIENT_DIR: clientDir,
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  const port = await new Promise<number>((res, rej) => {
+    const timer = setTimeout(() => rej(new Error('server did not start:\n' + log)), 60000);
+    child.stdout!.on('data', (d: Buffer) => {
+      log += d.toString();
+      const m = /LISTENING (\d+)/.exec(log);
+      if (m) {
+        clearTimeout(timer);
+        res(Number(m[1]));
+      }
+    });
+    child.stderr!.on('data', (d: Buffer) => (log += d.toString()));
+    child.on('exit', (code) => rej(new Error(`server exited (${code}):\n${log}`)));
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  const requests = async (): Promise<RecordedRequest[]> => (await fetch(url + '__test/requests')).json() as Promise<RecordedRequest[]>;
+  return {
+    url,
+    port,
+    dataDir,
+    requests,
+    async requestsTo(part) {
+      return (await requests()).filter((r) => r.url.includes(part));
+    },
+    async clearRequests() {
+      await fetch(url + '__test/requests', { method: 'DELETE' });
+    },
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => setTimeout(r, 100));
+      if (child.exitCode === null) child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export const PHONE = { width: 390, height: 844 };
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+}
+
+/** The id of the visible screen. */
+export async function topScreen(page: Page): Promise<string | null> {
+  return page.locator('.app-window[data-top="1"]').first().getAttribute('data-screen');
+}
+
+/** Waits until the visible screen is the given id. */
+export async function waitForScreen(page: Page, id: string, timeout = 15000): Promise<void> {
+  await page.locator(`.app-window[data-top="1"][data-screen="${id}"]`).waitFor({ state: 'visible', timeout });
+}
+
+/** The visible screen's root, to scope locators to it. */
+export function screen(page: Page, id: string) {
+  return page.locator(`.app-window[data-screen="${id}"]`);
+}
+
+/** Field values of one recorded request as an object (first value of each name). */
+export function fieldsOf(r: RecordedRequest): Record<string, string> {
+  const o: Record<string, string> = {};
+  for (const [k, v] of r.fields) if (!(k in o)) o[k] = v;
+  return o;
+}
+
+/** Signs in through the login screen and waits for the given home screen. */
+export async function signIn(page: Page, server: ShopServer, account: string, password = 'demo123', home = 'index'): Promise<void> {
+  await page.goto(server.url);
+  await waitForScreen(page, 'login');
+  const login = screen(page, 'login');
+  await login.locator('input').nth(0).fill(account);
+  await login.locator('input[type="password"]').fill(password);
+  await login.getByText('登陆', { exact: true }).click();
+  await waitForScreen(page, home);
+}

@@ -1,0 +1,129 @@
+// The reference shop server: POST /app/<module>.ashx, form-encoded in, JSON out.
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync, readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import type { DB } from './db.ts';
+import { Fields } from './fields.ts';
+import { Refusal, Registry, type ServerEnv } from './registry.ts';
+import { companyAllowed, readCookie, sessionUser } from './session.ts';
+import { Recorder } from './recorder.ts';
+
+export interface AppOptions {
+  db: DB;
+  env: ServerEnv;
+  /** keep every request (address and fields in order) for the browser tests */
+  record?: boolean;
+  logger?: boolean;
+}
+
+export const BODY_LIMIT = 4 * 1024 * 1024;
+
+const SRC = fileURLToPath(new URL('./', import.meta.url));
+
+/** Every src/**\/*.ops.ts file registers its operations. */
+export async function loadOperations(): Promise<Registry> {
+  const registry = new Registry();
+  const files = (readdirSync(SRC, { recursive: true }) as string[])
+    .filter((f) => f.endsWith('.ops.ts'))
+    .sort();
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(SRC, f)).href)) as { register: (r: Registry) => void };
+    mod.register(registry);
+  }
+  return registry;
+}
+
+function requestOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? ''}`;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance & { recorder: Recorder; registry: Registry }> {
+  const { db, env } = options;
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const registry = await loadOperations();
+  const recorder = new Recorder(options.record ?? false);
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Fields.parse(body as string));
+  });
+
+  // Cross-site requests are refused: a browser names the page's origin on every POST.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'POST') return;
+    const origin = req.headers.origin;
+    if (origin === undefined) return;
+    if (origin === requestOrigin(req) || env.allowedOrigins.includes(origin)) return;
+    reply.code(403).send({ Success: false, ErrorMsg: '请求来源不被允许' });
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    const msg =
+      err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? '请求内容过大'
+        : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? '请求格式错误，应为表单提交'
+          : status < 500
+            ? '请求无效'
+            : '服务器内部错误';
+    if (status >= 500) app.log.error(err);
+    reply.code(status).send({ Success: false, ErrorMsg: msg });
+  });
+
+  app.post<{ Params: { module: string }; Querystring: Record<string, string> }>('/app/:module', async (req, reply) => {
+    const fields = req.body instanceof Fields ? req.body : null;
+    if (!fields) return reply.code(415).send({ Success: false, ErrorMsg: '请求格式错误，应为表单提交' });
+    recorder.add(req.url, fields);
+    const m = /^([A-Za-z]+)\.ashx$/.exec(req.params.module);
+    const type = typeof req.query.type === 'string' ? req.query.type : fields.get('type');
+    const op = m ? registry.find(m[1], type) : undefined;
+    if (!op) return reply.code(404).send({ Success: false, ErrorMsg: '未知的操作' });
+
+    const user = sessionUser(db, readCookie(req.headers.cookie));
+    if (op.auth !== 'public') {
+      if (!user) return { Success: false, ErrorMsg: '登录已失效，请重新登录' };
+      if (op.companyCheck !== 'none') {
+        const gp = fields.has('GpID') ? fields.get('GpID') : fields.get('gpid');
+        const cp = fields.has('CpID') ? fields.get('CpID') : fields.get('cpid');
+        const denied = companyAllowed(db, user, gp, cp, fields.get('UserID'));
+        if (denied) return { Success: false, ErrorMsg: denied };
+      }
+    }
+    try {
+      return await op.handler({ db, fields, user, req, reply, env });
+    } catch (e) {
+      if (e instanceof Refusal) return { Success: false, ErrorMsg: e.message };
+      throw e;
+    }
+  });
+
+  // Runtime settings of the client, with this server's own addresses.
+  app.get('/config.json', async (req, reply) => {
+    const origin = requestOrigin(req);
+    reply.header('Cache-Control', 'no-store');
+    return {
+      requestapi: origin + '/',
+      requestimgapi: origin + '/img/',
+      clienttoken: env.clientToken,
+      servicephone: env.servicePhone,
+      updatepublickey: env.updatePublicKey,
+    };
+  });
+
+  if (options.record) {
+    app.get('/__test/requests', async () => recorder.list());
+    app.delete('/__test/requests', async () => {
+      recorder.clear();
+      return { ok: true };
+    });
+  }
+
+  if (existsSync(env.clientDir)) {
+    await app.register(fastifyStatic, { root: env.clientDir, preCompressed: true, index: false, wildcard: true });
+    app.get('/', (_req, reply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html'));
+  }
+
+  return Object.assign(app, { recorder, registry });
+}

@@ -1,0 +1,30 @@
+// Server settings from the environment, with defaults for a local trial.
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import type { ServerEnv } from './registry.ts';
+
+const ROOT = fileURLToPath(new URL('../', import.meta.url));
+
+export interface ServerConfig extends ServerEnv {
+  host: string;
+  port: number;
+  dbFile: string;
+  record: boolean;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dataDir = resolve(env.SHOP_DATA_DIR ?? resolve(ROOT, 'data'));
+  return {
+    host: env.HOST ?? '0.0.0.0',
+    port: Number(env.PORT ?? 8080),
+    dbFile: env.SHOP_DB ?? resolve(dataDir, 'shop.db'),
+    record: env.SHOP_RECORD === '1',
+    clientDir: resolve(env.SHOP_CLIENT_DIR ?? resolve(ROOT, '../app/dist')),
+    dataDir,
+    allowedOrigins: (env.SHOP_ALLOWED_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    updatePublicKey: '',
+    // The client token is not secret: it only marks a login state written by this client.
+    clientToken: env.SHOP_CLIENT_TOKEN ?? 'SHOPCLIENT-2026-A01',
+    servicePhone: env.SHOP_SERVICE_PHONE ?? '400-800-1234',
+  };
+}

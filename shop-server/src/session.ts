@@ -1,0 +1,66 @@
+// Sessions opened at sign-in, kept in the database and carried by an HttpOnly SameSite cookie.
+import { randomBytes, createHash } from 'node:crypto';
+import type { DB } from './db.ts';
+
+export const COOKIE = 'shop_sid';
+const LIFETIME_DAYS = 30;
+
+export interface SessionUser {
+  id: string;
+  gpid: string;
+  /** empty for a group-level user */
+  cpid: string;
+  kind: string;
+  name: string;
+}
+
+function hash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Opens a session and returns the cookie value; only its hash is stored. */
+export function openSession(db: DB, userId: string): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare(
+    `INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, datetime('now', '+${LIFETIME_DAYS} days'))`,
+  ).run(hash(token), userId);
+  return token;
+}
+
+export function sessionUser(db: DB, token: string | undefined): SessionUser | null {
+  if (!token) return null;
+  const row = db
+    .prepare(
+      `SELECT u.id, u.gpid, u.cpid, c.kind, u.real_name AS name
+         FROM sessions s JOIN users u ON u.id = s.user_id
+         LEFT JOIN companies c ON c.id = COALESCE(NULLIF(u.cpid, ''), u.gpid)
+        WHERE s.token_hash = ? AND s.expires_at > datetime('now') AND u.enabled = 1`,
+    )
+    .get(hash(token)) as { id: string; gpid: string; cpid: string; kind: string | null; name: string } | undefined;
+  return row ? { ...row, kind: row.kind ?? '' } : null;
+}
+
+export function cookieHeader(token: string, secure: boolean): string {
+  return `${COOKIE}=${token}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${LIFETIME_DAYS * 86400}${secure ? '; Secure' : ''}`;
+}
+
+export function readCookie(header: string | undefined, name = COOKIE): string | undefined {
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const i = part.indexOf('=');
+    if (i > 0 && part.slice(0, i).trim() === name) return part.slice(i + 1).trim();
+  }
+  return undefined;
+}
+
+/** The company a request names must be the user's own; a group-level user may name any branch of its group. */
+export function companyAllowed(db: DB, user: SessionUser, gpid: string, cpid: string, userId: string): string | null {
+  if (gpid !== '' && gpid !== user.gpid) return '无权访问该集团的数据';
+  if (userId !== '' && userId !== user.id) return '用户身份与登录不符';
+  if (cpid !== '' && cpid !== user.cpid) {
+    if (user.cpid !== '') return '无权访问该门店的数据';
+    const branch = db.prepare('SELECT 1 FROM companies WHERE id = ? AND parent_id = ?').get(cpid, user.gpid);
+    if (!branch) return '无权访问该门店的数据';
+  }
+  return null;
+}

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { build, type TestServer } from './helpers.ts';
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await build();
+});
+afterEach(async () => s.close());
+
+describe('sign-in', () => {
+  it('answers the login reply with userdata and opens a session', async () => {
+    const r = await s.post('app/account.ashx?dt=0.1', { UserName: 'admin', UserPwd: 'demo123' });
+    expect(r.json.res.Success).toBe(true);
+    expect(r.json.userdata).toMatchObject({ URealName: '王经理', UserID: 'U001', GpID: 'G001', CpID: 'C001', CpKind: '' });
+    const cookie = await s.login('admin');
+    const check = await s.post('app/user.ashx?type=checkuser', { GpID: 'G001', CpID: 'C001', UserID: 'U001' }, cookie);
+    expect(check.json).toEqual({ Success: true, ErrorMsg: '' });
+  });
+
+  it('refuses a wrong password with a message and no session', async () => {
+    const r = await s.post('app/account.ashx?dt=0.1', { UserName: 'admin', UserPwd: 'nope' });
+    expect(r.json.res).toEqual({ Success: false, ErrorMsg: '账号或密码错误!' });
+  });
+
+  it('slows down repeated failures for one account', async () => {
+    for (let i = 0; i < 5; i++) await s.post('app/account.ashx?dt=0.1', { UserName: 'admin', UserPwd: 'x' });
+    const r = await s.post('app/account.ashx?dt=0.1', { UserName: 'admin', UserPwd: 'demo123' });
+    expect(r.json.res.Success).toBe(false);
+    expect(r.json.res.ErrorMsg).toContain('30秒');
+  });
+});
+
+describe('session and company checks', () => {
+  it.each([
+    ['no session', null, { GpID: 'G001', CpID: 'C001', UserID: 'U001' }, '登录已失效'],
+    ['another user id', 'admin', { GpID: 'G001', CpID: 'C001', UserID: 'U002' }, '用户身份'],
+    ['another branch', 'admin', { GpID: 'G001', CpID: 'C002', UserID: 'U001' }, '门店'],
+    ['another group', 'admin', { GpID: 'G999', CpID: 'C001', UserID: 'U001' }, '集团'],
+  ])('refuses %s', async (_name, who, fields, msg) => {
+    const cookie = who ? await s.login(who) : undefined;
+    const r = await s.post('app/user.ashx?type=checkuser', fields, cookie);
+    expect(r.json.Success).toBe(false);
+    expect(r.json.ErrorMsg).toContain(msg);
+  });
+
+  it('lets a group-level user name any branch of its group', async () => {
+    const cookie = await s.login('group');
+    const r = await s.post('app/user.ashx?type=checkuser', { GpID: 'G001', CpID: 'C002', UserID: 'U007' }, cookie);
+    expect(r.json.Success).toBe(true);
+  });
+});
+
+describe('malformed requests', () => {
+  it('refuses an unknown operation', async () => {
+    const r = await s.post('app/user.ashx?type=nosuch', {});
+    expect(r.status).toBe(404);
+    expect(r.json.Success).toBe(false);
+  });
+
+  it('refuses a body that is not form-encoded', async () => {
+    const res = await s.app.inject({ method: 'POST', url: '/app/user.ashx?type=checkuser', headers: { 'content-type': 'application/json' }, payload: '{}' });
+    expect(res.statusCode).toBe(415);
+    expect(JSON.parse(res.body).Success).toBe(false);
+  });
+
+  it('refuses a cross-site post', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/app/account.ashx?dt=1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://evil.example', host: 'localhost' },
+      payload: 'UserName=admin&UserPwd=demo123',
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('refuses an oversized body', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/app/user.ashx?type=checkuser',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'a=' + 'x'.repeat(5 * 1024 * 1024),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(JSON.parse(res.body).ErrorMsg).toBe('请求内容过大');
+  });
+});

@@ -1,0 +1,60 @@
+// One place that builds a server on a fresh in-memory database for each test.
+import type { FastifyInstance } from 'fastify';
+import { openDb, type DB } from '../src/db.ts';
+import { buildApp } from '../src/app.ts';
+import { readConfig } from '../src/config.ts';
+import { seedDemo } from '../seed/index.ts';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: DB;
+  /** posts form fields (in order) with the given session cookie */
+  post(path: string, fields?: Record<string, string> | Array<[string, string]>, cookie?: string): Promise<{ status: number; json: any }>;
+  /** signs in and returns the session cookie */
+  login(account: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function build(options: { seed?: boolean } = {}): Promise<TestServer> {
+  const db = openDb(':memory:');
+  if (options.seed !== false) await seedDemo(db);
+  const env = { ...readConfig({}), clientDir: '/nonexistent', dataDir: '/tmp/shop-server-test' };
+  const app = await buildApp({ db, env, record: true });
+  const post: TestServer['post'] = async (path, fields = {}, cookie) => {
+    const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/' + path.replace(/^\//, ''),
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...(cookie ? { cookie } : {}) },
+      payload: new URLSearchParams(pairs).toString(),
+    });
+    let json: unknown = null;
+    try {
+      json = JSON.parse(res.body);
+    } catch {
+      json = res.body;
+    }
+    return { status: res.statusCode, json };
+  };
+  return {
+    app,
+    db,
+    post,
+    async login(account, password = 'demo123') {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/app/account.ashx?dt=0.5',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ UserName: account, UserPwd: password }).toString(),
+      });
+      const set = res.headers['set-cookie'];
+      const first = Array.isArray(set) ? set[0] : set;
+      if (!first) throw new Error(`login of ${account} failed: ${res.body}`);
+      return first.split(';')[0];
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
