@@ -13,7 +13,7 @@ export interface WindowContext {
   on(event: string, handler: EventHandler): void;
   /** replace this screen's back-key handling */
   onBack(handler: (() => void) | null): void;
-  /** default back: close this screen */
+  /** this screen's back handling: its own handler when set (onBack), else close it */
   back(): void;
   close(): void;
 }
@@ -33,7 +33,8 @@ export function useWindow(): WindowContext {
       win.setBackHandler(w.id, handler);
     },
     back() {
-      win.close(w.id);
+      if (w.backHandler) w.backHandler();
+      else win.close(w.id);
     },
     close() {
       win.close(w.id);
