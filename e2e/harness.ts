@@ -28,7 +28,8 @@ export interface ShopServer {
 
 export async function startServer(extraEnv: Record<string, string> = {}): Promise<ShopServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
-  const clientDir = join(ROOT, 'app/dist');
+  // E2E_CLIENT_DIR lets parallel work test its own build (vite build --outDir ...).
+  const clientDir = process.env.E2E_CLIENT_DIR ?? join(ROOT, 'app/dist');
   if (!existsSync(join(clientDir, 'index.html'))) throw new Error('app/dist is missing: run `npm run build` first');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'shop-server/src/main.ts')], {
     cwd: join(ROOT, 'shop-server'),
