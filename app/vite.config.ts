@@ -1,20 +1,84 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import AutoImport from 'unplugin-auto-import/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, posix } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+// Vant inlines its icon font as base64 in the CSS (about 25 KB gzip on the start-up path)
+// and names a fallback on an outside host. Move the font into its own file, which the
+// browser fetches only when an icon is shown, and drop the outside fallback.
+function iconFontAsset(): Plugin {
+  const FONT = /url\(["']?data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)["']?\)\s*format\(["']woff2["']\)(?:\s*,\s*url\(["']?(?:https?:)?\/\/[^)]*\)\s*format\(["']woff["']\))?/g;
+  return {
+    name: 'shop-icon-font-asset',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
+        const css = typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString('utf8');
+        file.source = css.replace(FONT, (_m, b64: string) => {
+          const data = Buffer.from(b64, 'base64');
+          const hash = createHash('sha256').update(data).digest('hex').slice(0, 8);
+          const fileName = `assets/vant-icon-${hash}.woff2`;
+          if (!bundle[fileName]) this.emitFile({ type: 'asset', fileName, source: data });
+          const rel = posix.relative(posix.dirname(file.fileName), fileName);
+          return `url(${rel}) format("woff2")`;
+        });
+      }
+    },
+  };
+}
+
+// The server sends pre-compressed files (.br, .gz) when the browser accepts them.
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const TEXT = /\.(js|mjs|css|html|json|svg|txt)$/;
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((n) => {
+      const p = join(dir, n);
+      return statSync(p).isDirectory() ? walk(p) : [p];
+    });
+  return {
+    name: 'shop-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const p of walk(outDir)) {
+        if (!TEXT.test(p)) continue;
+        const data = readFileSync(p);
+        if (data.length < 512) continue;
+        writeFileSync(p + '.gz', gzipSync(data, { level: 9 }));
+        writeFileSync(p + '.br', brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+      }
+    },
+  };
+}
+
+// The installed version the client reports to the version check.
+const APP_VERSION = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 export default defineConfig({
   base: './',
+  define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
   plugins: [
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    iconFontAsset(),
+    precompress(),
   ],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // main.ts imports the first screen on purpose, although the registry also lists it
+    rolldownOptions: { checks: { ineffectiveDynamicImport: false } },
   },
   server: {
     proxy: { '/app': 'http://127.0.0.1:8080', '/config.json': 'http://127.0.0.1:8080' },

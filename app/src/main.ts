@@ -1,13 +1,19 @@
-// Boot: settings, the back key, then the first screen.
+// Boot: settings, the back key, then the first screen (its start-up locks the orientation
+// and closes the launch image).
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles.css';
-import { loadSettings } from './common/settings';
+import { applySettings, loadSettings } from './common/settings';
+// The first screen ships in the main bundle: no extra round trip before it shows.
+import './shell/login.vue';
 import { installBackKey, registerScreen, windows } from './platform';
 import TestHost from './platform/TestHost.vue';
 
 async function boot(): Promise<void> {
-  await loadSettings();
+  // index.html starts fetching config.json before this bundle has loaded.
+  const early = (window as unknown as { __shopConfig?: Promise<unknown> }).__shopConfig;
+  if (early) applySettings(await early.catch(() => ({})));
+  else await loadSettings();
   createApp(App).mount('#app');
   installBackKey();
   // Handle for browser tests and for a native wrapper to drive the window stack.

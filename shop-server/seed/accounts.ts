@@ -28,4 +28,6 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   { login: 'group', password: 'demo123', id: 'U007', realName: '周总', gpid: GROUP_ID, cpid: '', postCode: 'SYS00', postName: '集团总经理', roles: 'service,settle', note: '集团用户（可选分店）' },
   { login: 'parts', password: 'demo123', id: 'U008', realName: '孙采购', gpid: GROUP_ID, cpid: ORDERING_COMPANY, postCode: 'CG01', postName: '采购员', roles: 'purchase', note: '配件订货账号（类型 10）' },
   { login: 'supplier', password: 'demo123', id: 'U009', realName: '吴供应', gpid: SUPPLIER_COMPANY, cpid: SUPPLIER_COMPANY, postCode: 'GY01', postName: '供应商业务员', roles: 'sale', note: '供应商账号（类型 5）' },
+  { login: 'foreman', password: 'demo123', id: 'U010', realName: '钱主管', gpid: GROUP_ID, cpid: BRANCH_A, postCode: 'JS01,FU00', postName: '车间主管', roles: 'service,repair', note: '车间主管（统计权限在第二个岗位）' },
+  { login: 'clerk', password: 'demo123', id: 'U011', realName: '郑文员', gpid: GROUP_ID, cpid: BRANCH_A, postCode: '', postName: '', roles: 'service', note: '前台文员（无岗位代码）' },
 ];

@@ -39,7 +39,9 @@ function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? ''}`;
 }
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance & { recorder: Recorder; registry: Registry }> {
+export type ShopApp = FastifyInstance & { recorder: Recorder; registry: Registry };
+
+export async function buildApp(options: AppOptions): Promise<ShopApp> {
   const { db, env } = options;
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
   const registry = await loadOperations();
@@ -120,10 +122,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance & {
     });
   }
 
+  // Signed update packages (built by prepareServer or scripts/build-update.ts).
+  const updates = join(env.dataDir, 'update');
+  if (existsSync(updates)) {
+    await app.register(fastifyStatic, { root: updates, prefix: '/update/', decorateReply: false, index: false, cacheControl: false, allowedPath: (p) => /^\/shop-client-[^/]+\.zip(\.sig)?$/.test(p) });
+  }
+
   if (existsSync(env.clientDir)) {
     await app.register(fastifyStatic, { root: env.clientDir, preCompressed: true, index: false, wildcard: true });
     app.get('/', (_req, reply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html'));
   }
 
-  return Object.assign(app, { recorder, registry });
+  return Object.assign(app as unknown as FastifyInstance, { recorder, registry });
 }

@@ -10,6 +10,10 @@ export interface ServerConfig extends ServerEnv {
   port: number;
   dbFile: string;
   record: boolean;
+  /** private key that signs update packages; kept outside the repository */
+  updateKeyFile: string;
+  /** version stamped on the update package; empty: the client build's own */
+  updateVersion: string;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -23,6 +27,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir,
     allowedOrigins: (env.SHOP_ALLOWED_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     updatePublicKey: '',
+    updateKeyFile: resolve(env.SHOP_UPDATE_KEY ?? resolve(dataDir, 'keys/update-signing.pem')),
+    updateVersion: env.SHOP_UPDATE_VERSION ?? '',
     // The client token is not secret: it only marks a login state written by this client.
     clientToken: env.SHOP_CLIENT_TOKEN ?? 'SHOPCLIENT-2026-A01',
     servicePhone: env.SHOP_SERVICE_PHONE ?? '400-800-1234',

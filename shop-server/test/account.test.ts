@@ -22,6 +22,58 @@ describe('sign-in', () => {
     expect(r.json.res).toEqual({ Success: false, ErrorMsg: '账号或密码错误!' });
   });
 
+  it.each([
+    ['parts', { CpKind: '10', CpID: 'C010' }],
+    ['supplier', { CpKind: '5', CpID: 'S001' }],
+    ['group', { CpKind: '', CpID: '', GpID: 'G001' }],
+  ])('answers the company kind of %s', async (account, expected) => {
+    const r = await s.post('app/account.ashx?dt=0.3', { UserName: account, UserPwd: 'demo123' });
+    expect(r.json.res.Success).toBe(true);
+    expect(r.json.userdata).toMatchObject(expected);
+    expect(Object.keys(r.json.userdata)).toEqual(['URealName', 'UserID', 'CpName', 'CpCode', 'Photo', 'PostCode', 'GpID', 'CpID', 'CpKind', 'UseVerType']);
+  });
+
+  it('sets the session cookie HttpOnly and SameSite', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/app/account.ashx?dt=0.2',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'UserName=admin&UserPwd=demo123',
+    });
+    const cookie = String(res.headers['set-cookie']);
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    expect(cookie).not.toContain('demo123');
+  });
+
+  it.each([
+    ['no account', { UserPwd: 'demo123' }, '请输入账号!'],
+    ['no password', { UserName: 'admin' }, '请输入密码!'],
+    ['an unknown account', { UserName: 'nobody', UserPwd: 'demo123' }, '账号或密码错误!'],
+  ])('refuses %s without a session', async (_n, fields, msg) => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/app/account.ashx?dt=0.2',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    expect(JSON.parse(res.body).res).toEqual({ Success: false, ErrorMsg: msg });
+    expect(res.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('refuses a disabled account even with the right password', async () => {
+    s.db.prepare("UPDATE users SET enabled = 0 WHERE login_name = 'tech1'").run();
+    const r = await s.post('app/account.ashx?dt=0.1', { UserName: 'tech1', UserPwd: 'demo123' });
+    expect(r.json.res.Success).toBe(false);
+    expect(r.json.res.ErrorMsg).toBe('该账号已停用!');
+  });
+
+  it('keeps the slow-down to the account that failed', async () => {
+    for (let i = 0; i < 5; i++) await s.post('app/account.ashx?dt=0.1', { UserName: 'admin', UserPwd: 'x' });
+    const other = await s.post('app/account.ashx?dt=0.1', { UserName: 'adviser', UserPwd: 'demo123' });
+    expect(other.json.res.Success).toBe(true);
+  });
+
   it('slows down repeated failures for one account', async () => {
     for (let i = 0; i < 5; i++) await s.post('app/account.ashx?dt=0.1', { UserName: 'admin', UserPwd: 'x' });
     const r = await s.post('app/account.ashx?dt=0.1', { UserName: 'admin', UserPwd: 'demo123' });

@@ -9,7 +9,8 @@ import { useScreen } from './screen';
  */
 export function sendPick(returnurl: string, event: string, value: unknown): boolean {
   if (!returnurl || !windows.isOpen(returnurl)) return false;
-  const result = typeof value === 'string' ? value : JSON.stringify(value);
+  // null travels as null (a dialog that only says "done", e.g. `funSetcard`)
+  const result = value === null ? null : typeof value === 'string' ? value : JSON.stringify(value);
   windows.fire(returnurl, event, { result });
   windows.show(returnurl);
   return true;

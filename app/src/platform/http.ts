@@ -13,6 +13,8 @@ export function fieldText(v: FieldValue): string {
     if (!Number.isFinite(v)) return '0';
     const s = String(v);
     if (!/e/i.test(s)) return s;
+    // toFixed itself falls back to exponent form from 1e21 on; such values are integers
+    if (Math.abs(v) >= 1e21) return BigInt(v).toString();
     return v.toFixed(20).replace(/\.?0+$/, '');
   }
   return String(v);

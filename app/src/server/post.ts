@@ -21,7 +21,8 @@ export interface PostOptions {
 /** The address of an operation: requestapi + the path exactly as written ("app/comm.ashx?type=getwarehouse"). */
 export function address(path: string, randomDt = false): string {
   const base = settings().requestapi;
-  return base + path + (randomDt ? String(Math.random()) : '');
+  // fieldText: a tiny random number must not come out in exponent form
+  return base + path + (randomDt ? http.fieldText(Math.random()) : '');
 }
 
 export async function post(path: string, fields: http.Fields, options: PostOptions = {}): Promise<Reply> {

@@ -1,0 +1,36 @@
+// The rows of a paged list as page chunks. A chunk's rows never change, so appending a page
+// mounts one chunk and leaves the others alone; a chunk re-renders only when what its rows
+// read changes (a check mark). The row renderer is called directly: no fragment per row.
+import { defineComponent, h, type PropType, type VNode } from 'vue';
+import type { Row } from '../../server/shapes';
+import type { PageChunk, PagedList } from '../usePagedList';
+
+export type RowRenderer = (p: { row: Row; index: number }) => VNode[];
+
+const ListChunk = defineComponent({
+  name: 'ListChunk',
+  props: {
+    chunk: { type: Object as PropType<PageChunk>, required: true },
+    row: { type: Function as PropType<RowRenderer>, required: true },
+  },
+  setup(props) {
+    return () => {
+      const { rows, start } = props.chunk;
+      const children: VNode[] = [];
+      for (let i = 0; i < rows.length; i++) children.push(...props.row({ row: rows[i], index: start + i }));
+      return h('div', { class: 'list-chunk' }, children);
+    };
+  },
+});
+
+export default defineComponent({
+  name: 'ListRows',
+  props: {
+    list: { type: Object as PropType<PagedList>, required: true },
+    /** must keep its identity across renders */
+    row: { type: Function as PropType<RowRenderer>, required: true },
+  },
+  setup(props) {
+    return () => h('div', { class: 'list-rows' }, props.list.pages.value.map((c) => h(ListChunk, { key: c.id, chunk: c, row: props.row })));
+  },
+});

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, reactive } from 'vue';
+import { mount } from '@vue/test-utils';
+import ListScreen from './ListScreen.vue';
+import { WINDOW_KEY } from '../../platform/screen';
+import { usePagedList } from '../usePagedList';
+import type { Row } from '../../server/shapes';
+
+const fakeWindow = { key: 1, id: 'layer/parts', extras: {}, handlers: new Map(), pending: [], backHandler: null } as never;
+
+function setup(pages = 3) {
+  const renders = new Map<string, number>();
+  const chosen = reactive(new Set<string>());
+  const list = usePagedList(
+    { variant: 'picker', path: 'x', pageSize: 15 },
+    {
+      extras: {},
+      state: { gpid: 'G', cpid: 'C', userid: 'U' },
+      delay: async () => undefined,
+      autoStart: false,
+      load: async (f) => {
+        const p = Number(f.Page);
+        const dt = p <= pages ? Array.from({ length: 15 }, (_, i) => ({ ID: `${p}-${i}`, Name: i === 0 ? '<b>x</b>' : 'n' })) : [];
+        return { recordcount: pages * 15, pagecount: pages, dt };
+      },
+    },
+  );
+  const Host = defineComponent({
+    setup: () => () =>
+      h(ListScreen, { list, title: 't', placeholder: 'p' }, {
+        row: ({ row }: { row: Row }) => {
+          const id = String(row.ID);
+          renders.set(id, (renders.get(id) ?? 0) + 1);
+          return h('div', { class: ['lrow', chosen.has(id) ? 'on' : ''] }, String(row.Name));
+        },
+      }),
+  });
+  const wrapper = mount(Host, { global: { provide: { [WINDOW_KEY as symbol]: fakeWindow } } });
+  return { list, wrapper, renders, chosen };
+}
+
+describe('list rendering', () => {
+  it('appending a page renders only the new rows', async () => {
+    const { list, wrapper, renders } = setup();
+    await list.start();
+    await nextTick();
+    expect(wrapper.findAll('.lrow')).toHaveLength(15);
+    await list.pullUp();
+    await nextTick();
+    expect(wrapper.findAll('.lrow')).toHaveLength(30);
+    expect(renders.get('1-3')).toBe(1);
+    expect(renders.get('2-3')).toBe(1);
+  });
+
+  it('checking a row re-renders only its own page', async () => {
+    const { list, wrapper, renders, chosen } = setup();
+    await list.start();
+    await list.pullUp();
+    await nextTick();
+    chosen.add('2-4');
+    await nextTick();
+    expect(renders.get('1-0')).toBe(1);
+    expect(renders.get('2-0')).toBe(2);
+    expect(wrapper.findAll('.lrow.on')).toHaveLength(1);
+  });
+
+  it('shows server text as text and the end text after the last page', async () => {
+    const { list, wrapper } = setup(1);
+    await list.start();
+    await list.pullUp();
+    await nextTick();
+    expect(wrapper.find('.lrow').text()).toBe('<b>x</b>');
+    expect(wrapper.find('.lrow b').exists()).toBe(false);
+    expect(wrapper.find('.pull-list-footer').text()).toBe('没有更多数据了');
+  });
+});

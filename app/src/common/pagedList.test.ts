@@ -1,0 +1,242 @@
+import { describe, expect, it } from 'vitest';
+import {
+  applyReply,
+  chooseTemplate,
+  endLoading,
+  initialRequest,
+  initialState,
+  prepareLoad,
+  pullUp,
+  type ListConfig,
+  type Variant,
+} from './pagedList';
+import { usePagedList } from './usePagedList';
+
+const single = { gpid: 'G001', cpid: 'C001', userid: 'U001' };
+const group = { gpid: 'G001', cpid: '', userid: 'U007' };
+
+const cfg = (variant: Variant, extra: Partial<ListConfig> = {}): ListConfig => ({ variant, path: 'app/x.ashx?type=list', pageSize: 10, ...extra });
+
+/** A server of `pages` pages of `size` rows; page numbers past the end still answer with the counts. */
+function fakeServer(pages: number, size = 10) {
+  const asked: Array<Record<string, string>> = [];
+  const load = async (fields: Record<string, string>) => {
+    asked.push(fields);
+    const page = Number(fields.Page);
+    const dt = page <= pages ? Array.from({ length: size }, (_, i) => ({ ID: String((page - 1) * size + i + 1) })) : [];
+    return { recordcount: pages * size, pagecount: pages, dt };
+  };
+  return { asked, load };
+}
+
+function list(config: ListConfig, server: ReturnType<typeof fakeServer>, extras: Record<string, unknown> = {}, state = single) {
+  return usePagedList(config, { extras, state, load: server.load, delay: async () => undefined, autoStart: false });
+}
+
+describe('paging', () => {
+  it('a 3-page list asks for pages 1 to 4, shows 3 pages and ends', async () => {
+    const server = fakeServer(3);
+    const l = list(cfg('common'), server);
+    await l.start();
+    for (let i = 0; i < 3; i++) await l.pullUp();
+    expect(server.asked.map((f) => f.Page)).toEqual(['1', '2', '3', '4']);
+    expect(l.rowCount.value).toBe(30);
+    expect(l.control.value).toBe('end');
+    await l.pullUp();
+    expect(server.asked).toHaveLength(4);
+  });
+
+  it.each([
+    [3, ['1', '2', '3']],
+    [1, ['1']],
+  ])('remind variant: a %i-page list asks for %j only and ends right after the last page', async (pages, asked) => {
+    const server = fakeServer(pages);
+    const l = list(cfg('remind'), server);
+    await l.start();
+    while (l.control.value !== 'end' && server.asked.length < 10) await l.pullUp();
+    expect(server.asked.map((f) => f.Page)).toEqual(asked);
+    expect(l.rowCount.value).toBe(pages * 10);
+  });
+
+  it('picker variant pages like the common engine', async () => {
+    const server = fakeServer(2, 15);
+    const l = list(cfg('picker', { pageSize: 15 }), server);
+    await l.start();
+    await l.pullUp();
+    await l.pullUp();
+    expect(server.asked.map((f) => f.Page)).toEqual(['1', '2', '3']);
+    expect(l.rows().map((r) => r.ID)).toEqual(Array.from({ length: 30 }, (_, i) => String(i + 1)));
+  });
+
+  it('a keyword while page 3 is shown asks for page 1 and replaces the rows', async () => {
+    const server = fakeServer(3);
+    const l = list(cfg('common'), server);
+    let scrolled = 0;
+    l.attach({ scrollToTop: () => scrolled++ });
+    await l.start();
+    await l.pullUp();
+    await l.pullUp();
+    await l.setKeyword('京A');
+    expect(server.asked.at(-1)).toMatchObject({ Page: '1', KeyWord: '京A' });
+    expect(l.rowCount.value).toBe(10);
+    expect(scrolled).toBe(1);
+    await l.pullUp();
+    expect(server.asked.at(-1)!.Page).toBe('2');
+  });
+
+  it.each([
+    [1, 'end'],
+    [2, 'idle'],
+  ])('a fresh load finding %i page(s) after the end state leaves the control %s', async (pages, after) => {
+    let total = 1;
+    const l = usePagedList(cfg('common'), {
+      extras: {},
+      state: single,
+      delay: async () => undefined,
+      autoStart: false,
+      load: async (f) => ({ recordcount: total * 10, pagecount: total, dt: Number(f.Page) <= total ? [{ ID: f.Page }] : [] }),
+    });
+    await l.start();
+    await l.pullUp();
+    expect(l.control.value).toBe('end');
+    total = pages;
+    await l.reload();
+    expect(l.control.value).toBe(after);
+  });
+
+  it('nothing found empties the list and shows the no-data mark', async () => {
+    let empty = false;
+    const l = usePagedList(cfg('common'), {
+      extras: {},
+      state: single,
+      delay: async () => undefined,
+      autoStart: false,
+      load: async () => (empty ? { recordcount: 0, pagecount: 0, dt: [] } : { recordcount: 1, pagecount: 1, dt: [{ ID: '1' }] }),
+    });
+    await l.start();
+    expect(l.noData.value).toBe(false);
+    empty = true;
+    await l.setKeyword('zzz');
+    expect(l.rowCount.value).toBe(0);
+    expect(l.noData.value).toBe(true);
+  });
+
+  it('a request without a usable reply leaves rows and counter as they were', async () => {
+    let fail = false;
+    const asked: string[] = [];
+    const l = usePagedList(cfg('common'), {
+      extras: {},
+      state: single,
+      delay: async () => undefined,
+      autoStart: false,
+      load: async (f) => {
+        asked.push(f.Page);
+        return fail ? Symbol('none') : { recordcount: 30, pagecount: 3, dt: [{ ID: f.Page }] };
+      },
+    });
+    await l.start();
+    fail = true;
+    await l.pullUp();
+    fail = false;
+    await l.pullUp();
+    expect(asked).toEqual(['1', '2', '2']);
+    expect(l.rowCount.value).toBe(2);
+  });
+});
+
+describe('request record', () => {
+  it('default order: company fields, own fields, then the paging fields', () => {
+    expect(Object.keys(initialRequest(cfg('common', { own: ['CardID', 'CardType'] }), single))).toEqual([
+      'GpID', 'CpID', 'UserID', 'CardID', 'CardType', 'PageSize', 'Page', 'KeyWord', 'StatusCode',
+    ]);
+  });
+
+  it('a fixed order is kept and missing names are appended', () => {
+    const c = cfg('common', { own: ['StartDate'], order: ['GpID', 'CpID', 'UserID', 'PageSize', 'Page', 'KeyWord', 'StartDate'] });
+    expect(Object.keys(initialRequest(c, single))).toEqual(['GpID', 'CpID', 'UserID', 'PageSize', 'Page', 'KeyWord', 'StartDate', 'StatusCode']);
+  });
+
+  it.each<[Variant, Partial<ListConfig>, Record<string, unknown>, string, string]>([
+    ['common', {}, { StatusCode: '待交车', keyword: '京A12345' }, '待交车', '京A12345'],
+    ['common', {}, {}, '', 'typed'],
+    ['picker', {}, { StatusCode: 'X', keyword: 'ignored' }, 'X', 'typed'],
+    ['remind', {}, { StatusCode: 'SP22', keyword: 'ignored' }, '', 'typed'],
+    ['remind', { remindReadsStatusCode: true }, { StatusCode: 'SP22' }, 'SP22', 'typed'],
+  ])('%s %j with extras %j sends StatusCode %j and KeyWord %j', (variant, extra, extras, status, kw) => {
+    const c = cfg(variant, extra);
+    const p = prepareLoad(c, initialState(c, single), { extras, keyword: 'typed' });
+    expect(p.fields.StatusCode).toBe(status);
+    expect(p.fields.KeyWord).toBe(kw);
+    expect(p.keyword).toBe(kw);
+  });
+
+  it('StatusCode and the keyword extra stay in force through keyword and condition changes', async () => {
+    const server = fakeServer(1);
+    const l = list(cfg('common', { own: ['Status'] }), server, { StatusCode: '待进厂', keyword: '京A' });
+    await l.start();
+    await l.setKeyword('other');
+    await l.setConditions({ Status: '5' });
+    expect(server.asked.map((f) => [f.StatusCode, f.KeyWord, f.Status])).toEqual([
+      ['待进厂', '京A', ''],
+      ['待进厂', '京A', ''],
+      ['待进厂', '京A', '5'],
+    ]);
+    expect(l.keyword.value).toBe('京A');
+  });
+});
+
+describe('transitions', () => {
+  it('a pull-up does nothing unless the control is idle', () => {
+    const c = cfg('common');
+    const s = initialState(c, single);
+    expect(pullUp(s)!.control).toBe('loading');
+    expect(pullUp({ ...s, control: 'end' })).toBeNull();
+    expect(pullUp({ ...s, control: 'loading' })).toBeNull();
+  });
+
+  it('the end of loading turns into the end state only past the page total', () => {
+    const s = { ...initialState(cfg('common'), single), control: 'loading' as const };
+    expect(endLoading({ ...s, count: 2, totalpage: 3 }).control).toBe('idle');
+    expect(endLoading({ ...s, count: 4, totalpage: 3 }).control).toBe('end');
+    expect(endLoading({ ...s, control: 'end', count: 0 }).control).toBe('end');
+  });
+
+  it.each([
+    ['null', null],
+    ['a text', '<html>error</html>'],
+    ['no recordcount', { pagecount: 2, dt: [{ ID: '1' }] }],
+    ['recordcount not a number', { recordcount: 'many', pagecount: 2, dt: [{ ID: '1' }] }],
+    ['recordcount 0 with rows', { recordcount: 0, pagecount: 1, dt: [{ ID: '1' }] }],
+  ])('a reply with %s reads as nothing found', (_n, reply) => {
+    const c = cfg('common');
+    const a = applyReply(c, { ...initialState(c, single), count: 2 }, 'next', reply, 20);
+    expect(a.rows.op).toBe('clear');
+    expect(a.state.noData).toBe(true);
+    expect(a.state.count).toBe(0);
+  });
+
+  it.each([
+    ['dt null', { recordcount: 5, pagecount: 1, dt: null }, 0],
+    ['dt not an array', { recordcount: 5, pagecount: 1, dt: { ID: '1' } }, 0],
+    ['dt with non-records', { recordcount: 5, pagecount: 1, dt: [1, null, 'x', { ID: '1' }] }, 1],
+    ['recordcount disagreeing with dt', { recordcount: 99, pagecount: 1, dt: [{ ID: '1' }, { ID: '2' }] }, 2],
+  ])('a fresh reply with %s shows what it can', (_n, reply, rows) => {
+    const c = cfg('common');
+    const a = applyReply(c, initialState(c, single), 'fresh', reply, 0);
+    expect(a.rows).toEqual({ op: 'replace', rows: expect.any(Array) });
+    expect((a.rows as { rows: unknown[] }).rows).toHaveLength(rows);
+    expect(a.state.noData).toBe(rows === 0);
+  });
+});
+
+describe('template choice', () => {
+  it.each<[Variant, boolean, typeof single, string]>([
+    ['common', true, group, 'group'],
+    ['common', true, single, 'plain'],
+    ['common', false, group, 'plain'],
+    ['picker', true, group, 'plain'],
+    ['remind', true, group, 'group'],
+  ])('%s list (group template %s) for %j shows the %s rows', (variant, has, state, t) => {
+    expect(chooseTemplate(cfg(variant, { hasGroupTemplate: has }), state)).toBe(t);
+  });
+});

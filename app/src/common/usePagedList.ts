@@ -1,0 +1,168 @@
+// Binds the paged list engine to a screen. Rows are kept as immutable page chunks in a
+// shallow array: appending a page adds one chunk and leaves the rendered ones untouched.
+import { markRaw, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import type { Row } from '../server/shapes';
+import type { LoginState } from './loginState';
+import {
+  LOAD_DELAY,
+  applyReply,
+  chooseTemplate,
+  endLoading,
+  initialState,
+  prepareLoad,
+  pullUp as enginePullUp,
+  resetForFresh,
+  withConditions,
+  type ControlState,
+  type ListConfig,
+  type ListState,
+  type LoadMode,
+  type Template,
+} from './pagedList';
+
+export interface PageChunk {
+  id: number;
+  /** first row's position in the whole list */
+  start: number;
+  rows: Row[];
+}
+
+/** What the list control offers the engine (PullList.vue). */
+export interface ListControl {
+  scrollToTop(ms: number): void;
+}
+
+export interface PagedListOptions {
+  extras: Record<string, unknown>;
+  state: LoginState;
+  /** posts one page request; resolves to the reply (any value) */
+  load: (fields: Record<string, string>) => Promise<unknown>;
+  delay?: (ms: number) => Promise<void>;
+  /** start the first load when the screen is mounted (default true) */
+  autoStart?: boolean;
+}
+
+export interface PagedList {
+  pages: ShallowRef<PageChunk[]>;
+  rowCount: Ref<number>;
+  control: Ref<ControlState>;
+  /** requests posted and not yet answered */
+  inFlight: Ref<number>;
+  noData: Ref<boolean>;
+  keyword: Ref<string>;
+  template: Template;
+  /** the current request record */
+  request(): Record<string, string>;
+  /** every listed row in list order */
+  rows(): Row[];
+  /** a pull-up at the end of the list */
+  pullUp(): Promise<void>;
+  /** the keyword field's text changed */
+  setKeyword(text: string): Promise<void>;
+  /** conditions came back: copy them in and reload from page 1 */
+  setConditions(values: Record<string, string>): Promise<void>;
+  /** counter to 0 and a fresh load */
+  reload(): Promise<void>;
+  start(): Promise<void>;
+  attach(control: ListControl | null): void;
+}
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export function usePagedList(config: ListConfig, options: PagedListOptions): PagedList {
+  const delay = options.delay ?? wait;
+  let s: ListState = initialState(config, options.state);
+  let nextChunk = 1;
+  let listControl: ListControl | null = null;
+
+  const pages = shallowRef<PageChunk[]>([]);
+  const rowCount = ref(0);
+  const control = ref<ControlState>('idle');
+  const inFlight = ref(0);
+  const noData = ref(false);
+  const keyword = ref('');
+
+  function commit(next: ListState): void {
+    s = next;
+    control.value = s.control;
+    noData.value = s.noData;
+  }
+
+  function chunk(rows: Row[], start: number): PageChunk {
+    return markRaw({ id: nextChunk++, start, rows: markRaw(rows) });
+  }
+
+  async function load(mode: LoadMode): Promise<void> {
+    const prepared = prepareLoad(config, s, { extras: options.extras, keyword: keyword.value });
+    commit(prepared.state);
+    keyword.value = prepared.keyword;
+    await delay(LOAD_DELAY);
+    commit(endLoading(s));
+    inFlight.value++;
+    let reply: unknown;
+    try {
+      reply = await options.load(prepared.fields);
+    } finally {
+      inFlight.value--;
+    }
+    // No usable reply: rows, no-data mark and control stay as step 3 left them.
+    if (reply === undefined || typeof reply === 'symbol') return;
+    const applied = applyReply(config, s, mode, reply, rowCount.value);
+    commit(applied.state);
+    const op = applied.rows;
+    if (op.op === 'replace') {
+      pages.value = op.rows.length ? [chunk(op.rows, 0)] : [];
+      rowCount.value = op.rows.length;
+    } else if (op.op === 'append' && op.rows.length) {
+      pages.value = [...pages.value, chunk(op.rows, rowCount.value)];
+      rowCount.value += op.rows.length;
+    } else if (op.op === 'clear') {
+      pages.value = [];
+      rowCount.value = 0;
+    }
+    if (applied.scrollTop) listControl?.scrollToTop(100);
+  }
+
+  async function pullUp(): Promise<void> {
+    const next = enginePullUp(s);
+    if (!next) return;
+    commit(next);
+    await load('next');
+  }
+
+  async function reload(): Promise<void> {
+    commit(resetForFresh(s));
+    await load('fresh');
+  }
+
+  const api: PagedList = {
+    pages,
+    rowCount,
+    control,
+    inFlight,
+    noData,
+    keyword,
+    template: chooseTemplate(config, options.state),
+    request: () => ({ ...s.request }),
+    rows: () => pages.value.flatMap((p) => p.rows),
+    pullUp,
+    async setKeyword(t: string) {
+      keyword.value = t;
+      await reload();
+    },
+    async setConditions(values) {
+      commit(withConditions(s, values));
+      await reload();
+    },
+    reload,
+    async start() {
+      await delay(LOAD_DELAY);
+      await pullUp();
+    },
+    attach(c) {
+      listControl = c;
+    },
+  };
+  if (options.autoStart !== false) onMounted(() => void api.start());
+  return api;
+}

@@ -1,0 +1,140 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NO_REPLY } from '../server/post';
+import type { ActionReply } from '../server/shapes';
+import { applyLoad, createRepairOrder, newOrderState, plateNeedsLookup, plateTips, saveFields, type RepairApi } from './repair.logic';
+
+const state = { gpid: 'G001', cpid: 'C001', cpname: '一店', userid: 'U001', account: 'admin', usevertype: '0' };
+
+function fakeApi(over: Partial<RepairApi> = {}): RepairApi {
+  return {
+    getSysParam: vi.fn(async (_s, n: string) => (n === '工时标准单价' ? 80 : 5)),
+    getWarehouses: vi.fn(async () => [{ ID: 'W1', WHName: '主仓库' }]),
+    getPlateInfo: vi.fn(async () => ({ ID: 'K1', CustomerName: '张三', Phone: '138', plateinfo: { VechileName: '朗逸', Vin: 'V1', FixedMileage: 5000 } })),
+    getPlateRemind: vi.fn(async () => ({ ismember: true, losscount: 2, precheckid: '' })),
+    getMemberDetail: vi.fn(async () => ({ ItemList: [], PartsList: [] })),
+    computeMaintain: vi.fn(async () => ({ NMileage: '17000', NDate: '2027-06-30' })),
+    getOrderDetail: vi.fn(async (_s, id: string) => ({ model: { ID: id, OrderNo: id ? 'WX20261230-0001' : '', CustomerName: '张三', SumDisprice: 3 }, item: null })),
+    addRepair: vi.fn(async () => ({ Success: true, ErrorMsg: '', ReturnID: 'R1', ReturnNo: '' })),
+    checkSettleOrder: vi.fn(async () => ({ Success: true, ErrorMsg: '', ReturnID: '', ReturnNo: '' })),
+    delCheckOrder: vi.fn(async () => ({ Success: true, ErrorMsg: '', ReturnID: '', ReturnNo: '' })),
+    ...over,
+  };
+}
+const make = (api: RepairApi) => {
+  const deps = { state, api, alert: vi.fn(), toast: vi.fn(), openSettle: vi.fn() };
+  return { ...createRepairOrder(deps), deps };
+};
+
+describe('plate lookup and tips', () => {
+  it.each([['京A1234', false], ['京A12345', true], ['', false]])('%j needs a lookup: %s', (p, out) => expect(plateNeedsLookup(p)).toBe(out));
+
+  it('a looked-up plate overwrites the customer typed and sets the deliverer; a six-character plate sends nothing', async () => {
+    const api = fakeApi();
+    const r = make(api);
+    r.order.header.CustomerName = '手输';
+    await r.plateLookup('京A1234');
+    expect(api.getPlateInfo).not.toHaveBeenCalled();
+    await r.plateLookup('京A12345');
+    expect(r.order.header).toMatchObject({ CustomerName: '张三', DeliverName: '张三', CustomerID: 'K1', VechileName: '朗逸', FixedMileage: '5000' });
+    expect(r.order.tips.map((t) => t.label)).toEqual(['会员', '挂账(2)']);
+  });
+
+  it('hides the tips for no member, losscount "0" and no pre-check', () => {
+    expect(plateTips({ ismember: false, losscount: '0', precheckid: '' })).toEqual([]);
+    expect(plateTips({ ismember: 'true', losscount: 'x', precheckid: 'P1' }).map((t) => t.kind)).toEqual(['precheck']);
+  });
+});
+
+describe('load', () => {
+  it('takes the deliverer from the customer name, leaves the wash switch when IsWash is false, and keeps the fee', () => {
+    const o = newOrderState();
+    o.isWash = true;
+    o.fee = '5.00';
+    applyLoad(o, { model: { CustomerName: '李四', DeliverName: '别人', IsWash: false, SumDisprice: '2' }, item: [{ ItemName: 'a' }], carditem: [{ ID: '9', ItemName: 'c', CardNo: 'C1', PreCheckID: 'P' }], parts: [{ PartsName: 'p' }] }, state);
+    expect([o.header.DeliverName, o.isWash, o.fee, o.discount]).toEqual(['李四', true, '5.00', '2.00']);
+    expect(o.items.map((l) => [l.ItemName, l.ID, l.PreCheckID])).toEqual([['a', '', ''], ['c', '', '']]);
+    expect(o.parts[0].locked).toBe(true);
+  });
+});
+
+describe('save', () => {
+  it('sends the fields in order and leaves the wash fields out while the switch is off', () => {
+    const o = newOrderState();
+    const names = saveFields(o, state).map(([k]) => k);
+    expect(names.slice(0, 8)).toEqual(['ID', 'OrderNo', 'GpID', 'CpID', 'CpName', 'Plate', 'VechileName', 'VechileID']);
+    expect(names.indexOf('CommerDate')).toBeLessThan(names.indexOf('StrongDate'));
+    expect(names).not.toContain('IsWash');
+    expect(names).not.toContain('WashUserName');
+    expect(names.slice(-8)).toEqual(['CreateUserID', 'CreateUser', 'SumDisprice', 'SumPartsManagerPrice', 'SumCardPrice', 'StrItemList', 'StrPartsList', 'StrOtherFeeList']);
+    o.isWash = true;
+    o.header.WashUserID = 'U5';
+    expect(saveFields(o, state).filter(([k]) => k.includes('Wash'))).toEqual([['IsWash', '1'], ['WashUserID', 'U5'], ['WashUserName', '']]);
+  });
+
+  it('a second tap while saving sends nothing; success reloads with ReturnID and alerts', async () => {
+    let release!: () => void;
+    const api = fakeApi({
+      addRepair: vi.fn(() => new Promise<ActionReply>((res) => (release = () => res({ Success: true, ErrorMsg: '', ReturnID: 'R1', ReturnNo: '' })))),
+    });
+    const r = make(api);
+    const first = r.save();
+    await r.save();
+    expect(api.addRepair).toHaveBeenCalledTimes(1);
+    release();
+    await first;
+    expect(api.getOrderDetail).toHaveBeenLastCalledWith(state, 'R1');
+    expect(r.order.header.OrderNo).toBe('WX20261230-0001');
+    expect(r.deps.alert).toHaveBeenCalledWith('保存成功!');
+    expect(r.order.saving).toBe(false);
+  });
+
+  it.each([
+    ['no usable reply', NO_REPLY, 'toast'],
+    ['a refusal', { Success: false, ErrorMsg: '请输入车牌号码!', ReturnID: '', ReturnNo: '' }, 'alert'],
+  ] as const)('%s releases the lock and keeps what was typed', async (_n, reply, how) => {
+    const r = make(fakeApi({ addRepair: vi.fn(async () => reply) }));
+    r.order.header.CustomerName = '已输入';
+    await r.save();
+    expect(r.order.saving).toBe(false);
+    expect(r.order.header.CustomerName).toBe('已输入');
+    expect(r.deps[how]).toHaveBeenCalled();
+    await r.save();
+    expect(r.order.saving).toBe(false);
+  });
+});
+
+describe('lines on the order', () => {
+  it('adding parts raises the fee by the rate; picked items get the order technician', async () => {
+    const r = make(fakeApi());
+    await r.loadParams();
+    r.order.header.RepairUserID = 'U3';
+    r.order.header.RepairUserName = '张师傅';
+    r.addItems([{ ItemName: 'x', TotalPrice: '1' }]);
+    r.addParts([{ PartsName: 'p', Price: '100.00', Qty: 1, TotalPrice: '100.00' }]);
+    expect(r.order.fee).toBe('5.00');
+    expect(r.order.items[0].IRepairUserName).toBe('张师傅');
+  });
+
+  it('removing a saved pre-check line posts delcheckorder and alerts a refusal; the line stays off', async () => {
+    const api = fakeApi({ delCheckOrder: vi.fn(async () => ({ Success: false, ErrorMsg: '不能删', ReturnID: '', ReturnNo: '' })) });
+    const r = make(api);
+    r.addItems([{ ID: 'L1', PreCheckID: 'PC1', ItemName: 'x' }, { ItemName: 'y' }]);
+    await r.removeLine(r.order.items[0]);
+    expect(api.delCheckOrder).toHaveBeenCalledWith(state, 'L1', 'PC1');
+    expect(r.deps.alert).toHaveBeenCalledWith('不能删');
+    await r.removeLine(r.order.items[0]);
+    expect(api.delCheckOrder).toHaveBeenCalledTimes(1);
+    expect(r.order.items).toHaveLength(0);
+  });
+
+  it('the maintenance plan asks only for "常规保养"', async () => {
+    const api = fakeApi();
+    const r = make(api);
+    r.order.header.RepairTypeName = '一般维修';
+    await r.maintenancePlan();
+    expect(api.computeMaintain).not.toHaveBeenCalled();
+    r.order.header.RepairTypeName = '常规保养';
+    await r.maintenancePlan();
+    expect([r.order.header.NextMileage, r.order.header.NextDate]).toEqual(['17000', '2027-06-30']);
+  });
+});

@@ -1,0 +1,338 @@
+// The repair order: header rules, lookups, load and save records, and the screen's actions.
+// The view binds `order` and calls the actions; server calls and windows come in as `deps`.
+import { reactive } from 'vue';
+import { ConvertToFixed, IsNullValue, money } from '../common/money';
+import { stateText, type LoginState } from '../common/loginState';
+import {
+  cardLines,
+  feeAfterAdding,
+  getItem,
+  getOtherfee,
+  getParts,
+  itemLine,
+  linesOf,
+  needsPrecheckDelete,
+  otherLine,
+  partsLine,
+  pickedItems,
+  pickedParts,
+  replaceCardLines,
+  sumTotal,
+  type ItemLine,
+  type OrderLine,
+  type OtherLine,
+  type PartsLine,
+  type Warehouse,
+} from '../common/orderLines';
+import { text, toRecord, type ActionReply, type Row } from '../server/shapes';
+import type { NoReply } from '../server/post';
+
+export const SCREEN_ID = 'make/repair';
+export const MAINTENANCE = '常规保养';
+export const REPAIR_TYPE = '维修类型';
+
+/** Header fields by wire name, all text. */
+export const HEADER_FIELDS = [
+  'ID', 'OrderNo', 'Plate', 'VechileName', 'VechileID', 'BrandID', 'BrandCode', 'FamliyID', 'RepairType', 'RepairTypeName',
+  'CustomerID', 'CustomerName', 'DeliverName', 'Phone', 'InDate', 'InMileage', 'NextMileage', 'NextDate', 'Vin', 'EngineNo',
+  'ServiceUserID', 'ServiceUserName', 'RepairUserID', 'RepairUserName', 'PlanFinshDate', 'RepairContent', 'Remark', 'CardNo',
+  'InsuranceID', 'InsuranceName', 'CommerDate', 'StrongDate', 'YearlyDate', 'OutFactoryDate', 'PreCheckID', 'ResvID',
+  'WashUserID', 'WashUserName', 'FixedMileage', 'FixedCycle', 'SettleDate', 'SettleUser',
+] as const;
+export type HeaderField = (typeof HEADER_FIELDS)[number];
+export type Header = Record<HeaderField, string>;
+
+export function emptyHeader(): Header {
+  return Object.fromEntries(HEADER_FIELDS.map((f) => [f, ''])) as Header;
+}
+
+export interface OrderState {
+  header: Header;
+  isWash: boolean;
+  items: ItemLine[];
+  parts: PartsLine[];
+  others: OtherLine[];
+  /** parts-management fee and discount fields, as shown */
+  fee: string;
+  discount: string;
+  /** shop parameters and the warehouse list, loaded at start */
+  timeprice: number;
+  feeRate: number;
+  warehouses: Warehouse[];
+  tips: Tip[];
+  saving: boolean;
+}
+
+export function newOrderState(): OrderState {
+  return {
+    header: emptyHeader(),
+    isWash: false,
+    items: [],
+    parts: [],
+    others: [],
+    fee: '0.00',
+    discount: '0.00',
+    timeprice: 0,
+    feeRate: 0,
+    warehouses: [],
+    tips: [],
+    saving: false,
+  };
+}
+
+// ---- lookups ----
+
+/** The plate lookup runs only for more than 6 characters. */
+export const plateNeedsLookup = (plate: string): boolean => [...plate].length > 6;
+
+export function applyPlateInfo(h: Header, reply: Row): void {
+  const info = toRecord(reply.plateinfo) ?? {};
+  h.VechileName = text(info.VechileName);
+  h.BrandID = text(info.BrandID);
+  h.BrandCode = text(info.BrandCode);
+  h.VechileID = text(info.VechileID);
+  h.FamliyID = text(info.FamliyID);
+  h.CustomerID = text(reply.ID);
+  h.CustomerName = text(reply.CustomerName);
+  h.Phone = text(reply.Phone);
+  h.DeliverName = h.CustomerName;
+  h.Vin = text(info.Vin);
+  h.EngineNo = text(info.EngineNo);
+  h.FixedMileage = text(info.FixedMileage);
+  h.FixedCycle = text(info.FixedCycle);
+}
+
+export type Tip = { kind: 'member' | 'loss' | 'precheck'; label: string; precheckid?: string };
+
+export function plateTips(reply: Row | null): Tip[] {
+  if (!reply) return [];
+  const tips: Tip[] = [];
+  if (reply.ismember === true) tips.push({ kind: 'member', label: '会员' });
+  const loss = Number(ConvertToFixed(text(reply.losscount)));
+  if (Math.trunc(loss) > 0) tips.push({ kind: 'loss', label: `挂账(${text(reply.losscount)})` });
+  if (!IsNullValue(reply.precheckid)) tips.push({ kind: 'precheck', label: '未处理预检', precheckid: text(reply.precheckid) });
+  return tips;
+}
+
+// ---- load ----
+
+/** Writes a loaded order (`getorderdetail`) into the state. */
+export function applyLoad(o: OrderState, reply: Row, state: LoginState): void {
+  const m = toRecord(reply.model) ?? {};
+  const h = o.header;
+  for (const f of HEADER_FIELDS) {
+    if (f === 'WashUserID' || f === 'WashUserName' || f === 'FixedMileage' || f === 'FixedCycle') continue;
+    h[f] = text(m[f]);
+  }
+  h.DeliverName = text(m.CustomerName);
+  o.discount = ConvertToFixed(text(m.SumDisprice));
+  if (m.IsWash === true) {
+    o.isWash = true;
+    h.WashUserID = text(m.WashUserID);
+    h.WashUserName = text(m.WashUser);
+  }
+  const locked = stateText(state, 'usevertype') !== '1';
+  // Card lines are new lines on the screen: no line id, no pre-check id.
+  const asCard = (r: Row): Row => ({ ...r, ID: '', PreCheckID: '' });
+  o.items = [...linesOf(reply.item, (r) => itemLine(r)), ...linesOf(reply.carditem, (r) => itemLine(asCard(r)))];
+  o.parts = [...linesOf(reply.parts, (r) => partsLine(r, locked)), ...linesOf(reply.cardparts, (r) => partsLine(asCard(r), locked))];
+  o.others = linesOf(reply.otherfee, otherLine);
+  // the parts-management fee keeps what the screen shows
+}
+
+// ---- save ----
+
+export function saveFields(o: OrderState, state: LoginState): Array<[string, string]> {
+  const h = o.header;
+  const t = sumTotal(o, o.fee, o.discount);
+  const f: Array<[string, string]> = [
+    ['ID', h.ID],
+    ['OrderNo', h.OrderNo],
+    ['GpID', stateText(state, 'gpid')],
+    ['CpID', stateText(state, 'cpid')],
+    ['CpName', stateText(state, 'cpname')],
+  ];
+  const headerNames: HeaderField[] = [
+    'Plate', 'VechileName', 'VechileID', 'BrandID', 'BrandCode', 'FamliyID', 'RepairType', 'CustomerID', 'CustomerName', 'DeliverName',
+    'Phone', 'InDate', 'InMileage', 'NextMileage', 'NextDate', 'Vin', 'EngineNo', 'ServiceUserID', 'ServiceUserName', 'RepairUserID',
+    'RepairUserName', 'PlanFinshDate', 'RepairContent', 'Remark', 'CardNo', 'InsuranceID', 'InsuranceName', 'CommerDate', 'StrongDate',
+    'YearlyDate', 'OutFactoryDate', 'PreCheckID', 'ResvID',
+  ];
+  for (const n of headerNames) f.push([n, h[n]]);
+  if (o.isWash) f.push(['IsWash', '1'], ['WashUserID', h.WashUserID], ['WashUserName', h.WashUserName]);
+  f.push(
+    ['CreateUserID', stateText(state, 'userid')],
+    ['CreateUser', stateText(state, 'account')],
+    ['SumDisprice', o.discount],
+    ['SumPartsManagerPrice', o.fee],
+    ['SumCardPrice', t.card],
+    ['StrItemList', JSON.stringify(getItem(o.items))],
+    ['StrPartsList', JSON.stringify(getParts(o.parts))],
+    ['StrOtherFeeList', JSON.stringify(getOtherfee(o.others))],
+  );
+  return f;
+}
+
+// ---- the screen's actions ----
+
+export interface RepairApi {
+  getSysParam(state: LoginState, name: string): Promise<number>;
+  getWarehouses(state: LoginState): Promise<Warehouse[]>;
+  getPlateInfo(state: LoginState, plate: string): Promise<Row | null>;
+  getPlateRemind(state: LoginState, plate: string): Promise<Row | null>;
+  getMemberDetail(state: LoginState, cardNo: string): Promise<Row | null>;
+  computeMaintain(state: LoginState, f: { InDate: string; InMileage: string; FixedMileage: string; FixedCycle: string }): Promise<Row | null>;
+  getOrderDetail(state: LoginState, id: string): Promise<Row | null>;
+  addRepair(fields: Array<[string, string]>): Promise<ActionReply | NoReply>;
+  checkSettleOrder(state: LoginState, id: string): Promise<ActionReply | NoReply>;
+  delCheckOrder(state: LoginState, id: string, precheckid: string): Promise<ActionReply | NoReply>;
+}
+
+export interface RepairDeps {
+  state: LoginState;
+  api: RepairApi;
+  alert(msg: string): Promise<void> | void;
+  toast(msg: string): void;
+  openSettle(oid: string): void;
+}
+
+export const NO_REPLY_TEXT = '网络请求失败，请稍后重试';
+
+const replied = (r: ActionReply | NoReply): r is ActionReply => typeof r === 'object' && r !== null && 'Success' in r;
+
+export function createRepairOrder(deps: RepairDeps) {
+  const o = reactive(newOrderState()) as OrderState;
+  const { api, state } = deps;
+
+  async function loadParams(): Promise<void> {
+    // three requests, none waiting for another
+    await Promise.all([
+      api.getSysParam(state, '工时标准单价').then((n) => (o.timeprice = n)),
+      api.getWarehouses(state).then((w) => (o.warehouses = w)),
+      api.getSysParam(state, '配件材料管理费比例').then((n) => (o.feeRate = n)),
+    ]);
+  }
+
+  async function loadTips(plate: string): Promise<void> {
+    o.tips = plateTips(await api.getPlateRemind(state, plate));
+  }
+
+  async function plateLookup(plate = o.header.Plate): Promise<void> {
+    if (!plateNeedsLookup(plate)) return;
+    const r = await api.getPlateInfo(state, plate);
+    if (!r) return;
+    applyPlateInfo(o.header, r);
+    await loadTips(plate);
+  }
+
+  async function initLoad(id: string): Promise<boolean> {
+    const r = await api.getOrderDetail(state, IsNullValue(id) ? '' : id);
+    if (!r) return false;
+    applyLoad(o, r, state);
+    normalizeFee();
+    void loadTips(o.header.Plate);
+    return true;
+  }
+
+  /** sumTotal rewrites the fee field with two decimals (not while it is typed into). */
+  function normalizeFee(): void {
+    o.fee = ConvertToFixed(o.fee);
+  }
+
+  async function chooseCard(cardNo: string): Promise<void> {
+    o.header.CardNo = cardNo;
+    const r = await api.getMemberDetail(state, cardNo);
+    if (!r) return;
+    replaceCardLines(
+      o.items,
+      o.parts,
+      cardLines(r, {
+        cardNo: o.header.CardNo,
+        timeprice: o.timeprice,
+        technician: { id: o.header.RepairUserID, name: o.header.RepairUserName },
+        warehouse: o.warehouses[0],
+      }),
+    );
+    normalizeFee();
+  }
+
+  async function maintenancePlan(): Promise<void> {
+    if (o.header.RepairTypeName !== MAINTENANCE) return;
+    const h = o.header;
+    const r = await api.computeMaintain(state, { InDate: h.InDate, InMileage: h.InMileage, FixedMileage: h.FixedMileage, FixedCycle: h.FixedCycle });
+    if (!r) return;
+    h.NextMileage = text(r.NMileage);
+    h.NextDate = text(r.NDate);
+  }
+
+  function addItems(records: unknown): void {
+    o.items.push(...pickedItems(records, { id: o.header.RepairUserID, name: o.header.RepairUserName }));
+    normalizeFee();
+  }
+
+  function addParts(records: unknown): void {
+    const added = pickedParts(records);
+    o.fee = feeAfterAdding(o.fee, added, o.feeRate);
+    o.parts.push(...added);
+  }
+
+  function addOthers(records: unknown): void {
+    o.others.push(...linesOf(records, otherLine));
+    normalizeFee();
+  }
+
+  async function removeLine(line: OrderLine): Promise<void> {
+    const list: OrderLine[] = line.kind === 'item' ? o.items : line.kind === 'parts' ? o.parts : o.others;
+    const i = list.findIndex((l) => l.key === line.key);
+    if (i >= 0) list.splice(i, 1);
+    normalizeFee();
+    const del = needsPrecheckDelete(line);
+    if (!del) return;
+    const r = await api.delCheckOrder(state, del.id, del.precheckid);
+    if (replied(r) && !r.Success) await deps.alert(r.ErrorMsg);
+  }
+
+  async function save(): Promise<void> {
+    if (o.saving) return;
+    o.saving = true;
+    try {
+      const r = await api.addRepair(saveFields(o, state));
+      if (!replied(r)) {
+        deps.toast(NO_REPLY_TEXT);
+        return;
+      }
+      if (!r.Success) {
+        o.saving = false;
+        await deps.alert(r.ErrorMsg);
+        return;
+      }
+      await initLoad(r.ReturnID);
+      o.saving = false;
+      await deps.alert('保存成功!');
+    } finally {
+      o.saving = false;
+    }
+  }
+
+  async function settle(): Promise<void> {
+    const r = await api.checkSettleOrder(state, o.header.ID);
+    if (!replied(r)) {
+      deps.toast(NO_REPLY_TEXT);
+      return;
+    }
+    if (!r.Success) {
+      await deps.alert(r.ErrorMsg);
+      return;
+    }
+    deps.openSettle(o.header.ID);
+  }
+
+  return { order: o, loadParams, loadTips, plateLookup, initLoad, normalizeFee, chooseCard, maintenancePlan, addItems, addParts, addOthers, removeLine, save, settle };
+}
+
+export type RepairOrder = ReturnType<typeof createRepairOrder>;
+
+/** Figures of the totals panel. */
+export const totalsOf = (o: OrderState) => sumTotal(o, o.fee, o.discount);
+export const hasNumber = (o: OrderState): boolean => o.header.OrderNo !== '';
+export { money };

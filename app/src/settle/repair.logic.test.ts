@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { applyLoad, applyMode, emptyForm, leaveValue, focusValue, onAmountInput, onDiscountInput, settleFields, type SettleForm } from './repair.logic';
+
+const state = { gpid: 'G001', cpid: 'C001', cpname: '一店', userid: 'U001', account: 'admin' };
+const loaded = (over: Record<string, unknown> = {}): SettleForm => {
+  const f = emptyForm(state);
+  applyLoad(f, {
+    smodel: { ID: '7', OrderNo: 'WX1', Plate: '京A12345', CustomerID: 'K1', CustomerName: '张三', CardNo: '', TotalPrice: 305, SumDisprice: 0, RecePrice: 305, SettleDate: '2026-12-30' },
+    scardname: '', scardtype: '',
+    ssettlemodetype1: '现金', ssettlemodetypeid1: 'M1', sreceprice1: 305,
+    ssettlemodetype2: '微信', ssettlemodetypeid2: 'M2', sreceprice2: 0,
+    ...over,
+  });
+  return f;
+};
+
+describe('loading', () => {
+  it('fills the amounts with two decimals; on account stays 0.00 until the first edit', () => {
+    const f = loaded({ sreceprice2: 5 });
+    expect([f.TotalPrice, f.DisPrice, f.RecePrice, f.RecePrice1, f.RecePrice2, f.received, f.onAccount]).toEqual([
+      '305.00', '0.00', '305.00', '305.00', '5.00', '310.00', '0.00',
+    ]);
+    expect([f.CreateUserID, f.CreateUser]).toEqual(['U001', 'admin']);
+  });
+
+  it.each([null, 'oops', [], { smodel: null }])('a reply %j never crashes and shows no NaN', (reply) => {
+    const f = emptyForm(state);
+    applyLoad(f, reply);
+    expect(Object.values(f).join(' ')).not.toMatch(/NaN|Infinity/);
+  });
+});
+
+describe('discount', () => {
+  it('equal to the total clears both methods and sets every amount to 0.00', () => {
+    const f = loaded({ sreceprice2: 10 });
+    f.DisPrice = '305';
+    onDiscountInput(f);
+    expect([f.SettleModeType1, f.SettleModeName1, f.SettleModeType2, f.SettleModeName2]).toEqual(['', '', '', '']);
+    expect([f.RecePrice, f.RecePrice1, f.RecePrice2, f.received, f.onAccount]).toEqual(['0.00', '0.00', '0.00', '0.00', '0.00']);
+  });
+
+  it('with the second amount at 0.00 the first amount follows the receivable', () => {
+    const f = loaded();
+    f.DisPrice = '5';
+    onDiscountInput(f);
+    expect([f.RecePrice, f.RecePrice1, f.received, f.onAccount, f.SettleModeName1]).toEqual(['300.00', '300.00', '300.00', '0.00', '现金']);
+  });
+
+  it('with a second amount the amounts stay and the difference goes on account', () => {
+    const f = loaded({ sreceprice1: 200, sreceprice2: 105 });
+    f.DisPrice = '5';
+    onDiscountInput(f);
+    expect([f.RecePrice1, f.RecePrice2, f.onAccount]).toEqual(['200.00', '105.00', '-5.00']);
+  });
+});
+
+describe('amounts', () => {
+  it('a first amount below the receivable books the rest on account; above it gives a negative figure', () => {
+    const f = loaded();
+    f.RecePrice1 = '100';
+    onAmountInput(f);
+    expect([f.received, f.onAccount]).toEqual(['100.00', '205.00']);
+    f.RecePrice1 = '400';
+    onAmountInput(f);
+    expect(f.onAccount).toBe('-95.00');
+  });
+
+  it('works the receivable out again instead of reading its field', () => {
+    const f = loaded();
+    f.RecePrice = 'garbage';
+    f.RecePrice1 = '300';
+    onAmountInput(f);
+    expect([f.RecePrice, f.onAccount]).toEqual(['305.00', '5.00']);
+  });
+
+  it.each([
+    ['0.00', ''],
+    ['5.00', '5.00'],
+  ])('focus on %j gives %j', (v, out) => expect(focusValue(v)).toBe(out));
+  it.each([
+    ['', '0.00'],
+    ['12.5', '12.50'],
+    ['x', '0.00'],
+  ])('leaving %j gives %j', (v, out) => expect(leaveValue(v)).toBe(out));
+});
+
+describe('payment methods and the request', () => {
+  it('tells the two pickers apart by Type and ignores any other Type', () => {
+    const f = emptyForm(state);
+    applyMode(f, { Type: '结算方式二', ID: 'M2', Name: '微信' });
+    applyMode(f, { Type: '维修类型', ID: 'X', Name: 'X' });
+    expect([f.SettleModeType1, f.SettleModeType2, f.SettleModeName2]).toEqual(['', 'M2', '微信']);
+  });
+
+  it('sends the fields in order, as shown', () => {
+    const fields = settleFields(loaded(), state);
+    expect(fields.map(([k]) => k)).toEqual([
+      'GpID', 'CpID', 'CpName', 'OriginalID', 'OriginalNo', 'CustomerID', 'CustomerName', 'Plate', 'TotalPrice', 'DisPrice', 'CardNo',
+      'CreateDate', 'CreateUserID', 'CreateUser', 'SettleModeType1', 'RecePrice1', 'SettleModeType2', 'RecePrice2',
+    ]);
+    expect(Object.fromEntries(fields)).toMatchObject({ OriginalID: '7', TotalPrice: '305.00', RecePrice1: '305.00', SettleModeType1: 'M1' });
+  });
+});

@@ -1,0 +1,144 @@
+// Repair order settlement: the figures kept in step while the user edits, and the request.
+import { ConvertToFixed, money } from '../common/money';
+import { stateText, type LoginState } from '../common/loginState';
+import { plain } from '../common/orderLines';
+import { text, toRecord } from '../server/shapes';
+
+export const SCREEN_ID = 'settle/repair';
+export const MODE1 = '结算方式一';
+export const MODE2 = '结算方式二';
+
+export interface SettleForm {
+  OriginalID: string;
+  OriginalNo: string;
+  Plate: string;
+  CustomerID: string;
+  CustomerName: string;
+  CardNo: string;
+  CardName: string;
+  /** loaded and kept, neither shown nor sent */
+  CardType: string;
+  TotalPrice: string;
+  DisPrice: string;
+  /** receivable, not sent */
+  RecePrice: string;
+  SettleModeType1: string;
+  SettleModeName1: string;
+  RecePrice1: string;
+  SettleModeType2: string;
+  SettleModeName2: string;
+  RecePrice2: string;
+  CreateDate: string;
+  CreateUserID: string;
+  CreateUser: string;
+  /** bottom bar: total received and the part left on account */
+  received: string;
+  onAccount: string;
+}
+
+export function emptyForm(state: LoginState): SettleForm {
+  return {
+    OriginalID: '', OriginalNo: '', Plate: '', CustomerID: '', CustomerName: '', CardNo: '', CardName: '', CardType: '',
+    TotalPrice: '0.00', DisPrice: '0.00', RecePrice: '0.00',
+    SettleModeType1: '', SettleModeName1: '', RecePrice1: '0.00',
+    SettleModeType2: '', SettleModeName2: '', RecePrice2: '0.00',
+    CreateDate: '', CreateUserID: stateText(state, 'userid'), CreateUser: stateText(state, 'account'),
+    received: '0.00', onAccount: '0.00',
+  };
+}
+
+const fixed = (v: unknown): string => ConvertToFixed(typeof v === 'number' ? plain(v) : text(v));
+const diff = (a: string, b: string): string => ConvertToFixed(plain(money(a) - money(b)));
+const add = (a: string, b: string): string => ConvertToFixed(plain(money(a) + money(b)));
+
+/** Fills the form from "getsettlerepair"; a reply that is no record leaves it as it is. */
+export function applyLoad(form: SettleForm, reply: unknown): void {
+  const r = toRecord(reply);
+  if (!r) return;
+  const m = toRecord(r.smodel) ?? toRecord(r.model) ?? {};
+  form.OriginalID = text(m.ID);
+  form.OriginalNo = text(m.OrderNo);
+  form.Plate = text(m.Plate);
+  form.CustomerID = text(m.CustomerID);
+  form.CustomerName = text(m.CustomerName);
+  form.CardNo = text(m.CardNo);
+  form.CardName = text(r.scardname);
+  form.CardType = text(r.scardtype);
+  form.TotalPrice = fixed(m.TotalPrice);
+  form.DisPrice = fixed(m.SumDisprice);
+  form.RecePrice = fixed(m.RecePrice);
+  form.CreateDate = text(m.SettleDate);
+  form.SettleModeType1 = text(r.ssettlemodetypeid1);
+  form.SettleModeName1 = text(r.ssettlemodetype1);
+  form.RecePrice1 = fixed(r.sreceprice1);
+  form.SettleModeType2 = text(r.ssettlemodetypeid2);
+  form.SettleModeName2 = text(r.ssettlemodetype2);
+  form.RecePrice2 = fixed(r.sreceprice2);
+  form.received = add(form.RecePrice1, form.RecePrice2);
+  // on account stays as it was ("0.00") until the first edit
+}
+
+function follow(form: SettleForm): void {
+  form.received = add(form.RecePrice1, form.RecePrice2);
+  form.onAccount = diff(form.RecePrice, form.received);
+}
+
+/** Every input in the discount field. */
+export function onDiscountInput(form: SettleForm): void {
+  const receivable = money(form.TotalPrice) - money(form.DisPrice);
+  if (receivable === 0) {
+    form.SettleModeType1 = form.SettleModeName1 = form.SettleModeType2 = form.SettleModeName2 = '';
+    form.RecePrice1 = form.RecePrice2 = '0.00';
+  }
+  form.RecePrice = ConvertToFixed(plain(receivable));
+  if (money(form.RecePrice2) === 0) form.RecePrice1 = form.RecePrice;
+  follow(form);
+}
+
+/** Every input in either amount: the receivable is worked out again, not read from its field. */
+export function onAmountInput(form: SettleForm): void {
+  form.RecePrice = diff(form.TotalPrice, form.DisPrice);
+  follow(form);
+}
+
+export type MoneyField = 'DisPrice' | 'RecePrice1' | 'RecePrice2';
+
+export const focusValue = (v: string): string => (v === '0.00' ? '' : v);
+export const leaveValue = (v: string): string => (v.trim() === '' ? '0.00' : ConvertToFixed(v));
+
+/** `funSetDictValue`: the payload's Type tells the two methods apart; any other Type changes nothing. */
+export function applyMode(form: SettleForm, rec: unknown): void {
+  const r = toRecord(rec);
+  if (!r) return;
+  if (r.Type === MODE1) {
+    form.SettleModeType1 = text(r.ID);
+    form.SettleModeName1 = text(r.Name);
+  } else if (r.Type === MODE2) {
+    form.SettleModeType2 = text(r.ID);
+    form.SettleModeName2 = text(r.Name);
+  }
+}
+
+/** "app/settle.ashx?type=repair", each field as the screen shows it. */
+export function settleFields(form: SettleForm, state: LoginState): Array<[string, string]> {
+  return [
+    ['GpID', stateText(state, 'gpid')],
+    ['CpID', stateText(state, 'cpid')],
+    ['CpName', stateText(state, 'cpname')],
+    ['OriginalID', form.OriginalID],
+    ['OriginalNo', form.OriginalNo],
+    ['CustomerID', form.CustomerID],
+    ['CustomerName', form.CustomerName],
+    ['Plate', form.Plate],
+    ['TotalPrice', form.TotalPrice],
+    ['DisPrice', form.DisPrice],
+    ['CardNo', form.CardNo],
+    ['CreateDate', form.CreateDate],
+    ['CreateUserID', form.CreateUserID],
+    ['CreateUser', form.CreateUser],
+    ['SettleModeType1', form.SettleModeType1],
+    ['RecePrice1', form.RecePrice1],
+    ['SettleModeType2', form.SettleModeType2],
+    ['RecePrice2', form.RecePrice2],
+  ];
+}

@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, screen, signIn, startServer, topScreen, waitForScreen, type ShopServer } from '../harness.ts';
+
+let server: ShopServer;
+let browser: Browser;
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function newPage(): Promise<Page> {
+  return (await phoneContext(browser)).newPage();
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+}
+
+async function reportEntries(page: Page): Promise<string[]> {
+  const home = screen(page, 'index');
+  await home.locator('.van-tabbar-item', { hasText: '报表' }).click();
+  const panel = home.locator('.home-menu');
+  await panel.waitFor({ state: 'visible' });
+  await settled(page);
+  return panel.locator('.van-grid-item__text').allInnerTexts();
+}
+
+describe('home screen', () => {
+  it('shows all four statistics entries to a user with FU00 after another code', async () => {
+    const page = await newPage();
+    await signIn(page, server, 'foreman');
+    const home = screen(page, 'index');
+    await expect.poll(() => home.locator('.home-tile').count()).toBe(4);
+    await expect.poll(() => home.innerText()).toContain('钱主管');
+    expect(await home.locator('.home-company').innerText()).toBe('示范汽修一店');
+    await settled(page);
+    await page.screenshot({ path: '/tmp/h2-index.png' });
+    expect(await reportEntries(page)).toEqual(['综合统计', '岗位绩效统计', '维修类型统计', '我的绩效']);
+    await page.screenshot({ path: '/tmp/h2-index-menu.png' });
+  });
+
+  it('shows only 我的绩效 to a user with an empty postcode', async () => {
+    const page = await newPage();
+    await signIn(page, server, 'clerk');
+    expect(await reportEntries(page)).toEqual(['我的绩效']);
+  });
+
+  it('opens search/repair with the tile name as StatusCode', async () => {
+    const page = await newPage();
+    await signIn(page, server, 'admin');
+    const home = screen(page, 'index');
+    for (const name of ['待交车', '接车台次']) {
+      await home.locator('.home-tile', { hasText: name }).click();
+      await waitForScreen(page, 'search/repair');
+      const extras = await page.evaluate(() => (window as any).__shop.windows.find('search/repair').extras);
+      expect(extras).toEqual({ StatusCode: name });
+      await page.evaluate(() => (window as any).__shop.windows.close('search/repair'));
+      await waitForScreen(page, 'index');
+    }
+  });
+
+  it('menu entries close the menu and open their screens with the extras', async () => {
+    const page = await newPage();
+    await signIn(page, server, 'admin');
+    await reportEntries(page);
+    await screen(page, 'index').locator('.home-menu .van-grid-item', { hasText: '我的绩效' }).click();
+    await waitForScreen(page, 'analysis/personperformance');
+    const extras = await page.evaluate(() => (window as any).__shop.windows.find('analysis/personperformance').extras);
+    expect(extras).toEqual({ userid: 'U001', username: '', datetype: 'month', begindate: '', endate: '', returnurl: 'index' });
+    await page.evaluate(() => (window as any).__shop.windows.close('analysis/personperformance'));
+    await waitForScreen(page, 'index');
+    await expect.poll(() => screen(page, 'index').locator('.home-menu').isVisible()).toBe(false);
+    await screen(page, 'index').locator('.home-photo').click();
+    await waitForScreen(page, 'my/index');
+  });
+
+  it('a CallBack reloads the tiles and sends nothing else', async () => {
+    const page = await newPage();
+    await signIn(page, server, 'admin');
+    await expect.poll(() => screen(page, 'index').locator('.home-tile').count()).toBe(4);
+    await page.waitForLoadState('networkidle');
+    await server.clearRequests();
+    await page.evaluate(() => (window as any).__shop.windows.fire('index', 'CallBack'));
+    await expect.poll(async () => (await server.requests()).length).toBe(1);
+    await page.waitForTimeout(300);
+    const sent = await server.requests();
+    expect(sent.map((r) => r.url)).toEqual(['/app/home.ashx']);
+    expect(sent[0].fields).toEqual([['GpID', 'G001'], ['CpID', 'C001'], ['UserID', 'U001']]);
+  });
+
+  it('with an empty login state goes to login and sends neither checkuser nor the tiles request', async () => {
+    const page = await newPage();
+    await page.goto(server.url);
+    await waitForScreen(page, 'login');
+    await server.clearRequests();
+    await page.evaluate(() => (window as any).__shop.windows.open('index'));
+    await waitForScreen(page, 'login');
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any).__shop.windows.isOpen('index'))).toBe(false);
+    expect(await server.requestsTo('checkuser')).toEqual([]);
+    expect(await server.requestsTo('home.ashx')).toEqual([]);
+  });
+
+  it('a refused checkuser signs out at once and shows the message', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await signIn(page, server, 'admin');
+    // The session ends on the server side: the next start's check is refused.
+    await context.clearCookies();
+    await page.reload();
+    await expect.poll(() => page.locator('.van-dialog__message').innerText()).toBe('登录已失效，请重新登录');
+    expect(await topScreen(page)).toBe('login');
+    expect(await page.evaluate(() => localStorage.getItem('shop.record.loginstate'))).toBeNull();
+    expect((await server.requestsTo('checkuser')).length).toBeGreaterThan(0);
+  });
+
+  it('the back key closes an open menu, then quits on the second press', async () => {
+    const page = await newPage();
+    await signIn(page, server, 'admin');
+    await reportEntries(page);
+    await page.evaluate(() => (window as any).__shop.windows.back());
+    await expect.poll(() => screen(page, 'index').locator('.home-menu').isVisible()).toBe(false);
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('再按一次退出应用');
+    await page.evaluate(() => (window as any).__shop.windows.back());
+    await expect.poll(() => page.locator('.app-quit').isVisible()).toBe(true);
+  });
+});

@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { fieldsOf, launchBrowser, phoneContext, screen, signIn, startServer, topScreen, waitForScreen, type ShopServer } from '../harness.ts';
+
+let server: ShopServer;
+let browser: Browser;
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+beforeEach(async () => server?.clearRequests());
+
+const LIST = 'search/repair';
+
+async function signedIn(account = 'admin'): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage();
+  await signIn(page, server, account);
+  await server.clearRequests();
+  return page;
+}
+
+async function openList(page: Page, extras: Record<string, unknown> = { StatusCode: '', returnurl: 'index' }): Promise<void> {
+  await page.evaluate(([id, x]) => (window as any).__shop.windows.open(id, x), [LIST, extras] as const);
+  await waitForScreen(page, LIST);
+}
+
+const rows = (page: Page) => screen(page, LIST).locator('.order-row');
+const listRequests = async () => (await server.requestsTo('getorderlist')).map(fieldsOf);
+
+/** Scrolls the list to its end, which the pull-up control takes as a pull. */
+async function pullUp(page: Page): Promise<void> {
+  await screen(page, LIST).locator('.pull-list').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+describe('order query list', () => {
+  it('sends the tile code with every page and keyword, and lists what the tile counts', async () => {
+    const page = await signedIn();
+    await openList(page, { StatusCode: '待交车' });
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+    const first = (await server.requestsTo('getorderlist'))[0]!;
+    expect(first.fields.map(([k]) => k)).toEqual([
+      'GpID', 'CpID', 'UserID', 'Status', 'RepairType', 'ServiceUserID', 'StartDate', 'EndDate', 'PageSize', 'Page', 'KeyWord', 'StatusCode',
+    ]);
+    expect(fieldsOf(first)).toMatchObject({ GpID: 'G001', CpID: 'C001', UserID: 'U001', PageSize: '10', Page: '1', StatusCode: '待交车' });
+    const badges = await rows(page).locator('.order-badge').allInnerTexts();
+    expect(badges.every((b) => b === '在修' || b === '完工')).toBe(true);
+
+    await screen(page, LIST).locator('.van-search input').fill('京');
+    await expect.poll(async () => (await listRequests()).at(-1)?.KeyWord).toBe('京');
+    expect((await listRequests()).every((f) => f.StatusCode === '待交车')).toBe(true);
+  });
+
+  it('pages with pull-ups: page 2, then one request past the end and the end text', async () => {
+    const page = await signedIn();
+    await openList(page);
+    await expect.poll(() => rows(page).count()).toBe(10);
+    await pullUp(page);
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(10);
+    const shown = await rows(page).count();
+    await pullUp(page);
+    await expect.poll(() => screen(page, LIST).locator('.pull-list-footer').innerText()).toBe('没有更多数据了');
+    expect(await rows(page).count()).toBe(shown);
+    expect((await listRequests()).map((f) => f.Page)).toEqual(['1', '2', '3']);
+  });
+
+  it('shows a row card with its labels and a primary badge for status 1', async () => {
+    const page = await signedIn();
+    await openList(page, { StatusCode: '待交车' });
+    const open = rows(page).filter({ has: page.locator('.order-badge', { hasText: '在修' }) }).first();
+    await open.waitFor();
+    const t = await open.innerText();
+    for (const label of ['工单号:', '车牌号码：', '客户名称:', '维修类型:', '应收金额:￥', '进厂日期:', '服务顾问:']) expect(t).toContain(label);
+    expect(t).not.toContain('所属公司:');
+    await expect.poll(() => open.locator('.order-badge').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(25, 137, 250)');
+  });
+
+  it.each([
+    ['a finished repair order', '已结算', '工单号:WX', 'search/repairdetail'],
+    ['an open repair order', '在修', '工单号:WX', 'make/repair'],
+    ['an open wash order', '在修', '工单号:XC', 'make/wash'],
+  ])('opens %s in its screen with oid', async (_n, badge, title, target) => {
+    const page = await signedIn();
+    await openList(page);
+    const row = rows(page).filter({ has: page.locator('.order-badge', { hasText: badge }) }).filter({ hasText: title }).first();
+    await row.waitFor();
+    const no = (await row.locator('.order-row-head').innerText()).replace(/^工单号:/, '').split('\n')[0]!.trim();
+    await row.click();
+    await waitForScreen(page, target);
+    const extras = await page.evaluate((id) => (window as any).__shop.windows.find(id).extras, target);
+    expect(extras.oid).toBeTruthy();
+    const stored = await page.evaluate(async (oid) => {
+      const r = await fetch('app/search.ashx?type=getorderdetail', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ GpID: 'G001', CpID: 'C001', orderid: oid, UserID: 'U001' }),
+      });
+      return r.json();
+    }, extras.oid as string);
+    expect(stored.model.OrderNo).toBe(no);
+  });
+
+  it('closes the order and settlement screens when it starts, and fires CallBack at the home screen on back', async () => {
+    const page = await signedIn();
+    await page.evaluate(() => {
+      const w = (window as any).__shop.windows;
+      for (const id of ['make/repair', 'settle/repair', 'make/wash', 'settle/wash']) w.open(id, {});
+    });
+    await openList(page);
+    const stale = ['make/repair', 'settle/repair', 'make/wash', 'settle/wash'];
+    await expect
+      .poll(() => page.evaluate((ids) => ids.filter((id) => (window as any).__shop.windows.isOpen(id)), stale))
+      .toEqual([]);
+    await server.clearRequests();
+    await screen(page, LIST).locator('.van-nav-bar__left').click();
+    await waitForScreen(page, 'index');
+    await expect.poll(async () => (await server.requestsTo('app/home.ashx')).length).toBeGreaterThan(0);
+  });
+
+  it('ends rows with the company for a group-level user', async () => {
+    const page = await signedIn('group');
+    await openList(page);
+    await expect.poll(() => rows(page).count()).toBe(10);
+    expect(await rows(page).first().innerText()).toMatch(/所属公司:示范汽修[一二]店/);
+  });
+});
+
+describe('read-only repair order detail', () => {
+  /** The requests a screen sends as it starts with an order: address and field names in order. */
+  async function startRequests(page: Page, id: string, oid: string): Promise<string[]> {
+    await server.clearRequests();
+    await page.evaluate(([i, o]) => (window as any).__shop.windows.open(i, { oid: o }), [id, oid] as const);
+    await waitForScreen(page, id);
+    await expect.poll(async () => (await server.requestsTo('getplateremind')).length).toBe(1);
+    const all = await server.requests();
+    await page.evaluate((i) => (window as any).__shop.windows.close(i), id);
+    return all.map((r) => r.url.replace(/^.*\/app\//, '') + ' ' + r.fields.map(([k, v]) => (k === 'orderid' ? `${k}=${v}` : k)).join(',')).sort();
+  }
+
+  it('starts and loads exactly as the editing screen, and shows the settlement without edit marks', async () => {
+    const page = await signedIn();
+    await openList(page, { StatusCode: '' });
+    const row = rows(page).filter({ has: page.locator('.order-badge', { hasText: '已结算' }) }).filter({ hasText: '工单号:WX' }).first();
+    await row.waitFor();
+    await row.click();
+    await waitForScreen(page, 'search/repairdetail');
+    const oid = (await page.evaluate(() => (window as any).__shop.windows.find('search/repairdetail').extras.oid)) as string;
+    const d = screen(page, 'search/repairdetail');
+    const stored = await page.evaluate(async (o) => {
+      const r = await fetch('app/search.ashx?type=getorderdetail', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ GpID: 'G001', CpID: 'C001', orderid: o, UserID: 'U001' }),
+      });
+      return (await r.json()).model;
+    }, oid);
+    await expect.poll(() => d.innerText()).toContain('结算日期：' + stored.SettleDate);
+    expect(await d.innerText()).toContain('结算员：' + stored.SettleUser);
+    await expect.poll(() => d.locator('input[name="Plate"]').inputValue()).toBe(stored.Plate);
+    expect(await d.locator('.line').count()).toBeGreaterThan(0);
+    expect(await d.locator('.line-del, [data-edit]').count()).toBe(0);
+    expect(await d.getByRole('button', { name: '保存' }).count()).toBe(0);
+    expect(await d.getByRole('button', { name: '结算' }).count()).toBe(0);
+    await page.evaluate(() => (window as any).__shop.windows.close('search/repairdetail'));
+
+    const detail = await startRequests(page, 'search/repairdetail', oid);
+    const editing = await startRequests(page, 'make/repair', oid);
+    expect(detail).toEqual(editing);
+    expect(detail).toContain(`search.ashx?type=getorderdetail GpID,CpID,orderid=${oid},UserID`);
+  });
+});
+
+describe('order query with bad replies', () => {
+  it.each([
+    ['dt null', { recordcount: 3, pagecount: 1, dt: null }],
+    ['recordcount missing', { pagecount: 1, dt: [{ OrderID: 'x', OrderNo: 'N1' }] }],
+    ['recordcount not a number', { recordcount: 'many', pagecount: 1, dt: [{ OrderID: 'x' }] }],
+    ['an HTML page', '<html><body>error</body></html>'],
+  ])('shows the no-data mark for %s', async (_n, body) => {
+    const page = await signedIn();
+    await page.route('**/app/search.ashx?type=getorderlist', (r) =>
+      r.fulfill({ status: 200, contentType: typeof body === 'string' ? 'text/html' : 'application/json', body: typeof body === 'string' ? body : JSON.stringify(body) }),
+    );
+    await openList(page);
+    const s = screen(page, LIST);
+    if (typeof body === 'string') {
+      // no usable reply: nothing changes, the screen stays usable
+      await page.waitForTimeout(1200);
+      expect(await rows(page).count()).toBe(0);
+      expect(await topScreen(page)).toBe(LIST);
+    } else {
+      await expect.poll(() => s.innerText()).toContain('暂无相关数据');
+      expect(await rows(page).count()).toBe(0);
+    }
+  });
+
+  it('shows HTML-looking texts as text', async () => {
+    const page = await signedIn();
+    await page.route('**/app/search.ashx?type=getorderlist', (r) =>
+      r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          recordcount: 1,
+          pagecount: 1,
+          dt: [{ OrderID: 'x1', OrderNo: '<b>N1</b>', RepairOrderType: '1', Status: '1', StatusDesc: '<i>在修</i>', CustomerName: '<img src=x onerror="window.__pwned=1">', RecePrice: null }],
+        }),
+      }),
+    );
+    await openList(page);
+    await rows(page).first().waitFor();
+    const t = await rows(page).first().innerText();
+    expect(t).toContain('<b>N1</b>');
+    expect(t).toContain('<img src=x');
+    expect(await rows(page).first().locator('img, b, i').count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    expect(t).not.toMatch(/null|undefined/);
+  });
+});

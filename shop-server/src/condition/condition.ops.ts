@@ -1,0 +1,80 @@
+// "app/condition.ashx": the chip groups of the query-condition screens.
+import type { Registry } from '../registry.ts';
+import type { DB } from '../db.ts';
+import type { SessionUser } from '../session.ts';
+
+type Rows = Array<Record<string, unknown>>;
+
+/** Document statuses offered per list ("作废" is added by the client). */
+export const STATUSES: Record<string, Array<[string, string]>> = {
+  repair: [['1', '在修'], ['2', '完工'], ['5', '已结算']],
+  resv: [['1', '待进厂'], ['5', '已进厂']],
+  sale: [['1', '待结算'], ['5', '已结算']],
+  synthesizeorder: [['1', '待处理'], ['5', '已完成']],
+};
+const ORDER_TYPES: Array<[string, string]> = [['1', '车险'], ['2', '代办年检'], ['3', '代办过户']];
+
+const keyValue = (pairs: Array<[string, string]>): Rows => pairs.map(([Key, Value]) => ({ Key, Value }));
+
+function dict(db: DB, gpid: string, type: string): Rows {
+  return db.prepare('SELECT key AS Key, value AS Value FROM dicts WHERE gpid = ? AND type = ? ORDER BY sort, key').all(gpid, type) as Rows;
+}
+
+/** Staff of the branch (every branch for a group-level user) holding a role. */
+function staff(db: DB, user: SessionUser, cpid: string, role: string): Rows {
+  return db
+    .prepare(
+      `SELECT id AS UserID, real_name AS URealName FROM users
+        WHERE gpid = ? AND enabled = 1 AND (? = '' OR cpid = ?) AND cpid <> '' AND (',' || roles || ',') LIKE ?
+        ORDER BY id`,
+    )
+    .all(user.gpid, cpid, cpid, `%,${role},%`) as Rows;
+}
+
+/** Branches to choose from: only a group-level user has a choice. */
+function companies(db: DB, user: SessionUser): Rows {
+  if (user.cpid) return [];
+  return db.prepare("SELECT id AS ID, name AS CpName FROM companies WHERE parent_id = ? AND kind = '' ORDER BY id").all(user.gpid) as Rows;
+}
+
+export function conditions(db: DB, kind: string, user: SessionUser, cpidSent: string): Record<string, Rows> {
+  const cpid = user.cpid || cpidSent;
+  const cplist = companies(db, user);
+  const status = keyValue(STATUSES[kind] ?? []);
+  switch (kind) {
+    case 'repair':
+      return { repairtype: dict(db, user.gpid, '维修类型'), status, serviceuser: staff(db, user, cpid, 'service'), cplist };
+    case 'resv':
+      return { repairtype: dict(db, user.gpid, '预约类型'), status, cplist };
+    case 'sale':
+      return { saleuser: staff(db, user, cpid, 'sale'), status, cplist };
+    case 'synthesizeorder':
+      return { ordertype: keyValue(ORDER_TYPES), status, serviceuser: staff(db, user, cpid, 'service'), cplist };
+    case 'customer':
+      return { customertype: dict(db, user.gpid, '客户类型'), serviceuser: staff(db, user, cpid, 'service'), cplist };
+    case 'member':
+      return {
+        cardtype: dict(db, user.gpid, '会员卡类型'),
+        cardname: db.prepare('SELECT id AS ID, name AS CardName FROM card_kinds WHERE gpid = ? ORDER BY id').all(user.gpid) as Rows,
+        cplist,
+      };
+    case 'stock':
+      return {
+        category: db
+          .prepare("SELECT DISTINCT category AS ID, category AS CategoryName FROM parts WHERE gpid = ? AND category <> '' ORDER BY category")
+          .all(user.gpid) as Rows,
+        warehouse: db
+          .prepare("SELECT id AS ID, name AS WHName FROM warehouses WHERE gpid = ? AND (? = '' OR cpid = ?) ORDER BY cpid, sort")
+          .all(user.gpid, cpid, cpid) as Rows,
+        cplist,
+      };
+    default:
+      return {};
+  }
+}
+
+export function register(r: Registry): void {
+  for (const kind of ['repair', 'resv', 'sale', 'synthesizeorder', 'customer', 'member', 'stock']) {
+    r.op('condition', kind, ({ db, fields, user }) => conditions(db, kind, user!, fields.str('CpID')));
+  }
+}

@@ -1,0 +1,34 @@
+// "getorderdetail": one repair order with its lines, or the header of a new one.
+import type { Registry } from '../registry.ts';
+import type { DB } from '../db.ts';
+import type { SessionUser } from '../session.ts';
+import { findOrder, headerRecord, now, orderLines } from '../make/orderStore.ts';
+
+function newOrder(db: DB, user: SessionUser) {
+  const me = db.prepare("SELECT id, real_name, roles FROM users WHERE id = ?").get(user.id) as
+    | { id: string; real_name: string; roles: string }
+    | undefined;
+  // A service adviser opening a new order is its adviser until someone else is chosen.
+  const adviser = me && me.roles.split(',').includes('service');
+  return {
+    model: {
+      ID: '', OrderNo: '', Plate: '', VechileName: '', BrandID: '', BrandCode: '', VechileID: '', FamliyID: '', CustomerID: '',
+      CustomerName: '', RepairType: '', RepairTypeName: '', Phone: '', InDate: now().slice(0, 16), InMileage: '', NextMileage: '',
+      NextDate: '', Vin: '', EngineNo: '', ServiceUserName: adviser ? me.real_name : '', ServiceUserID: adviser ? me.id : '',
+      RepairUserName: '', RepairUserID: '', PlanFinshDate: '', RepairContent: '', Remark: '', CardNo: '', InsuranceName: '',
+      InsuranceID: '', StrongDate: '', CommerDate: '', YearlyDate: '', OutFactoryDate: '', SumDisprice: 0, PreCheckID: '', ResvID: '',
+      IsWash: false, WashUserID: '', WashUser: '', SettleDate: '', SettleUser: '', Status: '',
+    },
+    item: [], carditem: [], parts: [], cardparts: [], otherfee: [],
+  };
+}
+
+export function register(r: Registry): void {
+  r.op('search', 'getorderdetail', ({ db, fields, user }) => {
+    const id = fields.str('orderid');
+    if (!id) return newOrder(db, user!);
+    const o = findOrder(db, user!, id);
+    if (!o) return null;
+    return { model: headerRecord(o), ...orderLines(db, o.id) };
+  });
+}

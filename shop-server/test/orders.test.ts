@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type TestServer } from './helpers.ts';
+
+const LIST = 'app/search.ashx?type=getorderlist';
+let s: TestServer;
+let admin: string;
+let group: string;
+
+beforeAll(async () => {
+  s = await build();
+  admin = await s.login('admin');
+  group = await s.login('group');
+});
+afterAll(async () => s.close());
+
+const base = { GpID: 'G001', CpID: 'C001', UserID: 'U001', Status: '', RepairType: '', ServiceUserID: '', StartDate: '', EndDate: '', PageSize: '10', Page: '1', KeyWord: '', StatusCode: '' };
+const list = (over: Record<string, string> = {}, cookie = admin) => s.post(LIST, { ...base, ...over }, cookie);
+
+function count(where: string, ...params: unknown[]): number {
+  return (s.db.prepare(`SELECT COUNT(*) AS n FROM repair_orders WHERE ${where}`).get(...params) as { n: number }).n;
+}
+
+describe('getorderlist', () => {
+  it('pages the branch orders newest first, voided ones left out', async () => {
+    const total = count("gpid = 'G001' AND cpid = 'C001' AND status <> '0'");
+    expect(total).toBeGreaterThan(10);
+    const p1 = await list();
+    expect(p1.json.recordcount).toBe(total);
+    expect(p1.json.pagecount).toBe(Math.ceil(total / 10));
+    expect(p1.json.dt).toHaveLength(10);
+    const p2 = await list({ Page: '2' });
+    expect(p2.json.dt).toHaveLength(total - 10);
+    const ids = [...p1.json.dt, ...p2.json.dt].map((r: any) => r.OrderID);
+    expect(new Set(ids).size).toBe(total);
+    const past = await list({ Page: String(p1.json.pagecount + 1) });
+    expect(past.json.recordcount).toBe(total);
+    expect(past.json.dt).toEqual([]);
+  });
+
+  it('answers rows with the fields the list shows, amounts with two decimals', async () => {
+    const r = (await list()).json.dt[0];
+    expect(Object.keys(r)).toEqual(['OrderID', 'OrderNo', 'RepairOrderType', 'Status', 'StatusDesc', 'Plate', 'CustomerName', 'RepairType', 'RecePrice', 'InDate', 'ServiceUserName', 'CpName']);
+    expect(r.RecePrice).toMatch(/^-?\d+\.\d\d$/);
+    const o = s.db.prepare('SELECT total_price - dis_price AS rece FROM repair_orders WHERE id = ?').get(r.OrderID) as { rece: number };
+    expect(Number(r.RecePrice)).toBeCloseTo(o.rece, 2);
+    expect(r.CpName).toBe('示范汽修一店');
+  });
+
+  it.each([
+    ['待交车', "status NOT IN ('0', '5')"],
+    ['接车台次', "status <> '0' AND date(create_date) = date('now', 'localtime')"],
+  ])('StatusCode %s lists what its tile counts', async (code, where) => {
+    const n = count(`gpid = 'G001' AND cpid = 'C001' AND ${where}`);
+    expect(n).toBeGreaterThan(0);
+    const r = await list({ StatusCode: code, PageSize: '50' });
+    expect(r.json.recordcount).toBe(n);
+    if (code === '待交车') expect(r.json.dt.every((x: any) => x.Status !== '5' && x.Status !== '0')).toBe(true);
+  });
+
+  it.each([
+    ['Status 5', { Status: '5' }, (x: any) => x.Status === '5' && x.StatusDesc === '已结算'],
+    ['Status 0 (voided)', { Status: '0' }, (x: any) => x.Status === '0' && x.StatusDesc === '作废'],
+    ['repair type', { RepairType: 'WX01' }, (x: any) => x.RepairType === '常规保养'],
+    ['service adviser', { ServiceUserID: 'U002' }, (x: any) => x.ServiceUserName === '李顾问'],
+  ])('filters by %s', async (_n, cond, ok) => {
+    const r = await list({ ...cond, PageSize: '50' });
+    expect(r.json.recordcount).toBeGreaterThan(0);
+    expect(r.json.dt.every(ok)).toBe(true);
+  });
+
+  it('filters by the date range of the entry date', async () => {
+    const today = new Date();
+    const d = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const r = await list({ StartDate: d, EndDate: d, PageSize: '50' });
+    expect(r.json.recordcount).toBe(count("cpid = 'C001' AND status <> '0' AND in_date = ?", d));
+    const none = await list({ StartDate: '2001-01-01', EndDate: '2001-01-31' });
+    expect(none.json).toEqual({ recordcount: 0, pagecount: 0, dt: [] });
+  });
+
+  it.each([
+    ['order number', (o: any) => o.order_no.slice(-6)],
+    ['plate', (o: any) => o.plate.slice(1)],
+    ['customer name', (o: any) => o.customer_name],
+    ['phone', (o: any) => o.phone.slice(3, 9)],
+  ])('finds an order by its %s', async (_n, part) => {
+    const o = s.db.prepare("SELECT * FROM repair_orders WHERE cpid = 'C001' AND status = '1' ORDER BY id LIMIT 1").get() as any;
+    const r = await list({ KeyWord: part(o), PageSize: '50' });
+    expect(r.json.dt.map((x: any) => x.OrderID)).toContain(o.id);
+  });
+
+  it('treats LIKE wildcards and quotes in the keyword as plain text', async () => {
+    for (const k of ['%', '_', "' OR 1=1 --", '\\']) {
+      const r = await list({ KeyWord: k });
+      expect(r.json.recordcount).toBe(0);
+    }
+  });
+
+  it('keeps a branch user to its branch; a group user sees the group or the branch it names', async () => {
+    const own = await list({ CpID: '' });
+    expect(own.json.dt.every((x: any) => x.CpName === '示范汽修一店')).toBe(true);
+    const groupBase = { GpID: 'G001', UserID: 'U007', PageSize: '100' };
+    const all = await list({ ...groupBase, CpID: '' }, group);
+    expect(all.json.recordcount).toBe(count("gpid = 'G001' AND status <> '0'"));
+    expect(new Set(all.json.dt.map((x: any) => x.CpName))).toEqual(new Set(['示范汽修一店', '示范汽修二店']));
+    const b = await list({ ...groupBase, CpID: 'C002' }, group);
+    expect(b.json.dt.every((x: any) => x.CpName === '示范汽修二店')).toBe(true);
+    const refused = await list({ CpID: 'C002' });
+    expect(refused.json.Success).toBe(false);
+  });
+
+  it('reads bad paging fields as their defaults', async () => {
+    const r = await list({ PageSize: 'x', Page: '-3' });
+    expect(r.json.dt).toHaveLength(10);
+    const big = await list({ PageSize: '100000' });
+    expect(big.json.dt.length).toBeLessThanOrEqual(100);
+  });
+
+  it('needs a session', async () => {
+    const r = await s.post(LIST, base);
+    expect(r.json.Success).toBe(false);
+  });
+});
+
+describe('demo orders', () => {
+  it('hold each status in both branches, and stored totals that add up', () => {
+    for (const cp of ['C001', 'C002']) for (const st of ['0', '1', '2', '5']) expect(count('cpid = ? AND status = ?', cp, st)).toBeGreaterThan(0);
+    expect(count("order_type = '3'")).toBeGreaterThan(0);
+    const bad = s.db
+      .prepare(
+        `SELECT o.id FROM repair_orders o
+          WHERE abs(o.total_price - o.item_price - o.parts_price - o.other_price - o.parts_manager_price) > 0.005
+             OR abs(o.item_price - COALESCE((SELECT SUM(total_price) FROM repair_order_items WHERE order_id = o.id), 0)) > 0.005
+             OR abs(o.parts_price - COALESCE((SELECT SUM(total_price) FROM repair_order_parts WHERE order_id = o.id), 0)) > 0.005
+             OR abs(o.other_price - COALESCE((SELECT SUM(price) FROM repair_order_fees WHERE order_id = o.id), 0)) > 0.005`,
+      )
+      .all();
+    expect(bad).toEqual([]);
+    expect(count("status = '5' AND (settle_date = '' OR settle_user = '')")).toBe(0);
+  });
+});

@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type TestServer } from './helpers.ts';
+
+let s: TestServer;
+let cookie: string;
+beforeAll(async () => {
+  s = await build();
+  cookie = await s.login('admin');
+});
+afterAll(() => s.close());
+
+const co = { GpID: 'G001', CpID: 'C001' };
+
+async function newOrder(plate = '京A12345'): Promise<string> {
+  const items = [{ ID: '', ItemID: 'I1', ItemName: '更换机油', WTTime: '2.00', WTMoney: '80.00', TotalPrice: '160.00', CardNo: '' }];
+  const r = await s.post('app/make.ashx?type=addrepair', {
+    ID: '', OrderNo: '', ...co, Plate: plate, RepairType: 'WX02', CustomerID: 'K1', CustomerName: '张三', Phone: '13800000000',
+    SumDisprice: '10.00', SumPartsManagerPrice: '0.00', SumCardPrice: '0.00', StrItemList: JSON.stringify(items), StrPartsList: '[]', StrOtherFeeList: '[]',
+  }, cookie);
+  return r.json.ReturnID;
+}
+
+const load = async (id: string) => (await s.post('app/settle.ashx?type=getsettlerepair', { ...co, id }, cookie)).json;
+function settlement(id: string, over: Record<string, string> = {}) {
+  return {
+    ...co, CpName: '示范汽修一店', OriginalID: id, OriginalNo: '', CustomerID: 'K1', CustomerName: '张三', Plate: '京A12345', TotalPrice: '160.00',
+    DisPrice: '10.00', CardNo: '', CreateDate: '2026-12-30 10:00:00', CreateUserID: 'U001', CreateUser: 'admin',
+    SettleModeType1: 'JS01', RecePrice1: '150.00', SettleModeType2: '', RecePrice2: '0.00', ...over,
+  };
+}
+const settle = async (f: Record<string, string>) => (await s.post('app/settle.ashx?type=repair', f, cookie)).json;
+const status = (id: string) => s.db.prepare('SELECT status FROM repair_orders WHERE id = ?').pluck().get(id);
+
+describe('getsettlerepair', () => {
+  it('returns the stored amounts as numbers; an unknown order answers null', async () => {
+    const id = await newOrder();
+    const r = await load(id);
+    expect(r.smodel).toMatchObject({ ID: id, TotalPrice: 160, SumDisprice: 10, RecePrice: 150, Plate: '京A12345' });
+    expect(r).toMatchObject({ ssettlemodetypeid1: 'JS01', sreceprice1: 150, sreceprice2: 0 });
+    expect(await load('nosuch')).toBeNull();
+  });
+});
+
+describe('settling', () => {
+  it('records the payment, finishes the order, and refuses a second settlement', async () => {
+    const id = await newOrder();
+    expect(await settle(settlement(id))).toMatchObject({ Success: true });
+    expect(status(id)).toBe('5');
+    const pay = s.db.prepare('SELECT * FROM order_payments WHERE order_id = ?').get(id) as Record<string, unknown>;
+    expect(pay).toMatchObject({ rece_price: 150, amount1: 150, mode1_name: '现金', on_account: 0 });
+    const again = await settle(settlement(id));
+    expect(again.Success).toBe(false);
+    expect(again.ErrorMsg).toContain('已结算');
+    expect(s.db.prepare('SELECT COUNT(*) FROM order_payments WHERE order_id = ?').pluck().get(id)).toBe(1);
+    const check = await s.post('app/make.ashx?type=checksettleorder', { ...co, UseVerType: '0', OrderID: id, UserID: 'U001' }, cookie);
+    expect(check.json.Success).toBe(false);
+    const save = await s.post('app/make.ashx?type=addrepair', { ID: id, ...co, Plate: 'X', RepairType: 'WX02', CustomerName: 'a', Phone: '1' }, cookie);
+    expect(save.json.ErrorMsg).toContain('已结算');
+  });
+
+  it('books the unpaid rest as a receivable, which the plate tips then count', async () => {
+    const id = await newOrder('京B77777');
+    expect(await settle(settlement(id, { Plate: '京B77777', RecePrice1: '100.00' }))).toMatchObject({ Success: true });
+    const rec = s.db.prepare('SELECT amount, status FROM receivables WHERE order_id = ?').get(id);
+    expect(rec).toEqual({ amount: 50, status: '0' });
+    const tip = await s.post('app/search.ashx?type=getplateremind', { ...co, plate: '京B77777' }, cookie);
+    expect(tip.json.losscount).toBe(1);
+  });
+
+  it('settles a discount equal to the total with no method and nothing received', async () => {
+    const id = await newOrder();
+    const r = await settle(settlement(id, { DisPrice: '160.00', SettleModeType1: '', RecePrice1: '0.00' }));
+    expect(r).toMatchObject({ Success: true });
+    expect(s.db.prepare('SELECT COUNT(*) FROM receivables WHERE order_id = ?').pluck().get(id)).toBe(0);
+  });
+
+  it.each([
+    ['an amount without a method', { SettleModeType1: '' }],
+    ['an unknown method', { SettleModeType1: 'NOPE' }],
+    ['a non-numeric amount', { RecePrice1: 'abc' }],
+    ['a discount above the total', { DisPrice: '200.00' }],
+    ['no settler', { CreateUserID: '' }],
+  ])('refuses %s and leaves the order open', async (_n, over) => {
+    const id = await newOrder();
+    const r = await settle(settlement(id, over));
+    expect(r.Success).toBe(false);
+    expect(r.ErrorMsg).not.toBe('');
+    expect(status(id)).toBe('1');
+    expect(s.db.prepare('SELECT COUNT(*) FROM order_payments WHERE order_id = ?').pluck().get(id)).toBe(0);
+  });
+});
