@@ -188,17 +188,27 @@ describe('customer picker and conditions', () => {
     await expect.poll(() => cond.getByText('所属公司:').count()).toBe(0);
     await server.clearRequests();
     await cond.getByText('VIP客户', { exact: true }).click();
+    // "最近来厂日:" up to a picked date (today); its start stays open
+    await cond.locator('input[placeholder="请选择结束时间"]').first().click();
+    await page.locator('.van-popup .van-picker__confirm').first().click();
+    const picked = await cond.locator('input[placeholder="请选择结束时间"]').first().inputValue();
+    expect(picked).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     await cond.getByText('搜索', { exact: true }).click();
     await waitForScreen(page, 'layer/customer');
     const [req] = await requestsOf('getcustomerlist', 1);
-    expect(req).toMatchObject({ Page: '1', CustomerType: 'KH03', CpID: 'C001', ServiceUserID: '', StartDate: '' });
-    await expect.poll(async () => (await list.locator('.lrow .lrow-r').allInnerTexts()).every((t) => t === 'VIP客户')).toBe(true);
+    expect(req).toMatchObject({ Page: '1', CustomerType: 'KH03', CpID: 'C001', ServiceUserID: '', StartDate: '', EndDate: picked, LastStartDate: '' });
+    await expect.poll(async () => {
+      const types = await list.locator('.lrow .lrow-r').allInnerTexts();
+      return types.length > 0 && types.every((t) => t === 'VIP客户');
+    }).toBe(true);
     expect(await page.evaluate(() => (window as any).__shop.windows.isOpen('search/condition/customer'))).toBe(false);
 
     // The condition stays in force for the next page and is pre-marked when the screen opens again.
     await list.getByText('筛选').click();
     await waitForScreen(page, 'search/condition/customer');
-    await expect.poll(() => screen(page, 'search/condition/customer').locator('.cond-chip.on').first().innerText()).toBe('VIP客户');
+    const again = screen(page, 'search/condition/customer');
+    await expect.poll(() => again.locator('.cond-chip.on').first().innerText()).toBe('VIP客户');
+    expect(await again.locator('input[placeholder="请选择结束时间"]').first().inputValue()).toBe(picked);
   });
 
   it('the member picker reloads with a card kind chosen on its condition screen', async () => {

@@ -13,8 +13,6 @@ export type Template = 'plain' | 'group';
 
 /** Milliseconds between asking for a page and posting the request. */
 export const LOAD_DELAY = 300;
-/** The waiting indicator is closed this long after a reply that found nothing. */
-export const NO_DATA_WAIT_CLOSE = 2000;
 
 export interface ListConfig {
   variant: Variant;
@@ -124,8 +122,6 @@ export interface Applied {
   state: ListState;
   rows: RowsOp;
   scrollTop: boolean;
-  /** when to close a waiting indicator (ms); 0 = now */
-  closeWaitingAfter: number;
 }
 
 /**
@@ -136,7 +132,7 @@ export interface Applied {
 export function applyReply(config: ListConfig, s: ListState, mode: LoadMode, reply: unknown, shown: number): Applied {
   const r = pagedList(reply);
   if (r.recordcount <= 0) {
-    return { state: { ...s, count: 0, noData: true }, rows: { op: 'clear' }, scrollTop: false, closeWaitingAfter: NO_DATA_WAIT_CLOSE };
+    return { state: { ...s, count: 0, noData: true }, rows: { op: 'clear' }, scrollTop: false };
   }
   if (mode === 'fresh') {
     let control = s.control;
@@ -146,7 +142,6 @@ export function applyReply(config: ListConfig, s: ListState, mode: LoadMode, rep
       state: { ...s, count: 1, totalpage: r.pagecount, control, noData: r.dt.length === 0 },
       rows: { op: 'replace', rows: r.dt },
       scrollTop: true,
-      closeWaitingAfter: 0,
     };
   }
   const count = s.count + 1;
@@ -156,7 +151,6 @@ export function applyReply(config: ListConfig, s: ListState, mode: LoadMode, rep
       state: { ...s, count, totalpage: r.pagecount, control, noData: shown + r.dt.length === 0 },
       rows: { op: 'append', rows: r.dt },
       scrollTop: false,
-      closeWaitingAfter: 0,
     };
   }
   if (count <= s.totalpage) {
@@ -164,10 +158,9 @@ export function applyReply(config: ListConfig, s: ListState, mode: LoadMode, rep
       state: { ...s, count, totalpage: r.pagecount, noData: shown + r.dt.length === 0 },
       rows: { op: 'append', rows: r.dt },
       scrollTop: false,
-      closeWaitingAfter: 0,
     };
   }
-  return { state: { ...s, count, control: 'end', noData: shown === 0 }, rows: { op: 'keep' }, scrollTop: false, closeWaitingAfter: 0 };
+  return { state: { ...s, count, control: 'end', noData: shown === 0 }, rows: { op: 'keep' }, scrollTop: false };
 }
 
 /** Copies returned condition values into the request record (names are wire field names). */

@@ -1,5 +1,10 @@
 // Binds the paged list engine to a screen. Rows are kept as immutable page chunks in a
 // shallow array: appending a page adds one chunk and leaves the rendered ones untouched.
+//
+// A list screen: `const list = usePagedList(config, { extras, state, load })` with a
+// ListConfig (variant, path, pageSize, own condition fields, field order, group template),
+// then <ListScreen :list="list" ...> with a #row slot (switch on `list.template` for the
+// group row); lists with a condition screen add `useListConditions(screen, id, list)`.
 import { markRaw, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { Row } from '../server/shapes';
 import type { LoginState } from './loginState';
