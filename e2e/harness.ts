@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './chromium.ts';
 
@@ -126,4 +127,37 @@ export async function signIn(page: Page, server: ShopServer, account: string, pa
   await login.locator('input[type="password"]').fill(password);
   await login.getByText('登陆', { exact: true }).click();
   await waitForScreen(page, home);
+}
+
+export interface Shop {
+  readonly server: ShopServer;
+  readonly browser: Browser;
+  /** a fresh phone-sized page in its own context (empty storage and cookies) */
+  newPage(): Promise<Page>;
+}
+
+/** One server and one browser for a test file, started before its tests and stopped after. */
+export function useShop(env: Record<string, string> = {}): Shop {
+  let server: ShopServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(env), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('useShop(): server not started');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('useShop(): browser not started');
+      return browser;
+    },
+    async newPage() {
+      return (await phoneContext(this.browser)).newPage();
+    },
+  };
 }

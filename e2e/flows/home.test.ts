@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screen, signIn, startServer, topScreen, waitForScreen, type ShopServer } from '../harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneContext, screen, signIn, topScreen, waitForScreen, useShop } from '../harness.ts';
 
-let server: ShopServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const shop = useShop();
 
 async function newPage(): Promise<Page> {
-  return (await phoneContext(browser)).newPage();
+  return shop.newPage();
 }
 
 async function settled(page: Page): Promise<void> {
@@ -32,7 +24,7 @@ async function reportEntries(page: Page): Promise<string[]> {
 describe('home screen', () => {
   it('shows all four statistics entries to a user with FU00 after another code', async () => {
     const page = await newPage();
-    await signIn(page, server, 'foreman');
+    await signIn(page, shop.server, 'foreman');
     const home = screen(page, 'index');
     await expect.poll(() => home.locator('.home-tile').count()).toBe(4);
     await expect.poll(() => home.innerText()).toContain('钱主管');
@@ -45,13 +37,13 @@ describe('home screen', () => {
 
   it('shows only 我的绩效 to a user with an empty postcode', async () => {
     const page = await newPage();
-    await signIn(page, server, 'clerk');
+    await signIn(page, shop.server, 'clerk');
     expect(await reportEntries(page)).toEqual(['我的绩效']);
   });
 
   it('opens search/repair with the tile name as StatusCode', async () => {
     const page = await newPage();
-    await signIn(page, server, 'admin');
+    await signIn(page, shop.server, 'admin');
     const home = screen(page, 'index');
     for (const name of ['待交车', '接车台次']) {
       await home.locator('.home-tile', { hasText: name }).click();
@@ -65,7 +57,7 @@ describe('home screen', () => {
 
   it('menu entries close the menu and open their screens with the extras', async () => {
     const page = await newPage();
-    await signIn(page, server, 'admin');
+    await signIn(page, shop.server, 'admin');
     await reportEntries(page);
     await screen(page, 'index').locator('.home-menu .van-grid-item', { hasText: '我的绩效' }).click();
     await waitForScreen(page, 'analysis/personperformance');
@@ -80,47 +72,47 @@ describe('home screen', () => {
 
   it('a CallBack reloads the tiles and sends nothing else', async () => {
     const page = await newPage();
-    await signIn(page, server, 'admin');
+    await signIn(page, shop.server, 'admin');
     await expect.poll(() => screen(page, 'index').locator('.home-tile').count()).toBe(4);
     await page.waitForLoadState('networkidle');
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await page.evaluate(() => (window as any).__shop.windows.fire('index', 'CallBack'));
-    await expect.poll(async () => (await server.requests()).length).toBe(1);
+    await expect.poll(async () => (await shop.server.requests()).length).toBe(1);
     await page.waitForTimeout(300);
-    const sent = await server.requests();
+    const sent = await shop.server.requests();
     expect(sent.map((r) => r.url)).toEqual(['/app/home.ashx']);
     expect(sent[0].fields).toEqual([['GpID', 'G001'], ['CpID', 'C001'], ['UserID', 'U001']]);
   });
 
   it('with an empty login state goes to login and sends neither checkuser nor the tiles request', async () => {
     const page = await newPage();
-    await page.goto(server.url);
+    await page.goto(shop.server.url);
     await waitForScreen(page, 'login');
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await page.evaluate(() => (window as any).__shop.windows.open('index'));
     await waitForScreen(page, 'login');
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as any).__shop.windows.isOpen('index'))).toBe(false);
-    expect(await server.requestsTo('checkuser')).toEqual([]);
-    expect(await server.requestsTo('home.ashx')).toEqual([]);
+    expect(await shop.server.requestsTo('checkuser')).toEqual([]);
+    expect(await shop.server.requestsTo('home.ashx')).toEqual([]);
   });
 
   it('a refused checkuser signs out at once and shows the message', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(shop.browser);
     const page = await context.newPage();
-    await signIn(page, server, 'admin');
-    // The session ends on the server side: the next start's check is refused.
+    await signIn(page, shop.server, 'admin');
+    // The session ends on the shop.server side: the next start's check is refused.
     await context.clearCookies();
     await page.reload();
     await expect.poll(() => page.locator('.van-dialog__message').innerText()).toBe('登录已失效，请重新登录');
     expect(await topScreen(page)).toBe('login');
     expect(await page.evaluate(() => localStorage.getItem('shop.record.loginstate'))).toBeNull();
-    expect((await server.requestsTo('checkuser')).length).toBeGreaterThan(0);
+    expect((await shop.server.requestsTo('checkuser')).length).toBeGreaterThan(0);
   });
 
   it('the back key closes an open menu, then quits on the second press', async () => {
     const page = await newPage();
-    await signIn(page, server, 'admin');
+    await signIn(page, shop.server, 'admin');
     await reportEntries(page);
     await page.evaluate(() => (window as any).__shop.windows.back());
     await expect.poll(() => screen(page, 'index').locator('.home-menu').isVisible()).toBe(false);

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { fieldsOf, launchBrowser, phoneContext, screen, signIn, startServer, waitForScreen, type ShopServer } from '../harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fieldsOf, screen, signIn, waitForScreen, useShop } from '../harness.ts';
 
-let server: ShopServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const shop = useShop();
 
 async function signedIn(account = 'admin'): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
-  await signIn(page, server, account);
+  const page = await shop.newPage();
+  await signIn(page, shop.server, account);
   return page;
 }
 
@@ -38,8 +30,8 @@ const footer = (page: Page, id: string) => screen(page, id).locator('.pull-list-
 
 /** Waits until `n` requests to the operation were recorded, and returns their fields. */
 async function requestsOf(op: string, n: number): Promise<Array<Record<string, string>>> {
-  await expect.poll(async () => (await server.requestsTo(op)).length, { timeout: 10000 }).toBeGreaterThanOrEqual(n);
-  return (await server.requestsTo(op)).map(fieldsOf);
+  await expect.poll(async () => (await shop.server.requestsTo(op)).length, { timeout: 10000 }).toBeGreaterThanOrEqual(n);
+  return (await shop.server.requestsTo(op)).map(fieldsOf);
 }
 
 async function typeKeyword(page: Page, id: string, text: string): Promise<void> {
@@ -52,7 +44,7 @@ describe('catalogue pickers', () => {
     await openPicker(page, 'make/repair', ['funSetParts'], 'layer/parts', { whid: 'WH01', whname: '主仓库' });
     const parts = screen(page, 'layer/parts');
     await expect.poll(() => parts.locator('.lrow').count()).toBe(15);
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await typeKeyword(page, 'layer/parts', '机油滤清器');
     await expect.poll(async () => (await requestsOf('getparts', 1)).at(-1)!.KeyWord).toBe('机油滤清器');
     await expect.poll(() => parts.locator('.lrow').first().innerText()).toContain('机油滤清器');
@@ -150,7 +142,7 @@ describe('catalogue pickers', () => {
 describe('customer picker and conditions', () => {
   it('a 60-customer branch pages 1 to 4 at 20 a page, and a tap fires funSetcustomer', async () => {
     const page = await signedIn('branchb');
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await openPicker(page, 'make/salecard', ['funSetcustomer'], 'layer/customer');
     const list = screen(page, 'layer/customer');
     await expect.poll(() => list.locator('.lrow').count()).toBe(20);
@@ -186,7 +178,7 @@ describe('customer picker and conditions', () => {
     await cond.getByText('客户档案查询条件').waitFor();
     await expect.poll(() => cond.locator('.cond-chip.on').count()).toBe(2); // "全部" of type and commissioner
     await expect.poll(() => cond.getByText('所属公司:').count()).toBe(0);
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await cond.getByText('VIP客户', { exact: true }).click();
     // "最近来厂日:" up to a picked date (today); its start stays open
     await cond.locator('input[placeholder="请选择结束时间"]').first().click();
@@ -218,7 +210,7 @@ describe('customer picker and conditions', () => {
     await expect.poll(() => list.locator('.lrow').count()).toBe(10);
     await list.getByText('筛选').click();
     await waitForScreen(page, 'search/condition/member');
-    await server.clearRequests();
+    await shop.server.clearRequests();
     const cond = screen(page, 'search/condition/member');
     await cond.getByText('洗车10次卡', { exact: true }).click();
     await cond.getByText('搜索', { exact: true }).click();

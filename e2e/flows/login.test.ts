@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, screen, signIn, startServer, topScreen, waitForScreen, type ShopServer } from '../harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screen, signIn, topScreen, waitForScreen, useShop } from '../harness.ts';
 
-let server: ShopServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => server?.clearRequests());
+const shop = useShop();
+beforeEach(async () => shop.server?.clearRequests());
 
 async function openLogin(): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
-  await page.goto(server.url);
+  const page = await shop.newPage();
+  await page.goto(shop.server.url);
   await waitForScreen(page, 'login');
   return page;
 }
@@ -40,10 +32,10 @@ describe('sign-in', () => {
     ['parts', 'supply/index'],
     ['supplier', 'supplycomp/index'],
   ])('%s lands on %s', async (account, home) => {
-    const page = await (await phoneContext(browser)).newPage();
-    await signIn(page, server, account, 'demo123', home);
+    const page = await shop.newPage();
+    await signIn(page, shop.server, account, 'demo123', home);
     expect(await topScreen(page)).toBe(home);
-    const sent = await server.requestsTo('account.ashx');
+    const sent = await shop.server.requestsTo('account.ashx');
     expect(sent).toHaveLength(1);
     expect(sent[0].fields).toEqual([
       ['UserName', account],
@@ -67,7 +59,7 @@ describe('sign-in', () => {
     await typeAndSignIn(page, 'admin', '');
     expect(await dialogText(page)).toBe('请输入密码!');
     await closeAlert(page);
-    expect(await server.requestsTo('account.ashx')).toEqual([]);
+    expect(await shop.server.requestsTo('account.ashx')).toEqual([]);
     expect(await topScreen(page)).toBe('login');
   });
 
@@ -84,7 +76,7 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['the server cannot be reached', null],
+    ['the shop.server cannot be reached', null],
     ['the reply is an HTML page', '<html><body>502 Bad Gateway</body></html>'],
     ['the reply has the wrong shape', '{"res":null,"userdata":"x"}'],
   ])('closes the waiting indicator and keeps the fields when %s', async (_name, body) => {
@@ -116,12 +108,12 @@ describe('back key on login', () => {
 
 describe('start-up', () => {
   it('goes straight to the home screen on a second start with a stored login', async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await signIn(page, server, 'admin');
-    await server.clearRequests();
+    const page = await shop.newPage();
+    await signIn(page, shop.server, 'admin');
+    await shop.server.clearRequests();
     await page.reload();
     await waitForScreen(page, 'index');
-    expect(await server.requestsTo('account.ashx')).toEqual([]);
+    expect(await shop.server.requestsTo('account.ashx')).toEqual([]);
   });
 
   it('clears a stored state with a wrong token and stays on login', async () => {

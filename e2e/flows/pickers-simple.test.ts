@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { fieldsOf, launchBrowser, phoneContext, screen, signIn, startServer, topScreen, waitForScreen, type ShopServer } from '../harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fieldsOf, screen, signIn, topScreen, waitForScreen, useShop } from '../harness.ts';
 
-let server: ShopServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const shop = useShop();
 
 const SHOTS = process.env.E2E_SHOTS ?? '';
 async function shot(page: Page, name: string): Promise<void> {
@@ -21,8 +13,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function signedIn(account = 'admin'): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
-  await signIn(page, server, account);
+  const page = await shop.newPage();
+  await signIn(page, shop.server, account);
   return page;
 }
 
@@ -54,12 +46,12 @@ describe('picker contract', () => {
   it('technicians: two checked rows joined by ",", fired at the host, which comes to the front', async () => {
     const page = await signedIn();
     await openHost(page, 'make/repair', ['funSetRepairUser', 'funSetRepairUserDetail']);
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await openScreen(page, 'layer/repairuser', { returnurl: 'make/repair', tag: 'form' });
     const picker = screen(page, 'layer/repairuser');
     await picker.locator('.van-nav-bar__title').getByText('选择维修技师').waitFor();
     await expect.poll(() => rows(page, 'layer/repairuser').count()).toBeGreaterThan(1);
-    const sent = (await server.requestsTo('user.ashx')).map((r) => r.fields);
+    const sent = (await shop.server.requestsTo('user.ashx')).map((r) => r.fields);
     expect(sent).toEqual([[['type', 'getrepairuser'], ['GpID', 'G001'], ['CpID', 'C001']]]);
     await shot(page, 'repairuser');
 
@@ -110,14 +102,14 @@ describe('picker contract', () => {
   it('dictionary: title from dtypename, answer with Type', async () => {
     const page = await signedIn();
     await openHost(page, 'make/repair', ['funSetDictValue']);
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await openScreen(page, 'layer/dict', { returnurl: 'make/repair', dtypename: '维修类型' });
     await screen(page, 'layer/dict').locator('.van-nav-bar__title').getByText('选择维修类型', { exact: true }).waitFor();
     await rows(page, 'layer/dict').getByText('常规保养').click();
     await waitForScreen(page, 'make/repair');
     const [e] = await hostEvents(page);
     expect(JSON.parse(e!.payload.result as string)).toEqual({ Type: '维修类型', ID: 'WX01', Name: '常规保养' });
-    const sent = (await server.requestsTo('comm.ashx')).map((r) => r.fields);
+    const sent = (await shop.server.requestsTo('comm.ashx')).map((r) => r.fields);
     expect(sent).toEqual([[['type', 'getdictlist'], ['GpID', 'G001'], ['CpID', 'C001'], ['dtypename', '维修类型']]]);
   });
 
@@ -165,14 +157,14 @@ describe('vehicle model chain', () => {
   it('brand filter, family, model: an array of one record with the payload keys', async () => {
     const page = await signedIn();
     await openHost(page, 'make/repair', ['funSetVehicle']);
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await openScreen(page, 'layer/brand', { returnurl: 'make/repair' });
     const brand = screen(page, 'layer/brand');
     await brand.locator('.van-index-anchor').first().waitFor();
     expect(await brand.locator('.van-index-bar__index').count()).toBe(26);
     expect(await brand.locator('.brand-logo').count()).toBeGreaterThan(50);
     await shot(page, 'brand');
-    const asked = await server.requestsTo('comm.ashx');
+    const asked = await shop.server.requestsTo('comm.ashx');
     expect(asked.map((r) => r.fields)).toEqual([[['type', 'getbrand']]]);
 
     // The side bar jumps to a letter's group.
@@ -201,7 +193,7 @@ describe('vehicle model chain', () => {
     expect(result).toHaveLength(1);
     expect(Object.keys(result[0])).toEqual(['VechileID', 'VechileName', 'BrandID', 'BrandCode', 'FamliyID']);
     expect(result[0]).toMatchObject({ BrandCode: 'VW', VechileName: expect.stringContaining('大众 朗逸') });
-    const chain = (await server.requestsTo('comm.ashx')).map(fieldsOf);
+    const chain = (await shop.server.requestsTo('comm.ashx')).map(fieldsOf);
     expect(chain.map((f) => f.type)).toEqual(['getbrand', 'getfamliy', 'getvechile']);
     expect(Object.keys(chain[1]!)).toEqual(['type', 'brandid']);
     expect(Object.keys(chain[2]!)).toEqual(['type', 'familyid']);
@@ -254,7 +246,7 @@ describe('member cards and card kinds', () => {
     const add = screen(page, 'layer/addcard');
     expect(await add.locator('input[name="CardType"]').inputValue()).toBe('储值卡');
 
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await add.getByRole('button', { name: '确定' }).click();
     expect(await alertText(page)).toBe('请输入会员卡名称!');
     expect(await topScreen(page)).toBe('layer/addcard');
@@ -267,7 +259,7 @@ describe('member cards and card kinds', () => {
     await card.getByText('【储值卡】<img src=x onerror=alert(1)>储值卡', { exact: true }).waitFor();
     expect(await card.locator('img').count()).toBe(0);
     expect(await page.evaluate(() => (window as any).__shop.windows.isOpen('layer/addcard'))).toBe(false);
-    const sent = (await server.requestsTo('addcard')).map((r) => r.fields.map(([k]) => k));
+    const sent = (await shop.server.requestsTo('addcard')).map((r) => r.fields.map(([k]) => k));
     expect(sent.at(-1)).toEqual(['ID', 'GpID', 'CpID', 'CardName', 'CardType', 'CreateUser', 'CreateUserID']);
     // Nothing reaches the card sale until a row is tapped.
     expect(await hostEvents(page)).toEqual([]);
@@ -275,7 +267,7 @@ describe('member cards and card kinds', () => {
 });
 
 describe('quick-entry dialogs', () => {
-  it('layer/additem: server refusal keeps the form; success fires funSetItem at the order', async () => {
+  it('layer/additem: shop.server refusal keeps the form; success fires funSetItem at the order', async () => {
     const page = await signedIn();
     await openHost(page, 'make/repair', ['funSetItem']);
     await openScreen(page, 'layer/additem', { returnurl: 'make/repair', timeprice: 80 });
@@ -322,7 +314,7 @@ describe('quick-entry dialogs', () => {
     const [e] = await hostEvents(page);
     const [rec] = JSON.parse(e!.payload.result as string);
     expect(rec).toMatchObject({ Qty: '2.00', Price: '35.00', CostPrice: '20.00', TotalPrice: 70, SpeedLevel: 'V', SpeedLevelID: 'SJ03', WHID: 'WH01' });
-    const [req] = (await server.requestsTo('addparts')).map(fieldsOf);
+    const [req] = (await shop.server.requestsTo('addparts')).map(fieldsOf);
     expect(req).toMatchObject({ SpeedLevel: 'SJ03', SalePrice: '35.00', PurPrice: '20.00' });
     expect(req).not.toHaveProperty('Qty');
   });
