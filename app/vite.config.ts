@@ -34,6 +34,29 @@ function iconFontAsset(): Plugin {
   };
 }
 
+// V8 compiles a function lazily, on the main thread, the first time it runs; nearly all of
+// the entry chunk runs while the first screen starts. This hint has Chromium compile the
+// whole chunk eagerly while it streams in, off the main thread. Added after minifying,
+// which would drop the comment.
+function eagerCompileEntry(): Plugin {
+  return {
+    name: 'shop-eager-compile-entry',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after Vite's own additions to the chunk: the hint must open the file
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !file.isEntry) continue;
+          file.code = '//# allFunctionsCalledOnLoad\n' + file.code;
+          if (file.map) file.map.mappings = ';' + file.map.mappings; // one line more on top
+        }
+      },
+    },
+  };
+}
+
 // The server sends pre-compressed files (.br, .gz) when the browser accepts them.
 function precompress(): Plugin {
   let outDir = 'dist';
@@ -66,12 +89,19 @@ const APP_VERSION = (JSON.parse(readFileSync(new URL('./package.json', import.me
 
 export default defineConfig({
   base: './',
-  define: { __APP_VERSION__: JSON.stringify(APP_VERSION) },
+  define: {
+    __APP_VERSION__: JSON.stringify(APP_VERSION),
+    // Every component here (and in Vant) uses setup(): the Options API code can go.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     iconFontAsset(),
+    eagerCompileEntry(),
     precompress(),
   ],
   build: {

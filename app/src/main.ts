@@ -7,6 +7,7 @@ import { applySettings, loadSettings } from './common/settings';
 // The first screen ships in the main bundle: no extra round trip before it shows.
 import './shell/login.vue';
 import { installBackKey, registerScreen, windows } from './platform';
+import { loadDialogs } from './platform/dialogs';
 import TestHost from './platform/TestHost.vue';
 
 async function boot(): Promise<void> {
@@ -26,6 +27,12 @@ async function boot(): Promise<void> {
     },
   };
   windows.open('login', {}, { animation: 'none' });
+  // The dialogs' code is not needed for the first screen: fetch it once the app is idle,
+  // so that the first alert does not wait for it.
+  const idle = (window as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  const prefetch = () => void loadDialogs().catch(() => undefined);
+  if (idle) idle(prefetch, { timeout: 2000 });
+  else setTimeout(prefetch, 500);
 }
 
 void boot();

@@ -1,6 +1,7 @@
 // Start-up: navigation to the login screen being ready, against a blank page from the same
 // server, at 4x CPU throttling; and the gzip bytes of JS and CSS loaded before ready.
 import { gzipSize, kb, markTime, median, startBench } from '../lib.ts';
+import { quietMarkTime } from './wait.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const WARMUP = 2;
@@ -22,7 +23,8 @@ try {
       const asked = Date.now();
       await p.page.goto(bench.server.url + (which === 'blank' ? 'blank.html' : ''), { waitUntil: 'commit' });
       const mark = which === 'blank' ? 'blank-ready' : 'login-ready';
-      const t = await markTime(p.page, mark);
+      // BENCH_WAIT=playwright: the former way, with Playwright polling the page during start-up
+      const t = process.env.BENCH_WAIT === 'playwright' ? await markTime(p.page, mark) : await quietMarkTime(p.cdp, mark);
       const wall = (await p.page.evaluate(() => performance.timeOrigin)) + t - asked;
       if (which === 'login' && i === 0) {
         files = await p.page.evaluate(

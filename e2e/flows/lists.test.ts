@@ -257,3 +257,67 @@ describe('bad replies', () => {
     expect(await page.evaluate(() => (window as any).__x)).toBeUndefined();
   });
 });
+
+describe('order query conditions', () => {
+  const LIST = 'search/repair';
+  const COND = 'search/condition/repair';
+  const orders = (page: Page) => screen(page, LIST).locator('.order-row');
+
+  async function openOrders(page: Page, extras: Record<string, unknown>): Promise<void> {
+    await page.evaluate(([id, x]) => (window as any).__shop.windows.open(id, x), [LIST, extras] as const);
+    await waitForScreen(page, LIST);
+    await expect.poll(() => orders(page).count()).toBeGreaterThan(0);
+  }
+
+  it('the condition screen shows its groups and dates, and "作废" reloads page 1 with Status 0 and the tile code kept', async () => {
+    const page = await signedIn();
+    await openOrders(page, { StatusCode: '', returnurl: 'index' });
+    await screen(page, LIST).getByText('筛选').click();
+    await waitForScreen(page, COND);
+    const cond = screen(page, COND);
+    expect(await cond.locator('.van-nav-bar__title').innerText()).toBe('工单查询条件');
+    await expect.poll(() => cond.locator('.cond-chip.on').count()).toBe(3);
+    expect(await cond.locator('.cond-label').allInnerTexts()).toEqual(['维修类型:', '工单状态:', '进厂日期:', '服务顾问:']);
+    const status = cond.locator('.cond-group').nth(1).locator('.cond-chip');
+    const texts = await status.allInnerTexts();
+    expect([texts[0], texts.at(-1)]).toEqual(['全部', '作废']);
+    expect(await cond.locator('input[placeholder="请选择开始时间"]').count()).toBe(1);
+    expect(await cond.locator('input[placeholder="请选择结束时间"]').count()).toBe(1);
+
+    await shop.server.clearRequests();
+    await cond.getByText('作废', { exact: true }).click();
+    await cond.getByText('搜索', { exact: true }).click();
+    await waitForScreen(page, LIST);
+    const [req] = await requestsOf('getorderlist', 1);
+    expect(req).toMatchObject({ Page: '1', Status: '0', RepairType: '', ServiceUserID: '', StartDate: '', EndDate: '', CpID: 'C001', StatusCode: '' });
+    await expect.poll(async () => {
+      const badges = await orders(page).locator('.order-badge').allInnerTexts();
+      return badges.length > 0 && badges.every((b) => b === '作废');
+    }).toBe(true);
+
+    // opened again, the screen marks what is in force
+    await screen(page, LIST).getByText('筛选').click();
+    await waitForScreen(page, COND);
+    await expect.poll(() => screen(page, COND).locator('.cond-group').nth(1).locator('.cond-chip.on').innerText()).toBe('作废');
+  });
+
+  it('a group-level user chooses a branch: CpID is sent, every row ends with that company', async () => {
+    const page = await signedIn('group');
+    await openOrders(page, { StatusCode: '待交车' });
+    await screen(page, LIST).getByText('筛选').click();
+    await waitForScreen(page, COND);
+    const cond = screen(page, COND);
+    await cond.getByText('所属公司:').waitFor();
+    await expect.poll(() => cond.locator('.cond-chip.on').count()).toBe(4);
+    await shop.server.clearRequests();
+    await cond.getByText('示范汽修二店', { exact: true }).click();
+    await cond.getByText('搜索', { exact: true }).click();
+    await waitForScreen(page, LIST);
+    const [req] = await requestsOf('getorderlist', 1);
+    expect(req).toMatchObject({ Page: '1', CpID: 'C002', StatusCode: '待交车', GpID: 'G001', UserID: 'U007' });
+    await expect.poll(async () => {
+      const all = await orders(page).allInnerTexts();
+      return all.length > 0 && all.every((t) => t.trim().endsWith('所属公司:示范汽修二店'));
+    }).toBe(true);
+  });
+});

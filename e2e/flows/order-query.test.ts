@@ -142,6 +142,21 @@ describe('read-only repair order detail', () => {
     return all.map((r) => r.url.replace(/^.*\/app\//, '') + ' ' + r.fields.map(([k, v]) => (k === 'orderid' ? `${k}=${v}` : k)).join(',')).sort();
   }
 
+  /** The stored order as the detail loads it. */
+  const storedOrder = (page: Page, oid: string) =>
+    page.evaluate(async (o) => {
+      const r = await fetch('app/search.ashx?type=getorderdetail', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ GpID: 'G001', CpID: 'C001', orderid: o, UserID: 'U001' }),
+      });
+      return r.json();
+    }, oid);
+
+  /** Rows of the listed totals as [label, value]. */
+  const listedTotals = (d: ReturnType<typeof screen>) =>
+    d.locator('[data-panel="totals"] .row').evaluateAll((rs) => rs.map((r) => [r.children[0]?.textContent ?? '', r.children[1]?.textContent ?? '']));
+
   it('starts and loads exactly as the editing screen, and shows the settlement without edit marks', async () => {
     const page = await signedIn();
     await openList(page, { StatusCode: '' });
@@ -151,16 +166,8 @@ describe('read-only repair order detail', () => {
     await waitForScreen(page, 'search/repairdetail');
     const oid = (await page.evaluate(() => (window as any).__shop.windows.find('search/repairdetail').extras.oid)) as string;
     const d = screen(page, 'search/repairdetail');
-    const stored = await page.evaluate(async (o) => {
-      const r = await fetch('app/search.ashx?type=getorderdetail', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ GpID: 'G001', CpID: 'C001', orderid: o, UserID: 'U001' }),
-      });
-      return (await r.json()).model;
-    }, oid);
-    await expect.poll(() => d.innerText()).toContain('结算日期：' + stored.SettleDate);
-    expect(await d.innerText()).toContain('结算员：' + stored.SettleUser);
+    const stored = (await storedOrder(page, oid)).model;
+    await expect.poll(async () => (await listedTotals(d)).slice(-2)).toEqual([['结算日期：', stored.SettleDate], ['结算员：', stored.SettleUser]]);
     await expect.poll(() => d.locator('input[name="Plate"]').inputValue()).toBe(stored.Plate);
     expect(await d.locator('.line').count()).toBeGreaterThan(0);
     expect(await d.locator('.line-del, [data-edit]').count()).toBe(0);
@@ -172,6 +179,72 @@ describe('read-only repair order detail', () => {
     const editing = await startRequests(page, 'make/repair', oid);
     expect(detail).toEqual(editing);
     expect(detail).toContain(`search.ashx?type=getorderdetail GpID,CpID,orderid=${oid},UserID`);
+  });
+
+  it('shows a finished order with an other fee read-only: disabled header, cost, listed totals, only "返回"', async () => {
+    const page = await signedIn();
+    // a settled order of the branch that carries an other-fee line
+    const oid = (await page.evaluate(async () => {
+      const post = (url: string, f: Record<string, string>) =>
+        fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(f) }).then((r) => r.json());
+      const list = await post('app/search.ashx?type=getorderlist', {
+        GpID: 'G001', CpID: 'C001', UserID: 'U001', Status: '5', RepairType: '', ServiceUserID: '', StartDate: '', EndDate: '', PageSize: '50', Page: '1', KeyWord: '', StatusCode: '',
+      });
+      for (const r of list.dt.filter((x: any) => x.RepairOrderType === '1')) {
+        const o = await post('app/search.ashx?type=getorderdetail', { GpID: 'G001', CpID: 'C001', orderid: r.OrderID, UserID: 'U001' });
+        if (o.otherfee?.length) return r.OrderID;
+      }
+      return '';
+    })) as string;
+    expect(oid).not.toBe('');
+    const stored = await storedOrder(page, oid);
+    await page.evaluate((o) => (window as any).__shop.windows.open('search/repairdetail', { oid: o }), oid);
+    await waitForScreen(page, 'search/repairdetail');
+    const d = screen(page, 'search/repairdetail');
+    await expect.poll(() => d.locator('input[name="Plate"]').inputValue()).toBe(stored.model.Plate);
+
+    expect(await d.locator('.van-nav-bar__title').innerText()).toBe('维修单详情');
+    const fields = d.locator('.group input, .group textarea');
+    expect(await fields.count()).toBeGreaterThan(10);
+    expect(await fields.evaluateAll((es) => es.filter((e) => !(e as HTMLInputElement).disabled).length)).toBe(0);
+    expect(await d.locator('.van-switch--disabled').count()).toBe(1);
+    const text = await d.innerText();
+    for (const t of ['车牌照', '行驶证', '保存', '结算', '预检']) expect(text.split('\n').map((l) => l.trim())).not.toContain(t);
+
+    // lines: no marks, no technician or warehouse choice, the fee's cost beside amount and subtotal
+    expect(await d.locator('.line-del, [data-edit], .line [role="button"], .line input:not([readonly])').count()).toBe(0);
+    const fee = stored.otherfee[0];
+    const feeLine = d.locator('[data-section="other"] .line').first();
+    const feeText = (await feeLine.innerText()).replace(/\s+/g, '');
+    expect(feeText).toContain(`金额:￥`);
+    expect(await feeLine.locator('[data-field="amount"]').inputValue()).toBe(fee.Price);
+    expect(feeText).toContain(`成本:￥${fee.Cost}`);
+    expect(feeText).toContain(`小计金额:￥${fee.Price}`);
+    await server.clearRequests();
+    await d.locator('.line .tech').first().click();
+    await page.waitForTimeout(300);
+    expect(await topScreen(page)).toBe('search/repairdetail');
+
+    // totals listed under the lines, ending with the settlement; no bottom bar
+    const listed = await listedTotals(d);
+    expect(listed.map(([l]) => l)).toEqual(['合计金额：', '折扣金额：', '应收金额：', '项目费用：', '材料费用：', '材料管理费：', '其他费用：', '会员卡消费：', '结算日期：', '结算员：']);
+    const v = Object.fromEntries(listed);
+    const two = (n: number) => n.toFixed(2);
+    const sumOf = (ls: any[], f: string) => ls.reduce((s, l) => s + Number(l[f]), 0);
+    expect(v['项目费用：']).toBe(two(sumOf([...stored.item, ...stored.carditem], 'TotalPrice')));
+    expect(v['其他费用：']).toBe(two(sumOf(stored.otherfee, 'Price')));
+    expect(v['折扣金额：']).toBe(two(Number(stored.model.SumDisprice)));
+    expect(v['应收金额：']).toBe(two(Number(v['合计金额：']) - Number(v['折扣金额：'])));
+    expect([v['结算日期：'], v['结算员：']]).toEqual([stored.model.SettleDate, stored.model.SettleUser]);
+    expect(await d.locator('[data-total="bar"]').count()).toBe(0);
+    const listedBox = await d.locator('[data-panel="totals"]').boundingBox();
+    const lastLine = await d.locator('.line').last().boundingBox();
+    expect(listedBox!.y).toBeGreaterThan(lastLine!.y);
+
+    // the only button goes back
+    expect(await d.locator('button, .van-button').allInnerTexts()).toEqual(['返回']);
+    await d.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.evaluate(() => (window as any).__shop.windows.isOpen('search/repairdetail'))).toBe(false);
   });
 });
 

@@ -198,6 +198,32 @@ describe('vehicle model chain', () => {
     expect(Object.keys(chain[1]!)).toEqual(['type', 'brandid']);
     expect(Object.keys(chain[2]!)).toEqual(['type', 'familyid']);
   });
+
+  it('after a choice the chain starts afresh: a second brand shows its own families', async () => {
+    const page = await signedIn();
+    await openHost(page, 'make/repair', ['funSetVehicle']);
+    const pickModel = async (brandName: string, familyName: string): Promise<void> => {
+      await openScreen(page, 'layer/brand', { returnurl: 'make/repair' });
+      const brand = screen(page, 'layer/brand');
+      await brand.locator('input').fill(brandName);
+      await expect.poll(() => brand.locator('.brand-row').count()).toBe(1);
+      await brand.locator('.brand-row').click();
+      await waitForScreen(page, 'layer/family');
+      await screen(page, 'layer/family').getByText(familyName, { exact: true }).click();
+      await waitForScreen(page, 'layer/vechile');
+      await expect.poll(() => rows(page, 'layer/vechile').count()).toBeGreaterThan(0);
+      await rows(page, 'layer/vechile').first().click();
+      await waitForScreen(page, 'make/repair');
+      // what the receiving order screen does
+      await page.evaluate(() => (window as any).__shop.windows.close('layer/vechile'));
+    };
+    await pickModel('大众', '朗逸');
+    const open = (id: string) => page.evaluate((i) => (window as any).__shop.windows.isOpen(i), id);
+    expect([await open('layer/brand'), await open('layer/family')]).toEqual([false, false]);
+    await pickModel('丰田', '卡罗拉');
+    const names = (await hostEvents(page)).map((e) => JSON.parse(e.payload.result as string)[0].VechileName as string);
+    expect(names).toEqual([expect.stringContaining('朗逸'), expect.stringContaining('卡罗拉')]);
+  });
 });
 
 describe('member cards and card kinds', () => {
@@ -212,6 +238,7 @@ describe('member cards and card kinds', () => {
     await openScreen(page, 'layer/membercard', { returnurl: host, plate: '京A12345' });
     await expect.poll(() => screen(page, 'layer/membercard').locator('.mcard').count()).toBe(3);
     await shot(page, 'membercard');
+    expect(await panel(page, refused).locator('button').allTextContents()).toEqual(['选  用', '详  情']);
     await panel(page, refused).getByRole('button', { name: '选 用' }).click();
     expect(await alertText(page)).toBe(message);
     expect(await hostEvents(page)).toEqual([]);

@@ -101,6 +101,12 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     }
   });
 
+  // Any other method or address under /app/ is a malformed request: refused like an unknown operation.
+  app.setNotFoundHandler((req, reply) => {
+    const unknownOp = req.url.startsWith('/app/');
+    reply.code(404).send(unknownOp ? { Success: false, ErrorMsg: '未知的操作' } : { Success: false, ErrorMsg: '未找到' });
+  });
+
   // Runtime settings of the client, with this server's own addresses.
   app.get('/config.json', async (req, reply) => {
     const origin = requestOrigin(req);

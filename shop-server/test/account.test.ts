@@ -109,10 +109,34 @@ describe('malformed requests', () => {
     expect(r.json.Success).toBe(false);
   });
 
-  it('refuses a body that is not form-encoded', async () => {
-    const res = await s.app.inject({ method: 'POST', url: '/app/user.ashx?type=checkuser', headers: { 'content-type': 'application/json' }, payload: '{}' });
-    expect(res.statusCode).toBe(415);
-    expect(JSON.parse(res.body).Success).toBe(false);
+  it.each([
+    ['JSON', 'application/json', '{"UserName":"admin","UserPwd":"demo123"}'],
+    ['empty JSON', 'application/json', ''],
+    ['plain text', 'text/plain', 'UserName=admin&UserPwd=demo123'],
+    ['XML', 'application/xml', '<a/>'],
+    ['no content type', undefined, undefined],
+  ])('refuses a %s body and signs nobody in', async (_n, type, payload) => {
+    const res = await s.app.inject({ method: 'POST', url: '/app/account.ashx?dt=0.5', headers: type ? { 'content-type': type } : {}, payload });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(JSON.parse(res.body)).toMatchObject({ Success: false, ErrorMsg: expect.any(String) });
+    expect(res.headers['set-cookie']).toBeUndefined();
+  });
+
+  it.each([
+    ['GET', '/app/user.ashx?type=checkuser'],
+    ['PUT', '/app/account.ashx'],
+    ['POST', '/app/nosuch'],
+    ['POST', '/app/user.ashx/extra'],
+  ])('refuses %s %s as an unknown operation', async (method, url) => {
+    const res = await s.app.inject({ method: method as 'GET', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: method === 'GET' ? undefined : '' });
+    expect(res.statusCode).toBe(404);
+    expect(JSON.parse(res.body)).toEqual({ Success: false, ErrorMsg: '未知的操作' });
+  });
+
+  it('refuses a sign-in with its fields missing and counts no failure', async () => {
+    const r = await s.post('app/account.ashx?dt=0.5', {});
+    expect(r.json).toEqual({ res: { Success: false, ErrorMsg: '请输入账号!' }, userdata: null });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get()).toEqual({ n: 0 });
   });
 
   it('refuses a cross-site post', async () => {

@@ -92,6 +92,20 @@ describe('parts stock', () => {
   });
 });
 
+describe('order query', () => {
+  const ORDERS = 'app/search.ashx?type=getorderlist';
+  const none = { Status: '', RepairType: '', ServiceUserID: '', StartDate: '', EndDate: '' };
+
+  it('the keyword matches its LIKE wildcards literally and finds an order by its number', async () => {
+    const all = await page(ORDERS, 'admin', { ...none, PageSize: '10' });
+    expect(all.recordcount).toBeGreaterThan(0);
+    for (const kw of ['%', '_', '\\']) expect((await page(ORDERS, 'admin', { ...none, KeyWord: kw })).recordcount).toBe(0);
+    const one = all.dt[0];
+    const found = await page(ORDERS, 'admin', { ...none, KeyWord: one.OrderNo });
+    expect(found.dt.map((x: any) => x.OrderID)).toContain(one.OrderID);
+  });
+});
+
 describe('customers, suppliers, members', () => {
   it('customer rows carry the picker and archive fields; the keyword finds a plate', async () => {
     const r = await page(CUSTOMERS, 'admin', { KeyWord: '京A12345' });
@@ -128,9 +142,14 @@ describe('customers, suppliers, members', () => {
   it('members are filtered by card kind (CardID) and card type', async () => {
     const all = await page(MEMBERS, 'admin', { PageSize: '100' });
     const one = all.dt[0];
-    const kindId = (s.db.prepare('SELECT card_kind_id AS k FROM member_cards WHERE id = ?').get(one.CardID) as { k: string }).k;
-    const byKind = await page(MEMBERS, 'admin', { PageSize: '100', CardID: kindId });
-    expect(byKind.dt.every((x: any) => x.CardName === one.CardName)).toBe(true);
+    // A row's CardID is its card kind, the value the condition filters by.
+    const kinds = (await s.post('app/member.ashx', { type: 'getcard', GpID: 'G001', CpID: 'C001', UserID: 'U001' }, cookies.admin)).json;
+    expect(kinds.find((k: any) => k.ID === one.CardID)?.CardName).toBe(one.CardName);
+    const kindId = (s.db.prepare('SELECT card_kind_id AS k FROM member_cards WHERE card_no = ?').get(one.CardNo) as { k: string }).k;
+    expect(one.CardID).toBe(kindId);
+    const byKind = await page(MEMBERS, 'admin', { PageSize: '100', CardID: one.CardID });
+    expect(byKind.recordcount).toBeGreaterThan(0);
+    expect(byKind.dt.every((x: any) => x.CardID === one.CardID && x.CardName === one.CardName)).toBe(true);
     const wash = await page(MEMBERS, 'admin', { PageSize: '100', CardType: '3' });
     expect(wash.recordcount).toBeGreaterThan(0);
     expect(wash.dt.every((x: any) => x.CardType === '洗车卡')).toBe(true);
@@ -167,6 +186,23 @@ describe('condition groups', () => {
     const r = (await s.post(`app/condition.ashx?type=${kind}`, { GpID: 'G001', CpID: 'C001' }, cookies.admin)).json;
     expect(Object.keys(r)).toEqual(arrays);
     for (const a of arrays.slice(0, -1)) expect(r[a].length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['repair', { repairtype: ['Key', 'Value'], status: ['Key', 'Value'], serviceuser: ['UserID', 'URealName'] }],
+    ['resv', { repairtype: ['Key', 'Value'], status: ['Key', 'Value'] }],
+    ['sale', { saleuser: ['UserID', 'URealName'], status: ['Key', 'Value'] }],
+    ['synthesizeorder', { ordertype: ['Key', 'Value'], status: ['Key', 'Value'], serviceuser: ['UserID', 'URealName'] }],
+    ['customer', { customertype: ['Key', 'Value'], serviceuser: ['UserID', 'URealName'] }],
+    ['member', { cardtype: ['Key', 'Value'], cardname: ['ID', 'CardName'] }],
+    ['stock', { category: ['ID', 'CategoryName'], warehouse: ['ID', 'WHName'] }],
+  ])('%s records carry the key and text fields of their chips; branches as ID / CpName', async (kind, groups) => {
+    const r = (await s.post(`app/condition.ashx?type=${kind}`, { GpID: 'G001', CpID: '' }, cookies.group)).json;
+    for (const [array, fields] of Object.entries(groups)) {
+      expect(r[array].length).toBeGreaterThan(0);
+      for (const rec of r[array]) expect(Object.keys(rec)).toEqual(fields);
+    }
+    expect(Object.keys(r.cplist[0])).toEqual(['ID', 'CpName']);
   });
 
   it('the warehouses are those of the branch', async () => {

@@ -104,6 +104,15 @@ describe('getorderdetail', () => {
     expect(d.item).toEqual([]);
     expect(await detail('nosuch')).toBeNull();
   });
+
+  it('returns the stored parts-management fee, so that a re-save can send it back', async () => {
+    const r1 = await s.post('app/make.ashx?type=addrepair', order({ SumPartsManagerPrice: '12.50' }), cookie);
+    const d1 = await detail(r1.json.ReturnID);
+    expect(d1.model).toMatchObject({ SumPartsManagerPrice: 12.5, TotalPrice: 492.5 });
+    // a re-save with the fee it was given keeps it
+    await s.post('app/make.ashx?type=addrepair', order({ ID: d1.model.ID, OrderNo: d1.model.OrderNo, SumPartsManagerPrice: '12.50' }), cookie);
+    expect((await detail(d1.model.ID)).model.SumPartsManagerPrice).toBe(12.5);
+  });
 });
 
 describe('checksettleorder', () => {

@@ -68,6 +68,24 @@ describe('getorderlist', () => {
     expect(r.json.dt.every(ok)).toBe(true);
   });
 
+  it('shows the repair type by its stored name, for a demo order and for one saved by the client', async () => {
+    const saved = await s.post(
+      'app/make.ashx?type=addrepair',
+      { ID: '', OrderNo: '', GpID: 'G001', CpID: 'C001', CpName: '示范汽修一店', Plate: '京Q77881', RepairType: 'WX02', CustomerName: '类型客户', DeliverName: '类型客户',
+        Phone: '13900000001', CreateUserID: 'U001', CreateUser: 'admin', SumDisprice: '0.00', SumPartsManagerPrice: '0.00', SumCardPrice: '0.00',
+        StrItemList: '[]', StrPartsList: '[]', StrOtherFeeList: '[]' },
+      admin,
+    );
+    expect(saved.json.Success).toBe(true);
+    const row = (await list({ KeyWord: '京Q77881' })).json.dt[0];
+    expect(row.RepairType).toBe('一般维修');
+    const stored = s.db.prepare("SELECT id, repair_type_name FROM repair_orders WHERE cpid = 'C001' AND status <> '0' AND repair_type_name <> ''").all() as any[];
+    const shown = (await list({ PageSize: '100' })).json.dt as any[];
+    const byId = new Map(stored.map((o) => [o.id, o.repair_type_name]));
+    expect(shown.filter((x) => byId.has(x.OrderID)).length).toBeGreaterThan(1);
+    for (const x of shown) if (byId.has(x.OrderID)) expect(x.RepairType).toBe(byId.get(x.OrderID));
+  });
+
   it('filters by the date range of the entry date', async () => {
     const today = new Date();
     const d = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CONDITION_SCREENS, conditionOpening, conditionRecord, mapCondition, premark, premarkDates, renderGroups } from './condition';
+import { CONDITION_SCREENS, conditionOpening, conditionRecord, conditionStart, mapCondition, premark, premarkDates, renderGroups } from './condition';
 
 const repairReply = {
   repairtype: [{ Key: 'R1', Value: '常规保养' }, { Key: 'R2', Value: '<b>钣喷</b>' }],
@@ -40,6 +40,24 @@ describe('condition screen', () => {
     expect(groups.every((x) => x.chips.length === 0)).toBe(true);
     const rec = conditionRecord(CONDITION_SCREENS.repair, premark(groups, { status: '5' }), {}, single);
     expect(rec).toEqual({ repairtype: '', status: '', serviceuser: '', startdate: '', enddate: '', servicecorp: 'C001' });
+  });
+
+  it.each([
+    ['no reply', Symbol('none')],
+    ['a text', '<html>'],
+    ['an array', [repairReply]],
+    ['null', null],
+  ])('a start with %s marks nothing and leaves the dates alone', (_n, reply) => {
+    const start = conditionStart(CONDITION_SCREENS.repair, reply, { status: '', startdate: '2026-01-01', enddate: '2026-01-31' });
+    expect(start.groups.every((x) => x.chips.length === 0)).toBe(true);
+    expect(start.marked).toEqual({});
+    expect(start.dates).toEqual({});
+  });
+
+  it('a start with a reply marks the chips and fills the dates from the extras', () => {
+    const start = conditionStart(CONDITION_SCREENS.repair, repairReply, { status: '0', startdate: '2026-01-01', enddate: '2026-01-31' });
+    expect(start.marked).toMatchObject({ status: '0', repairtype: '', serviceuser: '', servicecorp: '' });
+    expect(start.dates).toEqual({ startdate: '2026-01-01', enddate: '2026-01-31' });
   });
 
   it('builds the record from dates and marked chips, in record order', () => {

@@ -145,6 +145,21 @@ export function premarkDates(screen: ConditionScreen, extras: Record<string, unk
   return out;
 }
 
+/**
+ * The screen once the condition request is answered: chips of every group, then the marks
+ * and dates from the extras. A reply that is no record is no usable reply: groups stay
+ * empty and the dates are left as they are.
+ */
+export function conditionStart(
+  screen: ConditionScreen,
+  reply: unknown,
+  extras: Record<string, unknown>,
+): { groups: RenderedGroup[]; marked: Record<string, string | null>; dates: Record<string, string> } {
+  const groups = renderGroups(screen, reply);
+  if (!toRecord(reply)) return { groups, marked: {}, dates: {} };
+  return { groups, marked: premark(groups, extras), dates: premarkDates(screen, extras) };
+}
+
 /** "搜索": every field empty, `servicecorp` the user's own company, then dates, then marked chips. */
 export function conditionRecord(
   screen: ConditionScreen,

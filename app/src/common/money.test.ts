@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ConvertToFixed, IsNullValue } from './money';
+import { ConvertToFixed, IsNullValue, numberText } from './money';
+import { fieldText } from '../platform/http';
 
 describe('ConvertToFixed', () => {
   it.each([
@@ -34,6 +35,29 @@ describe('ConvertToFixed', () => {
     expect(ConvertToFixed('1' + '0'.repeat(25))).not.toMatch(/e|NaN|Infinity/i);
     expect(ConvertToFixed(NaN)).toBe('0.00');
     expect(ConvertToFixed(Infinity)).toBe('0.00');
+  });
+});
+
+describe('numberText', () => {
+  it.each([
+    [2, '2'],
+    [-2.5, '-2.5'],
+    [1e21, '1000000000000000000000'],
+    [-1.5e25, '-15000000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [1.2345678901234568e-15, '0.0000000000000012345678901234568'],
+    [NaN, ''],
+    [Infinity, ''],
+  ])('%j is written %j', (n, out) => {
+    expect(numberText(n)).toBe(out);
+  });
+
+  it('is the text the form fields send', () => {
+    for (const n of [1e21, 3.5e-9, 123.45]) expect(fieldText(n)).toBe(numberText(n));
+  });
+
+  it('lets ConvertToFixed take numbers from 1e21 on', () => {
+    expect(ConvertToFixed(1e21)).toBe('1000000000000000000000.00');
   });
 });
 

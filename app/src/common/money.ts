@@ -1,4 +1,9 @@
 // Money travels and shows as text with two decimals.
+import { numberText } from '../platform/http';
+
+/** Plain decimal text of a number (no exponent, "" when not finite): the one the form fields use. */
+export { numberText };
+
 const PLAIN_NUMBER = /^-?\d+(\.\d*)?$/;
 
 /** Two-decimal text of a plain decimal text; anything else gives "0.00". */
@@ -8,21 +13,13 @@ export function ConvertToFixed(value: unknown): string {
   const n = Number(text);
   if (!Number.isFinite(n)) return '0.00';
   const s = n.toFixed(2);
-  // toFixed falls back to exponent form from 1e21 on; keep such values readable and plain
-  return /e/i.test(s) ? BigInt(Math.round(n)).toString() + '.00' : s === '-0.00' ? '0.00' : s;
+  // toFixed falls back to exponent form from 1e21 on, where every double is an integer
+  return /e/i.test(s) ? numberText(n) + '.00' : s === '-0.00' ? '0.00' : s;
 }
 
 /** The number a two-decimal text stands for: operands of sums are read back through ConvertToFixed. */
 export function money(value: unknown): number {
   return Number(ConvertToFixed(value));
-}
-
-/** Plain decimal text of a number (no exponent), for values that start as numbers. */
-export function numberText(n: number): string {
-  if (!Number.isFinite(n)) return '';
-  const s = String(n);
-  if (!/e/i.test(s)) return s;
-  return n.toFixed(20).replace(/\.?0+$/, '');
 }
 
 /** True for "", missing, "null", "undefined", 0 and false. */

@@ -3,13 +3,11 @@ import {
   amountText,
   cardLines,
   feeAfterAdding,
-  focusValue,
   getItem,
   getOtherfee,
   getParts,
   itemLine,
   layoutOf,
-  leaveValue,
   linesOf,
   needsPrecheckDelete,
   otherLine,
@@ -58,23 +56,6 @@ describe('typing into a line', () => {
     expect(l.Price).toBe('30');
     expect(sumTotal({ items: [], parts: [], others: [l] }, '0', '0').other).toBe('30.00');
   });
-});
-
-describe('focus and leave', () => {
-  it.each([
-    ['hours', '0.00', ''],
-    ['hours', '0', ''],
-    ['amount', '5.00', '5.00'],
-    ['qty', '0', ''],
-    ['qty', '0.00', '0.00'],
-  ])('focus %s on %j gives %j', (f, v, out) => expect(focusValue(f as LineField, v)).toBe(out));
-
-  it.each([
-    ['hours', '', '0.00'],
-    ['price', '  ', '0.00'],
-    ['qty', '', '0'],
-    ['hours', '2', '2'],
-  ])('leave %s with %j gives %j', (f, v, out) => expect(leaveValue(f as LineField, v)).toBe(out));
 });
 
 describe('parts-management fee on adding parts', () => {

@@ -68,12 +68,6 @@ export interface Warehouse {
   WHName: string;
 }
 
-/** Plain decimal text of a number, also from 1e21 on (where toFixed writes an exponent). */
-export function plain(n: number): string {
-  if (!Number.isFinite(n)) return '0';
-  return Math.abs(n) >= 1e21 ? BigInt(Math.round(n)).toString() : numberText(n);
-}
-
 let nextKey = 1;
 const newKey = (): number => nextKey++;
 
@@ -83,21 +77,21 @@ const newKey = (): number => nextKey++;
  * which is also what it counts as.
  */
 export function amountText(v: unknown): string {
-  if (typeof v === 'number') return Number.isFinite(v) ? plain(v) : '0.00';
+  if (typeof v === 'number') return Number.isFinite(v) ? numberText(v) : '0.00';
   const t = text(v);
   return /^-?\d+(\.\d*)?$/.test(t) ? t : '0.00';
 }
 
 /** Product of two shown figures, each rounded to two decimals first. */
 export function times(a: unknown, b: unknown): string {
-  return ConvertToFixed(plain(money(a) * money(b)));
+  return ConvertToFixed(numberText(money(a) * money(b)));
 }
 
 /** Sum of shown figures, each rounded to two decimals first. */
 export function sum(values: Iterable<unknown>): string {
   let s = 0;
   for (const v of values) s += money(v);
-  return ConvertToFixed(plain(s));
+  return ConvertToFixed(numberText(s));
 }
 
 export const isCardLine = (l: ItemLine | PartsLine): boolean => !IsNullValue(l.CardNo);
@@ -184,8 +178,8 @@ export function pickedParts(records: unknown): PartsLine[] {
 /** Parts-management fee after adding parts: fee + Σ Price × rate / 100 (the quantity does not enter). */
 export function feeAfterAdding(fee: string, added: Array<{ Price: string }>, rate: number): string {
   let s = money(fee);
-  for (const p of added) s += (money(p.Price) * money(plain(rate))) / 100;
-  return ConvertToFixed(plain(s));
+  for (const p of added) s += (money(p.Price) * money(rate)) / 100;
+  return ConvertToFixed(numberText(s));
 }
 
 /** Card lines from a member card detail ("getmemberdetail"). */
@@ -205,7 +199,7 @@ export function cardLines(
         ItemName: e.ItemName,
         WTTime: wttime,
         WTMoney: wtmoney,
-        TotalPrice: money(wtmoney) > 0 ? wtmoney : times(wttime, plain(ctx.timeprice)),
+        TotalPrice: money(wtmoney) > 0 ? wtmoney : times(wttime, ctx.timeprice),
         CardNo: ctx.cardNo,
         Remark: '',
       },
@@ -246,27 +240,16 @@ function pick(r: Row, names: string[]): Row {
 
 // ---- the field table ----
 
-export type LineField = 'hours' | 'amount' | 'price' | 'qty' | 'fee';
-
-/** On focus: a zero is cleared ("0.00" or "0"; a quantity only "0"). */
-export function focusValue(field: LineField, value: string): string {
-  if (field === 'qty') return value === '0' ? '' : value;
-  return value === '0.00' || value === '0' ? '' : value;
-}
-
-/** On leaving: empty becomes "0.00" (a quantity "0"); other values stay as typed. */
-export function leaveValue(field: LineField, value: string): string {
-  if (value.trim() === '') return field === 'qty' ? '0' : '0.00';
-  return value;
-}
+/** The editable figures of a line; their entry rule is common/amountEntry.ts. */
+export type LineField = 'hours' | 'amount' | 'price' | 'qty';
 
 /** Applies what was typed into one line's field: the subtotal (and the other price field) follow. */
 export function typeInto(line: OrderLine, field: LineField, value: string, timeprice: number): void {
   if (line.kind === 'item') {
     if (field === 'hours') {
       line.WTTime = value;
-      line.WTMoney = plain(money(plain(timeprice)));
-      line.TotalPrice = times(value, plain(timeprice));
+      line.WTMoney = numberText(money(timeprice));
+      line.TotalPrice = times(value, timeprice);
     } else if (field === 'amount') {
       line.WTMoney = value;
       line.WTTime = '0.00';
@@ -341,16 +324,40 @@ export interface LineLists {
   others: readonly OtherLine[];
 }
 
+/** Sums of one list: all subtotals and those of its card lines. */
+export interface ListSums {
+  all: string;
+  card: string;
+}
+
+export function listSums(lines: readonly (ItemLine | PartsLine)[]): ListSums {
+  let all = 0;
+  let card = 0;
+  for (const l of lines) {
+    const v = money(l.TotalPrice);
+    all += v;
+    if (isCardLine(l)) card += v;
+  }
+  return { all: ConvertToFixed(numberText(all)), card: ConvertToFixed(numberText(card)) };
+}
+
+export const otherSum = (others: readonly OtherLine[]): string => sum(others.map((l) => l.Price));
+
+/**
+ * The totals from the sums of the three lists. Screens keep one sum per list, so a keystroke
+ * in a line adds up that line's list only.
+ */
+export function totalsFrom(items: ListSums, parts: ListSums, other: string, fee: string, discount: string): Totals {
+  const card = sum([items.card, parts.card]);
+  const feeShown = ConvertToFixed(fee);
+  const total = sum([items.all, parts.all, feeShown, other]);
+  const receivable = ConvertToFixed(numberText(money(total) - money(discount)));
+  return { item: items.all, parts: parts.all, card, other, fee: feeShown, total, discount: ConvertToFixed(discount), receivable };
+}
+
 /** The totals of an order; `fee` and `discount` are the two fields as shown (or typed). */
 export function sumTotal(lists: LineLists, fee: string, discount: string): Totals {
-  const item = sum(lists.items.map((l) => l.TotalPrice));
-  const parts = sum(lists.parts.map((l) => l.TotalPrice));
-  const card = sum([...lists.items, ...lists.parts].filter(isCardLine).map((l) => l.TotalPrice));
-  const other = sum(lists.others.map((l) => l.Price));
-  const feeShown = ConvertToFixed(fee);
-  const total = sum([item, parts, feeShown, other]);
-  const receivable = ConvertToFixed(plain(money(total) - money(discount)));
-  return { item, parts, card, other, fee: feeShown, total, discount: ConvertToFixed(discount), receivable };
+  return totalsFrom(listSums(lists.items), listSums(lists.parts), otherSum(lists.others), fee, discount);
 }
 
 // ---- collectors (save) ----

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   applyReply,
   chooseTemplate,
@@ -238,5 +238,38 @@ describe('template choice', () => {
     ['remind', true, group, 'group'],
   ])('%s list (group template %s) for %j shows the %s rows', (variant, has, state, t) => {
     expect(chooseTemplate(cfg(variant, { hasGroupTemplate: has }), state)).toBe(t);
+  });
+});
+
+describe('waiting indicator', () => {
+  it('is closed when the delay ends, when rows come, and 2000 ms after nothing was found', async () => {
+    vi.useFakeTimers();
+    try {
+      const log: string[] = [];
+      let found = true;
+      const l = usePagedList(cfg('common'), {
+        extras: {},
+        state: single,
+        autoStart: false,
+        delay: async () => void log.push('delay'),
+        closeWaiting: () => void log.push('close'),
+        load: async () => {
+          log.push('post');
+          return found ? { recordcount: 1, pagecount: 1, dt: [{ ID: '1' }] } : { recordcount: 0, pagecount: 0, dt: [] };
+        },
+      });
+      await l.reload();
+      expect(log).toEqual(['delay', 'close', 'post', 'close']);
+      log.length = 0;
+      found = false;
+      await l.reload();
+      expect(log).toEqual(['delay', 'close', 'post']);
+      vi.advanceTimersByTime(1999);
+      expect(log).toHaveLength(3);
+      vi.advanceTimersByTime(1);
+      expect(log).toEqual(['delay', 'close', 'post', 'close']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

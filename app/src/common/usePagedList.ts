@@ -5,7 +5,8 @@
 // ListConfig (variant, path, pageSize, own condition fields, field order, group template),
 // then <ListScreen :list="list" ...> with a #row slot (switch on `list.template` for the
 // group row); lists with a condition screen add `useListConditions(screen, id, list)`.
-import { markRaw, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { getCurrentInstance, markRaw, nextTick, onMounted, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { dialogs } from '../platform';
 import type { Row } from '../server/shapes';
 import type { LoginState } from './loginState';
 import {
@@ -45,6 +46,8 @@ export interface PagedListOptions {
   delay?: (ms: number) => Promise<void>;
   /** start the first load when the screen is mounted (default true) */
   autoStart?: boolean;
+  /** closes the waiting indicator if one is shown (default: the platform's) */
+  closeWaiting?: () => void;
 }
 
 export interface PagedList {
@@ -72,10 +75,15 @@ export interface PagedList {
   attach(control: ListControl | null): void;
 }
 
+/** Nothing found: the waiting indicator is closed this much later. */
+const NO_DATA_WAITING_MS = 2000;
+
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export function usePagedList(config: ListConfig, options: PagedListOptions): PagedList {
   const delay = options.delay ?? wait;
+  const closeWaiting = options.closeWaiting ?? dialogs.closeWaiting;
+  let noDataTimer: ReturnType<typeof setTimeout> | null = null;
   let s: ListState = initialState(config, options.state);
   let nextChunk = 1;
   let listControl: ListControl | null = null;
@@ -102,6 +110,7 @@ export function usePagedList(config: ListConfig, options: PagedListOptions): Pag
     commit(prepared.state);
     keyword.value = prepared.keyword;
     await delay(LOAD_DELAY);
+    closeWaiting();
     commit(endLoading(s));
     inFlight.value++;
     let reply: unknown;
@@ -126,6 +135,15 @@ export function usePagedList(config: ListConfig, options: PagedListOptions): Pag
       rowCount.value = 0;
     }
     if (applied.scrollTop) listControl?.scrollToTop(100);
+    if (op.op === 'clear') {
+      if (noDataTimer) clearTimeout(noDataTimer);
+      noDataTimer = setTimeout(() => {
+        noDataTimer = null;
+        closeWaiting();
+      }, NO_DATA_WAITING_MS);
+    } else {
+      closeWaiting();
+    }
   }
 
   async function pullUp(): Promise<void> {
@@ -153,6 +171,9 @@ export function usePagedList(config: ListConfig, options: PagedListOptions): Pag
     pullUp,
     async setKeyword(t: string) {
       keyword.value = t;
+      // Let the typed text reach the field first: when the `keyword` extra writes its own
+      // text back, the field then sees a change and shows it again.
+      await nextTick();
       await reload();
     },
     async setConditions(values) {
@@ -168,6 +189,11 @@ export function usePagedList(config: ListConfig, options: PagedListOptions): Pag
       listControl = c;
     },
   };
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      if (noDataTimer) clearTimeout(noDataTimer);
+    });
+  }
   if (options.autoStart !== false) onMounted(() => void api.start());
   return api;
 }

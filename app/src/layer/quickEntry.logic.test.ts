@@ -52,6 +52,8 @@ describe('items', () => {
     ['layer/additem', { WTTime: '1.5', WTMoney: '50' }, { timeprice: 80 }, 50],
     ['layer/additem', { WTTime: '0', WTMoney: '0' }, { timeprice: 80 }, 0],
     ['layer/addwashitem', { WTTime: '2', WTMoney: '0' }, {}, '0.00'],
+    ['layer/addwashitem', { WTTime: '2', WTMoney: '0' }, { timeprice: 80 }, '0.00'],
+    ['layer/addcheckitem', { WTTime: '2', WTMoney: '0' }, { timeprice: 80 }, '160.00'],
   ] as const)('%s with %o and %o totals %s', (dialog, over, extras, total) => {
     const req = itemRequest(dialog as ItemDialog, form(over), state, extras);
     expect(itemRecord(dialog as ItemDialog, req, ok, extras)[0]!.TotalPrice).toBe(total);

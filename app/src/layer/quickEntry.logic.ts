@@ -9,10 +9,11 @@ import type { ActionReply } from '../server/shapes';
 export type ItemDialog = 'layer/additem' | 'layer/addcheckitem' | 'layer/addwashitem';
 export type PartsDialog = 'layer/addparts' | 'layer/addcheckparts' | 'layer/puraddparts';
 
-export const ITEM_DIALOGS: Record<ItemDialog, { title: string; itemType: '1' | '2'; precheck: boolean }> = {
-  'layer/additem': { title: '添加维修项目', itemType: '2', precheck: false },
-  'layer/addcheckitem': { title: '添加维修项目', itemType: '2', precheck: true },
-  'layer/addwashitem': { title: '洗车项目新建', itemType: '1', precheck: false },
+/** `timeprice`: whether the dialog reads the labour-hour price (the wash item dialog has none). */
+export const ITEM_DIALOGS: Record<ItemDialog, { title: string; itemType: '1' | '2'; precheck: boolean; timeprice: boolean }> = {
+  'layer/additem': { title: '添加维修项目', itemType: '2', precheck: false, timeprice: true },
+  'layer/addcheckitem': { title: '添加维修项目', itemType: '2', precheck: true, timeprice: true },
+  'layer/addwashitem': { title: '洗车项目新建', itemType: '1', precheck: false, timeprice: false },
 };
 export const PARTS_DIALOGS: Record<PartsDialog, { title: string }> = {
   'layer/addparts': { title: '添加配件' },
@@ -88,7 +89,8 @@ export function itemRecord(dialog: ItemDialog, req: Record<string, string | numb
   const hours = Number(req.WTTime);
   const amount = Number(req.WTMoney);
   const rec: Record<string, unknown> = { ...req, ItemID: reply.ReturnID, ItemNo: reply.ReturnNo };
-  rec.TotalPrice = hours > 0 && amount === 0 ? itemTotal(hours, amount, ex(extras, 'timeprice')) : amount;
+  const timeprice = ITEM_DIALOGS[dialog].timeprice ? ex(extras, 'timeprice') : '';
+  rec.TotalPrice = hours > 0 && amount === 0 ? itemTotal(hours, amount, timeprice) : amount;
   rec.CardNo = '';
   rec.Remark = '';
   if (dialog === 'layer/addwashitem') rec.IsChecked = 'checked';

@@ -90,6 +90,9 @@ describe('brand list', () => {
     ['data:image/svg+xml,abc', 'data:image/svg+xml,abc'],
     ['https://x/a.png', 'https://x/a.png'],
     ['javascript:alert(1)', ''],
+    ['file:///etc/a.png', ''],
+    ['/upload/brand/vw.png', '/upload/brand/vw.png'],
+    ['upload/brand/vw.png', 'upload/brand/vw.png'],
     ['', ''],
   ])('logo %s shows as %s', (path, src) => expect(logoSource(path)).toBe(src));
 });

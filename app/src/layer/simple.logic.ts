@@ -99,9 +99,16 @@ export function filterBrands(groups: readonly BrandGroup[], keyword: string): Br
     .filter((g) => g.BrandList.length > 0);
 }
 
-/** Only images the server names by address or as inline data are shown; others get the initial. */
+/**
+ * The logo address as the server gives it (web address, inline image data or a path); any
+ * other scheme (javascript:, file:…) is not loaded and the brand's initial shows instead.
+ */
 export function logoSource(path: string): string {
-  return /^(https?:|data:image\/|\/)/i.test(path) ? path : '';
+  const p = path.trim();
+  if (!p) return '';
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(p);
+  if (!scheme) return p;
+  return /^(https?:|data:image\/)/i.test(p) ? p : '';
 }
 
 export const INDEX_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');

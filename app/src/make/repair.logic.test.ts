@@ -46,14 +46,37 @@ describe('plate lookup and tips', () => {
 });
 
 describe('load', () => {
-  it('takes the deliverer from the customer name, leaves the wash switch when IsWash is false, and keeps the fee', () => {
+  it('takes the deliverer from the customer name and leaves the wash switch when IsWash is false', () => {
     const o = newOrderState();
     o.isWash = true;
-    o.fee = '5.00';
     applyLoad(o, { model: { CustomerName: '李四', DeliverName: '别人', IsWash: false, SumDisprice: '2' }, item: [{ ItemName: 'a' }], carditem: [{ ID: '9', ItemName: 'c', CardNo: 'C1', PreCheckID: 'P' }], parts: [{ PartsName: 'p' }] }, state);
-    expect([o.header.DeliverName, o.isWash, o.fee, o.discount]).toEqual(['李四', true, '5.00', '2.00']);
+    expect([o.header.DeliverName, o.isWash, o.discount]).toEqual(['李四', true, '2.00']);
     expect(o.items.map((l) => [l.ItemName, l.ID, l.PreCheckID])).toEqual([['a', '', ''], ['c', '', '']]);
     expect(o.parts[0].locked).toBe(true);
+  });
+});
+
+describe('the stored parts-management fee', () => {
+  it.each([
+    ['a number', 5, '5.00'],
+    ['a text', '12.345', '12.35'],
+    ['missing (a new order)', undefined, '0.00'],
+    ['not a number', 'abc', '0.00'],
+  ])('is taken from the load when it is %s', (_n, stored, shown) => {
+    const o = newOrderState();
+    o.fee = '9.00';
+    applyLoad(o, { model: { SumPartsManagerPrice: stored } }, state);
+    expect(o.fee).toBe(shown);
+  });
+
+  it('a re-save sends it back, and parts added after the load add to it', async () => {
+    const api = fakeApi({ getOrderDetail: vi.fn(async (_s, id: string) => ({ model: { ID: id, OrderNo: 'WX20261230-0001', SumPartsManagerPrice: 5 } })) });
+    const r = make(api);
+    await r.loadParams();
+    await r.initLoad('R1');
+    expect(saveFields(r.order, state)).toContainEqual(['SumPartsManagerPrice', '5.00']);
+    r.addParts([{ PartsName: 'p', Price: '100.00' }]);
+    expect(r.order.fee).toBe('10.00');
   });
 });
 
@@ -136,5 +159,41 @@ describe('lines on the order', () => {
     r.order.header.RepairTypeName = '常规保养';
     await r.maintenancePlan();
     expect([r.order.header.NextMileage, r.order.header.NextDate]).toEqual(['17000', '2027-06-30']);
+  });
+});
+
+describe('recognition results', () => {
+  it('funScanResult writes the plate and looks it up, overwriting the typed customer', async () => {
+    const api = fakeApi();
+    const r = make(api);
+    r.order.header.CustomerName = '手输';
+    r.order.header.Vin = '保留';
+    await r.funScanResult({ PlateNo: '京A12345' });
+    expect(r.order.header.Plate).toBe('京A12345');
+    expect(api.getPlateInfo).toHaveBeenCalledWith(state, '京A12345');
+    expect(r.order.header).toMatchObject({ CustomerName: '张三', DeliverName: '张三', Vin: 'V1' });
+    expect(r.order.tips.map((t) => t.kind)).toEqual(['member', 'loss']);
+  });
+
+  it('funScanDriveliceResult writes plate, VIN, model, customer, deliverer and engine, then looks the plate up', async () => {
+    const api = fakeApi({ getPlateInfo: vi.fn(async () => null) });
+    const r = make(api);
+    r.order.header.DeliverName = '别人';
+    await r.funScanDriveliceResult({ PlateNo: '沪B54321', Vin: 'LSV123', VehicleModels: '大众牌SVW7', CustomerName: '王五', EngineNo: 'E99', Address: 'x' });
+    expect(r.order.header).toMatchObject({ Plate: '沪B54321', Vin: 'LSV123', VechileName: '大众牌SVW7', CustomerName: '王五', DeliverName: '王五', EngineNo: 'E99' });
+    expect(api.getPlateInfo).toHaveBeenCalledWith(state, '沪B54321');
+  });
+
+  it.each([
+    ['a six-character plate', { PlateNo: '京A1234' }, '京A1234'],
+    ['a result without a plate', { Vin: 'x' }, ''],
+    ['no record at all', null, ''],
+  ])('%s is written but looks nothing up', async (_n, result, plate) => {
+    const api = fakeApi();
+    const r = make(api);
+    await r.funScanResult(result);
+    await r.funScanDriveliceResult(result);
+    expect(api.getPlateInfo).not.toHaveBeenCalled();
+    expect(r.order.header.Plate).toBe(plate);
   });
 });

@@ -102,6 +102,27 @@ export function applyPlateInfo(h: Header, reply: Row): void {
   h.FixedCycle = text(info.FixedCycle);
 }
 
+// ---- recognition results ----
+
+/** A plate result (`funScanResult`): the plate only. Returns the plate to look up. */
+export function applyPlateResult(h: Header, result: unknown): string {
+  const r = toRecord(result) ?? {};
+  h.Plate = text(r.PlateNo);
+  return h.Plate;
+}
+
+/** A licence result (`funScanDriveliceResult`): plate, VIN, make and model, customer and deliverer, engine number. */
+export function applyLicenceResult(h: Header, result: unknown): string {
+  const r = toRecord(result) ?? {};
+  h.Plate = text(r.PlateNo);
+  h.Vin = text(r.Vin);
+  h.VechileName = text(r.VehicleModels);
+  h.CustomerName = text(r.CustomerName);
+  h.DeliverName = h.CustomerName;
+  h.EngineNo = text(r.EngineNo);
+  return h.Plate;
+}
+
 export type Tip = { kind: 'member' | 'loss' | 'precheck'; label: string; precheckid?: string };
 
 export function plateTips(reply: Row | null): Tip[] {
@@ -125,7 +146,9 @@ export function applyLoad(o: OrderState, reply: Row, state: LoginState): void {
     h[f] = text(m[f]);
   }
   h.DeliverName = text(m.CustomerName);
-  o.discount = ConvertToFixed(text(m.SumDisprice));
+  o.discount = ConvertToFixed(m.SumDisprice);
+  // The stored fee, so that a re-save keeps it and parts added later add to it.
+  o.fee = ConvertToFixed(m.SumPartsManagerPrice);
   if (m.IsWash === true) {
     o.isWash = true;
     h.WashUserID = text(m.WashUserID);
@@ -137,7 +160,6 @@ export function applyLoad(o: OrderState, reply: Row, state: LoginState): void {
   o.items = [...linesOf(reply.item, (r) => itemLine(r)), ...linesOf(reply.carditem, (r) => itemLine(asCard(r)))];
   o.parts = [...linesOf(reply.parts, (r) => partsLine(r, locked)), ...linesOf(reply.cardparts, (r) => partsLine(asCard(r), locked))];
   o.others = linesOf(reply.otherfee, otherLine);
-  // the parts-management fee keeps what the screen shows
 }
 
 // ---- save ----
@@ -225,11 +247,18 @@ export function createRepairOrder(deps: RepairDeps) {
     await loadTips(plate);
   }
 
+  /** Host functions of the in-screen recognition: write the result, then look the plate up. */
+  function funScanResult(result: unknown): Promise<void> {
+    return plateLookup(applyPlateResult(o.header, result));
+  }
+  function funScanDriveliceResult(result: unknown): Promise<void> {
+    return plateLookup(applyLicenceResult(o.header, result));
+  }
+
   async function initLoad(id: string): Promise<boolean> {
     const r = await api.getOrderDetail(state, IsNullValue(id) ? '' : id);
     if (!r) return false;
     applyLoad(o, r, state);
-    normalizeFee();
     void loadTips(o.header.Plate);
     return true;
   }
@@ -327,7 +356,7 @@ export function createRepairOrder(deps: RepairDeps) {
     deps.openSettle(o.header.ID);
   }
 
-  return { order: o, loadParams, loadTips, plateLookup, initLoad, normalizeFee, chooseCard, maintenancePlan, addItems, addParts, addOthers, removeLine, save, settle };
+  return { order: o, loadParams, loadTips, plateLookup, funScanResult, funScanDriveliceResult, initLoad, normalizeFee, chooseCard, maintenancePlan, addItems, addParts, addOthers, removeLine, save, settle };
 }
 
 export type RepairOrder = ReturnType<typeof createRepairOrder>;

@@ -19,4 +19,21 @@ describe('two-press quit', () => {
     expect(notice).toHaveBeenCalledWith('再按一次退出应用');
     expect(quit).toHaveBeenCalledTimes(quits);
   });
+
+  it('every press starts the 1000 ms window again, the quitting one too', () => {
+    vi.useFakeTimers();
+    const notice = vi.fn();
+    const quit = vi.fn();
+    const press = doublePressQuit(notice, quit);
+    press();
+    vi.advanceTimersByTime(600);
+    press();
+    vi.advanceTimersByTime(600);
+    press(); // 1200 ms after the first press, 600 ms after the last
+    expect(notice).toHaveBeenCalledTimes(1);
+    expect(quit).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1001);
+    press();
+    expect(notice).toHaveBeenCalledTimes(2);
+  });
 });

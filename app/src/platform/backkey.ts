@@ -15,20 +15,20 @@ export function installBackKey(): void {
   });
 }
 
-/** The two-press quit of the home screens: returns the handler to install. */
+/**
+ * The two-press quit of `login` and the home screens: returns the handler to install. A
+ * second press within the window quits; every press starts the window again.
+ */
 export function doublePressQuit(notice: (text: string) => void, quit: () => void, windowMs = 1000): () => void {
   let count = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   return () => {
     count++;
-    if (count >= 2) {
-      quit();
-      return;
-    }
-    notice('再按一次退出应用');
     if (timer) clearTimeout(timer);
     timer = setTimeout(() => {
       count = 0;
     }, windowMs);
+    if (count >= 2) quit();
+    else notice('再按一次退出应用');
   };
 }

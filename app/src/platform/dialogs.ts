@@ -1,47 +1,106 @@
 // Native-style dialogs over Vant. Texts are always shown as text, never as HTML.
-import { showDialog, showConfirmDialog, showToast, showLoadingToast, closeToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/dialog/style';
-import 'vant/es/toast/style';
-import { reactive } from 'vue';
+// Vant's dialog, toast and action-sheet code loads on first use (vantDialogs.ts); calls made
+// before it is here run, in order, once it is.
+import { nextTick, reactive, shallowRef, type Component } from 'vue';
+
+type Vant = typeof import('./vantDialogs');
+
+let vant: Vant | null = null;
+let loading: Promise<Vant> | null = null;
+/** calls waiting for the chunk: later calls queue behind them to keep the order */
+let queued = 0;
+
+/** Loads the Vant side of the dialogs; main.ts starts this when the app is idle. */
+export function loadDialogs(): Promise<Vant> {
+  loading ??= import('./vantDialogs').then(
+    (m) => {
+      vant = m;
+      sheetView.value = m.ActionSheet;
+      return m;
+    },
+    (e: unknown) => {
+      loading = null; // a later call tries again
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** Runs `f` with Vant now when it is loaded and nothing is queued, else after the queue. */
+function withVant<T>(f: (m: Vant) => T): Promise<T> {
+  if (vant && queued === 0) {
+    try {
+      return Promise.resolve(f(vant));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+  queued++;
+  return loadDialogs().then(
+    (m) => {
+      queued--;
+      return f(m);
+    },
+    (e: unknown) => {
+      queued--;
+      throw e;
+    },
+  );
+}
 
 /** Resolves when the alert is closed. */
 export function alert(message: string, title = ''): Promise<void> {
-  return showDialog({ title: title || undefined, message: String(message ?? ''), allowHtml: false, confirmButtonText: '确定' })
+  return withVant((m) =>
+    m.showDialog({ title: title || undefined, message: String(message ?? ''), allowHtml: false, confirmButtonText: '确定' }),
+  )
     .then(() => undefined)
     .catch(() => undefined);
 }
 
 /** Resolves to the index of the button chosen (0 = first), or -1 when the dialog was dismissed. */
 export function confirm(message: string, title = '', buttons: [string, string] = ['确定', '取消']): Promise<number> {
-  return showConfirmDialog({
-    title: title || undefined,
-    message: String(message ?? ''),
-    allowHtml: false,
-    confirmButtonText: buttons[0],
-    cancelButtonText: buttons[1],
-  })
+  return withVant((m) =>
+    m.showConfirmDialog({
+      title: title || undefined,
+      message: String(message ?? ''),
+      allowHtml: false,
+      confirmButtonText: buttons[0],
+      cancelButtonText: buttons[1],
+    }),
+  )
     .then(() => 0)
     .catch((reason: unknown) => (reason === 'cancel' ? 1 : -1));
 }
 
 export function toast(message: string): void {
-  showToast({ message: String(message ?? ''), duration: 2000 });
+  void withVant((m) => m.showToast({ message: String(message ?? ''), duration: 2000 })).catch(() => undefined);
 }
 
-let waitingToast: ToastWrapperInstance | null = null;
+/** the open waiting indicator; `shown` once Vant has put it on screen */
+let waitingToast: { shown: boolean } | null = null;
 
 export interface Waiting {
   close(): void;
 }
 
+function closeShown(t: { shown: boolean }): void {
+  // a waiting indicator closed before it was shown never shows
+  if (t.shown) void withVant((m) => m.closeToast()).catch(() => undefined);
+}
+
 /** Waiting indicator; closing a handle that is no longer current does nothing. */
 export function showWaiting(text = ''): Waiting {
-  const t = showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' });
+  const t = { shown: false };
   waitingToast = t;
+  void withVant((m) => {
+    if (waitingToast !== t) return;
+    m.showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' });
+    t.shown = true;
+  }).catch(() => undefined);
   return {
     close() {
       if (waitingToast === t) {
-        closeToast();
+        closeShown(t);
         waitingToast = null;
       }
     },
@@ -50,7 +109,7 @@ export function showWaiting(text = ''): Waiting {
 
 export function closeWaiting(): void {
   if (waitingToast) {
-    closeToast();
+    closeShown(waitingToast);
     waitingToast = null;
   }
 }
@@ -70,6 +129,9 @@ export interface SheetState {
 /** Read by DialogHost.vue, which renders the action sheet. */
 export const sheet = reactive<SheetState>({ visible: false, title: '', actions: [], cancelText: '取消', resolve: null });
 
+/** Vant's action sheet once loaded; DialogHost.vue renders it from then on. */
+export const sheetView = shallowRef<Component | null>(null);
+
 /** Resolves to the index of the button chosen, or -1 for cancel. */
 export function actionSheet(title: string, buttons: string[], cancelText = '取消'): Promise<number> {
   if (sheet.resolve) sheet.resolve(-1);
@@ -78,7 +140,21 @@ export function actionSheet(title: string, buttons: string[], cancelText = '取�
     sheet.actions = buttons.map((name) => ({ name }));
     sheet.cancelText = cancelText;
     sheet.resolve = resolve;
-    sheet.visible = true;
+    if (sheetView.value) {
+      sheet.visible = true;
+      return;
+    }
+    // First use: mount the sheet closed, then open it, so that it slides in as always.
+    loadDialogs()
+      .then(() => nextTick())
+      .then(
+        () => {
+          if (sheet.resolve === resolve) sheet.visible = true;
+        },
+        () => {
+          if (sheet.resolve === resolve) settleSheet(-1);
+        },
+      );
   });
 }
 

@@ -6,17 +6,27 @@ export type HttpResult = { ok: true; data: unknown } | { ok: false; reason: NoRe
 export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = Record<string, FieldValue> | Array<[string, FieldValue]>;
 
-/** Numbers in their shortest decimal form, never with an exponent; missing values as empty. */
+/**
+ * A number in its shortest decimal form, never with an exponent ("" when not finite).
+ * The digits are those of String(n), moved by its exponent, so nothing is rounded away.
+ */
+export function numberText(n: number): string {
+  if (!Number.isFinite(n)) return '';
+  const s = String(n);
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(s);
+  if (!m) return s;
+  const [, sign, int, frac = '', exp] = m;
+  const digits = int + frac;
+  const point = int.length + Number(exp);
+  if (point <= 0) return sign + '0.' + '0'.repeat(-point) + digits;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return sign + digits.slice(0, point) + '.' + digits.slice(point);
+}
+
+/** A form field's text: numbers by numberText ("0" when not a number), missing values empty. */
 export function fieldText(v: FieldValue): string {
   if (v === null || v === undefined) return '';
-  if (typeof v === 'number') {
-    if (!Number.isFinite(v)) return '0';
-    const s = String(v);
-    if (!/e/i.test(s)) return s;
-    // toFixed itself falls back to exponent form from 1e21 on; such values are integers
-    if (Math.abs(v) >= 1e21) return BigInt(v).toString();
-    return v.toFixed(20).replace(/\.?0+$/, '');
-  }
+  if (typeof v === 'number') return Number.isFinite(v) ? numberText(v) : '0';
   return String(v);
 }
 

@@ -10,7 +10,7 @@ const co = (s: LoginState) => ({ GpID: stateText(s, 'gpid'), CpID: stateText(s, 
 export async function getSysParam(state: LoginState, dtypename: string): Promise<number> {
   const r = await post('app/comm.ashx?type=getsysparam', { ...co(state), dtypename });
   if (isNoReply(r)) return 0;
-  return Number(ConvertToFixed(typeof r === 'number' ? String(r) : r));
+  return Number(ConvertToFixed(r));
 }
 
 export async function getWarehouses(state: LoginState): Promise<Array<{ ID: string; WHName: string }>> {

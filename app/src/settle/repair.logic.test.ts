@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyLoad, applyMode, emptyForm, leaveValue, focusValue, onAmountInput, onDiscountInput, settleFields, type SettleForm } from './repair.logic';
+import { focusValue, leaveValue } from '../common/amountEntry';
+import { applyLoad, applyMode, emptyForm, ENTRY_KIND, onAmountInput, onDiscountInput, settleFields, type SettleForm } from './repair.logic';
 
 const state = { gpid: 'G001', cpid: 'C001', cpname: '一店', userid: 'U001', account: 'admin' };
 const loaded = (over: Record<string, unknown> = {}): SettleForm => {
@@ -65,23 +66,22 @@ describe('amounts', () => {
     expect(f.onAccount).toBe('-95.00');
   });
 
-  it('works the receivable out again instead of reading its field', () => {
+  it('works the receivable out again instead of reading its field, and leaves that field as shown', () => {
     const f = loaded();
     f.RecePrice = 'garbage';
     f.RecePrice1 = '300';
     onAmountInput(f);
-    expect([f.RecePrice, f.onAccount]).toEqual(['305.00', '5.00']);
+    expect([f.RecePrice, f.received, f.onAccount]).toEqual(['garbage', '300.00', '5.00']);
   });
 
   it.each([
-    ['0.00', ''],
-    ['5.00', '5.00'],
-  ])('focus on %j gives %j', (v, out) => expect(focusValue(v)).toBe(out));
-  it.each([
-    ['', '0.00'],
-    ['12.5', '12.50'],
-    ['x', '0.00'],
-  ])('leaving %j gives %j', (v, out) => expect(leaveValue(v)).toBe(out));
+    ['DisPrice', '0.00', '', '', '0.00'],
+    ['RecePrice1', '5.00', '5.00', '12.5', '12.50'],
+    ['RecePrice2', '0.00', '', 'x', '0.00'],
+  ] as const)('%s: focus on %j gives %j, leaving %j gives %j', (k, shown, focused, typed, left) => {
+    expect(focusValue(ENTRY_KIND[k], shown)).toBe(focused);
+    expect(leaveValue(ENTRY_KIND[k], typed)).toBe(left);
+  });
 });
 
 describe('payment methods and the request', () => {

@@ -1,8 +1,8 @@
 // Repair order settlement: the figures kept in step while the user edits, and the request.
 import { ConvertToFixed, money } from '../common/money';
 import { stateText, type LoginState } from '../common/loginState';
-import { plain } from '../common/orderLines';
 import { text, toRecord } from '../server/shapes';
+import type { EntryField } from '../common/amountEntry';
 
 export const SCREEN_ID = 'settle/repair';
 export const MODE1 = '结算方式一';
@@ -47,9 +47,9 @@ export function emptyForm(state: LoginState): SettleForm {
   };
 }
 
-const fixed = (v: unknown): string => ConvertToFixed(typeof v === 'number' ? plain(v) : text(v));
-const diff = (a: string, b: string): string => ConvertToFixed(plain(money(a) - money(b)));
-const add = (a: string, b: string): string => ConvertToFixed(plain(money(a) + money(b)));
+const fixed = (v: unknown): string => ConvertToFixed(typeof v === 'number' ? v : text(v));
+const diff = (a: string, b: string): string => ConvertToFixed(money(a) - money(b));
+const add = (a: string, b: string): string => ConvertToFixed(money(a) + money(b));
 
 /** Fills the form from "getsettlerepair"; a reply that is no record leaves it as it is. */
 export function applyLoad(form: SettleForm, reply: unknown): void {
@@ -78,9 +78,10 @@ export function applyLoad(form: SettleForm, reply: unknown): void {
   // on account stays as it was ("0.00") until the first edit
 }
 
-function follow(form: SettleForm): void {
+/** Total received, and the receivable less it on account. */
+function follow(form: SettleForm, receivable: string): void {
   form.received = add(form.RecePrice1, form.RecePrice2);
-  form.onAccount = diff(form.RecePrice, form.received);
+  form.onAccount = diff(receivable, form.received);
 }
 
 /** Every input in the discount field. */
@@ -90,21 +91,20 @@ export function onDiscountInput(form: SettleForm): void {
     form.SettleModeType1 = form.SettleModeName1 = form.SettleModeType2 = form.SettleModeName2 = '';
     form.RecePrice1 = form.RecePrice2 = '0.00';
   }
-  form.RecePrice = ConvertToFixed(plain(receivable));
+  form.RecePrice = ConvertToFixed(receivable);
   if (money(form.RecePrice2) === 0) form.RecePrice1 = form.RecePrice;
-  follow(form);
+  follow(form, form.RecePrice);
 }
 
-/** Every input in either amount: the receivable is worked out again, not read from its field. */
+/** Every input in either amount: the receivable is worked out again, not read from its field (which stays as shown). */
 export function onAmountInput(form: SettleForm): void {
-  form.RecePrice = diff(form.TotalPrice, form.DisPrice);
-  follow(form);
+  follow(form, diff(form.TotalPrice, form.DisPrice));
 }
 
 export type MoneyField = 'DisPrice' | 'RecePrice1' | 'RecePrice2';
 
-export const focusValue = (v: string): string => (v === '0.00' ? '' : v);
-export const leaveValue = (v: string): string => (v.trim() === '' ? '0.00' : ConvertToFixed(v));
+/** The entry rule's kind of each money field. */
+export const ENTRY_KIND: Record<MoneyField, EntryField> = { DisPrice: 'discount', RecePrice1: 'payment', RecePrice2: 'payment' };
 
 /** `funSetDictValue`: the payload's Type tells the two methods apart; any other Type changes nothing. */
 export function applyMode(form: SettleForm, rec: unknown): void {

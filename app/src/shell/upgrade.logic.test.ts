@@ -16,6 +16,7 @@ function deps(over: Partial<UpgradeDeps> = {}, choice = 0) {
       alert: vi.fn(async (m: string) => void log.push(`alert:${m}`)),
       toast: vi.fn((m: string) => void log.push(`toast:${m}`)),
       showWaiting: vi.fn((t: string) => (log.push(`wait:${t}`), { close: () => void log.push('close') })),
+      closeWaiting: vi.fn(() => void log.push('closeWaiting')),
     },
     download: vi.fn(async () => ({ status: 200, data: new Uint8Array([1]), signature: new Uint8Array([2]) })),
     install: vi.fn(async () => ({ ok: true as const, version: '2.4.2' })),
@@ -50,7 +51,7 @@ describe('version check', () => {
   ])('%s: the notice, nothing offered', async (_n, reply) => {
     const { d, log } = deps({ check: async () => reply as never });
     expect(await runVersionCheck(d)).toBe('check-failed');
-    expect(log).toEqual([`toast:${TEXTS.checkFailed}`]);
+    expect(log).toEqual(['closeWaiting', `toast:${TEXTS.checkFailed}`]);
     expect(d.download).not.toHaveBeenCalled();
   });
 

@@ -53,6 +53,8 @@ export interface UpgradeDeps {
     alert(message: string): Promise<void>;
     toast(message: string): void;
     showWaiting(text: string): { close(): void };
+    /** closes whichever waiting indicator is open */
+    closeWaiting(): void;
   };
   download(url: string): Promise<Downloaded>;
   install(data: Uint8Array, signature: Uint8Array, publicKey: string, version: string): Promise<InstallResult>;
@@ -61,19 +63,19 @@ export interface UpgradeDeps {
 
 export type UpgradeOutcome = 'current' | 'declined' | 'check-failed' | 'download-failed' | 'install-failed' | 'installed';
 
+function checkFailed(d: UpgradeDeps): UpgradeOutcome {
+  d.dialogs.closeWaiting();
+  d.dialogs.toast(TEXTS.checkFailed);
+  return 'check-failed';
+}
+
 export async function runVersionCheck(d: UpgradeDeps): Promise<UpgradeOutcome> {
   const ver = await d.version();
   const reply = await d.check(d.isIOS() ? 'ios' : 'android', ver);
-  if (isNoReply(reply) || reply.verno === '') {
-    d.dialogs.toast(TEXTS.checkFailed);
-    return 'check-failed';
-  }
+  if (isNoReply(reply) || reply.verno === '') return checkFailed(d);
   if (!isOffered(ver, reply.verno)) return 'current';
   const url = packageUrl(d.requestapi, reply.wgt, d.pageUrl);
-  if (!url) {
-    d.dialogs.toast(TEXTS.checkFailed);
-    return 'check-failed';
-  }
+  if (!url) return checkFailed(d);
   if ((await d.dialogs.confirm(TEXTS.offer, TEXTS.title, TEXTS.buttons)) !== 0) return 'declined';
 
   const downloading = d.dialogs.showWaiting(TEXTS.downloading);

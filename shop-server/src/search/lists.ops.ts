@@ -102,7 +102,7 @@ export function memberList(db: DB, fields: Fields, user: SessionUser) {
     db,
     fields,
     {
-      select: `m.id, m.card_no, k.name AS card_name, k.card_type_name, m.total_price, m.surplus_price, m.end_date, c.id AS cid,
+      select: `m.id, m.card_kind_id, m.card_no, k.name AS card_name, k.card_type_name, m.total_price, m.surplus_price, m.end_date, c.id AS cid,
                c.name AS cust, c.phone, COALESCE((SELECT group_concat(plate, ',') FROM member_card_plates WHERE card_id = m.id), '') AS plates,
                COALESCE(co.name, '') AS cp_name`,
       from: `member_cards m JOIN card_kinds k ON k.id = m.card_kind_id JOIN customers c ON c.id = m.customer_id
@@ -110,8 +110,9 @@ export function memberList(db: DB, fields: Fields, user: SessionUser) {
       where: w,
       orderBy: 'm.card_no',
     },
+    // CardID is the card kind (as in the CardID condition): the recharge takes it as the card type.
     (r) => ({
-      CardID: r.id,
+      CardID: r.card_kind_id,
       CardNo: r.card_no,
       CardName: r.card_name,
       CardType: r.card_type_name,

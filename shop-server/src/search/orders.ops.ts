@@ -3,7 +3,6 @@ import type { Registry } from '../registry.ts';
 import type { DB } from '../db.ts';
 import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
-// paging.ts takes likePattern from here: both only call each other at request time.
 import { add, branchOf, keywordOver, money2, pagedReply, where, type Where } from './paging.ts';
 
 /**
@@ -15,11 +14,6 @@ export const PRESETS: Record<string, string> = {
   接车台次: "o.status <> '0' AND date(o.create_date) = date('now', 'localtime')",
   待交车: "o.status NOT IN ('0', '5')",
 };
-
-/** Escapes the LIKE wildcards of a typed keyword. */
-export function likePattern(keyword: string): string {
-  return '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
 
 const STATUS_DESC: Record<string, string> = { '0': '作废', '1': '在修', '2': '完工', '5': '已结算' };
 

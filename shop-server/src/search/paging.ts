@@ -2,7 +2,6 @@
 import type { DB } from '../db.ts';
 import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
-import { likePattern } from './orders.ops.ts';
 
 export const PAGE_SIZE_MAX = 100;
 
@@ -23,6 +22,11 @@ export function add(w: Where, sql: string, ...params: unknown[]): void {
 /** The branch a request lists: a branch user always its own; a group-level user the one it names, or all. */
 export function branchOf(fields: Fields, user: SessionUser): string {
   return user.cpid || fields.str('CpID');
+}
+
+/** Escapes the LIKE wildcards of a typed keyword. */
+export function likePattern(keyword: string): string {
+  return '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 }
 
 /** A LIKE over several columns for the typed keyword (nothing when it is empty). */

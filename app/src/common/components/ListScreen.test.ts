@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import ListScreen from './ListScreen.vue';
 import { WINDOW_KEY } from '../../platform/screen';
 import { usePagedList } from '../usePagedList';
@@ -72,5 +72,35 @@ describe('list rendering', () => {
     expect(wrapper.find('.lrow').text()).toBe('<b>x</b>');
     expect(wrapper.find('.lrow b').exists()).toBe(false);
     expect(wrapper.find('.pull-list-footer').text()).toBe('没有更多数据了');
+  });
+});
+
+describe('keyword field', () => {
+  it('with a keyword extra shows that keyword again after typing, and every request sends it', async () => {
+    const asked: string[] = [];
+    const list = usePagedList(
+      { variant: 'common', path: 'x', pageSize: 10 },
+      {
+        extras: { keyword: '京A12345' },
+        state: { gpid: 'G', cpid: 'C', userid: 'U' },
+        delay: async () => undefined,
+        autoStart: false,
+        closeWaiting: () => undefined,
+        load: async (f) => {
+          asked.push(f.KeyWord);
+          return { recordcount: 1, pagecount: 1, dt: [{ ID: '1' }] };
+        },
+      },
+    );
+    const Host = defineComponent({ setup: () => () => h(ListScreen, { list, title: 't', placeholder: 'p' }, { row: () => [h('div', 'r')] }) });
+    const wrapper = mount(Host, { global: { provide: { [WINDOW_KEY as symbol]: fakeWindow } } });
+    await list.start();
+    await flushPromises();
+    const input = wrapper.find('input');
+    expect((input.element as HTMLInputElement).value).toBe('京A12345');
+    await input.setValue('粤B');
+    await flushPromises();
+    expect((input.element as HTMLInputElement).value).toBe('京A12345');
+    expect(asked).toEqual(['京A12345', '京A12345']);
   });
 });
