@@ -13,7 +13,7 @@ try {
   for (let i = 0; i < RUNS + 1; i++) {
     const p = await bench.newPage();
     const events: Ev[] = [];
-    p.cdp.on('Tracing.dataCollected', (e: { value: Ev[] }) => events.push(...e.value));
+    p.cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as Ev[])));
     await p.cdp.send('Tracing.start', {
       categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading',
       transferMode: 'ReportEvents',

@@ -103,8 +103,10 @@ describe('repair order from plate to settlement', () => {
     await expect.poll(async () => page.locator('.van-dialog').filter({ hasText: '结算成功!' }).isVisible()).toBe(true);
     await page.locator('.van-dialog').getByText('确定').click();
     await waitForScreen(page, 'search/repair');
-    const open = await page.evaluate(() => ['make/repair', 'settle/repair'].map((id) => (window as any).__shop.windows.isOpen(id)));
-    expect(open).toEqual([false, false]);
+    // the order list closes both screens as it starts
+    await expect
+      .poll(() => page.evaluate(() => ['make/repair', 'settle/repair'].map((id) => (window as any).__shop.windows.isOpen(id))))
+      .toEqual([false, false]);
   }, 90000);
 
   it('shows a large order in full and saves every line; picks a warehouse per parts line', async () => {

@@ -152,7 +152,7 @@ describe('a repair job from a typed plate to the order query', () => {
     await row.waitFor();
     expect(await row.locator('.order-badge').innerText()).toBe('已结算');
     await expect.poll(() => isOpen(page, 'make/repair')).toBe(false);
-    expect(await isOpen(page, 'settle/repair')).toBe(false);
+    await expect.poll(() => isOpen(page, 'settle/repair')).toBe(false);
 
     // the finished order opens read-only
     await row.click();

@@ -100,7 +100,7 @@ describe('addrepair', () => {
 describe('getorderdetail', () => {
   it('answers a new order for an empty id and null for an unknown one', async () => {
     const d = await detail('');
-    expect(d.model).toMatchObject({ ID: '', OrderNo: '', IsWash: false });
+    expect(d.model).toMatchObject({ ID: '', OrderNo: '', IsWash: false, SumPartsManagerPrice: 0 });
     expect(d.item).toEqual([]);
     expect(await detail('nosuch')).toBeNull();
   });

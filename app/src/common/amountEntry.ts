@@ -21,8 +21,11 @@ export function focusValue(field: EntryField, value: string): string {
   return value === '0' && CLEARS_BARE_ZERO.has(field) ? '' : value;
 }
 
-/** On leaving: empty becomes "0.00" (a quantity "0"); fees, discounts and payments are rewritten with two decimals. */
+/**
+ * On leaving: empty (blanks only count as empty: the field looks empty) becomes "0.00", a
+ * quantity "0"; fees, discounts and payments are rewritten with two decimals.
+ */
 export function leaveValue(field: EntryField, value: string): string {
-  if (value === '') return field === 'qty' ? '0' : '0.00';
+  if (value.trim() === '') return field === 'qty' ? '0' : '0.00';
   return REWRITTEN.has(field) ? ConvertToFixed(value) : value;
 }

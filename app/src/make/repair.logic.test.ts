@@ -39,6 +39,15 @@ describe('plate lookup and tips', () => {
     expect(r.order.tips.map((t) => t.label)).toEqual(['会员', '挂账(2)']);
   });
 
+  it('keeps the tips shown when the tip request gets no reply', async () => {
+    const remind = vi.fn(async () => ({ ismember: true, losscount: 0, precheckid: '' }) as Record<string, unknown> | null);
+    const r = make(fakeApi({ getPlateRemind: remind }));
+    await r.loadTips('京A12345');
+    remind.mockResolvedValueOnce(null);
+    await r.loadTips('京A12345');
+    expect(r.order.tips.map((t) => t.label)).toEqual(['会员']);
+  });
+
   it('hides the tips for no member, losscount "0" and no pre-check', () => {
     expect(plateTips({ ismember: false, losscount: '0', precheckid: '' })).toEqual([]);
     expect(plateTips({ ismember: 'true', losscount: 'x', precheckid: 'P1' }).map((t) => t.kind)).toEqual(['precheck']);

@@ -236,7 +236,9 @@ export function createRepairOrder(deps: RepairDeps) {
   }
 
   async function loadTips(plate: string): Promise<void> {
-    o.tips = plateTips(await api.getPlateRemind(state, plate));
+    const r = await api.getPlateRemind(state, plate);
+    // without a reply the tips stay as they were
+    if (r) o.tips = plateTips(r);
   }
 
   async function plateLookup(plate = o.header.Plate): Promise<void> {

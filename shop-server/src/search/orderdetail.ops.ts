@@ -16,7 +16,7 @@ function newOrder(db: DB, user: SessionUser) {
       CustomerName: '', RepairType: '', RepairTypeName: '', Phone: '', InDate: now().slice(0, 16), InMileage: '', NextMileage: '',
       NextDate: '', Vin: '', EngineNo: '', ServiceUserName: adviser ? me.real_name : '', ServiceUserID: adviser ? me.id : '',
       RepairUserName: '', RepairUserID: '', PlanFinshDate: '', RepairContent: '', Remark: '', CardNo: '', InsuranceName: '',
-      InsuranceID: '', StrongDate: '', CommerDate: '', YearlyDate: '', OutFactoryDate: '', SumDisprice: 0, PreCheckID: '', ResvID: '',
+      InsuranceID: '', StrongDate: '', CommerDate: '', YearlyDate: '', OutFactoryDate: '', SumDisprice: 0, SumPartsManagerPrice: 0, PreCheckID: '', ResvID: '',
       IsWash: false, WashUserID: '', WashUser: '', SettleDate: '', SettleUser: '', Status: '',
     },
     item: [], carditem: [], parts: [], cardparts: [], otherfee: [],
