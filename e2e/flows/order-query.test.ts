@@ -1,24 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { fieldsOf, launchBrowser, phoneContext, screen, signIn, startServer, topScreen, waitForScreen, type ShopServer } from '../harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fieldsOf, screen, signIn, topScreen, waitForScreen, useShop } from '../harness.ts';
 
-let server: ShopServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-beforeEach(async () => server?.clearRequests());
+const shop = useShop();
+beforeEach(async () => shop.server?.clearRequests());
 
 const LIST = 'search/repair';
 
 async function signedIn(account = 'admin'): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
-  await signIn(page, server, account);
-  await server.clearRequests();
+  const page = await shop.newPage();
+  await signIn(page, shop.server, account);
+  await shop.server.clearRequests();
   return page;
 }
 
@@ -28,7 +20,7 @@ async function openList(page: Page, extras: Record<string, unknown> = { StatusCo
 }
 
 const rows = (page: Page) => screen(page, LIST).locator('.order-row');
-const listRequests = async () => (await server.requestsTo('getorderlist')).map(fieldsOf);
+const listRequests = async () => (await shop.server.requestsTo('getorderlist')).map(fieldsOf);
 
 /** Scrolls the list to its end, which the pull-up control takes as a pull. */
 async function pullUp(page: Page): Promise<void> {
@@ -43,7 +35,7 @@ describe('order query list', () => {
     const page = await signedIn();
     await openList(page, { StatusCode: '待交车' });
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
-    const first = (await server.requestsTo('getorderlist'))[0]!;
+    const first = (await shop.server.requestsTo('getorderlist'))[0]!;
     expect(first.fields.map(([k]) => k)).toEqual([
       'GpID', 'CpID', 'UserID', 'Status', 'RepairType', 'ServiceUserID', 'StartDate', 'EndDate', 'PageSize', 'Page', 'KeyWord', 'StatusCode',
     ]);
@@ -116,10 +108,10 @@ describe('order query list', () => {
     await expect
       .poll(() => page.evaluate((ids) => ids.filter((id) => (window as any).__shop.windows.isOpen(id)), stale))
       .toEqual([]);
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await screen(page, LIST).locator('.van-nav-bar__left').click();
     await waitForScreen(page, 'index');
-    await expect.poll(async () => (await server.requestsTo('app/home.ashx')).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await shop.server.requestsTo('app/home.ashx')).length).toBeGreaterThan(0);
   });
 
   it('ends rows with the company for a group-level user', async () => {
@@ -133,11 +125,11 @@ describe('order query list', () => {
 describe('read-only repair order detail', () => {
   /** The requests a screen sends as it starts with an order: address and field names in order. */
   async function startRequests(page: Page, id: string, oid: string): Promise<string[]> {
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await page.evaluate(([i, o]) => (window as any).__shop.windows.open(i, { oid: o }), [id, oid] as const);
     await waitForScreen(page, id);
-    await expect.poll(async () => (await server.requestsTo('getplateremind')).length).toBe(1);
-    const all = await server.requests();
+    await expect.poll(async () => (await shop.server.requestsTo('getplateremind')).length).toBe(1);
+    const all = await shop.server.requests();
     await page.evaluate((i) => (window as any).__shop.windows.close(i), id);
     return all.map((r) => r.url.replace(/^.*\/app\//, '') + ' ' + r.fields.map(([k, v]) => (k === 'orderid' ? `${k}=${v}` : k)).join(',')).sort();
   }
@@ -220,7 +212,7 @@ describe('read-only repair order detail', () => {
     expect(await feeLine.locator('[data-field="amount"]').inputValue()).toBe(fee.Price);
     expect(feeText).toContain(`成本:￥${fee.Cost}`);
     expect(feeText).toContain(`小计金额:￥${fee.Price}`);
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await d.locator('.line .tech').first().click();
     await page.waitForTimeout(300);
     expect(await topScreen(page)).toBe('search/repairdetail');

@@ -1,39 +1,31 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { fieldsOf, launchBrowser, phoneContext, screen, signIn, startServer, waitForScreen, type ShopServer } from '../harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fieldsOf, screen, signIn, waitForScreen, useShop } from '../harness.ts';
 
-let server: ShopServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const shop = useShop();
 
 const fire = (page: Page, event: string, result: unknown) =>
   page.evaluate(([e, r]) => (window as any).__shop.windows.fire('make/repair', e, { result: typeof r === 'string' ? r : JSON.stringify(r) }), [event, result] as const);
 
 describe('repair order from plate to settlement', () => {
   it('looks up, prices lines, saves, and settles with a discount equal to the total', async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await signIn(page, server, 'admin');
+    const page = await shop.newPage();
+    await signIn(page, shop.server, 'admin');
     await page.evaluate(() => (window as any).__shop.windows.open('make/repair', { StatusCode: '', returnurl: 'index' }));
     await waitForScreen(page, 'make/repair');
     const rep = screen(page, 'make/repair');
     const plate = rep.locator('input[name="Plate"]');
 
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await plate.fill('京A1234');
     await plate.blur();
     await page.waitForTimeout(300);
-    expect(await server.requestsTo('getplateinfo')).toHaveLength(0);
+    expect(await shop.server.requestsTo('getplateinfo')).toHaveLength(0);
     await plate.fill('京A12345');
     await plate.blur();
     await expect.poll(() => rep.locator('input[name="CustomerName"]').inputValue()).not.toBe('');
     await expect.poll(() => rep.locator('[data-tip="member"]').count()).toBe(1);
-    expect(fieldsOf((await server.requestsTo('getplateinfo'))[0]).plate).toBe('京A12345');
+    expect(fieldsOf((await shop.server.requestsTo('getplateinfo'))[0]).plate).toBe('京A12345');
 
     await fire(page, 'funSetDictValue', { Type: '维修类型', ID: 'WX02', Name: '一般维修' });
     await expect.poll(() => rep.locator('input[name="RepairType"]').inputValue()).toBe('一般维修');
@@ -62,12 +54,12 @@ describe('repair order from plate to settlement', () => {
     await page.waitForTimeout(400);
 
     // save: a second tap while saving sends nothing
-    await server.clearRequests();
+    await shop.server.clearRequests();
     const save = rep.getByRole('button', { name: '保存' });
     await save.click();
     await save.click({ force: true }).catch(() => undefined);
     await expect.poll(async () => page.locator('.van-dialog').filter({ hasText: '保存成功!' }).isVisible()).toBe(true);
-    const saves = await server.requestsTo('addrepair');
+    const saves = await shop.server.requestsTo('addrepair');
     expect(saves).toHaveLength(1);
     const names = saves[0].fields.map(([k]) => k);
     for (const n of ['IsWash', 'WashUserID', 'WashUserName']) expect(names).not.toContain(n);
@@ -75,11 +67,11 @@ describe('repair order from plate to settlement', () => {
     await expect.poll(() => rep.getByRole('button', { name: '结算' }).count()).toBe(1);
     await page.screenshot({ path: '/tmp/h5-repair.png', fullPage: false });
 
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await rep.getByRole('button', { name: '保存' }).click();
-    await expect.poll(async () => (await server.requestsTo('addrepair')).length).toBe(1);
-    const second = fieldsOf((await server.requestsTo('addrepair'))[0]);
-    const detail = fieldsOf((await server.requestsTo('getorderdetail'))[0] ?? { url: '', fields: [] });
+    await expect.poll(async () => (await shop.server.requestsTo('addrepair')).length).toBe(1);
+    const second = fieldsOf((await shop.server.requestsTo('addrepair'))[0]);
+    const detail = fieldsOf((await shop.server.requestsTo('getorderdetail'))[0] ?? { url: '', fields: [] });
     expect(second.ID).not.toBe('');
     expect(second.OrderNo).toMatch(/^WX\d{8}-\d{4}$/);
     expect(detail.orderid ?? second.ID).toBe(second.ID);
@@ -110,8 +102,8 @@ describe('repair order from plate to settlement', () => {
   }, 90000);
 
   it('shows a large order in full and saves every line; picks a warehouse per parts line', async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await signIn(page, server, 'admin');
+    const page = await shop.newPage();
+    await signIn(page, shop.server, 'admin');
     const n = 60;
     const oid = (await page.evaluate(async (n) => {
       const items = Array.from({ length: n }, (_, i) => ({ ID: '', ItemID: 'IT0001', ItemNo: `X${i}`, ItemName: `项目${i}`, WTTime: '1.00', WTMoney: '80.00', TotalPrice: '80.00', CardNo: '', Remark: '', IRepairUserID: '', IRepairUserName: '' }));
@@ -129,7 +121,7 @@ describe('repair order from plate to settlement', () => {
     }, n)) as string;
 
     // save as soon as the first cards are shown: the whole order goes out
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await page.evaluate((o) => (window as any).__shop.windows.open('make/repair', { oid: o }), oid);
     await waitForScreen(page, 'make/repair');
     const rep = screen(page, 'make/repair');
@@ -139,8 +131,8 @@ describe('repair order from plate to settlement', () => {
     await rep.locator('[data-total="bar"]').click();
     await page.waitForTimeout(400);
     await rep.getByRole('button', { name: '保存' }).click();
-    await expect.poll(async () => (await server.requestsTo('addrepair')).length).toBe(1);
-    const sent = fieldsOf((await server.requestsTo('addrepair'))[0]);
+    await expect.poll(async () => (await shop.server.requestsTo('addrepair')).length).toBe(1);
+    const sent = fieldsOf((await shop.server.requestsTo('addrepair'))[0]);
     expect([JSON.parse(sent.StrItemList).length, JSON.parse(sent.StrPartsList).length]).toEqual([n, n]);
     await page.locator('.van-dialog').getByText('确定').click();
     await expect.poll(() => rep.locator('.line').count()).toBe(2 * n);
@@ -165,8 +157,8 @@ describe('repair order from plate to settlement', () => {
   }, 90000);
 
   it('keeps the stored parts-management fee when a saved order is opened again and re-saved', async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await signIn(page, server, 'admin');
+    const page = await shop.newPage();
+    await signIn(page, shop.server, 'admin');
     await page.evaluate(() => (window as any).__shop.windows.open('make/repair', { StatusCode: '', returnurl: 'index' }));
     await waitForScreen(page, 'make/repair');
     let rep = screen(page, 'make/repair');
@@ -181,11 +173,11 @@ describe('repair order from plate to settlement', () => {
     await expect.poll(() => rep.locator('[data-sum="fee"]').inputValue()).toBe('5.00');
     await rep.locator('[data-total="bar"]').click();
     await page.waitForTimeout(400);
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await rep.getByRole('button', { name: '保存' }).click();
     await expect.poll(async () => page.locator('.van-dialog').filter({ hasText: '保存成功!' }).isVisible()).toBe(true);
     await page.locator('.van-dialog').getByText('确定').click();
-    const oid = fieldsOf((await server.requestsTo('getorderdetail'))[0]).orderid;
+    const oid = fieldsOf((await shop.server.requestsTo('getorderdetail'))[0]).orderid;
     expect(oid).not.toBe('');
 
     // opened again on a fresh screen, as from the order query
@@ -199,10 +191,10 @@ describe('repair order from plate to settlement', () => {
     expect(await rep.locator('[data-sum="total"]').innerText()).toBe('105.00');
     await rep.locator('[data-total="bar"]').click();
     await page.waitForTimeout(400);
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await rep.getByRole('button', { name: '保存' }).click();
-    await expect.poll(async () => (await server.requestsTo('addrepair')).length).toBe(1);
-    const sent = fieldsOf((await server.requestsTo('addrepair'))[0]);
+    await expect.poll(async () => (await shop.server.requestsTo('addrepair')).length).toBe(1);
+    const sent = fieldsOf((await shop.server.requestsTo('addrepair'))[0]);
     expect([sent.ID, sent.SumPartsManagerPrice]).toEqual([oid, '5.00']);
     await page.locator('.van-dialog').getByText('确定').click();
 

@@ -1,18 +1,10 @@
 // The road of a typical repair job: a plate typed on a new order, lines from the pickers,
 // saved, settled in full by discount, and found again in the order query, read-only.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { fieldsOf, launchBrowser, phoneContext, screen, signIn, startServer, waitForScreen, type ShopServer } from '../harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fieldsOf, screen, signIn, waitForScreen, useShop } from '../harness.ts';
 
-let server: ShopServer;
-let browser: Browser;
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const shop = useShop();
 
 const PLATE = '京A12345';
 const isOpen = (page: Page, id: string) => page.evaluate((x) => (window as any).__shop.windows.isOpen(x), id);
@@ -40,23 +32,23 @@ async function pickFromCatalogue(page: Page, id: string, button: string): Promis
 
 describe('a repair job from a typed plate to the order query', () => {
   it('goes from the home grid to a settled order found again read-only', async () => {
-    const page = await (await phoneContext(browser)).newPage();
-    await signIn(page, server, 'admin');
+    const page = await shop.newPage();
+    await signIn(page, shop.server, 'admin');
     await screen(page, 'index').locator('.home-grid').getByText('维修制单', { exact: true }).click();
     await waitForScreen(page, 'make/repair');
     const order = screen(page, 'make/repair');
-    await server.clearRequests();
+    await shop.server.clearRequests();
 
     // a six-character plate looks nothing up; the seven-character one fills the header and the tips
     const plate = order.locator('input[name="Plate"]');
     await plate.fill(PLATE.slice(0, 6));
     await plate.blur();
     await page.waitForTimeout(300);
-    expect(await server.requestsTo('getplateinfo')).toHaveLength(0);
+    expect(await shop.server.requestsTo('getplateinfo')).toHaveLength(0);
     await plate.fill(PLATE);
     await plate.blur();
     await expect.poll(() => order.locator('input[name="CustomerName"]').inputValue()).not.toBe('');
-    expect(fieldsOf((await server.requestsTo('getplateinfo'))[0]!).plate).toBe(PLATE);
+    expect(fieldsOf((await shop.server.requestsTo('getplateinfo'))[0]!).plate).toBe(PLATE);
     expect(await order.locator('input[name="Phone"]').inputValue()).not.toBe('');
     await expect.poll(() => order.locator('[data-tip="member"]').count()).toBe(1);
 
@@ -100,7 +92,7 @@ describe('a repair job from a typed plate to the order query', () => {
     expect(await fee.inputValue()).toBe((Math.round(price * 5) / 100).toFixed(2));
 
     // save: one request for a double tap, no wash fields, a number, and "结算"
-    await server.clearRequests();
+    await shop.server.clearRequests();
     const save = order.getByRole('button', { name: '保存' });
     // the reply is held back so that the second tap surely falls while the first is on its way
     await page.route('**/app/make.ashx?type=addrepair', async (r) => {
@@ -111,20 +103,20 @@ describe('a repair job from a typed plate to the order query', () => {
     await save.click({ force: true });
     await closeAlert(page, '保存成功!');
     await page.unroute('**/app/make.ashx?type=addrepair');
-    const saves = await server.requestsTo('addrepair');
+    const saves = await shop.server.requestsTo('addrepair');
     expect(saves).toHaveLength(1);
     const names = saves[0]!.fields.map(([k]) => k);
     for (const n of ['IsWash', 'WashUserID', 'WashUserName']) expect(names).not.toContain(n);
-    const reload = fieldsOf((await server.requestsTo('getorderdetail')).at(-1)!);
+    const reload = fieldsOf((await shop.server.requestsTo('getorderdetail')).at(-1)!);
     const oid = reload.orderid;
     expect(oid).not.toBe('');
     await expect.poll(() => order.getByRole('button', { name: '结算' }).count()).toBe(1);
 
     // a second save updates the same order
-    await server.clearRequests();
+    await shop.server.clearRequests();
     await save.click();
     await closeAlert(page, '保存成功!');
-    const again = fieldsOf((await server.requestsTo('addrepair'))[0]!);
+    const again = fieldsOf((await shop.server.requestsTo('addrepair'))[0]!);
     expect(again.ID).toBe(oid);
     expect(again.OrderNo).toMatch(/^WX\d{8}-\d{4}$/);
     const orderNo = again.OrderNo;
@@ -159,7 +151,7 @@ describe('a repair job from a typed plate to the order query', () => {
     await waitForScreen(page, 'search/repairdetail');
     const detail = screen(page, 'search/repairdetail');
     await expect.poll(() => detail.locator('input[name="Plate"]').inputValue()).toBe(PLATE);
-    expect(fieldsOf((await server.requestsTo('getorderdetail')).at(-1)!).orderid).toBe(oid);
+    expect(fieldsOf((await shop.server.requestsTo('getorderdetail')).at(-1)!).orderid).toBe(oid);
     await expect.poll(() => detail.innerText()).toContain('结算日期：');
     expect(await detail.innerText()).toContain('结算员：');
     expect(await detail.locator('.line-del, [data-edit]').count()).toBe(0);
