@@ -128,7 +128,8 @@ async function floorKeystroke(page: Page, url: string): Promise<number> {
     const k = document.getElementById('k') as HTMLInputElement;
     k.addEventListener('input', () => (document.getElementById('s')!.textContent = (Number(k.value) * 80).toFixed(2)));
   });
-  await page.click('#k');
+  // a phone is tapped: no mouse is left hovering over the page (Chrome re-tests hover after every layout)
+  await page.tap('#k');
   await probeKeys(page);
   return median((await pressKeys(page)).times.slice(4));
 }
@@ -137,9 +138,9 @@ async function floorKeystroke(page: Page, url: string): Promise<number> {
 async function typeTimes(page: Page): Promise<{ times: number[]; totals: string }> {
   const win = page.locator(`.app-window[data-screen="${SCREEN}"]`);
   const line = win.locator('.line[data-kind="item"]').first();
-  await line.locator('[data-edit="amounts"]').click();
+  await line.locator('[data-edit="amounts"]').tap();
   const hours = line.locator('input[data-field="hours"]');
-  await hours.click();
+  await hours.tap();
   await probeKeys(page);
   const { times, parts } = await pressKeys(page);
   console.log(
