@@ -161,3 +161,12 @@ export function useShop(env: Record<string, string> = {}): Shop {
     },
   };
 }
+
+/** A screenshot for looking at a screen, written only when E2E_SHOTS names a folder. */
+export async function shot(page: Page, name: string, fullPage = false): Promise<void> {
+  const dir = process.env.E2E_SHOTS;
+  if (!dir) return;
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined);
+  await page.waitForTimeout(500); // let the window's slide-in finish
+  await page.screenshot({ path: join(dir, `${name}.png`), fullPage });
+}

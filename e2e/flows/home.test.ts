@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneContext, screen, signIn, topScreen, waitForScreen, useShop } from '../harness.ts';
+import { phoneContext, screen, signIn, topScreen, waitForScreen, useShop, shot } from '../harness.ts';
 
 const shop = useShop();
 
@@ -30,9 +30,9 @@ describe('home screen', () => {
     await expect.poll(() => home.innerText()).toContain('钱主管');
     expect(await home.locator('.home-company').innerText()).toBe('示范汽修一店');
     await settled(page);
-    await page.screenshot({ path: '/tmp/h2-index.png' });
+    await shot(page, 'index');
     expect(await reportEntries(page)).toEqual(['综合统计', '岗位绩效统计', '维修类型统计', '我的绩效']);
-    await page.screenshot({ path: '/tmp/h2-index-menu.png' });
+    await shot(page, 'index-menu');
   });
 
   it('shows only 我的绩效 to a user with an empty postcode', async () => {

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, screen, signIn, topScreen, waitForScreen, useShop } from '../harness.ts';
+import { fieldsOf, screen, signIn, topScreen, waitForScreen, useShop, shot } from '../harness.ts';
 
 const shop = useShop();
-
-const SHOTS = process.env.E2E_SHOTS ?? '';
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined);
-  await page.waitForTimeout(500); // let the window's slide-in finish
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function signedIn(account = 'admin'): Promise<Page> {
   const page = await shop.newPage();

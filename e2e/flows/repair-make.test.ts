@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, screen, signIn, waitForScreen, useShop } from '../harness.ts';
+import { fieldsOf, screen, signIn, waitForScreen, useShop, shot } from '../harness.ts';
 
 const shop = useShop();
 
@@ -49,7 +49,7 @@ describe('repair order from plate to settlement', () => {
     await rep.locator('[data-total="bar"]').click();
     await expect.poll(() => rep.locator('[data-sum="fee"]').inputValue()).toBe('5.00');
     expect(await rep.locator('[data-sum="total"]').innerText()).toBe('455.00');
-    await page.screenshot({ path: '/tmp/h5-repair-totals.png' });
+    await shot(page, 'make-repair-totals');
     await rep.locator('[data-total="bar"]').click();
     await page.waitForTimeout(400);
 
@@ -65,7 +65,7 @@ describe('repair order from plate to settlement', () => {
     for (const n of ['IsWash', 'WashUserID', 'WashUserName']) expect(names).not.toContain(n);
     await page.locator('.van-dialog').getByText('确定').click();
     await expect.poll(() => rep.getByRole('button', { name: '结算' }).count()).toBe(1);
-    await page.screenshot({ path: '/tmp/h5-repair.png', fullPage: false });
+    await shot(page, 'make-repair');
 
     await shop.server.clearRequests();
     await rep.getByRole('button', { name: '保存' }).click();
@@ -90,7 +90,7 @@ describe('repair order from plate to settlement', () => {
     expect(await st.locator('[data-sum="received"]').innerText()).toBe('￥0.00');
     expect(await st.locator('[data-sum="onaccount"]').innerText()).toBe('￥0.00');
     await dis.blur();
-    await page.screenshot({ path: '/tmp/h5-settle.png' });
+    await shot(page, 'settle-repair');
     await st.getByRole('button', { name: '结算收款' }).click();
     await expect.poll(async () => page.locator('.van-dialog').filter({ hasText: '结算成功!' }).isVisible()).toBe(true);
     await page.locator('.van-dialog').getByText('确定').click();

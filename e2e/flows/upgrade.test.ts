@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { fieldsOf, launchBrowser, phoneContext, startServer, waitForScreen, type ShopServer } from '../harness.ts';
+import { fieldsOf, launchBrowser, phoneContext, startServer, waitForScreen, type ShopServer, shot } from '../harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -44,7 +44,7 @@ describe('a lower server version', () => {
     await dialog(page).getByRole('button', { name: '下次再说' }).click();
     await page.waitForTimeout(500);
     expect(downloads).toEqual([]);
-    await page.screenshot({ path: '/tmp/h2-upgrade-declined.png' });
+    await shot(page, 'upgrade-declined');
   });
 
   it('a correctly signed package installs and the app restarts on it', async () => {
@@ -89,7 +89,7 @@ describe('a tampered package', () => {
     await expect.poll(() => dialog(page).locator('.van-dialog__message').innerText(), { timeout: 20000 }).toBe('系统更新版本失败[3]：更新包签名校验失败');
     expect(downloads.some((u) => u.endsWith('.zip'))).toBe(true);
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
-    await page.screenshot({ path: '/tmp/h2-upgrade-refused.png' });
+    await shot(page, 'upgrade-refused');
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as any).__beforeRestart)).toBe(true);
