@@ -104,7 +104,8 @@ export function register(r: Registry): void {
     const customer = db.prepare('SELECT id, cpid FROM customers WHERE id = ? AND gpid = ?').get(fields.str('CustomerID'), gpid) as
       | { id: string; cpid: string }
       | undefined;
-    if (!customer) refuse('客户不存在,请重新打开会员卡详情!');
+    // A branch user adds vehicles only to its own branch's customers.
+    if (!customer || (user!.cpid && customer.cpid !== user!.cpid)) refuse('客户不存在,请重新打开会员卡详情!');
     if (db.prepare('SELECT 1 FROM customer_vehicles WHERE gpid = ? AND plate = ?').get(gpid, plate)) refuse('该车牌号码已存在!');
     const id = newId('CV');
     db.prepare(
