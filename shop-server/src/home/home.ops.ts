@@ -1,11 +1,9 @@
 // "app/home.ashx": the shop's current figures for the home screen's tiles.
 import type { Registry } from '../registry.ts';
 import type { DB } from '../db.ts';
+import { TILE_CONDITIONS } from './tiles.ts';
 
 /**
- * The order query and the vehicle archive filter by the same conditions when they are opened
- * from a tile (search/orders.ops.ts, search/lists.ops.ts): keep them alike.
- *
  * One tile: its name (the client routes by it, so it is fixed text) and how it is counted.
  * The order and reservation tables come with their own modules; until a table (or one of
  * the columns a figure needs) exists, that figure is 0.
@@ -14,19 +12,15 @@ interface Figure {
   name: string;
   table: string;
   columns: string[];
-  /** condition after the company filter; '?' parameters only */
+  /** condition after the company filter, on the table aliased `t` */
   where: string;
 }
 
 const FIGURES: Figure[] = [
-  // reservations neither voided ("0") nor turned into an order ("5")
-  { name: '待进厂', table: 'reservations', columns: ['gpid', 'cpid', 'status'], where: "status NOT IN ('0', '5')" },
-  // repair orders opened today, voided ones left out
-  { name: '接车台次', table: 'repair_orders', columns: ['gpid', 'cpid', 'status', 'create_date'], where: "status <> '0' AND date(create_date) = date('now', 'localtime')" },
-  // repair orders that are open: neither finished ("5") nor voided ("0")
-  { name: '待交车', table: 'repair_orders', columns: ['gpid', 'cpid', 'status'], where: "status NOT IN ('0', '5')" },
-  // vehicles whose next maintenance falls within the coming 30 days (or is overdue)
-  { name: '保养到期', table: 'customer_vehicles', columns: ['gpid', 'cpid', 'next_date'], where: "next_date <> '' AND date(next_date) <= date('now', 'localtime', '+30 day')" },
+  { name: '待进厂', table: 'reservations', columns: ['gpid', 'cpid', 'status'], where: TILE_CONDITIONS.待进厂('t') },
+  { name: '接车台次', table: 'repair_orders', columns: ['gpid', 'cpid', 'status', 'create_date'], where: TILE_CONDITIONS.接车台次('t') },
+  { name: '待交车', table: 'repair_orders', columns: ['gpid', 'cpid', 'status'], where: TILE_CONDITIONS.待交车('t') },
+  { name: '保养到期', table: 'customer_vehicles', columns: ['gpid', 'cpid', 'next_date'], where: TILE_CONDITIONS.保养到期('t') },
 ];
 
 function hasColumns(db: DB, table: string, columns: string[]): boolean {
@@ -41,7 +35,7 @@ function hasColumns(db: DB, table: string, columns: string[]): boolean {
 export function countFigure(db: DB, f: Figure, gpid: string, cpid: string): number {
   if (!hasColumns(db, f.table, f.columns)) return 0;
   const row = db
-    .prepare(`SELECT COUNT(*) AS n FROM ${f.table} WHERE gpid = ? AND (? = '' OR cpid = ?) AND ${f.where}`)
+    .prepare(`SELECT COUNT(*) AS n FROM ${f.table} t WHERE t.gpid = ? AND (? = '' OR t.cpid = ?) AND ${f.where}`)
     .get(gpid, cpid, cpid) as { n: number };
   return row.n;
 }

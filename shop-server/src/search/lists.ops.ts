@@ -3,10 +3,11 @@ import type { Registry } from '../registry.ts';
 import type { DB } from '../db.ts';
 import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
+import { TILE_CONDITIONS } from '../home/tiles.ts';
 import { add, branchOf, keywordOver, money2, pagedReply, where } from './paging.ts';
 
-/** Preset of the home tile "保养到期": next maintenance due within 30 days (or overdue). */
-const MAINTENANCE_DUE = "v.next_date <> '' AND date(v.next_date) <= date('now', 'localtime', '+30 day')";
+/** Preset of the home tile "保养到期", sent as `StatusCode`. */
+const MAINTENANCE_DUE = TILE_CONDITIONS.保养到期('v');
 
 function dateRange(w: ReturnType<typeof where>, fields: Fields, column: string, start: string, end: string): void {
   const s = fields.str(start);

@@ -3,16 +3,13 @@ import type { Registry } from '../registry.ts';
 import type { DB } from '../db.ts';
 import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
+import { TILE_CONDITIONS } from '../home/tiles.ts';
 import { add, branchOf, keywordOver, money2, pagedReply, where, type Where } from './paging.ts';
 
-/**
- * Preset filters of the home tiles, sent as `StatusCode`. They count the same orders as the
- * tiles themselves: received today (voided ones left out), and open orders (neither
- * finished "5" nor voided "0"). Any other code filters nothing.
- */
-export const PRESETS: Record<string, string> = {
-  接车台次: "o.status <> '0' AND date(o.create_date) = date('now', 'localtime')",
-  待交车: "o.status NOT IN ('0', '5')",
+/** Preset filters of the home tiles, sent as `StatusCode`; any other code filters nothing. */
+const PRESETS: Record<string, string> = {
+  接车台次: TILE_CONDITIONS.接车台次('o'),
+  待交车: TILE_CONDITIONS.待交车('o'),
 };
 
 const STATUS_DESC: Record<string, string> = { '0': '作废', '1': '在修', '2': '完工', '5': '已结算' };
