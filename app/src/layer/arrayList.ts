@@ -2,10 +2,8 @@
 // no-data mark for a reply that is no array or an empty one.
 import { computed, onMounted, ref, shallowRef, type Ref } from 'vue';
 import { dialogs } from '../platform';
-import { isNoReply, type Reply } from '../server/post';
+import { isNoReply, NO_REPLY_NOTICE, type Reply } from '../server/post';
 import { toArray, type Row } from '../server/shapes';
-
-export const NO_REPLY_NOTICE = '网络异常，请稍后再试';
 
 /** The rows a reply gives; a reply that is not usable shows nothing (and a notice). */
 export function rowsOf<T>(reply: Reply, map: (r: unknown) => T[]): { rows: T[]; failed: boolean } {

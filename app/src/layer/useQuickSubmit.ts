@@ -2,9 +2,8 @@
 // unchanged, nothing typed lost on a failure.
 import { ref } from 'vue';
 import { dialogs } from '../platform';
-import { isNoReply, type NoReply } from '../server/post';
+import { isNoReply, NO_REPLY_NOTICE, type NoReply } from '../server/post';
 import type { ActionReply } from '../server/shapes';
-import { NO_REPLY_NOTICE } from './arrayList';
 
 export function useQuickSubmit() {
   const busy = ref(false);

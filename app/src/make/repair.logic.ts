@@ -25,7 +25,7 @@ import {
   type Warehouse,
 } from '../common/orderLines';
 import { text, toRecord, type ActionReply, type Row } from '../server/shapes';
-import type { NoReply } from '../server/post';
+import { NO_REPLY_NOTICE, type NoReply } from '../server/post';
 
 export const SCREEN_ID = 'make/repair';
 export const MAINTENANCE = '常规保养';
@@ -218,7 +218,6 @@ export interface RepairDeps {
   openSettle(oid: string): void;
 }
 
-export const NO_REPLY_TEXT = '网络请求失败，请稍后重试';
 
 const replied = (r: ActionReply | NoReply): r is ActionReply => typeof r === 'object' && r !== null && 'Success' in r;
 
@@ -329,7 +328,7 @@ export function createRepairOrder(deps: RepairDeps) {
     try {
       const r = await api.addRepair(saveFields(o, state));
       if (!replied(r)) {
-        deps.toast(NO_REPLY_TEXT);
+        deps.toast(NO_REPLY_NOTICE);
         return;
       }
       if (!r.Success) {
@@ -348,7 +347,7 @@ export function createRepairOrder(deps: RepairDeps) {
   async function settle(): Promise<void> {
     const r = await api.checkSettleOrder(state, o.header.ID);
     if (!replied(r)) {
-      deps.toast(NO_REPLY_TEXT);
+      deps.toast(NO_REPLY_NOTICE);
       return;
     }
     if (!r.Success) {
