@@ -95,6 +95,16 @@ export function itemTotal(wttime: number, wtmoney: number, timeprice: unknown): 
   return ConvertToFixed(wtmoney);
 }
 
+/** Pre-check lines carry their category from the extras, the pending status and the suggested handling. */
+function precheckStamp(extras: CatalogueExtras, method: string, methodName: string): Record<string, string> {
+  return {
+    CategoryID: text(extras.categoryid),
+    CategoryName: text(extras.categoryname),
+    Status: '待处理',
+    AdvMethodName: methodName,
+    AdvMethod: method,
+  };
+}
 export function itemLine(picker: ItemPicker, row: Row, extras: CatalogueExtras): Record<string, unknown> {
   const wttime = money(text(row.WTTime));
   const wtmoney = money(text(row.WTMoney));
@@ -111,13 +121,7 @@ export function itemLine(picker: ItemPicker, row: Row, extras: CatalogueExtras):
   if (picker === 'item') {
     Object.assign(rec, { IRepairUserName: '', IRepairUserID: '', CardNo: '' });
   } else {
-    Object.assign(rec, {
-      CategoryID: text(extras.categoryid),
-      CategoryName: text(extras.categoryname),
-      Status: '待处理',
-      AdvMethodName: '维修',
-      AdvMethod: '2',
-    });
+    Object.assign(rec, precheckStamp(extras, '2', '维修'));
   }
   rec.Remark = '';
   return rec;
@@ -157,13 +161,7 @@ export function partsLine(picker: PartsPicker, row: Row, extras: CatalogueExtras
     });
   }
   if (picker === 'checkparts') {
-    Object.assign(rec, {
-      CategoryID: text(extras.categoryid),
-      CategoryName: text(extras.categoryname),
-      Status: '待处理',
-      AdvMethodName: '更换',
-      AdvMethod: '3',
-    });
+    Object.assign(rec, precheckStamp(extras, '3', '更换'));
   }
   rec.Remark = '';
   return rec;
