@@ -4,17 +4,10 @@ import type { DB } from '../db.ts';
 import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
 import { TILE_CONDITIONS } from '../home/tiles.ts';
-import { add, branchOf, keywordOver, money2, pagedReply, where } from './paging.ts';
+import { add, branchOf, dateRange, keywordOver, money2, pagedReply, where } from './paging.ts';
 
 /** Preset of the home tile "保养到期", sent as `StatusCode`. */
 const MAINTENANCE_DUE = TILE_CONDITIONS.保养到期('v');
-
-function dateRange(w: ReturnType<typeof where>, fields: Fields, column: string, start: string, end: string): void {
-  const s = fields.str(start);
-  if (s) add(w, `${column} <> '' AND date(${column}) >= date(?)`, s.slice(0, 10));
-  const e = fields.str(end);
-  if (e) add(w, `${column} <> '' AND date(${column}) <= date(?)`, e.slice(0, 10));
-}
 
 export function customerList(db: DB, fields: Fields, user: SessionUser) {
   const w = where();

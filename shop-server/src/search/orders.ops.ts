@@ -4,7 +4,7 @@ import type { DB } from '../db.ts';
 import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
 import { TILE_CONDITIONS } from '../home/tiles.ts';
-import { add, branchOf, keywordOver, money2, pagedReply, where, type Where } from './paging.ts';
+import { add, branchOf, dateRange, keywordOver, money2, pagedReply, where, type Where } from './paging.ts';
 
 /** Preset filters of the home tiles, sent as `StatusCode`; any other code filters nothing. */
 const PRESETS: Record<string, string> = {
@@ -30,10 +30,7 @@ export function orderFilter(fields: Fields, user: SessionUser): Where {
   if (type) add(w, 'o.repair_type = ?', type);
   const adviser = fields.str('ServiceUserID');
   if (adviser) add(w, 'o.service_user_id = ?', adviser);
-  const start = fields.str('StartDate');
-  if (start) add(w, 'date(o.in_date) >= date(?)', start.slice(0, 10));
-  const end = fields.str('EndDate');
-  if (end) add(w, 'date(o.in_date) <= date(?)', end.slice(0, 10));
+  dateRange(w, fields, 'o.in_date', 'StartDate', 'EndDate');
   keywordOver(w, fields, ['o.order_no', 'o.plate', 'o.customer_name', 'o.phone', 'o.deliver_name']);
   return w;
 }

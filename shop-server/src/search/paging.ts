@@ -30,6 +30,14 @@ export function likePattern(keyword: string): string {
 }
 
 /** A LIKE over several columns for the typed keyword (nothing when it is empty). */
+/** A date range over a column from two fields (their date part); an empty end is open. */
+export function dateRange(w: Where, fields: Fields, column: string, start: string, end: string): void {
+  const s = fields.str(start);
+  if (s) add(w, `${column} <> '' AND date(${column}) >= date(?)`, s.slice(0, 10));
+  const e = fields.str(end);
+  if (e) add(w, `${column} <> '' AND date(${column}) <= date(?)`, e.slice(0, 10));
+}
+
 export function keywordOver(w: Where, fields: Fields, columns: string[]): void {
   const k = fields.str('KeyWord');
   if (!k) return;
