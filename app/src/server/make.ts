@@ -49,3 +49,12 @@ export function checkSettleOrder(state: LoginState, OrderID: string) {
 
 export const delCheckOrder = (state: LoginState, id: string, precheckid: string) =>
   action('app/make.ashx?type=delcheckorder', { ...co(state), id, precheckid });
+
+// ---- parts sales ----
+
+/** "getsaledeatil" (spelled so): the sale with its lines, or a new one for an empty id. */
+export function getSaleDetail(state: LoginState, SaleID: string): Promise<Row | null> {
+  return record('app/search.ashx?type=getsaledeatil', { ...co(state), SaleID, UserID: stateText(state, 'userid') });
+}
+
+export const addSale = (fields: Array<[string, string]>) => action('app/make.ashx?type=addsale', fields);

@@ -18,3 +18,14 @@ export function getRepairPlateMember(state: LoginState, plate: string): Promise<
   const { GpID, CpID } = companyFields(state);
   return post('app/search.ashx', { type: 'getrepairplatemember', GpID, CpID, Plate: plate });
 }
+
+/** "getsalecard": one card-sale record (not an envelope), also for an empty `SaleID`. */
+export function getSaleCard(state: LoginState, SaleID: string): Promise<Reply> {
+  const { GpID, CpID, UserID } = companyFields(state);
+  return post('app/member.ashx?type=getsalecard', { GpID, CpID, SaleID, UserID });
+}
+
+export async function postSaleCard(fields: Array<[string, string]>): Promise<ActionReply | NoReply> {
+  const r = await post('app/member.ashx?type=postsalecard', fields);
+  return isNoReply(r) ? NO_REPLY : actionReply(r);
+}

@@ -1,4 +1,4 @@
-// Repair and wash order queries.
+// Order queries: repair and wash orders, parts sales, card sales.
 import { post, PAGED_TIMEOUT, type Reply } from './post';
 
 export const GET_ORDER_LIST = 'app/search.ashx?type=getorderlist';
@@ -7,3 +7,9 @@ export const GET_ORDER_LIST = 'app/search.ashx?type=getorderlist';
 export function getOrderList(fields: Record<string, string>): Promise<Reply> {
   return post(GET_ORDER_LIST, fields, { timeout: PAGED_TIMEOUT });
 }
+
+export const GET_SALE_LIST = 'app/search.ashx?type=getsalelist';
+export const GET_CARD_SALE_LIST = 'app/member.ashx?type=getsalelist';
+
+export const getSaleList = (fields: Record<string, string>): Promise<Reply> => post(GET_SALE_LIST, fields, { timeout: PAGED_TIMEOUT });
+export const getCardSaleList = (fields: Record<string, string>): Promise<Reply> => post(GET_CARD_SALE_LIST, fields, { timeout: PAGED_TIMEOUT });

@@ -1,14 +1,25 @@
-// Operations of the repair order settlement.
+// Operations of the settlement screens: the load of each and the settlement request.
 import { stateText, type LoginState } from '../common/loginState';
 import { isNoReply, NO_REPLY, post, type NoReply } from './post';
 import { actionReply, toRecord, type ActionReply, type Row } from './shapes';
 
-export async function getSettleRepair(state: LoginState, id: string): Promise<Row | null> {
-  const r = await post('app/settle.ashx?type=getsettlerepair', { GpID: stateText(state, 'gpid'), CpID: stateText(state, 'cpid'), id });
+export const SETTLE_PATHS = {
+  repair: { load: 'app/settle.ashx?type=getsettlerepair', settle: 'app/settle.ashx?type=repair' },
+  sale: { load: 'app/settle.ashx?type=getsettlesale', settle: 'app/settle.ashx?type=sale' },
+  salecard: { load: 'app/settle.ashx?type=getsettlesalecard', settle: 'app/settle.ashx?type=salecard' },
+} as const;
+export type SettleKind = keyof typeof SETTLE_PATHS;
+
+/** The document's amounts, with `GpID`, `CpID`, `id`; null without a usable record. */
+export async function getSettlement(kind: SettleKind, state: LoginState, id: string): Promise<Row | null> {
+  const r = await post(SETTLE_PATHS[kind].load, { GpID: stateText(state, 'gpid'), CpID: stateText(state, 'cpid'), id });
   return isNoReply(r) ? null : toRecord(r);
 }
 
-export async function settleRepair(fields: Array<[string, string]>): Promise<ActionReply | NoReply> {
-  const r = await post('app/settle.ashx?type=repair', fields);
+export async function settle(kind: SettleKind, fields: Array<[string, string]>): Promise<ActionReply | NoReply> {
+  const r = await post(SETTLE_PATHS[kind].settle, fields);
   return isNoReply(r) ? NO_REPLY : actionReply(r);
 }
+
+export const getSettleRepair = (state: LoginState, id: string) => getSettlement('repair', state, id);
+export const settleRepair = (fields: Array<[string, string]>) => settle('repair', fields);

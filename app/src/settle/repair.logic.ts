@@ -3,6 +3,7 @@ import { ConvertToFixed, money } from '../common/money';
 import { stateText, type LoginState } from '../common/loginState';
 import { text, toRecord } from '../server/shapes';
 import type { EntryField } from '../common/amountEntry';
+import type { SettleVariant } from './settlement';
 
 export const SCREEN_ID = 'settle/repair';
 export const MODE1 = '结算方式一';
@@ -31,6 +32,8 @@ export interface SettleForm {
   CreateDate: string;
   CreateUserID: string;
   CreateUser: string;
+  /** shown by the card-sale settlement */
+  SaleTypeName: string;
   /** bottom bar: total received and the part left on account */
   received: string;
   onAccount: string;
@@ -43,13 +46,13 @@ export function emptyForm(state: LoginState): SettleForm {
     SettleModeType1: '', SettleModeName1: '', RecePrice1: '0.00',
     SettleModeType2: '', SettleModeName2: '', RecePrice2: '0.00',
     CreateDate: '', CreateUserID: stateText(state, 'userid'), CreateUser: stateText(state, 'account'),
-    received: '0.00', onAccount: '0.00',
+    SaleTypeName: '', received: '0.00', onAccount: '0.00',
   };
 }
 
-const fixed = (v: unknown): string => ConvertToFixed(typeof v === 'number' ? v : text(v));
+export const fixed = (v: unknown): string => ConvertToFixed(typeof v === 'number' ? v : text(v));
 const diff = (a: string, b: string): string => ConvertToFixed(money(a) - money(b));
-const add = (a: string, b: string): string => ConvertToFixed(money(a) + money(b));
+export const add = (a: string, b: string): string => ConvertToFixed(money(a) + money(b));
 
 /** Fills the form from "getsettlerepair"; a reply that is no record leaves it as it is. */
 export function applyLoad(form: SettleForm, reply: unknown): void {
@@ -142,3 +145,20 @@ export function settleFields(form: SettleForm, state: LoginState): Array<[string
     ['RecePrice2', form.RecePrice2],
   ];
 }
+
+/** "工单结算": the settle lock is released after a success; the order list closes this screen. */
+export const REPAIR_SETTLEMENT: SettleVariant = {
+  kind: 'repair',
+  id: SCREEN_ID,
+  title: '工单结算',
+  rows: [
+    { label: '工单号:', field: 'OriginalNo' },
+    { label: '车牌号:', field: 'Plate', editable: true },
+    { label: '客户名称:', field: 'CustomerName', editable: true },
+  ],
+  discount: true,
+  applyLoad,
+  fields: settleFields,
+  list: 'search/repair',
+  keepLock: false,
+};
