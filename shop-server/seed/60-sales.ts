@@ -8,6 +8,11 @@ function day(daysAgo: number): string {
   d.setDate(d.getDate() - daysAgo);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
 }
+/** A moment before the seeding, so that work done later lists above the demo documents. */
+function before(daysAgo: number, hours: number): string {
+  const d = new Date(Date.now() - (daysAgo * 24 + hours) * 3600 * 1000);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)} ${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:00`;
+}
 
 interface StockPart { id: string; parts_no: string; name: string; spec: string; unit_id: string; unit_name: string; brand_id: string; brand_name: string; sale: number; cost: number; wh_id: string; wh_name: string }
 
@@ -41,7 +46,7 @@ export function seed(db: DB): void {
     const date = day(ago);
     const settled = status === '5';
     sale.run(id, GROUP_ID, BRANCH_A, `XS${date.replace(/-/g, '')}-${pad(n + 1, 4)}`, status, c.id, c.name, c.phone, date, total, fen(dis),
-      settled ? `${date} 17:00:00` : '', settled ? 'U001' : '', settled ? '王经理' : '', `${date} 10:00:00`);
+      settled ? before(ago, 1) : '', settled ? 'U001' : '', settled ? '王经理' : '', before(ago, 2));
     picked.forEach((p, i) => {
       const qty = i + 1;
       line.run(`${id}L${i}`, id, i, p.id, p.parts_no, p.name, qty, p.spec, p.unit_id, p.unit_name, p.brand_id, p.brand_name, fen(p.sale), fen(p.cost),
@@ -62,10 +67,10 @@ export function seed(db: DB): void {
   );
   const holder = (id: string) => db.prepare('SELECT name, phone FROM customers WHERE id = ?').get(id) as { name: string; phone: string } | undefined;
   const c0 = customers[3];
-  if (c0) cs.run('CS0001', GROUP_ID, BRANCH_A, `HK${day(0).replace(/-/g, '')}-0001`, '1', '1', 'VIP20001', 'CK001', c0.id, c0.name, c0.phone, day(0), 100000, 10000, 110000, `${day(0)} 09:30:00`, '', '', '');
+  if (c0) cs.run('CS0001', GROUP_ID, BRANCH_A, `HK${day(0).replace(/-/g, '')}-0001`, '1', '1', 'VIP20001', 'CK001', c0.id, c0.name, c0.phone, day(0), 100000, 10000, 110000, before(0, 2), '', '', '');
   const [a, b] = card;
   const ha = a && holder(a.customer_id);
-  if (a && ha) cs.run('CS0002', GROUP_ID, BRANCH_A, `HK${day(1).replace(/-/g, '')}-0001`, '2', '1', a.card_no, a.card_kind_id, a.customer_id, ha.name, ha.phone, day(1), 50000, 0, 50000, `${day(1)} 11:00:00`, '', '', '');
+  if (a && ha) cs.run('CS0002', GROUP_ID, BRANCH_A, `HK${day(1).replace(/-/g, '')}-0001`, '2', '1', a.card_no, a.card_kind_id, a.customer_id, ha.name, ha.phone, day(1), 50000, 0, 50000, before(1, 2), '', '', '');
   const hb = b && holder(b.customer_id);
-  if (b && hb) cs.run('CS0003', GROUP_ID, BRANCH_A, `HK${day(3).replace(/-/g, '')}-0001`, '1', '5', b.card_no, b.card_kind_id, b.customer_id, hb.name, hb.phone, day(3), 88000, 0, 88000, `${day(3)} 15:00:00`, `${day(3)} 15:10:00`, 'U001', '王经理');
+  if (b && hb) cs.run('CS0003', GROUP_ID, BRANCH_A, `HK${day(3).replace(/-/g, '')}-0001`, '1', '5', b.card_no, b.card_kind_id, b.customer_id, hb.name, hb.phone, day(3), 88000, 0, 88000, before(3, 2), before(3, 1), 'U001', '王经理');
 }

@@ -2,7 +2,9 @@
 // their draft (raise it when the draft's data changes, so older drafts are dropped), and
 // for a stored order whether it can still be edited (false once settled; null: no reply).
 import { text, toRecord } from '../server/shapes';
-import { getOrderDetail } from '../server/make';
+import { getOrderDetail, getSaleDetail } from '../server/make';
+import { getSaleCard } from '../server/member';
+import { isNoReply } from '../server/post';
 import type { LoginState } from './loginState';
 
 export interface DraftScreen {
@@ -19,6 +21,15 @@ async function orderEditable(load: Promise<Record<string, unknown> | null>, oid:
   return text(m.ID) === oid && text(m.Status) !== '5';
 }
 
+/** A card sale's load is the record itself. */
+async function cardSaleEditable(state: LoginState, oid: string): Promise<boolean | null> {
+  const r = await getSaleCard(state, oid);
+  return isNoReply(r) ? null : orderEditable(Promise.resolve({ model: r }), oid);
+}
+
 export const DRAFT_SCREENS: Record<string, DraftScreen> = {
   'make/repair': { title: '维修单', shape: 1, stillEditable: (s, oid) => orderEditable(getOrderDetail(s, oid), oid) },
+  'make/sale': { title: '销售单', shape: 1, stillEditable: (s, oid) => orderEditable(getSaleDetail(s, oid), oid) },
+  'make/salecard': { title: '会员卡销售单', shape: 1, stillEditable: cardSaleEditable },
+  'make/rechargecard': { title: '会员卡充值单', shape: 1, stillEditable: cardSaleEditable },
 };

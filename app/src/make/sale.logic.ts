@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 import { ConvertToFixed, IsNullValue, money, numberText } from '../common/money';
 import { stateText, type LoginState } from '../common/loginState';
-import { partsLine, pickedParts, sum, type PartsLine, type Warehouse } from '../common/orderLines';
+import { linesOf, partsLine, pickedParts, sum, type PartsLine, type Warehouse } from '../common/orderLines';
+import { draftLines } from './repair.logic';
 import { text, toRecord, type ActionReply, type Row } from '../server/shapes';
 import { NO_REPLY_NOTICE, isNoReply, type NoReply } from '../server/post';
 
@@ -109,6 +110,21 @@ export function saleSaveFields(o: SaleState, state: LoginState): Array<[string, 
   ];
 }
 
+/** The unsaved sale as a draft keeps it: the fields, the lines and the discount; never the totals. */
+export function saleDraftOf(o: SaleState): Record<string, unknown> {
+  return { header: { ...o.header }, lines: draftLines(o.lines), discount: o.discount };
+}
+
+/** Writes a draft back; false (nothing written) when it is not a sale's draft. */
+export function applySaleDraft(o: SaleState, data: Record<string, unknown>): boolean {
+  const header = toRecord(data.header);
+  if (!header || !Array.isArray(data.lines)) return false;
+  for (const f of HEADER_FIELDS) o.header[f] = text(header[f]);
+  o.lines = linesOf(data.lines, (r) => partsLine(r));
+  o.discount = ConvertToFixed(text(data.discount));
+  return true;
+}
+
 export interface SaleApi {
   getSaleDetail(state: LoginState, id: string): Promise<Row | null>;
   getWarehouses(state: LoginState): Promise<Warehouse[]>;
@@ -120,6 +136,8 @@ export interface SaleDeps {
   api: SaleApi;
   alert(msg: string): Promise<void> | void;
   toast(msg: string): void;
+  /** the stored sale is shown (after a load or a save): no draft */
+  loaded?(): void;
 }
 
 export function createSale(deps: SaleDeps) {
@@ -130,12 +148,14 @@ export function createSale(deps: SaleDeps) {
     const r = await api.getSaleDetail(state, IsNullValue(id) ? '' : id);
     if (!r) return false;
     applySaleLoad(o, r, state);
+    deps.loaded?.();
     return true;
   }
 
-  /** The load and the warehouse list, neither waiting on the other. */
-  function start(oid: string): Promise<unknown> {
-    return Promise.all([initLoad(oid), api.getWarehouses(state).then((w) => (o.warehouses = w))]);
+  /** The load (unless a draft is taken back) and the warehouse list, neither waiting on the other. */
+  function start(oid: string, draft: Record<string, unknown> | null = null): Promise<unknown> {
+    const restored = !!draft && applySaleDraft(o, draft);
+    return Promise.all([restored || initLoad(oid), api.getWarehouses(state).then((w) => (o.warehouses = w))]);
   }
 
   function addParts(records: unknown): void {

@@ -81,6 +81,17 @@ export function cardSaleFields(d: CardSaleRecord, saleType: SaleType, state: Log
   return f;
 }
 
+/** The unsaved document as a draft keeps it. */
+export const cardSaleDraftOf = (o: CardSaleState): Record<string, unknown> => ({ doc: { ...o.doc } });
+
+/** Writes a draft back; false (nothing written) when it is not a card sale's draft. */
+export function applyCardSaleDraft(d: CardSaleRecord, data: Record<string, unknown>): boolean {
+  const doc = toRecord(data.doc);
+  if (!doc) return false;
+  for (const f of RECORD_FIELDS) d[f] = text(doc[f]);
+  return true;
+}
+
 // ---- picker results; a payload that is no record fills nothing ----
 
 const rec = (v: unknown): Row | null => (Array.isArray(v) ? null : toRecord(v));
@@ -135,6 +146,8 @@ export interface CardSaleDeps {
   };
   alert(msg: string): Promise<void> | void;
   toast(msg: string): void;
+  /** the stored document is shown (after a load or a save): no draft */
+  loaded?(): void;
 }
 
 export function createCardSale(deps: CardSaleDeps) {
@@ -143,7 +156,9 @@ export function createCardSale(deps: CardSaleDeps) {
 
   async function initLoad(id: string): Promise<boolean> {
     const r = await deps.api.getSaleCard(deps.state, IsNullValue(id) ? '' : id);
-    return isNoReply(r) ? false : applyCardSaleLoad(d, r);
+    if (isNoReply(r) || !applyCardSaleLoad(d, r)) return false;
+    deps.loaded?.();
+    return true;
   }
 
   /** Every input in either amount field. */

@@ -49,7 +49,8 @@ export interface SettleDeps {
 
 export function createSettlement(v: SettleVariant, deps: SettleDeps) {
   const form = reactive(emptyForm(deps.state)) as SettleForm;
-  const lock = reactive({ on: false });
+  /** `on`: the settle lock; `busy`: a request on its way */
+  const lock = reactive({ on: false, busy: false });
 
   async function load(oid: string): Promise<void> {
     if (IsNullValue(oid)) return;
@@ -69,6 +70,7 @@ export function createSettlement(v: SettleVariant, deps: SettleDeps) {
   async function settle(): Promise<void> {
     if (lock.on) return;
     lock.on = true;
+    lock.busy = true;
     let done = false;
     try {
       const r = await deps.settle(v.kind, v.fields(form, deps.state));
@@ -76,6 +78,7 @@ export function createSettlement(v: SettleVariant, deps: SettleDeps) {
         deps.toast(NO_REPLY_NOTICE);
         return;
       }
+      lock.busy = false;
       if (!r.Success) {
         lock.on = false;
         await deps.alert(r.ErrorMsg);
@@ -86,6 +89,7 @@ export function createSettlement(v: SettleVariant, deps: SettleDeps) {
       handOver();
     } finally {
       lock.on = done;
+      lock.busy = false;
     }
   }
 
