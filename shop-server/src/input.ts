@@ -166,11 +166,15 @@ function message(e: ErrorObject, root: TObject): string {
 
 export type Checked = { ok: true; input: Record<string, unknown> } | { ok: false; message: string };
 
-/** Compiles an operation's input into one check-and-decode step over the request's fields. */
+/**
+ * Compiles an operation's input into one check-and-decode step over the request's fields;
+ * compiled at its first request, so that a start does not wait for every operation's.
+ */
 export function compileInput(props: InputSchema): (fields: Fields) => Checked {
   const schema = Type.Object(props);
-  const validate = ajv.compile(schema);
+  let validate: ReturnType<typeof ajv.compile> | undefined;
   return (fields) => {
+    validate ??= ajv.compile(schema);
     const value = read(fields, props);
     if (!validate(value)) return { ok: false, message: message(validate.errors![0]!, schema) };
     return { ok: true, input: TransformDecode(schema, [], value) as Record<string, unknown> };
