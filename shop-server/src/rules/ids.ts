@@ -22,15 +22,18 @@ export function nextNumber(highest: string | undefined, prefix: string, taken: (
   }
 }
 
+/** Tables numbered by day, with their number columns. */
+export const NUMBERED = { repair_orders: 'order_no', precheck_orders: 'check_no', reservations: 'resv_no' } as const;
+
 /**
- * The next document number of the day in a group: `<kind><YYYYMMDD>-0001`, counted over the
- * table's `order_no` column (call inside the transaction that inserts it).
+ * The next document number of the day in a group: `<kind><YYYYMMDD>-0001` (repair orders WX,
+ * wash orders XC, pre-checks YJ, reservations YY); call inside the transaction that inserts it.
  */
-export function nextDocumentNo(db: DB, table: string, kind: string, gpid: string): string {
+export function nextDocumentNo(db: DB, table: keyof typeof NUMBERED, kind: string, gpid: string): string {
   const prefix = kind + todayText().replace(/-/g, '') + '-';
-  // table names come from the server's own code, never from a request
+  const col = NUMBERED[table];
   const last = db
-    .prepare(`SELECT order_no FROM ${table} WHERE gpid = ? AND order_no >= ? AND order_no < ? ORDER BY order_no DESC LIMIT 1`)
+    .prepare(`SELECT ${col} FROM ${table} WHERE gpid = ? AND ${col} >= ? AND ${col} < ? ORDER BY ${col} DESC LIMIT 1`)
     .pluck()
     .get(gpid, prefix, prefix + '\uffff') as string | undefined;
   const n = last ? Number(last.slice(prefix.length)) + 1 : 1;

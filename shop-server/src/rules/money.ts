@@ -24,6 +24,9 @@ export function fenText(fen: number): string {
   return n < 0 ? '-' + text : text;
 }
 
+/** A quantity or hours times a price in fen, rounded to the fen. */
+export const timesFen = (n: number, fen: number): number => Math.round(n * fen);
+
 /** Fen from a stored column that may be NULL. */
 export function fenOf(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : 0;

@@ -5,7 +5,7 @@ import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
-import { findOrder } from '../make/orderStore.ts';
+import { findOrder, type OrderRow } from '../make/orderStore.ts';
 import { settleBlocker } from '../make/repair.ops.ts';
 
 /** Fen of an amount still stored as REAL yuan. */
@@ -22,8 +22,22 @@ function firstMode(db: DB, gpid: string): { key: string; value: string } | undef
     | undefined;
 }
 
-export function loadSettlement(db: DB, orderId: string, user: SessionUser) {
-  const o = findOrder(db, user, orderId);
+/** The documents settled here: repair orders and wash orders, both in repair_orders. */
+export interface SettleKind {
+  kind: 'repair' | 'wash';
+  orderType: string;
+  /** more to do in the settlement's transaction (a wash order takes its card uses) */
+  after?: (db: DB, o: OrderRow) => void;
+}
+export const REPAIR: SettleKind = { kind: 'repair', orderType: '1' };
+
+function findOf(db: DB, user: SessionUser, id: string, k: SettleKind): OrderRow | undefined {
+  const o = findOrder(db, user, id);
+  return o && o.order_type === k.orderType ? o : undefined;
+}
+
+export function loadSettlement(db: DB, orderId: string, user: SessionUser, k: SettleKind = REPAIR) {
+  const o = findOf(db, user, orderId, k);
   if (!o) return null;
   const total = yuan(fenOfYuan(o.total_price));
   const dis = yuan(fenOfYuan(o.dis_price));
@@ -71,7 +85,7 @@ export const settleInput = {
   CreateUser: f.text('结算员', { max: 50 }),
 };
 
-export function settleRepair(db: DB, input: Input<typeof settleInput>, user: SessionUser) {
+export function settleOrder(db: DB, input: Input<typeof settleInput>, user: SessionUser, k: SettleKind = REPAIR) {
   const dis = input.DisPrice;
   const a1 = input.RecePrice1;
   const a2 = input.RecePrice2;
@@ -84,7 +98,7 @@ export function settleRepair(db: DB, input: Input<typeof settleInput>, user: Ses
   const settleUserId = input.CreateUserID;
 
   return db.transaction(() => {
-    const o = findOrder(db, user, input.OriginalID);
+    const o = findOf(db, user, input.OriginalID, k);
     const blocker = settleBlocker(db, o);
     if (blocker) refuse(blocker);
     const total = fenOfYuan(o!.total_price);
@@ -96,18 +110,19 @@ export function settleRepair(db: DB, input: Input<typeof settleInput>, user: Ses
     db.prepare(
       `INSERT INTO order_payments (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, card_no, total_price,
          dis_price, rece_price, mode1, mode1_name, amount1, mode2, mode2_name, amount2, on_account, settle_date, settle_user_id, settle_user, create_date)
-       VALUES (?, ?, ?, 'repair', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(newId(), o!.gpid, o!.cpid, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, input.CardNo, yuan(total), yuan(dis),
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(newId(), o!.gpid, o!.cpid, k.kind, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, input.CardNo, yuan(total), yuan(dis),
       yuan(rece), m1, n1, yuan(a1), m2, n2, yuan(a2), yuan(onAccount), settleDate, settleUserId, input.CreateUser, stamp);
     if (onAccount > 0) {
       db.prepare(
         `INSERT INTO receivables (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, amount, create_date)
-         VALUES (?, ?, ?, 'repair', ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(newId(), o!.gpid, o!.cpid, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, yuan(onAccount), stamp);
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(newId(), o!.gpid, o!.cpid, k.kind, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, yuan(onAccount), stamp);
     }
     db.prepare(
       "UPDATE repair_orders SET status = '5', dis_price = ?, settle_date = ?, settle_user_id = ?, settle_user = ?, update_date = ? WHERE id = ?",
     ).run(yuan(dis), settleDate, settleUserId, input.CreateUser, stamp, o!.id);
+    k.after?.(db, o!);
     return ok({ ReturnID: o!.id });
   })();
 }
@@ -125,6 +140,6 @@ export const ops = [
     type: 'repair',
     auth: 'session',
     input: settleInput,
-    handler: ({ db, input, user }) => settleRepair(db, input, user),
+    handler: ({ db, input, user }) => settleOrder(db, input, user),
   }),
 ];
