@@ -63,7 +63,7 @@ describe('getsalecard and postsalecard', () => {
     ['no card number', { CardNo: '' }, '会员卡号'],
     ['no card type', { CardID: '' }, '会员卡类型'],
     ['an unknown card type', { CardID: 'NOPE' }, '会员卡类型'],
-    ['a negative amount', { RecePrice: '-1' }, '负数'],
+    ['a negative amount', { RecePrice: '-1' }, '不能小于0'],
     ['letters for an amount', { DisPrice: 'abc' }, '赠送金额'],
     ['an unknown sale type', { SaleType: '3' }, '销售类型'],
   ])('refuses a sale with %s', async (_, over, msg) => {

@@ -5,6 +5,7 @@ import { actionReply, toRecord, type ActionReply, type Row } from './shapes';
 
 export const SETTLE_PATHS = {
   repair: { load: 'app/settle.ashx?type=getsettlerepair', settle: 'app/settle.ashx?type=repair' },
+  wash: { load: 'app/settle.ashx?type=getsettlewash', settle: 'app/settle.ashx?type=wash' },
   sale: { load: 'app/settle.ashx?type=getsettlesale', settle: 'app/settle.ashx?type=sale' },
   salecard: { load: 'app/settle.ashx?type=getsettlesalecard', settle: 'app/settle.ashx?type=salecard' },
 } as const;
@@ -20,6 +21,3 @@ export async function settle(kind: SettleKind, fields: Array<[string, string]>):
   const r = await post(SETTLE_PATHS[kind].settle, fields);
   return isNoReply(r) ? NO_REPLY : actionReply(r);
 }
-
-export const getSettleRepair = (state: LoginState, id: string) => getSettlement('repair', state, id);
-export const settleRepair = (fields: Array<[string, string]>) => settle('repair', fields);

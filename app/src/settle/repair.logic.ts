@@ -162,3 +162,13 @@ export const REPAIR_SETTLEMENT: SettleVariant = {
   list: 'search/repair',
   keepLock: false,
 };
+
+/** "洗车单结算": loads and sends as the repair settlement; it settles once and shows the member card. */
+export const WASH_SETTLEMENT: SettleVariant = {
+  ...REPAIR_SETTLEMENT,
+  kind: 'wash',
+  id: 'settle/wash',
+  title: '洗车单结算',
+  cardRows: true,
+  keepLock: true,
+};

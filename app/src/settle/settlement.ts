@@ -22,6 +22,8 @@ export interface SettleVariant {
   title: string;
   /** the rows above the amounts */
   rows: DocRow[];
+  /** "会员卡号:" and "会员卡名称:" shown when the loaded card number is not empty */
+  cardRows?: boolean;
   /** total, discount and receivable rows (the card sale shows only its receivable, among `rows`) */
   discount: boolean;
   applyLoad(form: SettleForm, reply: Row): void;

@@ -1,12 +1,16 @@
 // Parts sales: load, save, settlement (which takes the parts out of stock) and the sale list.
-// Handlers over (db, fields, user); the ops files declare them.
+// Handlers over (db, input, user); sale.ops.ts declares them.
 import type { DB } from '../db.ts';
-import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
 import { ok, refuse } from '../registry.ts';
-import { branchOf, newId, now, plainNumber, str, type Rec } from './orderStore.ts';
-import { bookPayment, fenOf, fenText, firstMode, moneyField, readPayment, yuan } from '../settle/payment.ts';
-import { add, branchOf as listBranch, dateRange, keywordOver, pagedReply, where } from '../search/paging.ts';
+import { f, type Input } from '../input.ts';
+import { newId, nextDocumentNo } from '../rules/ids.ts';
+import { nowText, todayText } from '../rules/clock.ts';
+import { fenText, timesFen } from '../rules/money.ts';
+import { documentBranch, inScope } from '../rules/scope.ts';
+import { bookPayment, checkPayment, firstMode, paymentOf, yuan } from '../settle/payment.ts';
+import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
+import { qtyText, type Rec } from './orderStore.ts';
 
 export const SALE_STATUS: Record<string, string> = { '0': '作废', '1': '待结算', '5': '已结算' };
 
@@ -30,37 +34,25 @@ interface SaleRow {
   settle_user: string;
 }
 
-/** Next number of the day in the group for a document table: XS20261231-0001. */
-export function nextDocNo(db: DB, table: 'sales' | 'card_sales', gpid: string, prefix: string): string {
-  const head = prefix + now().slice(0, 10).replace(/-/g, '') + '-';
-  const last = db.prepare(`SELECT sale_no FROM ${table} WHERE gpid = ? AND sale_no LIKE ? ORDER BY sale_no DESC LIMIT 1`).pluck().get(gpid, head + '%') as
-    | string
-    | undefined;
-  const n = last ? Number(last.slice(head.length)) + 1 : 1;
-  return head + String(Number.isFinite(n) ? n : 1).padStart(4, '0');
-}
-
 function findSale(db: DB, user: SessionUser, id: string): SaleRow | undefined {
   if (!id) return undefined;
-  const row = db.prepare('SELECT * FROM sales WHERE id = ? AND gpid = ?').get(id, user.gpid) as SaleRow | undefined;
-  if (row && user.cpid && row.cpid !== user.cpid) return undefined;
-  return row;
+  const row = db.prepare('SELECT * FROM sales WHERE id = ?').get(id) as SaleRow | undefined;
+  return row && inScope(user, row) ? row : undefined;
 }
 
 // ---- load ----
 
-export function loadSale(db: DB, fields: Fields, user: SessionUser): Rec | null {
-  const id = fields.str('SaleID');
-  if (!id) {
+export function loadSale(db: DB, saleId: string, user: SessionUser): Rec | null {
+  if (!saleId) {
     return {
       model: {
-        ID: '', OrderNo: '', CustomerID: '', CustomerName: '', Phone: '', Plate: '', CreateDate: now().slice(0, 10), Remark: '',
+        ID: '', OrderNo: '', CustomerID: '', CustomerName: '', Phone: '', Plate: '', CreateDate: todayText(), Remark: '',
         SumDisPrice: '0.00', CreateUserID: '', CreateUser: '', SettleDate: '', SettleUser: '', Status: '',
       },
       parts: [],
     };
   }
-  const s = findSale(db, user, id);
+  const s = findSale(db, user, saleId);
   if (!s) return null;
   const lines = db.prepare('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY sort').all(s.id) as Rec[];
   return {
@@ -86,7 +78,7 @@ export function loadSale(db: DB, fields: Fields, user: SessionUser): Rec | null 
       PartsID: l.part_id,
       PartsNo: l.parts_no,
       PartsName: l.parts_name,
-      Qty: (Number(l.qty) || 0).toFixed(2),
+      Qty: qtyText(l.qty),
       Spec: l.spec,
       UnitID: l.unit_id,
       UnitName: l.unit_name,
@@ -107,76 +99,72 @@ export function loadSale(db: DB, fields: Fields, user: SessionUser): Rec | null 
 
 // ---- save ----
 
-/** A `Str…` field that must be a JSON array of records; anything else is refused. */
-export function recordArray(fields: Fields, name: string, label: string): Rec[] {
-  let v: unknown;
-  try {
-    v = JSON.parse(fields.get(name) || '[]');
-  } catch {
-    refuse(`${label}格式错误`);
-  }
-  if (!Array.isArray(v) || v.some((x) => !x || typeof x !== 'object' || Array.isArray(x))) refuse(`${label}格式错误`);
-  return v as Rec[];
-}
+export const saleInput = {
+  ID: f.id('销售单'),
+  OrderNo: f.text('销售单号', { max: 30 }),
+  CustomerID: f.id('客户'),
+  CustomerName: f.text('客户名称', { required: true, max: 50 }),
+  Plate: f.text('车牌号码', { max: 20 }),
+  Phone: f.text('联系电话', { max: 30 }),
+  CreateDate: f.date('销售日期'),
+  CreateUserID: f.id('销售人员'),
+  CreateUser: f.text('销售人员', { max: 50 }),
+  Remark: f.text('备注说明', { max: 500 }),
+  SumDisPrice: f.money('折扣金额', { nonNegative: true }),
+  StrPartsDetail: f.list('配件明细', {
+    PartsID: f.id('配件'),
+    Qty: f.number('数量', { nonNegative: true }),
+    Spec: f.text('规格', { max: 100 }),
+    UnitID: f.id('单位'),
+    UnitName: f.text('单位', { max: 20 }),
+    BrandID: f.id('品牌'),
+    BrandName: f.text('品牌', { max: 50 }),
+    FigureID: f.id('花纹'),
+    FigureName: f.text('花纹', { max: 50 }),
+    SpeedLevelID: f.id('速级'),
+    SpeedLevel: f.text('速级', { max: 50 }),
+    Price: f.money('单价', { nonNegative: true }),
+    CostPrice: f.money('成本价', { nonNegative: true }),
+    WHID: f.id('仓库'),
+  }),
+};
+type SaleInput = Input<typeof saleInput>;
 
-interface SaleLine {
-  r: Rec;
-  partId: string;
-  qty: number;
-  priceFen: number;
-  costFen: number;
-  totalFen: number;
-  whId: string;
-  whName: string;
-  partsNo: string;
-  partsName: string;
-}
-
-function saleLines(db: DB, fields: Fields, user: SessionUser, cpid: string): SaleLine[] {
-  const rows = recordArray(fields, 'StrPartsDetail', '配件明细');
+/** The lines as stored: the part and warehouse checked, the line total worked out here. */
+function saleLines(db: DB, input: SaleInput, user: SessionUser, cpid: string) {
   const part = db.prepare('SELECT id, parts_no, name FROM parts WHERE id = ? AND gpid = ?');
   const wh = db.prepare('SELECT id, name FROM warehouses WHERE id = ? AND cpid = ?');
-  return rows.map((r, i) => {
-    const n = i + 1;
-    const p = part.get(str(r.PartsID), user.gpid) as { id: string; parts_no: string; name: string } | undefined;
-    if (!p) refuse(`第${n}行配件不存在，请重新选择`);
-    const label = `配件${p.name}`;
-    const qty = plainNumber(r.Qty);
-    if (qty === null || !(qty > 0)) refuse(`${label}的数量必须大于0`);
-    const priceFen = fenOf(r.Price);
-    const costFen = fenOf(r.CostPrice);
-    if (priceFen === null || priceFen < 0) refuse(`${label}的单价不是有效的金额`);
-    if (costFen === null || costFen < 0) refuse(`${label}的成本价不是有效的金额`);
-    const w = wh.get(str(r.WHID), cpid) as { id: string; name: string } | undefined;
-    if (!w) refuse(`${label}的仓库不存在，请重新选择`);
-    const q = Math.round(qty * 100) / 100;
-    return { r, partId: p.id, qty: q, priceFen, costFen, totalFen: Math.round(q * priceFen), whId: w.id, whName: w.name, partsNo: p.parts_no, partsName: p.name };
+  return input.StrPartsDetail.map((r, i) => {
+    const p = part.get(r.PartsID, user.gpid) as { id: string; parts_no: string; name: string } | undefined;
+    if (!p) refuse(`配件明细第${i + 1}行的配件不存在，请重新选择`);
+    if (!(r.Qty > 0)) refuse(`配件${p.name}的数量必须大于0`);
+    const w = wh.get(r.WHID, cpid) as { id: string; name: string } | undefined;
+    if (!w) refuse(`配件${p.name}的仓库不存在，请重新选择`);
+    const qty = Math.round(r.Qty * 100) / 100;
+    return { r, part: p, qty, totalFen: timesFen(qty, r.Price), wh: w };
   });
 }
 
-export function saveSale(db: DB, fields: Fields, user: SessionUser): Rec {
-  if (!fields.str('CustomerName')) refuse('请输入客户名称!');
-  const cpid = branchOf(user, fields);
-  const lines = saleLines(db, fields, user, cpid);
-  const disFen = moneyField(fields, 'SumDisPrice', '折扣金额');
-  if (disFen < 0) refuse('折扣金额不能为负数');
+export function saveSale(db: DB, input: SaleInput, user: SessionUser, branch: string): Rec {
+  const cpid = documentBranch(branch);
+  const lines = saleLines(db, input, user, cpid);
   const totalFen = lines.reduce((s, l) => s + l.totalFen, 0);
   return db.transaction(() => {
-    let id = fields.str('ID');
+    let id = input.ID;
     const existing = id ? findSale(db, user, id) : undefined;
     if (id && !existing) refuse('销售单不存在或已被删除');
     if (existing?.status === '5') refuse('该销售单已结算，不能再修改');
     if (existing?.status === '0') refuse('该销售单已作废，不能再修改');
     const head = [
-      fields.str('CustomerID'), fields.str('CustomerName'), fields.str('Phone'), fields.str('Plate'), fields.str('CreateDate') || now().slice(0, 10),
-      fields.str('CreateUserID'), fields.str('CreateUser'), fields.get('Remark'), totalFen, disFen, now(),
+      input.CustomerID, input.CustomerName, input.Phone, input.Plate, input.CreateDate || todayText(), input.CreateUserID, input.CreateUser,
+      input.Remark, totalFen, input.SumDisPrice, nowText(),
     ];
     if (!existing) {
       id = newId();
       db.prepare(
         `INSERT INTO sales (id, gpid, cpid, sale_no, status, customer_id, customer_name, phone, plate, create_date, create_user_id, create_user,
            remark, total_fen, dis_fen, saved_at) VALUES (?, ?, ?, ?, '1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, user.gpid, cpid, nextDocNo(db, 'sales', user.gpid, 'XS'), ...head);
+      ).run(id, user.gpid, cpid, nextDocumentNo(db, 'sales', 'XS', user.gpid), ...head);
     } else {
       db.prepare(
         `UPDATE sales SET customer_id = ?, customer_name = ?, phone = ?, plate = ?, create_date = ?, create_user_id = ?, create_user = ?,
@@ -191,8 +179,8 @@ export function saveSale(db: DB, fields: Fields, user: SessionUser): Rec {
     );
     lines.forEach((l, i) => {
       const r = l.r;
-      ins.run(newId(), id, i, l.partId, l.partsNo, l.partsName, l.qty, str(r.Spec), str(r.UnitID), str(r.UnitName), str(r.BrandID), str(r.BrandName),
-        str(r.FigureID), str(r.FigureName), str(r.SpeedLevelID), str(r.SpeedLevel), l.priceFen, l.costFen, l.totalFen, l.whId, l.whName);
+      ins.run(newId(), id, i, l.part.id, l.part.parts_no, l.part.name, l.qty, r.Spec, r.UnitID, r.UnitName, r.BrandID, r.BrandName, r.FigureID,
+        r.FigureName, r.SpeedLevelID, r.SpeedLevel, r.Price, r.CostPrice, l.totalFen, l.wh.id, l.wh.name);
     });
     return ok({ ReturnID: id });
   })();
@@ -200,8 +188,8 @@ export function saveSale(db: DB, fields: Fields, user: SessionUser): Rec {
 
 // ---- settlement ----
 
-export function loadSaleSettlement(db: DB, fields: Fields, user: SessionUser): Rec | null {
-  const s = findSale(db, user, fields.str('id'));
+export function loadSaleSettlement(db: DB, id: string, user: SessionUser): Rec | null {
+  const s = findSale(db, user, id);
   if (!s) return null;
   const mode = firstMode(db, user.gpid);
   return {
@@ -214,42 +202,51 @@ export function loadSaleSettlement(db: DB, fields: Fields, user: SessionUser): R
       SumTotalPrice: yuan(s.total_fen),
       SumDisprice: yuan(s.dis_fen),
       SumRecePrice: yuan(s.total_fen - s.dis_fen),
-      SettleDate: s.settle_date || now(),
+      SettleDate: s.settle_date || nowText(),
     },
     ssettlemodetype1: mode?.value ?? '',
     ssettlemodetypeid1: mode?.key ?? '',
   };
 }
 
-export function settleSale(db: DB, fields: Fields, user: SessionUser): Rec {
-  const disFen = moneyField(fields, 'DisPrice', '折扣金额');
-  if (disFen < 0) refuse('金额不能为负数');
-  const pay = readPayment(db, fields, user, { date: 'CreateDate', userId: 'CreateUserID', user: 'CreateUser' });
+export const saleSettleInput = {
+  OriginalID: f.id('销售单'),
+  DisPrice: f.money('折扣金额', { nonNegative: true }),
+  SettleModeType1: f.id('结算方式'),
+  RecePrice1: f.money('收款金额', { nonNegative: true }),
+  SettleModeType2: f.id('结算方式'),
+  RecePrice2: f.money('收款金额', { nonNegative: true }),
+  CreateDate: f.date('结算日期'),
+  CreateUserID: f.id('结算员', { required: 'choose' }),
+  CreateUser: f.text('结算员', { max: 50 }),
+};
+
+export function settleSale(db: DB, input: Input<typeof saleSettleInput>, user: SessionUser): Rec {
+  const pay = checkPayment(db, user.gpid, { ...paymentOf(input), settleDate: input.CreateDate, settleUserId: input.CreateUserID, settleUser: input.CreateUser });
   return db.transaction(() => {
-    const s = findSale(db, user, fields.str('OriginalID'));
+    const s = findSale(db, user, input.OriginalID);
     if (!s) refuse('销售单不存在或已被删除');
     if (s.status === '5') refuse('该销售单已结算，不能重复结算');
     if (s.status === '0') refuse('该销售单已作废，不能结算');
-    if (disFen > s.total_fen) refuse('折扣金额不能大于合计金额');
+    if (input.DisPrice > s.total_fen) refuse('折扣金额不能大于合计金额');
     const lines = db
       .prepare(
-        `SELECT l.part_id, l.wh_id, SUM(l.qty) AS qty, MIN(l.parts_name) AS name FROM sale_lines l WHERE l.sale_id = ?
-          GROUP BY l.part_id, l.wh_id ORDER BY MIN(l.sort)`,
+        `SELECT part_id, wh_id, SUM(qty) AS qty, MIN(parts_name) AS name FROM sale_lines WHERE sale_id = ?
+          GROUP BY part_id, wh_id ORDER BY MIN(sort)`,
       )
       .all(s.id) as Array<{ part_id: string; wh_id: string; qty: number; name: string }>;
     if (lines.length === 0) refuse('销售单没有配件，不能结算');
-    // Stock never goes below 0: the update only applies where enough is left.
+    // Stock never goes below 0: the update applies only where enough is left.
     const take = db.prepare('UPDATE parts_stock SET qty = round(qty - ?, 2) WHERE part_id = ? AND warehouse_id = ? AND cpid = ? AND qty >= ? - 1e-9');
-    for (const l of lines) {
-      if (take.run(l.qty, l.part_id, l.wh_id, s.cpid, l.qty).changes === 0) refuse(`配件${l.name}库存不足，不能结算`);
-    }
+    for (const l of lines) if (take.run(l.qty, l.part_id, l.wh_id, s.cpid, l.qty).changes === 0) refuse(`配件${l.name}库存不足，不能结算`);
     bookPayment(
       db,
-      { kind: 'sale', id: s.id, no: s.sale_no, gpid: s.gpid, cpid: s.cpid, customerId: s.customer_id, customerName: s.customer_name, plate: s.plate, cardNo: '', totalFen: s.total_fen, disFen },
+      { kind: 'sale', id: s.id, no: s.sale_no, gpid: s.gpid, cpid: s.cpid, customerId: s.customer_id, customerName: s.customer_name, plate: s.plate,
+        cardNo: '', totalFen: s.total_fen, disFen: input.DisPrice },
       pay,
     );
     db.prepare("UPDATE sales SET status = '5', dis_fen = ?, settle_date = ?, settle_user_id = ?, settle_user = ?, saved_at = ? WHERE id = ?").run(
-      disFen, pay.settleDate, pay.settleUserId, pay.settleUser, now(), s.id,
+      input.DisPrice, pay.settleDate, pay.settleUserId, pay.settleUser, nowText(), s.id,
     );
     return ok({ ReturnID: s.id });
   })();
@@ -257,21 +254,26 @@ export function settleSale(db: DB, fields: Fields, user: SessionUser): Rec {
 
 // ---- the sale list ----
 
-export function listSales(db: DB, fields: Fields, user: SessionUser) {
+export const saleListInput = {
+  StartDate: f.date('开始日期'),
+  EndDate: f.date('结束日期'),
+  Status: f.id('状态'),
+  SaleUserID: f.id('销售人员'),
+  ...pagedInput(10),
+};
+
+export function listSales(db: DB, input: Input<typeof saleListInput>, user: SessionUser, branch: string) {
   const w = where();
   add(w, 's.gpid = ?', user.gpid);
-  const cpid = listBranch(fields, user);
-  if (cpid) add(w, 's.cpid = ?', cpid);
-  const status = fields.str('Status');
-  if (status) add(w, 's.status = ?', status);
+  if (branch) add(w, 's.cpid = ?', branch);
+  if (input.Status) add(w, 's.status = ?', input.Status);
   else add(w, "s.status <> '0'");
-  const seller = fields.str('SaleUserID');
-  if (seller) add(w, 's.create_user_id = ?', seller);
-  dateRange(w, fields, 's.create_date', 'StartDate', 'EndDate');
-  keywordOver(w, fields, ['s.sale_no', 's.customer_name', 's.plate', 's.phone']);
+  if (input.SaleUserID) add(w, 's.create_user_id = ?', input.SaleUserID);
+  dateRange(w, 's.create_date', input.StartDate, input.EndDate);
+  keywordOver(w, input.KeyWord, ['s.sale_no', 's.customer_name', 's.plate', 's.phone']);
   return pagedReply(
     db,
-    fields,
+    input,
     {
       select: `s.id, s.sale_no, s.status, s.customer_name, s.phone, s.plate, s.total_fen - s.dis_fen AS rece_fen, s.create_date, s.create_user,
                COALESCE(c.name, '') AS cp_name`,

@@ -1,13 +1,17 @@
 // Member card sales and recharges: load, save, settlement (which makes the card or raises its
 // balance) and the card-sale list. Handlers over (db, fields, user); the ops file declares them.
 import type { DB } from '../db.ts';
-import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
 import { ok, refuse } from '../registry.ts';
-import { branchOf, newId, now, type Rec } from '../make/orderStore.ts';
-import { nextDocNo, SALE_STATUS } from '../make/saleStore.ts';
-import { bookPayment, fenText, firstMode, moneyField, readPayment, yuan } from '../settle/payment.ts';
-import { add, branchOf as listBranch, keywordOver, pagedReply, where } from '../search/paging.ts';
+import { f, type Input } from '../input.ts';
+import { newId, nextDocumentNo } from '../rules/ids.ts';
+import { nowText, todayText } from '../rules/clock.ts';
+import { fenText } from '../rules/money.ts';
+import { documentBranch, inScope } from '../rules/scope.ts';
+import type { Rec } from '../make/orderStore.ts';
+import { SALE_STATUS } from '../make/saleStore.ts';
+import { bookPayment, checkPayment, firstMode, paymentOf, yuan } from '../settle/payment.ts';
+import { add, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
 
 export const SALE_TYPE_NAME: Record<string, string> = { '1': '会员卡销售', '2': '会员卡充值' };
 const MOBILE = /^1\d{10}$/;
@@ -38,9 +42,8 @@ interface CardSaleRow {
 
 function findCardSale(db: DB, user: SessionUser, id: string): CardSaleRow | undefined {
   if (!id) return undefined;
-  const row = db.prepare('SELECT * FROM card_sales WHERE id = ? AND gpid = ?').get(id, user.gpid) as CardSaleRow | undefined;
-  if (row && user.cpid && row.cpid !== user.cpid) return undefined;
-  return row;
+  const row = db.prepare('SELECT * FROM card_sales WHERE id = ?').get(id) as CardSaleRow | undefined;
+  return row && inScope(user, row) ? row : undefined;
 }
 
 const kindName = (db: DB, gpid: string, id: string): string | undefined =>
@@ -58,12 +61,11 @@ const findCard = (db: DB, gpid: string, cardNo: string): CardRow | undefined =>
 
 // ---- load ----
 
-export function loadCardSale(db: DB, fields: Fields, user: SessionUser): Rec | null {
-  const id = fields.str('SaleID');
+export function loadCardSale(db: DB, id: string, user: SessionUser): Rec | null {
   if (!id) {
     return {
       ID: '', SaleNo: '', CardNo: '', CustomerID: '', CustomerName: '', CardID: '', CardName: '', Phone: '', Plate: '',
-      TotalPrice: '0.00', DisPrice: '0.00', RecePrice: '0.00', StartDate: now().slice(0, 10), EndDate: '',
+      TotalPrice: '0.00', DisPrice: '0.00', RecePrice: '0.00', StartDate: todayText(), EndDate: '',
       SaleUserID: user.id, SaleUser: user.name, Status: '',
     };
   }
@@ -95,23 +97,39 @@ export function loadCardSale(db: DB, fields: Fields, user: SessionUser): Rec | n
 
 // ---- save ----
 
-export function saveCardSale(db: DB, fields: Fields, user: SessionUser): Rec {
-  const saleType = fields.str('SaleType');
-  if (!SALE_TYPE_NAME[saleType]) refuse('销售类型无效');
+export const cardSaleInput = {
+  ID: f.id('单据'),
+  SaleNo: f.text('销售单号', { max: 30 }),
+  CardNo: f.text('会员卡号', { max: 30 }),
+  SaleType: f.oneOf('销售类型', ['1', '2'], { required: '销售类型无效' }),
+  CustomerID: f.id('客户'),
+  CustomerName: f.text('客户名称', { required: true, max: 50 }),
+  CardID: f.id('会员卡类型'),
+  Plate: f.text('车牌号码', { max: 20 }),
+  Phone: f.text('手机号码', { required: true, max: 20 }),
+  RecePrice: f.money('销售金额', { nonNegative: true }),
+  DisPrice: f.money('赠送金额', { nonNegative: true }),
+  StartDate: f.date('有效期(开始)'),
+  EndDate: f.date('有效期(结束)'),
+  SaleUserID: f.id('销售人员'),
+  SaleUser: f.text('销售人员', { max: 50 }),
+  CreateUserID: f.id('制单人'),
+  CreateUser: f.text('制单人', { max: 50 }),
+};
+
+export function saveCardSale(db: DB, input: Input<typeof cardSaleInput>, user: SessionUser, branch: string): Rec {
+  const saleType = input.SaleType as '1' | '2';
   const recharge = saleType === '2';
-  if (!fields.str('CustomerName')) refuse('请输入客户名称!');
-  const phone = fields.str('Phone');
-  if (!phone) refuse('请输入手机号码!');
+  const phone = input.Phone;
   if (!MOBILE.test(phone)) refuse('手机号码格式不正确');
-  const cardNo = fields.str('CardNo');
+  const cardNo = input.CardNo;
   if (!cardNo) refuse(recharge ? '请选择会员卡!' : '请输入会员卡号!');
-  const receFen = moneyField(fields, 'RecePrice', '销售金额');
-  const disFen = moneyField(fields, 'DisPrice', '赠送金额');
-  if (receFen < 0 || disFen < 0) refuse('金额不能为负数');
-  const cpid = branchOf(user, fields);
+  const receFen = input.RecePrice;
+  const disFen = input.DisPrice;
+  const cpid = documentBranch(branch);
 
   return db.transaction(() => {
-    let id = fields.str('ID');
+    let id = input.ID;
     const existing = id ? findCardSale(db, user, id) : undefined;
     if (id && !existing) refuse('单据不存在或已被删除');
     if (existing?.status === '5') refuse('该单据已结算，不能再修改');
@@ -119,8 +137,8 @@ export function saveCardSale(db: DB, fields: Fields, user: SessionUser): Rec {
     if (existing && existing.sale_type !== saleType) {
       refuse(`该单据为${SALE_TYPE_NAME[existing.sale_type]}单，不能保存为${SALE_TYPE_NAME[saleType]}，请在${SALE_TYPE_NAME[existing.sale_type]}中修改`);
     }
-    let kindId = fields.str('CardID');
-    let customerId = fields.str('CustomerID');
+    let kindId = input.CardID;
+    let customerId = input.CustomerID;
     if (recharge) {
       const card = findCard(db, user.gpid, cardNo);
       if (!card || card.status !== '1') refuse('会员卡不存在或已停用，请重新选择');
@@ -137,8 +155,8 @@ export function saveCardSale(db: DB, fields: Fields, user: SessionUser): Rec {
       if (kindName(db, user.gpid, kindId) === undefined) refuse('会员卡类型不存在，请重新选择');
     }
     const values = [
-      cardNo, kindId, customerId, fields.str('CustomerName'), phone, recharge ? '' : fields.str('Plate'), fields.str('SaleUserID'),
-      fields.str('SaleUser'), fields.str('StartDate'), fields.str('EndDate'), receFen, disFen, receFen + disFen,
+      cardNo, kindId, customerId, input.CustomerName, phone, recharge ? '' : input.Plate, input.SaleUserID, input.SaleUser, input.StartDate,
+      input.EndDate, receFen, disFen, receFen + disFen,
     ];
     if (!existing) {
       id = newId();
@@ -146,7 +164,7 @@ export function saveCardSale(db: DB, fields: Fields, user: SessionUser): Rec {
         `INSERT INTO card_sales (id, gpid, cpid, sale_no, sale_type, status, card_no, card_kind_id, customer_id, customer_name, phone, plate,
            sale_user_id, sale_user, start_date, end_date, rece_fen, dis_fen, total_fen, create_user_id, create_user, create_date)
          VALUES (?, ?, ?, ?, ?, '1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, user.gpid, cpid, nextDocNo(db, 'card_sales', user.gpid, 'HK'), saleType, ...values, fields.str('CreateUserID'), fields.str('CreateUser'), now());
+      ).run(id, user.gpid, cpid, nextDocumentNo(db, 'card_sales', 'HK', user.gpid), saleType, ...values, input.CreateUserID, input.CreateUser, nowText());
     } else {
       db.prepare(
         `UPDATE card_sales SET card_no = ?, card_kind_id = ?, customer_id = ?, customer_name = ?, phone = ?, plate = ?, sale_user_id = ?,
@@ -159,8 +177,8 @@ export function saveCardSale(db: DB, fields: Fields, user: SessionUser): Rec {
 
 // ---- settlement ----
 
-export function loadCardSaleSettlement(db: DB, fields: Fields, user: SessionUser): Rec | null {
-  const s = findCardSale(db, user, fields.str('id'));
+export function loadCardSaleSettlement(db: DB, id: string, user: SessionUser): Rec | null {
+  const s = findCardSale(db, user, id);
   if (!s) return null;
   const mode = firstMode(db, user.gpid);
   return {
@@ -173,7 +191,7 @@ export function loadCardSaleSettlement(db: DB, fields: Fields, user: SessionUser
       Plate: s.plate,
       CardName: kindName(db, s.gpid, s.card_kind_id) ?? '',
       RecePrice: yuan(s.rece_fen),
-      SettleDate: s.settle_date || now(),
+      SettleDate: s.settle_date || nowText(),
     },
     saletypename: SALE_TYPE_NAME[s.sale_type],
     ssettlemodetype1: mode?.value ?? '',
@@ -192,14 +210,25 @@ function holderOf(db: DB, s: CardSaleRow): string {
     | undefined;
   if (byPhone) return byPhone;
   const id = newId();
-  db.prepare('INSERT INTO customers (id, gpid, cpid, name, phone, create_date) VALUES (?, ?, ?, ?, ?, ?)').run(id, s.gpid, s.cpid, s.customer_name, s.phone, now());
+  db.prepare('INSERT INTO customers (id, gpid, cpid, name, phone, create_date) VALUES (?, ?, ?, ?, ?, ?)').run(id, s.gpid, s.cpid, s.customer_name, s.phone, nowText());
   return id;
 }
 
-export function settleCardSale(db: DB, fields: Fields, user: SessionUser): Rec {
-  const pay = readPayment(db, fields, user, { date: 'SettleDate', userId: 'SettlerUserID', user: 'SettlerUser' });
+export const cardSaleSettleInput = {
+  OriginalID: f.id('单据'),
+  SettleModeType1: f.id('结算方式'),
+  RecePrice1: f.money('收款金额', { nonNegative: true }),
+  SettleModeType2: f.id('结算方式'),
+  RecePrice2: f.money('收款金额', { nonNegative: true }),
+  SettleDate: f.date('结算日期'),
+  SettlerUserID: f.id('结算员', { required: 'choose' }),
+  SettlerUser: f.text('结算员', { max: 50 }),
+};
+
+export function settleCardSale(db: DB, input: Input<typeof cardSaleSettleInput>, user: SessionUser): Rec {
+  const pay = checkPayment(db, user.gpid, { ...paymentOf(input), settleDate: input.SettleDate, settleUserId: input.SettlerUserID, settleUser: input.SettlerUser });
   return db.transaction(() => {
-    const s = findCardSale(db, user, fields.str('OriginalID'));
+    const s = findCardSale(db, user, input.OriginalID);
     if (!s) refuse('单据不存在或已被删除');
     if (s.status === '5') refuse('该单据已结算，不能重复结算');
     if (s.status === '0') refuse('该单据已作废，不能结算');
@@ -212,7 +241,7 @@ export function settleCardSale(db: DB, fields: Fields, user: SessionUser): Rec {
       db.prepare(
         `INSERT INTO member_cards (id, gpid, cpid, card_no, card_kind_id, customer_id, surplus_price, total_price, grand_total_price, grand_give_price,
            start_date, end_date, status, create_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', ?)`,
-      ).run(cardId, s.gpid, s.cpid, s.card_no, s.card_kind_id, customerId, value, value, value, yuan(s.dis_fen), s.start_date, s.end_date, now());
+      ).run(cardId, s.gpid, s.cpid, s.card_no, s.card_kind_id, customerId, value, value, value, yuan(s.dis_fen), s.start_date, s.end_date, nowText());
       if (s.plate) db.prepare('INSERT OR IGNORE INTO member_card_plates (card_id, plate) VALUES (?, ?)').run(cardId, s.plate.toUpperCase());
       // a package or wash card carries what its kind holds
       db.prepare(
@@ -249,16 +278,25 @@ export function settleCardSale(db: DB, fields: Fields, user: SessionUser): Rec {
 
 // ---- the card-sale list ----
 
-export function listCardSales(db: DB, fields: Fields, user: SessionUser) {
+/** The five condition fields are read and, as the list sends them empty, filter nothing. */
+export const cardSaleListInput = {
+  Status: f.id('状态'),
+  RepairType: f.id('类型'),
+  ServiceUserID: f.id('人员'),
+  StartDate: f.date('开始日期'),
+  EndDate: f.date('结束日期'),
+  ...pagedInput(10),
+};
+
+export function listCardSales(db: DB, input: Input<typeof cardSaleListInput>, user: SessionUser, branch: string) {
   const w = where();
   add(w, 's.gpid = ?', user.gpid);
-  const cpid = listBranch(fields, user);
-  if (cpid) add(w, 's.cpid = ?', cpid);
+  if (branch) add(w, 's.cpid = ?', branch);
   add(w, "s.status <> '0'");
-  keywordOver(w, fields, ['s.sale_no', 's.card_no', 's.plate', 's.customer_name']);
+  keywordOver(w, input.KeyWord, ['s.sale_no', 's.card_no', 's.plate', 's.customer_name']);
   return pagedReply(
     db,
-    fields,
+    input,
     {
       select: `s.id, s.sale_no, s.sale_type, s.status, s.card_no, s.customer_name, s.rece_fen, s.create_date, s.sale_user, s.settle_date,
                s.settle_user, COALESCE(c.name, '') AS cp_name`,

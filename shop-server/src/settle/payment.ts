@@ -1,40 +1,15 @@
-// What every settlement shares: reading the payment sent, and booking it with the unpaid
-// rest as a receivable. Amounts are integer fen here.
+// What every settlement shares: the payment methods checked against the dictionary, and the
+// payment booked with the unpaid rest as a receivable. Amounts are integer fen here; the
+// payment tables still hold REAL yuan.
 import type { DB } from '../db.ts';
-import type { Fields } from '../fields.ts';
-import type { SessionUser } from '../session.ts';
 import { refuse } from '../registry.ts';
-import { newId, now } from '../make/orderStore.ts';
+import { newId } from '../rules/ids.ts';
+import { nowText } from '../rules/clock.ts';
 
-/** Decimal text (or a number) as integer fen, rounded half up, never through a float product; null when not a number. */
-export function fenOf(v: unknown): number | null {
-  const t = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : '';
-  if (t === '') return typeof v === 'string' || v === undefined || v === null ? 0 : null;
-  const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(t);
-  if (!m || (m[2] === '' && !m[3])) return null;
-  const frac = (m[3] ?? '').padEnd(3, '0');
-  let fen = Number(m[2] || '0') * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0);
-  if (!Number.isSafeInteger(fen)) return null;
-  if (m[1] && fen !== 0) fen = -fen;
-  return fen;
-}
-
-/** "12.50" from 1250. */
-export function fenText(fen: number): string {
-  const a = Math.abs(Math.trunc(fen));
-  return (fen < 0 ? '-' : '') + Math.floor(a / 100) + '.' + String(a % 100).padStart(2, '0');
-}
-
-/** Fen as the yuan number a settlement load answers with. */
+/** Fen as the yuan number a settlement load answers with and the payment tables hold. */
 export const yuan = (fen: number): number => fen / 100;
 
-export function moneyField(fields: Fields, name: string, label: string): number {
-  const fen = fenOf(fields.get(name));
-  if (fen === null) refuse(`${label}不是有效的金额`);
-  return fen;
-}
-
-export function dictName(db: DB, gpid: string, type: string, key: string): string | undefined {
+function dictName(db: DB, gpid: string, type: string, key: string): string | undefined {
   return db.prepare('SELECT value FROM dicts WHERE gpid = ? AND type = ? AND key = ?').pluck().get(gpid, type, key) as string | undefined;
 }
 
@@ -57,29 +32,21 @@ export interface Payment {
   settleUser: string;
 }
 
-/** The payment of a settlement request; `names` are its date and settler fields. */
-export function readPayment(db: DB, fields: Fields, user: SessionUser, names: { date: string; userId: string; user: string }): Payment {
-  const amount1 = moneyField(fields, 'RecePrice1', '收款金额');
-  const amount2 = moneyField(fields, 'RecePrice2', '收款金额');
-  if (amount1 < 0 || amount2 < 0) refuse('金额不能为负数');
-  const mode1 = fields.str('SettleModeType1');
-  const mode2 = fields.str('SettleModeType2');
-  const mode1Name = mode1 ? dictName(db, user.gpid, '结算方式一', mode1) : '';
-  const mode2Name = mode2 ? dictName(db, user.gpid, '结算方式二', mode2) : '';
+/** The payment of a settlement request, its methods checked: an amount needs a method of the dictionary. */
+export function checkPayment(
+  db: DB,
+  gpid: string,
+  p: { mode1: string; amount1: number; mode2: string; amount2: number; settleDate: string; settleUserId: string; settleUser: string },
+): Payment {
+  const mode1Name = p.mode1 ? dictName(db, gpid, '结算方式一', p.mode1) : '';
+  const mode2Name = p.mode2 ? dictName(db, gpid, '结算方式二', p.mode2) : '';
   if (mode1Name === undefined || mode2Name === undefined) refuse('结算方式不存在，请重新选择');
-  if ((amount1 !== 0 && !mode1) || (amount2 !== 0 && !mode2)) refuse('请选择结算方式');
-  const settleUserId = fields.str(names.userId);
-  if (!settleUserId) refuse('请选择结算员');
-  return {
-    amount1, amount2, mode1, mode1Name, mode2, mode2Name,
-    settleDate: fields.str(names.date) || now(),
-    settleUserId,
-    settleUser: fields.str(names.user),
-  };
+  if ((p.amount1 !== 0 && !p.mode1) || (p.amount2 !== 0 && !p.mode2)) refuse('请选择结算方式');
+  return { ...p, mode1Name, mode2Name, settleDate: p.settleDate || nowText() };
 }
 
 export interface SettledDoc {
-  kind: 'sale' | 'salecard';
+  kind: 'repair' | 'wash' | 'sale' | 'salecard';
   id: string;
   no: string;
   gpid: string;
@@ -96,7 +63,7 @@ export interface SettledDoc {
 export function bookPayment(db: DB, d: SettledDoc, p: Payment): void {
   const rece = d.totalFen - d.disFen;
   const onAccount = Math.max(0, rece - p.amount1 - p.amount2);
-  const stamp = now();
+  const stamp = nowText();
   db.prepare(
     `INSERT INTO order_payments (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, card_no, total_price,
        dis_price, rece_price, mode1, mode1_name, amount1, mode2, mode2_name, amount2, on_account, settle_date, settle_user_id, settle_user, create_date)
@@ -109,4 +76,9 @@ export function bookPayment(db: DB, d: SettledDoc, p: Payment): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(newId(), d.gpid, d.cpid, d.kind, d.id, d.no, d.customerId, d.customerName, d.plate, yuan(onAccount), stamp);
   }
+}
+
+/** The payment fields every settlement reads; the card sale names its date and settler its own way. */
+export function paymentOf(input: { SettleModeType1: string; RecePrice1: number; SettleModeType2: string; RecePrice2: number }) {
+  return { mode1: input.SettleModeType1, amount1: input.RecePrice1, mode2: input.SettleModeType2, amount2: input.RecePrice2 };
 }
