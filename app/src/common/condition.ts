@@ -1,6 +1,6 @@
 // Query conditions: the seven condition screens (their groups, chips and the record they
 // return with `funSetCondition`) and how each list maps that record into its request.
-import { text, toArray, toRecord } from '../server/shapes';
+import { text, toArray, toRecord } from '../wire/shapes';
 import { stateText, type LoginState } from './loginState';
 
 export type ConditionKind = 'repair' | 'resv' | 'sale' | 'synthesizeorder' | 'customer' | 'member' | 'stock';
@@ -103,8 +103,6 @@ export const CONDITION_SCREENS: Record<ConditionKind, ConditionScreen> = {
     record: ['category', 'warehouse', 'servicecorp'],
   },
 };
-
-export const CONDITION_PATH = (kind: ConditionKind) => 'app/condition.ashx?type=' + kind;
 
 export interface RenderedGroup {
   group: ChipGroup;

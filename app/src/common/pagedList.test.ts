@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { NO_REPLY } from '../wire/noReply';
 import {
   applyReply,
   chooseTemplate,
@@ -131,7 +132,7 @@ describe('paging', () => {
       autoStart: false,
       load: async (f) => {
         asked.push(f.Page);
-        return fail ? Symbol('none') : { recordcount: 30, pagecount: 3, dt: [{ ID: f.Page }] };
+        return fail ? NO_REPLY : { recordcount: 30, pagecount: 3, dt: [{ ID: f.Page }] };
       },
     });
     await l.start();

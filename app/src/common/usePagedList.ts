@@ -7,7 +7,8 @@
 // group row); lists with a condition screen add `useListConditions(screen, id, list)`.
 import { getCurrentInstance, markRaw, nextTick, onMounted, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { dialogs } from '../platform';
-import type { Row } from '../server/shapes';
+import type { Row } from '../wire/shapes';
+import { isNoReply } from '../wire/noReply';
 import type { LoginState } from './loginState';
 import {
   LOAD_DELAY,
@@ -119,8 +120,8 @@ export function usePagedList(config: ListConfig, options: PagedListOptions): Pag
     } finally {
       inFlight.value--;
     }
-    // No usable reply: rows, no-data mark and control stay as step 3 left them.
-    if (reply === undefined || typeof reply === 'symbol') return;
+    // No usable reply: rows, no-data mark and control stay as the end of loading left them.
+    if (reply === undefined || isNoReply(reply)) return;
     const applied = applyReply(config, s, mode, reply, rowCount.value);
     commit(applied.state);
     const op = applied.rows;

@@ -1,6 +1,6 @@
 // Paged pickers of customers, suppliers and members: their list settings and payloads.
-import { text, type Row } from '../server/shapes';
-import { CUSTOMER_LIST, MEMBER_LIST, SUPPLIER_LIST } from '../server/lists';
+import { text, type Row } from '../wire/shapes';
+import { CUSTOMER_LIST, ITEM_LIST, MEMBER_LIST, PARTS_LIST, SUPPLIER_LIST } from '../server/lists';
 import { CATALOGUE_PAGE_SIZE, CATALOGUE_SCREENS, type CataloguePicker } from '../common/catalogue';
 import type { ListConfig } from '../common/pagedList';
 
@@ -35,7 +35,7 @@ export const MEMBER_PICKER: ListConfig = {
 export function catalogueConfig(picker: CataloguePicker): ListConfig {
   return {
     variant: 'picker',
-    path: CATALOGUE_SCREENS[picker].path,
+    path: CATALOGUE_SCREENS[picker].kind === 'item' ? ITEM_LIST : PARTS_LIST,
     pageSize: CATALOGUE_PAGE_SIZE,
     order: [...COMPANY, 'PageSize', 'Page', 'KeyWord', 'StatusCode'],
   };

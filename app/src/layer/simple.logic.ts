@@ -1,5 +1,5 @@
 // The simple pickers: their screen settings and the payload records they fire.
-import { text, toArray, type Row } from '../server/shapes';
+import { text, toArray, type Row } from '../wire/shapes';
 
 export interface Record2 {
   ID: string;

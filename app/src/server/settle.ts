@@ -1,10 +1,10 @@
 // Operations of the repair order settlement.
-import { stateText, type LoginState } from '../common/loginState';
+import { companyIds, type LoginState } from '../common/loginState';
 import { isNoReply, NO_REPLY, post, type NoReply } from './post';
-import { actionReply, toRecord, type ActionReply, type Row } from './shapes';
+import { actionReply, toRecord, type ActionReply, type Row } from '../wire/shapes';
 
 export async function getSettleRepair(state: LoginState, id: string): Promise<Row | null> {
-  const r = await post('app/settle.ashx?type=getsettlerepair', { GpID: stateText(state, 'gpid'), CpID: stateText(state, 'cpid'), id });
+  const r = await post('app/settle.ashx?type=getsettlerepair', { ...companyIds(state), id });
   return isNoReply(r) ? null : toRecord(r);
 }
 

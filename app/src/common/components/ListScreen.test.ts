@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import ListScreen from './ListScreen.vue';
 import { WINDOW_KEY } from '../../platform/screen';
 import { usePagedList } from '../usePagedList';
-import type { Row } from '../../server/shapes';
+import type { Row } from '../../wire/shapes';
 
 const fakeWindow = { key: 1, id: 'layer/parts', extras: {}, handlers: new Map(), pending: [], backHandler: null } as never;
 
