@@ -3,6 +3,7 @@ import { text, type Row } from '../wire/shapes';
 import { CUSTOMER_LIST, ITEM_LIST, MEMBER_LIST, PARTS_LIST, SUPPLIER_LIST } from '../server/lists';
 import { CATALOGUE_PAGE_SIZE, CATALOGUE_SCREENS, type CataloguePicker } from '../common/catalogue';
 import type { ListConfig } from '../common/pagedList';
+import type { PickerSent } from '../common/pickerEvents';
 
 const COMPANY = ['GpID', 'CpID', 'UserID'];
 
@@ -42,21 +43,20 @@ export function catalogueConfig(picker: CataloguePicker): ListConfig {
 }
 
 /** `funSetcustomer`; null for a row without its `CustomerID` (it cannot be chosen). */
-export function customerPayload(row: Row): Record<string, string> | null {
+export function customerPayload(row: Row): PickerSent<'funSetcustomer'> | null {
   if (text(row.CustomerID) === '') return null;
   return { ID: text(row.CustomerID), Name: text(row.CustomerName), Phone: text(row.Phone), Plate: text(row.Plate) };
 }
 
 /** `funSetsupplier`; null for a row without its `SupplierID`. */
-export function supplierPayload(row: Row): Record<string, string> | null {
+export function supplierPayload(row: Row): PickerSent<'funSetsupplier'> | null {
   if (text(row.SupplierID) === '') return null;
   return { ID: text(row.SupplierID), Name: text(row.SupplierName) };
 }
 
 /** `funSetmember`: the six values carried by the row, whatever template showed it; null without `CardNo`. */
-export function memberPayload(row: Row): Record<string, string> | null {
+export function memberPayload(row: Row): PickerSent<'funSetmember'> | null {
   if (text(row.CardNo) === '') return null;
-  const out: Record<string, string> = {};
-  for (const f of ['CardNo', 'CardID', 'CardName', 'CustomerID', 'CustomerName', 'Phone']) out[f] = text(row[f]);
-  return out;
+  const f = (name: string) => text(row[name]);
+  return { CardNo: f('CardNo'), CardID: f('CardID'), CardName: f('CardName'), CustomerID: f('CustomerID'), CustomerName: f('CustomerName'), Phone: f('Phone') };
 }

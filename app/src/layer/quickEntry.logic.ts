@@ -5,6 +5,7 @@ import { ConvertToFixed, plainNumber } from '../common/money';
 import { times } from '../common/orderLines';
 import { companyIds, stateText, type LoginState } from '../common/loginState';
 import type { ActionReply } from '../wire/shapes';
+import type { PickerSent } from '../common/pickerEvents';
 
 export type ItemDialog = 'layer/additem' | 'layer/addcheckitem' | 'layer/addwashitem';
 export type PartsDialog = 'layer/addparts' | 'layer/addcheckparts' | 'layer/puraddparts';
@@ -191,7 +192,7 @@ export interface PlateForm {
   EngineNo: string;
 }
 
-export function plateRequest(form: PlateForm, state: LoginState, extras: Extras): Record<string, string> {
+export function plateRequest(form: PlateForm, state: LoginState, extras: Extras): PickerSent<'funBindPlate'> {
   return {
     Plate: form.Plate,
     ...companyIds(state),
