@@ -8,5 +8,5 @@ export function isNoReply(r: unknown): r is NoReply {
   return r === NO_REPLY;
 }
 
-/** What the user is told when a request gets no usable reply. */
-export const NO_REPLY_NOTICE = '网络异常，请稍后再试';
+/** What the user is told when a request gets no usable reply (also when a screen's code did not load). */
+export { NO_REPLY_NOTICE } from '../platform/http';
