@@ -1,8 +1,8 @@
 // Operations of the repair order screen: parameters, lookups, load, save, pre-check lines, settlement check.
 import { ConvertToFixed } from '../common/money';
 import { companyFields, companyIds, stateText, type LoginState } from '../common/loginState';
-import { isNoReply, NO_REPLY, post, type NoReply } from './post';
-import { actionReply, text, toArray, toRecord, type ActionReply, type Row } from '../wire/shapes';
+import { isNoReply, post, postAction, postRecord } from './post';
+import { text, toArray, type Row } from '../wire/shapes';
 
 /** A shop parameter; a reply that is not a number (or none) gives 0. */
 export async function getSysParam(state: LoginState, dtypename: string): Promise<number> {
@@ -16,11 +16,8 @@ export async function getWarehouses(state: LoginState): Promise<Array<{ ID: stri
   return isNoReply(r) ? [] : toArray(r).map((w) => ({ ID: text(w.ID), WHName: text(w.WHName) }));
 }
 
-/** null when there is no reply or no record. */
-async function record(path: string, fields: Record<string, string>): Promise<Row | null> {
-  const r = await post(path, fields);
-  return isNoReply(r) ? null : toRecord(r);
-}
+const record = postRecord;
+const action = postAction;
 
 export const getPlateInfo = (state: LoginState, plate: string) => record('app/search.ashx?type=getplateinfo', { ...companyIds(state), plate });
 export const getPlateRemind = (state: LoginState, plate: string) => record('app/search.ashx?type=getplateremind', { ...companyIds(state), plate });
@@ -33,10 +30,6 @@ export function getOrderDetail(state: LoginState, orderid: string): Promise<Row 
   return record('app/search.ashx?type=getorderdetail', { GpID: c.GpID, CpID: c.CpID, orderid, UserID: c.UserID });
 }
 
-async function action(path: string, fields: Array<[string, string]> | Record<string, string>): Promise<ActionReply | NoReply> {
-  const r = await post(path, fields);
-  return isNoReply(r) ? NO_REPLY : actionReply(r);
-}
 
 export const addRepair = (fields: Array<[string, string]>) => action('app/make.ashx?type=addrepair', fields);
 
@@ -47,3 +40,15 @@ export function checkSettleOrder(state: LoginState, OrderID: string) {
 
 export const delCheckOrder = (state: LoginState, id: string, precheckid: string) =>
   action('app/make.ashx?type=delcheckorder', { ...companyIds(state), id, precheckid });
+
+// ---- wash, pre-check and reservation orders ----
+
+export const addWash = (fields: Array<[string, string]>) => action('app/make.ashx?type=addwash', fields);
+export const addPrecheck = (fields: Array<[string, string]>) => action('app/make.ashx?type=addprecheck', fields);
+export const precheckToRepair = (fields: Array<[string, string]>) => action('app/make.ashx?type=prechecktorepair', fields);
+export const addResv = (fields: Array<[string, string]>) => action('app/make.ashx?type=addresv', fields);
+
+export function resvToRepair(state: LoginState, ResvID: string, RepairTypeName: string) {
+  const c = companyFields(state);
+  return action('app/make.ashx?type=resvtorepair', { GpID: c.GpID, CpID: c.CpID, ResvID, UserID: c.UserID, UserName: stateText(state, 'account'), RepairTypeName });
+}

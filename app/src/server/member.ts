@@ -1,6 +1,5 @@
 // Member cards and card kinds: "app/member.ashx" getcard, addcard; the cards of a plate.
-import { isNoReply, NO_REPLY, post, type NoReply, type Reply } from './post';
-import { actionReply, type ActionReply } from '../wire/shapes';
+import { post, postAction, type Reply } from './post';
 import { companyFields, type LoginState } from '../common/loginState';
 import type { Fields } from './post';
 
@@ -9,10 +8,7 @@ export function getCard(state: LoginState): Promise<Reply> {
   return post('app/member.ashx', { type: 'getcard', GpID, CpID, UserID });
 }
 
-export async function addCard(fields: Fields): Promise<ActionReply | NoReply> {
-  const r = await post('app/member.ashx?type=addcard', fields);
-  return isNoReply(r) ? NO_REPLY : actionReply(r);
-}
+export const addCard = (fields: Fields) => postAction('app/member.ashx?type=addcard', fields);
 
 export function getRepairPlateMember(state: LoginState, plate: string): Promise<Reply> {
   const { GpID, CpID } = companyFields(state);

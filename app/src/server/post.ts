@@ -2,7 +2,8 @@
 import { http, dialogs } from '../platform';
 import { settings } from '../common/settings';
 import { numberText } from '../common/money';
-import { NO_REPLY, type Reply } from '../wire/noReply';
+import { isNoReply, NO_REPLY, type NoReply, type Reply } from '../wire/noReply';
+import { actionReply, toRecord, type ActionReply, type Row } from '../wire/shapes';
 
 export const TIMEOUT = 60000;
 export const PAGED_TIMEOUT = 600000;
@@ -40,6 +41,18 @@ export async function post(path: string, fields: Fields, options: PostOptions = 
     return NO_REPLY;
   }
   return r.data;
+}
+
+/** An operation answered by one record: null when there is no reply or no record. */
+export async function postRecord(path: string, fields: Fields): Promise<Row | null> {
+  const r = await post(path, fields);
+  return isNoReply(r) ? null : toRecord(r);
+}
+
+/** An operation answered by an action reply (`Success`, `ErrorMsg`, `ReturnID`), or NO_REPLY. */
+export async function postAction(path: string, fields: Fields): Promise<ActionReply | NoReply> {
+  const r = await post(path, fields);
+  return isNoReply(r) ? NO_REPLY : actionReply(r);
 }
 
 export { NO_REPLY, NO_REPLY_NOTICE, isNoReply, type NoReply, type Reply } from '../wire/noReply';

@@ -108,11 +108,11 @@ const SETTLE_LOAD = {
   ssettlemodetype1: '现金', ssettlemodetypeid1: 'M1', sreceprice1: 305,
 };
 
-function settlement(reply: unknown, listOpen = false) {
-  const api = { getSettleRepair: vi.fn(async () => SETTLE_LOAD), settleRepair: vi.fn(async () => reply as never) };
+function settlement(reply: unknown, listOpen = false, keepLocked = false) {
+  const api = { load: vi.fn(async () => SETTLE_LOAD), settle: vi.fn(async () => reply as never) };
   const ui = { alert: vi.fn(async () => undefined), toast: vi.fn() };
   const windows = { isOpen: vi.fn(() => listOpen), reload: vi.fn(), fire: vi.fn(), show: vi.fn(), open: vi.fn() };
-  return { s: createSettlement({ state, api, ui, windows }), api, ui, windows };
+  return { s: createSettlement({ state, api, ui, windows, keepLocked }), api, ui, windows };
 }
 const windowCalls = (w: ReturnType<typeof settlement>['windows']) =>
   [w.reload, w.fire, w.show, w.open].map((f) => f.mock.calls.length).reduce((a, b) => a + b);
@@ -121,7 +121,7 @@ describe('settling', () => {
   it('loads nothing without an order id', async () => {
     const t = settlement(null);
     await t.s.load('');
-    expect(t.api.getSettleRepair).not.toHaveBeenCalled();
+    expect(t.api.load).not.toHaveBeenCalled();
     expect(t.s.form.TotalPrice).toBe('0.00');
   });
 
@@ -146,7 +146,18 @@ describe('settling', () => {
     const first = t.s.settle();
     await t.s.settle();
     await first;
-    expect(t.api.settleRepair).toHaveBeenCalledTimes(1);
+    expect(t.api.settle).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen that settles once keeps its lock after a success, and only then', async () => {
+    const refused = settlement({ Success: false, ErrorMsg: 'x', ReturnID: '', ReturnNo: '' }, false, true);
+    await refused.s.settle();
+    expect([refused.s.busy.value, refused.s.settled.value]).toEqual([false, false]);
+    const t = settlement({ Success: true, ErrorMsg: '', ReturnID: '', ReturnNo: '' }, false, true);
+    await t.s.settle();
+    await t.s.settle();
+    expect([t.s.busy.value, t.s.settled.value]).toEqual([true, true]);
+    expect(t.api.settle).toHaveBeenCalledTimes(1);
   });
 
   it.each([

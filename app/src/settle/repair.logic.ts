@@ -1,5 +1,5 @@
 // Repair order settlement: the figures kept in step while the user edits, and the request.
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import { ConvertToFixed, IsNullValue, money } from '../common/money';
 import { companyIds, stateText, type LoginState } from '../common/loginState';
 import { text, toRecord, type Row } from '../wire/shapes';
@@ -145,9 +145,10 @@ export function settleFields(form: SettleForm, state: LoginState): Array<[string
   ];
 }
 
+/** The two operations of a settlement screen (repair: "getsettlerepair" and "repair"). */
 export interface SettleApi {
-  getSettleRepair(state: LoginState, id: string): Promise<Row | null>;
-  settleRepair(fields: Array<[string, string]>): Promise<ActionResult>;
+  load(state: LoginState, id: string): Promise<Row | null>;
+  settle(fields: Array<[string, string]>): Promise<ActionResult>;
 }
 
 /** The windows the settlement hands over to. */
@@ -164,16 +165,22 @@ export interface SettleDeps {
   api: SettleApi;
   ui: Feedback;
   windows: SettleWindows;
+  /** the lock stays set after a success: the screen settles once (the wash settlement) */
+  keepLocked?: boolean;
 }
 
-/** The settlement screen's state and actions; the view binds `form` and `busy`. */
+/**
+ * A settlement screen's state and actions (repair and wash orders share them); the view binds
+ * `form`, and `busy` and `settled` to the button.
+ */
 export function createSettlement(deps: SettleDeps) {
   const form = reactive(emptyForm(deps.state));
   const guard = guardedAction(deps.ui);
+  const settled = ref(false);
 
   async function load(oid: string): Promise<void> {
     if (IsNullValue(oid)) return;
-    applyLoad(form, await deps.api.getSettleRepair(deps.state, oid));
+    applyLoad(form, await deps.api.load(deps.state, oid));
   }
 
   function focus(k: MoneyField): void {
@@ -195,10 +202,11 @@ export function createSettlement(deps: SettleDeps) {
   /** "结算收款": nothing is checked on the phone; the order list takes over after a success. */
   function settle(): Promise<boolean> {
     return guard.run(
-      () => deps.api.settleRepair(settleFields(form, deps.state)),
+      () => deps.api.settle(settleFields(form, deps.state)),
       async (_r, release) => {
         await deps.ui.alert('结算成功!');
-        release();
+        if (deps.keepLocked) settled.value = true;
+        else release();
         // as it starts, the order list closes the editing screen and this one
         const w = deps.windows;
         if (w.isOpen(ORDER_LIST)) {
@@ -207,9 +215,10 @@ export function createSettlement(deps: SettleDeps) {
           w.show(ORDER_LIST);
         } else w.open(ORDER_LIST, {});
       },
+      { keepLocked: deps.keepLocked },
     );
   }
 
-  return { form, busy: guard.busy, load, focus, input, leave, pickMode: (r: unknown) => applyMode(form, r), pickSettler, settle };
+  return { form, busy: guard.busy, settled, load, focus, input, leave, pickMode: (r: unknown) => applyMode(form, r), pickSettler, settle };
 }
 
