@@ -1,12 +1,13 @@
 // The parts sale: load, lines, totals, save record and the screen's actions. The view binds
 // `sale` and calls the actions; server calls and windows come in as `deps`.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { ConvertToFixed, IsNullValue, money, numberText } from '../common/money';
 import { stateText, type LoginState } from '../common/loginState';
 import { linesOf, partsLine, pickedParts, sum, type PartsLine, type Warehouse } from '../common/orderLines';
 import { draftLines } from './repair.logic';
-import { text, toRecord, type ActionReply, type Row } from '../server/shapes';
-import { NO_REPLY_NOTICE, isNoReply, type NoReply } from '../server/post';
+import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
+import type { NoReply } from '../wire/noReply';
+import { guardedAction } from '../common/guarded';
 
 export const SCREEN_ID = 'make/sale';
 export const LIST_ID = 'search/salelist';
@@ -143,6 +144,7 @@ export interface SaleDeps {
 export function createSale(deps: SaleDeps) {
   const o = reactive(newSaleState(deps.state)) as SaleState;
   const { api, state } = deps;
+  const saving = guardedAction(deps, toRef(o, 'saving'));
 
   async function initLoad(id: string): Promise<boolean> {
     const r = await api.getSaleDetail(state, IsNullValue(id) ? '' : id);
@@ -173,25 +175,14 @@ export function createSale(deps: SaleDeps) {
   }
 
   async function save(): Promise<void> {
-    if (o.saving) return;
-    o.saving = true;
-    try {
-      const r = await api.addSale(saleSaveFields(o, state));
-      if (isNoReply(r)) {
-        deps.toast(NO_REPLY_NOTICE);
-        return;
-      }
-      if (!r.Success) {
-        o.saving = false;
-        await deps.alert(r.ErrorMsg);
-        return;
-      }
-      await initLoad(r.ReturnID);
-      o.saving = false;
-      await deps.alert('保存成功!');
-    } finally {
-      o.saving = false;
-    }
+    await saving.run(
+      () => api.addSale(saleSaveFields(o, state)),
+      async (r, release) => {
+        await initLoad(r.ReturnID);
+        release();
+        await deps.alert('保存成功!');
+      },
+    );
   }
 
   return { sale: o, initLoad, start, addParts, removeLine, setWarehouse, save };

@@ -1,10 +1,11 @@
 // The member card sale and recharge: one logic, the sale type a constant of each screen
 // ("1" on make/salecard, "2" on make/rechargecard), never read from a loaded record.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { ConvertToFixed, IsNullValue, money, numberText } from '../common/money';
 import { stateText, type LoginState } from '../common/loginState';
-import { text, toRecord, type ActionReply, type Row } from '../server/shapes';
-import { NO_REPLY_NOTICE, isNoReply, type NoReply, type Reply } from '../server/post';
+import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
+import { isNoReply, type NoReply, type Reply } from '../wire/noReply';
+import { guardedAction } from '../common/guarded';
 
 export type SaleType = '1' | '2';
 
@@ -153,6 +154,7 @@ export interface CardSaleDeps {
 export function createCardSale(deps: CardSaleDeps) {
   const o = reactive(newCardSale()) as CardSaleState;
   const d = o.doc;
+  const saving = guardedAction(deps, toRef(o, 'saving'));
 
   async function initLoad(id: string): Promise<boolean> {
     const r = await deps.api.getSaleCard(deps.state, IsNullValue(id) ? '' : id);
@@ -167,25 +169,14 @@ export function createCardSale(deps: CardSaleDeps) {
   }
 
   async function save(): Promise<void> {
-    if (o.saving) return;
-    o.saving = true;
-    try {
-      const r = await deps.api.postSaleCard(cardSaleFields(d, deps.saleType, deps.state));
-      if (isNoReply(r)) {
-        deps.toast(NO_REPLY_NOTICE);
-        return;
-      }
-      if (!r.Success) {
-        o.saving = false;
-        await deps.alert(r.ErrorMsg);
-        return;
-      }
-      await initLoad(r.ReturnID);
-      o.saving = false;
-      await deps.alert('保存成功!');
-    } finally {
-      o.saving = false;
-    }
+    await saving.run(
+      () => deps.api.postSaleCard(cardSaleFields(d, deps.saleType, deps.state)),
+      async (r, release) => {
+        await initLoad(r.ReturnID);
+        release();
+        await deps.alert('保存成功!');
+      },
+    );
   }
 
   return { card: o, initLoad, amountsChanged, save };

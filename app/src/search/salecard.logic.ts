@@ -1,6 +1,6 @@
 // The card-sale query: its request record and rows; every row opens the card sale screen.
 import { IsNullValue } from '../common/money';
-import { text, type Row } from '../server/shapes';
+import { text, type Row } from '../wire/shapes';
 import type { ListConfig } from '../common/pagedList';
 import { GET_CARD_SALE_LIST } from '../server/orders';
 import type { OrderRow, RowLine, TapTarget } from './repair.logic';

@@ -1,6 +1,6 @@
 // The parts sale query: its request record, its rows and where a tap on a row leads.
 import { ConvertToFixed } from '../common/money';
-import { text, type Row } from '../server/shapes';
+import { text, type Row } from '../wire/shapes';
 import type { ListConfig } from '../common/pagedList';
 import { GET_SALE_LIST } from '../server/orders';
 import type { OrderRow, RowLine, TapTarget } from './repair.logic';

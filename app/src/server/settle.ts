@@ -1,7 +1,6 @@
 // Operations of the settlement screens: the load of each and the settlement request.
-import { stateText, type LoginState } from '../common/loginState';
-import { isNoReply, NO_REPLY, post, type NoReply } from './post';
-import { actionReply, toRecord, type ActionReply, type Row } from './shapes';
+import { companyIds, type LoginState } from '../common/loginState';
+import { postAction, postRecord } from './post';
 
 export const SETTLE_PATHS = {
   repair: { load: 'app/settle.ashx?type=getsettlerepair', settle: 'app/settle.ashx?type=repair' },
@@ -11,13 +10,11 @@ export const SETTLE_PATHS = {
 } as const;
 export type SettleKind = keyof typeof SETTLE_PATHS;
 
-/** The document's amounts, with `GpID`, `CpID`, `id`; null without a usable record. */
-export async function getSettlement(kind: SettleKind, state: LoginState, id: string): Promise<Row | null> {
-  const r = await post(SETTLE_PATHS[kind].load, { GpID: stateText(state, 'gpid'), CpID: stateText(state, 'cpid'), id });
-  return isNoReply(r) ? null : toRecord(r);
-}
-
-export async function settle(kind: SettleKind, fields: Array<[string, string]>): Promise<ActionReply | NoReply> {
-  const r = await post(SETTLE_PATHS[kind].settle, fields);
-  return isNoReply(r) ? NO_REPLY : actionReply(r);
+/** The load and the settlement of one kind, with `GpID`, `CpID`, `id` on the load. */
+export function settleApi(kind: SettleKind) {
+  const p = SETTLE_PATHS[kind];
+  return {
+    load: (state: LoginState, id: string) => postRecord(p.load, { ...companyIds(state), id }),
+    settle: (fields: Array<[string, string]>) => postAction(p.settle, fields),
+  };
 }

@@ -1,8 +1,10 @@
 // Repair order settlement: the figures kept in step while the user edits, and the request.
-import { ConvertToFixed, money } from '../common/money';
-import { stateText, type LoginState } from '../common/loginState';
-import { text, toRecord } from '../server/shapes';
-import type { EntryField } from '../common/amountEntry';
+import { reactive, ref } from 'vue';
+import { ConvertToFixed, IsNullValue, money } from '../common/money';
+import { companyIds, stateText, type LoginState } from '../common/loginState';
+import { text, toRecord, type Row } from '../wire/shapes';
+import { focusValue, leaveValue, type EntryField } from '../common/amountEntry';
+import { guardedAction, type ActionResult, type Feedback } from '../common/guarded';
 import type { SettleVariant } from './settlement';
 
 export const SCREEN_ID = 'settle/repair';
@@ -52,7 +54,7 @@ export function emptyForm(state: LoginState): SettleForm {
 
 export const fixed = (v: unknown): string => ConvertToFixed(typeof v === 'number' ? v : text(v));
 const diff = (a: string, b: string): string => ConvertToFixed(money(a) - money(b));
-export const add = (a: string, b: string): string => ConvertToFixed(money(a) + money(b));
+const add = (a: string, b: string): string => ConvertToFixed(money(a) + money(b));
 
 /** Fills the form from "getsettlerepair"; a reply that is no record leaves it as it is. */
 export function applyLoad(form: SettleForm, reply: unknown): void {
@@ -125,8 +127,7 @@ export function applyMode(form: SettleForm, rec: unknown): void {
 /** "app/settle.ashx?type=repair", each field as the screen shows it. */
 export function settleFields(form: SettleForm, state: LoginState): Array<[string, string]> {
   return [
-    ['GpID', stateText(state, 'gpid')],
-    ['CpID', stateText(state, 'cpid')],
+    ...Object.entries(companyIds(state)),
     ['CpName', stateText(state, 'cpname')],
     ['OriginalID', form.OriginalID],
     ['OriginalNo', form.OriginalNo],
@@ -146,11 +147,92 @@ export function settleFields(form: SettleForm, state: LoginState): Array<[string
   ];
 }
 
+/** The two operations of a settlement screen (repair: "getsettlerepair" and "repair"). */
+export interface SettleApi {
+  load(state: LoginState, id: string): Promise<Row | null>;
+  settle(fields: Array<[string, string]>): Promise<ActionResult>;
+}
+
+/** The windows the settlement hands over to. */
+export interface SettleWindows {
+  isOpen(id: string): boolean;
+  reload(id: string): unknown;
+  fire(id: string, event: string, payload: Record<string, unknown>): unknown;
+  show(id: string): unknown;
+  open(id: string, extras: Record<string, unknown>): unknown;
+}
+
+export interface SettleDeps {
+  state: LoginState;
+  /** what this settlement screen loads, sends and hands over to */
+  variant: SettleVariant;
+  api: SettleApi;
+  ui: Feedback;
+  windows: SettleWindows;
+}
+
+/**
+ * A settlement screen's state and actions (every settlement screen shares them, its variant
+ * telling what differs); the view binds `form`, and `busy` and `settled` to the button.
+ */
+export function createSettlement(deps: SettleDeps) {
+  const v = deps.variant;
+  const form = reactive(emptyForm(deps.state));
+  const guard = guardedAction(deps.ui);
+  const settled = ref(false);
+
+  async function load(oid: string): Promise<void> {
+    if (IsNullValue(oid)) return;
+    const r = await deps.api.load(deps.state, oid);
+    if (r) v.applyLoad(form, r);
+  }
+
+  function focus(k: MoneyField): void {
+    form[k] = focusValue(ENTRY_KIND[k], form[k]);
+  }
+  function input(k: MoneyField): void {
+    if (k === 'DisPrice') onDiscountInput(form);
+    else onAmountInput(form);
+  }
+  function leave(k: MoneyField): void {
+    form[k] = leaveValue(ENTRY_KIND[k], form[k]);
+  }
+
+  function pickSettler(r: { ID: string; Name: string }): void {
+    form.CreateUserID = r.ID;
+    form.CreateUser = r.Name;
+  }
+
+  /** "结算收款": nothing is checked on the phone; the order list takes over after a success. */
+  function settle(): Promise<boolean> {
+    return guard.run(
+      () => deps.api.settle(v.fields(form, deps.state)),
+      async (_r, release) => {
+        await deps.ui.alert('结算成功!');
+        if (v.keepLock) settled.value = true;
+        else release();
+        // the list takes over: reloaded, told and brought up (the repair and card-sale lists
+        // close the screens behind the settlement as they start)
+        const w = deps.windows;
+        if (w.isOpen(v.list)) {
+          w.reload(v.list);
+          w.fire(v.list, 'CallBack', {});
+          w.show(v.list);
+        } else w.open(v.list, {});
+      },
+      { keepLocked: v.keepLock },
+    );
+  }
+
+  return { form, busy: guard.busy, settled, load, focus, input, leave, pickMode: (r: unknown) => applyMode(form, r), pickSettler, settle };
+}
+
+
 /** "工单结算": the settle lock is released after a success; the order list closes this screen. */
 export const REPAIR_SETTLEMENT: SettleVariant = {
-  kind: 'repair',
   id: SCREEN_ID,
   title: '工单结算',
+  kind: 'repair',
   rows: [
     { label: '工单号:', field: 'OriginalNo' },
     { label: '车牌号:', field: 'Plate', editable: true },
@@ -166,9 +248,9 @@ export const REPAIR_SETTLEMENT: SettleVariant = {
 /** "洗车单结算": loads and sends as the repair settlement; it settles once and shows the member card. */
 export const WASH_SETTLEMENT: SettleVariant = {
   ...REPAIR_SETTLEMENT,
-  kind: 'wash',
   id: 'settle/wash',
   title: '洗车单结算',
+  kind: 'wash',
   cardRows: true,
   keepLock: true,
 };

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NO_REPLY } from '../server/post';
-import { emptyForm, onAmountInput, onDiscountInput } from './repair.logic';
+import { createSettlement, emptyForm, onAmountInput, onDiscountInput } from './repair.logic';
 import { applySaleLoad, SALE_SETTLEMENT, saleSettleFields } from './sale.logic';
 import { applyCardSaleLoad, CARD_SALE_SETTLEMENT, cardSaleSettleFields } from './salecard.logic';
-import { createSettlement, type SettleVariant } from './settlement';
+import type { SettleVariant } from './settlement';
 
 const state = { gpid: 'G001', cpid: 'C001', cpname: '一店', userid: 'U001', account: '王经理' };
 const mode = { ssettlemodetype1: '现金', ssettlemodetypeid1: 'JS01' };
@@ -72,18 +72,17 @@ describe('settlement fields', () => {
 describe('the settle lock', () => {
   function setup(v: SettleVariant, reply: unknown) {
     const calls: string[] = [];
-    const ctl = createSettlement(v, {
+    const ctl = createSettlement({
       state,
-      load: async () => null,
-      settle: async () => (calls.push('settle'), reply as never),
-      alert: (m) => void calls.push(m),
-      toast: (m) => void calls.push('toast'),
+      variant: v,
+      api: { load: async () => null, settle: async () => (calls.push('settle'), reply as never) },
+      ui: { alert: (m: string) => void calls.push(m), toast: () => void calls.push('toast') },
       windows: {
         isOpen: () => false,
         reload: () => undefined,
         fire: () => undefined,
         show: () => undefined,
-        open: (id) => void calls.push('open ' + id),
+        open: (id: string) => void calls.push('open ' + id),
       },
     });
     return { ctl, calls };
@@ -94,7 +93,7 @@ describe('the settle lock', () => {
     await ctl.settle();
     await ctl.settle();
     expect(calls).toEqual(['settle', '结算成功!', 'open ' + v.list]);
-    expect(ctl.lock.on).toBe(true);
+    expect([ctl.busy.value, ctl.settled.value]).toEqual([true, true]);
   });
 
   it.each([
@@ -103,6 +102,6 @@ describe('the settle lock', () => {
   ])('is released after %s', async (_, reply) => {
     const { ctl } = setup(SALE_SETTLEMENT, reply);
     await ctl.settle();
-    expect(ctl.lock.on).toBe(false);
+    expect([ctl.busy.value, ctl.settled.value]).toEqual([false, false]);
   });
 });

@@ -1,6 +1,6 @@
 // "销售单结算": a parts sale paid; the first amount and the total received start at the receivable.
 import { stateText, type LoginState } from '../common/loginState';
-import { text, toRecord, type Row } from '../server/shapes';
+import { text, toRecord, type Row } from '../wire/shapes';
 import { fixed, type SettleForm } from './repair.logic';
 import type { SettleVariant } from './settlement';
 

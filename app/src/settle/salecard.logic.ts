@@ -1,7 +1,7 @@
 // "会员卡销售单结算": a card sale or recharge paid. It has no total and no discount: its
 // receivable stands as the total with nothing off, so the amounts follow "应收金额" itself.
 import { stateText, type LoginState } from '../common/loginState';
-import { text, toRecord, type Row } from '../server/shapes';
+import { text, toRecord, type Row } from '../wire/shapes';
 import { fixed, type SettleForm } from './repair.logic';
 import { startAtReceivable } from './sale.logic';
 import type { SettleVariant } from './settlement';
