@@ -34,7 +34,8 @@ export function seed(db: DB): void {
     `INSERT INTO sale_lines (id, sale_id, sort, part_id, parts_no, parts_name, qty, spec, unit_id, unit_name, brand_id, brand_name, price_fen, cost_fen,
        total_fen, wh_id, wh_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const fen = (yuan: number) => Math.round(yuan * 100);
+  // catalogue prices and costs are fen already
+  const fen = (v: number) => v;
   // [status, days ago, discount]
   const PLANS: Array<['1' | '5', number, number]> = [['1', 0, 0], ['1', 1, 5], ['5', 2, 0], ['5', 4, 10], ['1', 6, 0], ['5', 9, 0]];
   PLANS.forEach(([status, ago, dis], n) => {

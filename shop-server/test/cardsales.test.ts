@@ -95,10 +95,10 @@ describe('settling a card sale', () => {
     expect(l.model).toMatchObject({ ID: id, CardNo: no, RecePrice: 1000, CardName: '1000元储值卡' });
     expect(l.saletypename).toBe('会员卡销售');
     expect(await settle(settleFields(id, { RecePrice1: '800.00' }))).toMatchObject({ Success: true });
-    expect(card(no)).toMatchObject({ card_kind_id: 'CK001', surplus_price: 1100, start_date: '2026-12-31', end_date: '2027-12-31', status: '1' });
+    expect(card(no)).toMatchObject({ card_kind_id: 'CK001', surplus_price: 110000, start_date: '2026-12-31', end_date: '2027-12-31', status: '1' });
     const holder = s.db.prepare('SELECT name, phone FROM customers WHERE id = ?').get(card(no)!.customer_id as string);
     expect(holder).toEqual({ name: '新客户', phone: '13900000001' });
-    expect(s.db.prepare('SELECT amount FROM receivables WHERE order_id = ?').pluck().get(id)).toBe(200);
+    expect(s.db.prepare('SELECT amount FROM receivables WHERE order_id = ?').pluck().get(id)).toBe(20000);
     expect((await settle(settleFields(id))).ErrorMsg).toContain('已结算');
     expect((await post(saleFields({ ID: id, CardNo: no }))).ErrorMsg).toContain('已结算');
     const list = (await s.post('app/search.ashx?type=getmemberlist', { ...co, UserID: 'U001', PageSize: '10', Page: '1', KeyWord: no, CardID: '', CardType: '', StatusCode: '' }, cookie)).json;
@@ -109,7 +109,7 @@ describe('settling a card sale', () => {
     const before = existingCard();
     const id = (await post(rechargeFields({ EndDate: '2030-01-01' }))).ReturnID;
     expect(await settle(settleFields(id, { RecePrice1: '200.00' }))).toMatchObject({ Success: true });
-    expect(card(before.card_no)).toMatchObject({ surplus_price: before.surplus_price + 220, end_date: '2030-01-01' });
+    expect(card(before.card_no)).toMatchObject({ surplus_price: before.surplus_price + 22000, end_date: '2030-01-01' });
   });
 });
 

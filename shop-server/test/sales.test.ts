@@ -95,7 +95,7 @@ describe('settling a sale', () => {
     expect(load).toMatchObject({ ssettlemodetypeid1: 'JS01', ssettlemodetype1: '现金' });
     expect(await settle(settleFields(id, { RecePrice1: '60.00' }))).toMatchObject({ Success: true });
     expect([stockOf(a!), stockOf(b!)]).toEqual([before[0]! - 2, before[1]! - 1]);
-    expect(s.db.prepare('SELECT amount FROM receivables WHERE order_id = ?').pluck().get(id)).toBe(25);
+    expect(s.db.prepare('SELECT amount FROM receivables WHERE order_id = ?').pluck().get(id)).toBe(2500);
     expect((await detail(id)).model).toMatchObject({ Status: '5', SettleUser: '王经理' });
     const twice = await settle(settleFields(id));
     expect(twice.ErrorMsg).toContain('已结算');

@@ -6,9 +6,9 @@ import { ok, refuse } from '../registry.ts';
 import { f, type Input } from '../input.ts';
 import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText, todayText } from '../rules/clock.ts';
-import { fenText, timesFen } from '../rules/money.ts';
+import { fenNumber, fenText, timesFen } from '../rules/money.ts';
 import { documentBranch, inScope } from '../rules/scope.ts';
-import { bookPayment, checkPayment, firstMode, paymentOf, yuan } from '../settle/payment.ts';
+import { bookPayment, checkPayment, firstMode, paymentOf } from '../settle/payment.ts';
 import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
 import { qtyText, type Rec } from './orderStore.ts';
 
@@ -199,9 +199,9 @@ export function loadSaleSettlement(db: DB, id: string, user: SessionUser): Rec |
       Plate: s.plate,
       CustomerID: s.customer_id,
       CustomerName: s.customer_name,
-      SumTotalPrice: yuan(s.total_fen),
-      SumDisprice: yuan(s.dis_fen),
-      SumRecePrice: yuan(s.total_fen - s.dis_fen),
+      SumTotalPrice: fenNumber(s.total_fen),
+      SumDisprice: fenNumber(s.dis_fen),
+      SumRecePrice: fenNumber(s.total_fen - s.dis_fen),
       SettleDate: s.settle_date || nowText(),
     },
     ssettlemodetype1: mode?.value ?? '',

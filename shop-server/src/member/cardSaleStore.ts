@@ -6,11 +6,11 @@ import { ok, refuse } from '../registry.ts';
 import { f, type Input } from '../input.ts';
 import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText, todayText } from '../rules/clock.ts';
-import { fenText } from '../rules/money.ts';
+import { fenNumber, fenText } from '../rules/money.ts';
 import { documentBranch, inScope } from '../rules/scope.ts';
 import type { Rec } from '../make/orderStore.ts';
 import { SALE_STATUS } from '../make/saleStore.ts';
-import { bookPayment, checkPayment, firstMode, paymentOf, yuan } from '../settle/payment.ts';
+import { bookPayment, checkPayment, firstMode, paymentOf } from '../settle/payment.ts';
 import { add, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
 
 export const SALE_TYPE_NAME: Record<string, string> = { '1': '会员卡销售', '2': '会员卡充值' };
@@ -190,7 +190,7 @@ export function loadCardSaleSettlement(db: DB, id: string, user: SessionUser): R
       CustomerName: s.customer_name,
       Plate: s.plate,
       CardName: kindName(db, s.gpid, s.card_kind_id) ?? '',
-      RecePrice: yuan(s.rece_fen),
+      RecePrice: fenNumber(s.rece_fen),
       SettleDate: s.settle_date || nowText(),
     },
     saletypename: SALE_TYPE_NAME[s.sale_type],
@@ -232,7 +232,7 @@ export function settleCardSale(db: DB, input: Input<typeof cardSaleSettleInput>,
     if (!s) refuse('单据不存在或已被删除');
     if (s.status === '5') refuse('该单据已结算，不能重复结算');
     if (s.status === '0') refuse('该单据已作废，不能结算');
-    const value = yuan(s.total_fen);
+    const value = s.total_fen;
     let customerId = s.customer_id;
     if (s.sale_type === '1') {
       if (findCard(db, s.gpid, s.card_no)) refuse(`会员卡号${s.card_no}已被使用，不能结算`);
@@ -241,7 +241,7 @@ export function settleCardSale(db: DB, input: Input<typeof cardSaleSettleInput>,
       db.prepare(
         `INSERT INTO member_cards (id, gpid, cpid, card_no, card_kind_id, customer_id, surplus_price, total_price, grand_total_price, grand_give_price,
            start_date, end_date, status, create_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', ?)`,
-      ).run(cardId, s.gpid, s.cpid, s.card_no, s.card_kind_id, customerId, value, value, value, yuan(s.dis_fen), s.start_date, s.end_date, nowText());
+      ).run(cardId, s.gpid, s.cpid, s.card_no, s.card_kind_id, customerId, value, value, value, s.dis_fen, s.start_date, s.end_date, nowText());
       if (s.plate) db.prepare('INSERT OR IGNORE INTO member_card_plates (card_id, plate) VALUES (?, ?)').run(cardId, s.plate.toUpperCase());
       // a package or wash card carries what its kind holds
       db.prepare(
@@ -258,10 +258,10 @@ export function settleCardSale(db: DB, input: Input<typeof cardSaleSettleInput>,
       const card = findCard(db, s.gpid, s.card_no);
       if (!card || card.status !== '1') refuse('会员卡不存在或已停用，不能结算');
       db.prepare(
-        `UPDATE member_cards SET surplus_price = round(surplus_price + ?, 2), total_price = round(total_price + ?, 2),
-           grand_total_price = round(grand_total_price + ?, 2), grand_give_price = round(grand_give_price + ?, 2),
+        `UPDATE member_cards SET surplus_price = surplus_price + ?, total_price = total_price + ?,
+           grand_total_price = grand_total_price + ?, grand_give_price = grand_give_price + ?,
            start_date = CASE WHEN ? = '' THEN start_date ELSE ? END, end_date = CASE WHEN ? = '' THEN end_date ELSE ? END WHERE id = ?`,
-      ).run(value, value, value, yuan(s.dis_fen), s.start_date, s.start_date, s.end_date, s.end_date, card.id);
+      ).run(value, value, value, s.dis_fen, s.start_date, s.start_date, s.end_date, s.end_date, card.id);
       customerId = card.customer_id;
     }
     bookPayment(

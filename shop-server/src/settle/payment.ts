@@ -1,13 +1,9 @@
 // What every settlement shares: the payment methods checked against the dictionary, and the
-// payment booked with the unpaid rest as a receivable. Amounts are integer fen here; the
-// payment tables still hold REAL yuan.
+// payment booked with the unpaid rest as a receivable. Amounts are integer fen.
 import type { DB } from '../db.ts';
 import { refuse } from '../registry.ts';
 import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
-
-/** Fen as the yuan number a settlement load answers with and the payment tables hold. */
-export const yuan = (fen: number): number => fen / 100;
 
 function dictName(db: DB, gpid: string, type: string, key: string): string | undefined {
   return db.prepare('SELECT value FROM dicts WHERE gpid = ? AND type = ? AND key = ?').pluck().get(gpid, type, key) as string | undefined;
@@ -68,13 +64,13 @@ export function bookPayment(db: DB, d: SettledDoc, p: Payment): void {
     `INSERT INTO order_payments (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, card_no, total_price,
        dis_price, rece_price, mode1, mode1_name, amount1, mode2, mode2_name, amount2, on_account, settle_date, settle_user_id, settle_user, create_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(newId(), d.gpid, d.cpid, d.kind, d.id, d.no, d.customerId, d.customerName, d.plate, d.cardNo, yuan(d.totalFen), yuan(d.disFen), yuan(rece),
-    p.mode1, p.mode1Name, yuan(p.amount1), p.mode2, p.mode2Name, yuan(p.amount2), yuan(onAccount), p.settleDate, p.settleUserId, p.settleUser, stamp);
+  ).run(newId(), d.gpid, d.cpid, d.kind, d.id, d.no, d.customerId, d.customerName, d.plate, d.cardNo, d.totalFen, d.disFen, rece,
+    p.mode1, p.mode1Name, p.amount1, p.mode2, p.mode2Name, p.amount2, onAccount, p.settleDate, p.settleUserId, p.settleUser, stamp);
   if (onAccount > 0) {
     db.prepare(
       `INSERT INTO receivables (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, amount, create_date)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(newId(), d.gpid, d.cpid, d.kind, d.id, d.no, d.customerId, d.customerName, d.plate, yuan(onAccount), stamp);
+    ).run(newId(), d.gpid, d.cpid, d.kind, d.id, d.no, d.customerId, d.customerName, d.plate, onAccount, stamp);
   }
 }
 

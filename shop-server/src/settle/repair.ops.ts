@@ -4,12 +4,11 @@ import type { DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { nowText } from '../rules/clock.ts';
-import { bookPayment, checkPayment, firstMode, paymentOf, yuan } from './payment.ts';
+import { fenNumber, fenOf } from '../rules/money.ts';
 import { findOrder, type OrderRow } from '../make/orderStore.ts';
 import { settleBlocker } from '../make/repair.ops.ts';
+import { bookPayment, checkPayment, firstMode, paymentOf } from './payment.ts';
 
-/** Fen of an amount still stored as REAL yuan. */
-const fenOfYuan = (v: unknown): number => Math.round((Number(v) || 0) * 100);
 
 /** The documents settled here: repair orders and wash orders, both in repair_orders. */
 export interface SettleKind {
@@ -28,9 +27,10 @@ function findOf(db: DB, user: SessionUser, id: string, k: SettleKind): OrderRow 
 export function loadSettlement(db: DB, orderId: string, user: SessionUser, k: SettleKind = REPAIR) {
   const o = findOf(db, user, orderId, k);
   if (!o) return null;
-  const total = yuan(fenOfYuan(o.total_price));
-  const dis = yuan(fenOfYuan(o.dis_price));
-  const rece = yuan(fenOfYuan(o.total_price) - fenOfYuan(o.dis_price));
+  // the load carries its amounts as numbers of yuan
+  const total = fenNumber(o.total_price);
+  const dis = fenNumber(o.dis_price);
+  const rece = fenNumber(fenOf(o.total_price) - fenOf(o.dis_price));
   const card = o.card_no
     ? (db
         .prepare('SELECT k.name, k.card_type_name FROM member_cards c JOIN card_kinds k ON k.id = c.card_kind_id WHERE c.gpid = ? AND c.card_no = ?')
@@ -76,18 +76,13 @@ export const settleInput = {
 
 export function settleOrder(db: DB, input: Input<typeof settleInput>, user: SessionUser, k: SettleKind = REPAIR) {
   const dis = input.DisPrice;
-  const pay = checkPayment(db, user.gpid, {
-    ...paymentOf(input),
-    settleDate: input.CreateDate,
-    settleUserId: input.CreateUserID,
-    settleUser: input.CreateUser,
-  });
+  const pay = checkPayment(db, user.gpid, { ...paymentOf(input), settleDate: input.CreateDate, settleUserId: input.CreateUserID, settleUser: input.CreateUser });
 
   return db.transaction(() => {
     const o = findOf(db, user, input.OriginalID, k);
     const blocker = settleBlocker(db, o);
     if (blocker) refuse(blocker);
-    const total = fenOfYuan(o!.total_price);
+    const total = fenOf(o!.total_price);
     if (dis > total) refuse('折扣金额不能大于合计金额');
     bookPayment(
       db,
@@ -97,7 +92,7 @@ export function settleOrder(db: DB, input: Input<typeof settleInput>, user: Sess
     );
     db.prepare(
       "UPDATE repair_orders SET status = '5', dis_price = ?, settle_date = ?, settle_user_id = ?, settle_user = ?, update_date = ? WHERE id = ?",
-    ).run(yuan(dis), pay.settleDate, pay.settleUserId, pay.settleUser, nowText(), o!.id);
+    ).run(dis, pay.settleDate, pay.settleUserId, pay.settleUser, nowText(), o!.id);
     k.after?.(db, o!);
     return ok({ ReturnID: o!.id });
   })();
