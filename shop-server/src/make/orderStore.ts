@@ -179,3 +179,12 @@ export function orderLines(db: DB, orderId: string): OrderLines {
     otherfee: fees.map((l) => ({ ID: l.id, FeeType: l.fee_type, FeeTypeName: l.fee_type_name, Price: fixed2(l.price), Cost: fixed2(l.cost), Remark: l.remark })),
   };
 }
+
+/** A Str… field that must be a JSON array of records; anything else is refused. */
+export function recordList(fields: Fields, name: string): Rec[] {
+  const list = fields.jsonArray(name);
+  const t = fields.get(name).trim();
+  // jsonArray drops elements that are no records: a list with such elements is refused too
+  if (list === null || (t !== '' && (JSON.parse(t) as unknown[]).length !== list.length)) refuse(`${name}格式错误`);
+  return list;
+}

@@ -5,7 +5,7 @@ import { ok, refuse } from '../registry.ts';
 import type { DB } from '../db.ts';
 import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
-import { branchOf, findOrder, fixed2, headerRecord, newId, nextOrderNo, now, plainNumber, round2, str, type OrderRow, type Rec } from './orderStore.ts';
+import { branchOf, findOrder, fixed2, headerRecord, newId, nextOrderNo, now, plainNumber, recordList, round2, str, type OrderRow, type Rec } from './orderStore.ts';
 
 export const WASH_TYPE = '3';
 
@@ -139,15 +139,6 @@ interface WashLine {
   wtMoney: number;
   total: number;
   cardNo: string;
-}
-
-/** A Str… field that must be a JSON array of records; anything else is refused. */
-export function recordList(fields: Fields, name: string): Rec[] {
-  const list = fields.jsonArray(name);
-  const t = fields.get(name).trim();
-  // jsonArray drops elements that are no records: a list with such elements is refused too
-  if (list === null || (t !== '' && (JSON.parse(t) as unknown[]).length !== list.length)) refuse(`${name}格式错误`);
-  return list;
 }
 
 function readLines(fields: Fields): WashLine[] {

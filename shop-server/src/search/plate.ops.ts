@@ -1,18 +1,7 @@
 // Lookups behind the plate field of an order: vehicle and customer, the plate tips, a member card's lines.
 import type { Registry } from '../registry.ts';
-import type { DB } from '../db.ts';
 import { fixed2 } from '../make/orderStore.ts';
-
-/** Pre-checks live in a table of their own once that module exists; until then there are none. */
-function pendingPrecheck(db: DB, gpid: string, plate: string): string {
-  const has = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'precheck_orders'").get();
-  if (!has) return '';
-  const id = db
-    .prepare("SELECT id FROM precheck_orders WHERE gpid = ? AND plate = ? AND status = '1' ORDER BY create_date DESC LIMIT 1")
-    .pluck()
-    .get(gpid, plate) as string | undefined;
-  return id ?? '';
-}
+import { pendingPrecheck } from '../make/precheck.ops.ts';
 
 export function register(r: Registry): void {
   r.op('search', 'getplateinfo', ({ db, fields, user }) => {
