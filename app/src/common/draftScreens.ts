@@ -3,6 +3,7 @@
 // for a stored order whether it can still be edited (false once settled; null: no reply).
 import { text, toRecord } from '../server/shapes';
 import { getOrderDetail } from '../server/make';
+import { getWashDetail } from '../server/search';
 import type { LoginState } from './loginState';
 
 export interface DraftScreen {
@@ -21,4 +22,5 @@ async function orderEditable(load: Promise<Record<string, unknown> | null>, oid:
 
 export const DRAFT_SCREENS: Record<string, DraftScreen> = {
   'make/repair': { title: '维修单', shape: 1, stillEditable: (s, oid) => orderEditable(getOrderDetail(s, oid), oid) },
+  'make/wash': { title: '洗车单', shape: 1, stillEditable: (s, oid) => orderEditable(getWashDetail(s, oid), oid) },
 };
