@@ -1,23 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { useServer } from './helpers.ts';
 
-let s: TestServer;
-let cookie: string;
-beforeAll(async () => {
-  s = await build();
-  cookie = await s.login('admin');
-});
-afterAll(() => s.close());
+const s = useServer(['admin']);
 
 const co = { GpID: 'G001', CpID: 'C001' };
 const fields = (over: Record<string, string> = {}) => ({
   ID: '', ...co, CpName: '示范汽修一店', ResvNo: '', Plate: '京A55555', VechileName: '', BrandID: '', BrandCode: '', VechileID: '', FamliyID: '', CustomerID: '',
   CustomerName: '王五', Phone: '13900000000', ResvDate: '2026-12-31 15:00', RepairType: 'YL01', ResvModel: 'YY01', ResvContent: '保养', CreateUser: 'admin', CreateUserID: 'U001', ...over,
 });
-const save = async (f: Record<string, string>) => (await s.post('app/make.ashx?type=addresv', f, cookie)).json;
-const detail = async (ResvID: string) => (await s.post('app/search.ashx?type=getresvdetail', { ...co, ResvID, UserID: 'U001' }, cookie)).json;
+const save = async (f: Record<string, string>) => (await s.post('app/make.ashx?type=addresv', f, 'admin')).json;
+const detail = async (ResvID: string) => (await s.post('app/search.ashx?type=getresvdetail', { ...co, ResvID, UserID: 'U001' }, 'admin')).json;
 const convert = async (ResvID: string, RepairTypeName: string) =>
-  (await s.post('app/make.ashx?type=resvtorepair', { ...co, ResvID, UserID: 'U001', UserName: 'admin', RepairTypeName }, cookie)).json;
+  (await s.post('app/make.ashx?type=resvtorepair', { ...co, ResvID, UserID: 'U001', UserName: 'admin', RepairTypeName }, 'admin')).json;
 
 describe('reservations', () => {
   it('saves with a number and loads as a bare record with its type and way names', async () => {
@@ -57,13 +51,13 @@ describe('reservations', () => {
   });
 
   it('counts reservations due by today on the home tile and lists them with the same preset', async () => {
-    const home = (await s.post('app/home.ashx', { ...co, UserID: 'U001' }, cookie)).json;
+    const home = (await s.post('app/home.ashx', { ...co, UserID: 'U001' }, 'admin')).json;
     const due = home.analysis.find((t: { Name: string }) => t.Name === '待进厂').Value;
     expect(due).toBeGreaterThan(0);
-    const list = (await s.post('app/search.ashx?type=getresvlist', { ...co, UserID: 'U001', Status: '', RepairType: '', StartDate: '', EndDate: '', PageSize: '10', Page: '1', KeyWord: '', StatusCode: '待进厂' }, cookie)).json;
+    const list = (await s.post('app/search.ashx?type=getresvlist', { ...co, UserID: 'U001', Status: '', RepairType: '', StartDate: '', EndDate: '', PageSize: '10', Page: '1', KeyWord: '', StatusCode: '待进厂' }, 'admin')).json;
     expect(list.recordcount).toBe(due);
     expect(list.dt.every((r: { Status: string }) => r.Status === '1')).toBe(true);
-    const all = (await s.post('app/search.ashx?type=getresvlist', { ...co, UserID: 'U001', Status: '', RepairType: '', StartDate: '', EndDate: '', PageSize: '10', Page: '1', KeyWord: '', StatusCode: '' }, cookie)).json;
+    const all = (await s.post('app/search.ashx?type=getresvlist', { ...co, UserID: 'U001', Status: '', RepairType: '', StartDate: '', EndDate: '', PageSize: '10', Page: '1', KeyWord: '', StatusCode: '' }, 'admin')).json;
     expect(all.recordcount).toBeGreaterThan(due);
   });
 });

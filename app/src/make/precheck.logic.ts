@@ -1,11 +1,12 @@
 // The pre-check: its lines (the repair order's line records with a check point, a status and a
 // suggested handling), the totals, the load, save and conversion records, and the actions.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { ConvertToFixed, IsNullValue } from '../common/money';
 import { stateText, type LoginState } from '../common/loginState';
 import { itemLine, listSums, partsLine, sum, typeInto, type ItemLine, type LineField, type PartsLine } from '../common/orderLines';
-import { text, toArray, toRecord, type ActionReply, type Row } from '../server/shapes';
-import { isNoReply, NO_REPLY_NOTICE, type NoReply } from '../server/post';
+import { text, toArray, toRecord, type ActionReply, type Row } from '../wire/shapes';
+import type { NoReply } from '../wire/noReply';
+import { guardedAction } from '../common/guarded';
 
 export const SCREEN_ID = 'make/precheck';
 export const PENDING = '待处理';
@@ -274,55 +275,35 @@ export function createPrecheck(deps: PrecheckDeps) {
     return plateLookup();
   }
 
+  const saving = guardedAction(deps, toRef(o, 'saving'));
   async function save(): Promise<void> {
-    if (o.saving) return;
-    o.saving = true;
-    try {
-      const r = await api.addPrecheck(saveFields(o, state));
-      if (isNoReply(r)) {
-        deps.toast(NO_REPLY_NOTICE);
-        return;
-      }
-      if (!r.Success) {
-        o.saving = false;
-        await deps.alert(r.ErrorMsg);
-        return;
-      }
-      await initLoad(r.ReturnID, '');
-      o.saving = false;
-      await deps.alert('保存成功!');
-    } finally {
-      o.saving = false;
-    }
+    await saving.run(
+      () => api.addPrecheck(saveFields(o, state)),
+      async (r, release) => {
+        // reloaded with an empty repair-order id: a later conversion sends none
+        await initLoad(r.ReturnID, '');
+        release();
+        await deps.alert('保存成功!');
+      },
+    );
   }
 
-  /** A lock of its own; after a conversion it stays set: the repair order takes over and closes this screen. */
+  /** A lock of its own; it stays set after a conversion: the repair order takes over and closes this screen. */
+  const converting = guardedAction(deps, toRef(o, 'converting'));
   async function convert(): Promise<void> {
     if (o.converting) return;
-    o.converting = true;
-    let done = false;
-    try {
-      if (!chosenForConversion(o.items).length && !chosenForConversion(o.parts).length) {
-        o.converting = false;
-        await deps.alert(NOTHING_TICKED);
-        return;
-      }
-      const r = await api.precheckToRepair(saveFields(o, state, true));
-      if (isNoReply(r)) {
-        deps.toast(NO_REPLY_NOTICE);
-        return;
-      }
-      if (!r.Success) {
-        o.converting = false;
-        await deps.alert(r.ErrorMsg);
-        return;
-      }
-      done = true;
-      await deps.alert('转化成功!');
-      deps.toRepair(r.ReturnID);
-    } finally {
-      o.converting = done;
+    if (!chosenForConversion(o.items).length && !chosenForConversion(o.parts).length) {
+      await deps.alert(NOTHING_TICKED);
+      return;
     }
+    await converting.run(
+      () => api.precheckToRepair(saveFields(o, state, true)),
+      async (r) => {
+        await deps.alert('转化成功!');
+        deps.toRepair(r.ReturnID);
+      },
+      { keepLocked: true },
+    );
   }
 
   return { order: o, loadPrice, initLoad, plateLookup, funScanResult, funScanDriveliceResult, save, convert };

@@ -1,10 +1,11 @@
 // The reservation: its fields, the dictionary rows, the save record, and the conversion into a
 // repair or a wash order by the shown type name.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { IsNullValue } from '../common/money';
 import { stateText, type LoginState } from '../common/loginState';
-import { text, toRecord, type ActionReply, type Row } from '../server/shapes';
-import { isNoReply, NO_REPLY_NOTICE, type NoReply } from '../server/post';
+import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
+import type { NoReply } from '../wire/noReply';
+import { guardedAction } from '../common/guarded';
 
 export const SCREEN_ID = 'make/resv';
 export const RESV_TYPE = '预约类型';
@@ -125,51 +126,30 @@ export function createResv(deps: ResvDeps) {
     if (r) applyPlateInfo(o.r, r);
   }
 
+  const saving = guardedAction(deps, toRef(o, 'saving'));
   async function save(): Promise<void> {
-    if (o.saving) return;
-    o.saving = true;
-    try {
-      const r = await api.addResv(saveFields(o.r, state));
-      if (isNoReply(r)) {
-        deps.toast(NO_REPLY_NOTICE);
-        return;
-      }
-      if (!r.Success) {
-        o.saving = false;
-        await deps.alert(r.ErrorMsg);
-        return;
-      }
-      await initLoad(r.ReturnID);
-      o.saving = false;
-      await deps.alert('保存成功!');
-    } finally {
-      o.saving = false;
-    }
+    await saving.run(
+      () => api.addResv(saveFields(o.r, state)),
+      async (r, release) => {
+        await initLoad(r.ReturnID);
+        release();
+        await deps.alert('保存成功!');
+      },
+    );
   }
 
   /** Guarded, unlike a plain tap: a second tap while the first is on its way would make a second order. */
+  const converting = guardedAction(deps, toRef(o, 'converting'));
   async function convert(): Promise<void> {
-    if (o.converting) return;
-    o.converting = true;
-    let done = false;
-    try {
-      const typeName = o.r.RepairTypeName;
-      const r = await api.resvToRepair(state, o.r.ID, typeName);
-      if (isNoReply(r)) {
-        deps.toast(NO_REPLY_NOTICE);
-        return;
-      }
-      if (!r.Success) {
-        o.converting = false;
-        await deps.alert(r.ErrorMsg);
-        return;
-      }
-      done = true;
-      await deps.alert('转化成功!');
-      deps.toOrder(conversionTarget(typeName), r.ReturnID);
-    } finally {
-      o.converting = done;
-    }
+    const typeName = o.r.RepairTypeName;
+    await converting.run(
+      () => api.resvToRepair(state, o.r.ID, typeName),
+      async (r) => {
+        await deps.alert('转化成功!');
+        deps.toOrder(conversionTarget(typeName), r.ReturnID);
+      },
+      { keepLocked: true },
+    );
   }
 
   return { order: o, initLoad, plateLookup, save, convert };

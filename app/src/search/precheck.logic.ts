@@ -1,5 +1,5 @@
 // The pre-check query: its request record, its rows and the pre-check a row opens.
-import { text, type Row } from '../server/shapes';
+import { text, type Row } from '../wire/shapes';
 import type { ListConfig } from '../common/pagedList';
 import { GET_PRECHECK_LIST } from '../server/orders';
 import type { OrderRow, RowLine, TapTarget } from './repair.logic';

@@ -1,5 +1,5 @@
 // The reservation query: its request record, its rows and where a tap on a row leads.
-import { text, type Row } from '../server/shapes';
+import { text, type Row } from '../wire/shapes';
 import type { ListConfig } from '../common/pagedList';
 import { GET_RESV_LIST } from '../server/orders';
 import type { OrderRow, RowLine, TapTarget } from './repair.logic';

@@ -13,13 +13,15 @@
 //   after the last save; its values are taken as sent), else, when it equals a converted line,
 //   refuses the whole conversion (that line was converted before); a record matching no line
 //   at all (added since the last save) is stored as a new converted line.
-import type { Registry } from '../registry.ts';
-import { ok, refuse } from '../registry.ts';
+import { defineOp, ok, refuse } from '../registry.ts';
 import type { DB } from '../db.ts';
-import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
-import { branchOf, findOrder, newId, nextOrderNo, now, plainNumber, recordList, round2, str, type Rec } from './orderStore.ts';
-import { fenText, parseFen } from './fen.ts';
+import { f, type Input } from '../input.ts';
+import { documentBranch, inScope } from '../rules/scope.ts';
+import { newId, nextDocumentNo } from '../rules/ids.ts';
+import { nowText } from '../rules/clock.ts';
+import { fenText } from '../rules/money.ts';
+import { findOrder, str, type Rec } from './orderStore.ts';
 
 export const PENDING = '待处理';
 export const CONVERTED = '已转维修';
@@ -33,11 +35,6 @@ const HEADER: Array<[string, string]> = [
   ['RepairUserID', 'repair_user_id'], ['RepairUserName', 'repair_user_name'],
 ];
 
-const REQUIRED: Array<[string, string]> = [
-  ['Plate', '请输入车牌号!'],
-  ['CustomerName', '请输入客户名称!'],
-  ['Phone', '请输入联系电话!'],
-];
 
 type Kind = 'item' | 'parts';
 
@@ -79,58 +76,93 @@ const contentKey = (l: Line): string =>
     l.brandId, l.brandName, l.figureId, l.figureName, l.speedLevelId, l.speedLevel]);
 const entryKey = (l: Line): string => JSON.stringify([l.kind, l.catalogueId, l.categoryId]);
 
-function readLine(kind: Kind, r: Rec, categories: Map<string, string>): Line {
-  const what = kind === 'item' ? '维修项目' : '配件';
-  const fen = (name: string) => {
-    const v = parseFen(r[name]);
-    if (v === null) refuse(`${what}的${name}不是有效的数字`);
-    return v;
-  };
-  const quantity = (name: string) => {
-    const v = plainNumber(r[name]);
-    if (v === null) refuse(`${what}的${name}不是有效的数字`);
-    return round2(v);
-  };
-  const name = str(kind === 'item' ? r.ItemName : r.PartsName).trim();
-  if (!name) refuse(`${what}名称不能为空`);
-  const adv = str(r.AdvMethod).trim() || (kind === 'item' ? '2' : '3');
-  if (!ADV_NAMES[adv]) refuse('建议处理方式不正确');
-  const categoryId = str(r.CategoryID);
-  return {
-    kind,
-    catalogueId: str(kind === 'item' ? r.ItemID : r.PartsID),
-    no: str(kind === 'item' ? r.ItemNo : r.PartsNo),
-    name,
-    amount: quantity(kind === 'item' ? 'WTTime' : 'Qty'),
-    price: fen(kind === 'item' ? 'WTMoney' : 'Price'),
-    cost: kind === 'item' ? 0 : fen('CostPrice'),
-    total: fen('TotalPrice'),
-    categoryId,
-    categoryName: categories.get(categoryId) ?? str(r.CategoryName),
-    adv,
-    remark: str(r.Remark),
-    spec: kind === 'item' ? '' : str(r.Spec),
-    unitId: kind === 'item' ? '' : str(r.UnitID),
-    unitName: kind === 'item' ? '' : str(r.UnitName),
-    brandId: kind === 'item' ? '' : str(r.BrandID),
-    brandName: kind === 'item' ? '' : str(r.BrandName),
-    figureId: kind === 'item' ? '' : str(r.FigureID),
-    figureName: kind === 'item' ? '' : str(r.FigureName),
-    speedLevelId: kind === 'item' ? '' : str(r.SpeedLevelID),
-    speedLevel: kind === 'item' ? '' : str(r.SpeedLevel),
-  };
-}
+const lineCommon = {
+  CategoryID: f.id('检查项'),
+  CategoryName: f.text('检查项', { max: 50 }),
+  AdvMethod: f.oneOf('建议处理方式', ['2', '3']),
+  Remark: f.text('备注', { max: 500 }),
+};
 
-function readLines(db: DB, fields: Fields, gpid: string): Line[] {
+export const precheckInput = {
+  ID: f.id('预检单'),
+  CheckNo: f.text('预检单号', { max: 30 }),
+  OrderID: f.id('维修单'),
+  Plate: f.text('车牌号', { required: true, max: 20 }),
+  VechileName: f.text('车型', { max: 100 }),
+  VechileID: f.id('车型'),
+  BrandID: f.id('品牌'),
+  BrandCode: f.text('品牌', { max: 50 }),
+  FamliyID: f.id('车系'),
+  CustomerID: f.id('客户'),
+  CustomerName: f.text('客户名称', { required: true, max: 50 }),
+  DeliverName: f.text('送修人', { max: 50 }),
+  Phone: f.text('联系电话', { required: true, max: 30 }),
+  InDate: f.date('进厂日期'),
+  InMileage: f.numberText('进厂里程'),
+  Vin: f.text('车架号', { max: 50 }),
+  ServiceUserID: f.id('服务顾问'),
+  ServiceUserName: f.text('服务顾问', { max: 50 }),
+  RepairUserID: f.text('维修技师', { max: 500 }),
+  RepairUserName: f.text('维修技师', { max: 500 }),
+  CreateUserID: f.id('制单人'),
+  CreateUser: f.text('制单人', { max: 50 }),
+  StrItemList: f.list('维修项目', {
+    ItemID: f.id('项目'),
+    ItemNo: f.text('项目编号', { max: 50 }),
+    ItemName: f.text('项目名称', { required: true, max: 100 }),
+    WTTime: f.number('工时'),
+    WTMoney: f.money('金额'),
+    TotalPrice: f.money('小计'),
+    ...lineCommon,
+  }),
+  StrPartsList: f.list('配件材料', {
+    PartsID: f.id('配件'),
+    PartsNo: f.text('配件编号', { max: 50 }),
+    PartsName: f.text('配件名称', { required: true, max: 100 }),
+    Qty: f.number('数量'),
+    Spec: f.text('规格', { max: 100 }),
+    UnitID: f.id('单位'),
+    UnitName: f.text('单位', { max: 20 }),
+    BrandID: f.id('品牌'),
+    BrandName: f.text('品牌', { max: 50 }),
+    FigureID: f.id('花纹'),
+    FigureName: f.text('花纹', { max: 50 }),
+    SpeedLevelID: f.id('速级'),
+    SpeedLevel: f.text('速级', { max: 50 }),
+    Price: f.money('单价'),
+    CostPrice: f.money('成本价'),
+    TotalPrice: f.money('小计'),
+    ...lineCommon,
+  }),
+};
+type PrecheckInput = Input<typeof precheckInput>;
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+function readLines(db: DB, input: PrecheckInput, gpid: string): Line[] {
   const categories = new Map(
     (db.prepare("SELECT id, name FROM precheck_categories WHERE gpid = ? AND parent_id <> ''").all(gpid) as Array<{ id: string; name: string }>).map((c) => [
       c.id,
       c.name,
     ]),
   );
+  const blank = { spec: '', unitId: '', unitName: '', brandId: '', brandName: '', figureId: '', figureName: '', speedLevelId: '', speedLevel: '' };
+  const common = (r: { CategoryID: string; CategoryName: string; AdvMethod: string; Remark: string }, dflt: string) => ({
+    categoryId: r.CategoryID,
+    categoryName: categories.get(r.CategoryID) ?? r.CategoryName,
+    adv: r.AdvMethod || dflt,
+    remark: r.Remark,
+  });
   return [
-    ...recordList(fields, 'StrItemList').map((r) => readLine('item', r, categories)),
-    ...recordList(fields, 'StrPartsList').map((r) => readLine('parts', r, categories)),
+    ...input.StrItemList.map((r) => ({
+      ...blank, ...common(r, '2'), kind: 'item' as const, catalogueId: r.ItemID, no: r.ItemNo, name: r.ItemName, amount: round2(r.WTTime),
+      price: r.WTMoney, cost: 0, total: r.TotalPrice,
+    })),
+    ...input.StrPartsList.map((r) => ({
+      ...common(r, '3'), kind: 'parts' as const, catalogueId: r.PartsID, no: r.PartsNo, name: r.PartsName, amount: round2(r.Qty), price: r.Price,
+      cost: r.CostPrice, total: r.TotalPrice, spec: r.Spec, unitId: r.UnitID, unitName: r.UnitName, brandId: r.BrandID, brandName: r.BrandName,
+      figureId: r.FigureID, figureName: r.FigureName, speedLevelId: r.SpeedLevelID, speedLevel: r.SpeedLevel,
+    })),
   ];
 }
 
@@ -186,9 +218,8 @@ export interface PrecheckRow {
 
 export function findPrecheck(db: DB, user: SessionUser, id: string): PrecheckRow | undefined {
   if (!id) return undefined;
-  const row = db.prepare('SELECT * FROM precheck_orders WHERE id = ? AND gpid = ?').get(id, user.gpid) as PrecheckRow | undefined;
-  if (row && user.cpid && row.cpid !== user.cpid) return undefined;
-  return row;
+  const row = db.prepare('SELECT * FROM precheck_orders WHERE id = ?').get(id) as PrecheckRow | undefined;
+  return row && inScope(user, row) ? row : undefined;
 }
 
 /** '1' while a line is pending (or there are no lines yet), '5' once every line is converted. */
@@ -247,12 +278,11 @@ function headerModel(row: Rec, id: string, checkNo: string, status: string): Rec
 }
 
 /** "getprecheckdetail": a stored pre-check; with only a repair order, that order's pre-check or a new one from its header. */
-export function precheckDetail(db: DB, fields: Fields, user: SessionUser) {
-  const checkId = fields.str('CheckID');
+export function precheckDetail(db: DB, checkId: string, orderId: string, user: SessionUser) {
   let p = checkId ? findPrecheck(db, user, checkId) : undefined;
   if (checkId && !p) return null;
-  if (!p && fields.str('OrderID')) {
-    const o = findOrder(db, user, fields.str('OrderID'));
+  if (!p && orderId) {
+    const o = findOrder(db, user, orderId);
     if (o) {
       const linked = str(o.pre_check_id) || (db.prepare('SELECT id FROM precheck_orders WHERE repair_order_id = ? ORDER BY create_date DESC LIMIT 1').pluck().get(o.id) as string | undefined) || '';
       p = findPrecheck(db, user, linked);
@@ -262,7 +292,7 @@ export function precheckDetail(db: DB, fields: Fields, user: SessionUser) {
   if (!p) {
     const me = db.prepare('SELECT id, real_name, roles FROM users WHERE id = ?').get(user.id) as { id: string; real_name: string; roles: string } | undefined;
     const adviser = !!me && me.roles.split(',').includes('service');
-    const blank: Rec = { in_date: now().slice(0, 16), service_user_id: adviser ? me!.id : '', service_user_name: adviser ? me!.real_name : '' };
+    const blank: Rec = { in_date: nowText().slice(0, 16), service_user_id: adviser ? me!.id : '', service_user_name: adviser ? me!.real_name : '' };
     return { model: headerModel(blank, '', '', ''), category: categories(db, user.gpid), item: [], parts: [] };
   }
   return { model: headerModel(p, p.id, p.check_no, p.status), category: categories(db, user.gpid), ...lineRecords(db, p.id) };
@@ -270,38 +300,41 @@ export function precheckDetail(db: DB, fields: Fields, user: SessionUser) {
 
 // ---- save ----
 
-function writeHeader(db: DB, fields: Fields, user: SessionUser, existing: PrecheckRow | undefined, repairOrderId?: string): string {
-  const cpid = branchOf(user, fields);
-  const stamp = now();
+const headerValues = (input: PrecheckInput): string[] =>
+  HEADER.map(([name]) => {
+    const v = String(input[name as keyof PrecheckInput] ?? '');
+    return name === 'Plate' ? v.toUpperCase() : v;
+  });
+
+function writeHeader(db: DB, input: PrecheckInput, user: SessionUser, branch: string, existing: PrecheckRow | undefined): string {
+  const stamp = nowText();
   const cols = HEADER.map(([, c]) => c);
-  const values = HEADER.map(([f]) => (f === 'Plate' ? fields.str(f).toUpperCase() : fields.str(f)));
+  const values = headerValues(input);
   if (existing) {
     db.prepare(`UPDATE precheck_orders SET ${cols.map((c) => `${c} = ?`).join(', ')}, update_date = ? WHERE id = ?`).run(...values, stamp, existing.id);
     return existing.id;
   }
   const id = newId();
   db.prepare(
-    `INSERT INTO precheck_orders (id, gpid, cpid, check_no, status, repair_order_id, create_user_id, create_user, create_date, update_date, ${cols.join(', ')})
-     VALUES (?, ?, ?, ?, '1', ?, ?, ?, ?, ?, ${cols.map(() => '?').join(', ')})`,
-  ).run(id, user.gpid, cpid, nextOrderNo(db, user.gpid, new Date(), 'YJ', 'precheck_orders'), repairOrderId ?? '', fields.str('CreateUserID'),
-    fields.str('CreateUser'), stamp, stamp, ...values);
+    `INSERT INTO precheck_orders (id, gpid, cpid, check_no, status, create_user_id, create_user, create_date, update_date, ${cols.join(', ')})
+     VALUES (?, ?, ?, ?, '1', ?, ?, ?, ?, ${cols.map(() => '?').join(', ')})`,
+  ).run(id, user.gpid, documentBranch(branch), nextDocumentNo(db, 'precheck_orders', 'YJ', user.gpid), input.CreateUserID, input.CreateUser, stamp, stamp, ...values);
   return id;
 }
 
-function existingFor(db: DB, fields: Fields, user: SessionUser): PrecheckRow | undefined {
-  const id = fields.str('ID');
+function existingFor(db: DB, input: PrecheckInput, user: SessionUser): PrecheckRow | undefined {
+  const id = input.ID;
   const p = id ? findPrecheck(db, user, id) : undefined;
   if (id && !p) refuse('预检单不存在或已被删除');
   if (p?.status === '0') refuse('该预检单已作废，不能再修改');
   return p;
 }
 
-export function savePrecheck(db: DB, fields: Fields, user: SessionUser) {
-  for (const [name, msg] of REQUIRED) if (!fields.str(name)) refuse(msg);
-  const sent = readLines(db, fields, user.gpid);
+export function savePrecheck(db: DB, input: PrecheckInput, user: SessionUser, branch: string) {
+  const sent = readLines(db, input, user.gpid);
   return db.transaction(() => {
-    const existing = existingFor(db, fields, user);
-    const id = writeHeader(db, fields, user, existing);
+    const existing = existingFor(db, input, user);
+    const id = writeHeader(db, input, user, branch, existing);
     const stored = existing ? storedLines(db, id) : [];
     const converted = stored.filter((l) => l.status !== PENDING);
     // each kept line takes out the first sent record equal to it
@@ -366,28 +399,27 @@ function addToRepairOrder(db: DB, orderId: string, precheckId: string, lines: Li
        update_date = ?,
        pre_check_id = CASE WHEN pre_check_id = '' THEN ? ELSE pre_check_id END
      WHERE id = ?`,
-  ).run(now(), precheckId, orderId);
+  ).run(nowText(), precheckId, orderId);
   db.prepare('UPDATE repair_orders SET total_price = ROUND(item_price + parts_price + parts_manager_price + other_price, 2) WHERE id = ?').run(orderId);
 }
 
-function newRepairOrder(db: DB, fields: Fields, user: SessionUser, cpid: string, precheckId: string): string {
+function newRepairOrder(db: DB, input: PrecheckInput, user: SessionUser, cpid: string, precheckId: string): string {
   const id = newId();
-  const stamp = now();
+  const stamp = nowText();
   const cols = HEADER.map(([, c]) => c);
+  const values = headerValues(input).map((v, i) => (HEADER[i]![0] === 'InDate' && !v ? stamp.slice(0, 16) : v));
   db.prepare(
     `INSERT INTO repair_orders (id, gpid, cpid, order_no, order_type, status, pre_check_id, create_user_id, create_user, create_date, update_date, ${cols.join(', ')})
      VALUES (?, ?, ?, ?, '1', '1', ?, ?, ?, ?, ?, ${cols.map(() => '?').join(', ')})`,
-  ).run(id, user.gpid, cpid, nextOrderNo(db, user.gpid), precheckId, str(user.id), fields.str('CreateUser'), stamp, stamp,
-    ...HEADER.map(([f]) => (f === 'Plate' ? fields.str(f).toUpperCase() : f === 'InDate' ? fields.str(f) || stamp.slice(0, 16) : fields.str(f))));
+  ).run(id, user.gpid, cpid, nextDocumentNo(db, 'repair_orders', 'WX', user.gpid), precheckId, input.CreateUserID, input.CreateUser, stamp, stamp, ...values);
   return id;
 }
 
-export function precheckToRepair(db: DB, fields: Fields, user: SessionUser) {
-  for (const [name, msg] of REQUIRED) if (!fields.str(name)) refuse(msg);
-  const sent = readLines(db, fields, user.gpid);
+export function precheckToRepair(db: DB, input: PrecheckInput, user: SessionUser, branch: string) {
+  const sent = readLines(db, input, user.gpid);
   if (sent.length === 0) refuse('请勾选要转化维修项目或配件材料!');
   return db.transaction(() => {
-    const p = existingFor(db, fields, user);
+    const p = existingFor(db, input, user);
     if (!p) refuse('请先保存预检单');
     const stored = storedLines(db, p.id);
     const used = new Set<Stored>();
@@ -401,13 +433,13 @@ export function precheckToRepair(db: DB, fields: Fields, user: SessionUser) {
       if (target) used.add(target);
       plan.push({ line: l, target });
     }
-    let orderId = fields.str('OrderID');
+    let orderId = input.OrderID;
     if (orderId) {
       const o = findOrder(db, user, orderId);
       if (!o || o.order_type !== '1') refuse('维修单不存在或已被删除');
       if (o.status === '5' || o.status === '0') refuse('该维修单已结算或作废，不能再转入');
-    } else orderId = newRepairOrder(db, fields, user, p.cpid, p.id);
-    writeHeader(db, fields, user, p);
+    } else orderId = newRepairOrder(db, input, user, p.cpid, p.id);
+    writeHeader(db, input, user, branch, p);
     const sortOf = (k: Kind) => (db.prepare(`SELECT COALESCE(MAX(sort), -1) + 1 FROM ${tableOf(k)} WHERE precheck_id = ?`).pluck().get(p.id) as number);
     for (const { line, target } of plan) {
       if (target) {
@@ -421,18 +453,41 @@ export function precheckToRepair(db: DB, fields: Fields, user: SessionUser) {
     }
     db.prepare('UPDATE precheck_orders SET repair_order_id = ? WHERE id = ?').run(orderId, p.id);
     refreshStatus(db, p.id);
-    addToRepairOrder(db, orderId, p.id, sent, { id: fields.str('RepairUserID'), name: fields.str('RepairUserName') }, firstWarehouse(db, user.gpid, p.cpid));
+    addToRepairOrder(db, orderId, p.id, sent, { id: input.RepairUserID, name: input.RepairUserName }, firstWarehouse(db, user.gpid, p.cpid));
     return ok({ ReturnID: orderId });
   })();
 }
 
-export function register(r: Registry): void {
-  r.op('search', 'getprecheckdetail', ({ db, fields, user }) => precheckDetail(db, fields, user!));
-  r.op('make', 'addprecheck', ({ db, fields, user }) => savePrecheck(db, fields, user!));
-  r.op('make', 'prechecktorepair', ({ db, fields, user }) => precheckToRepair(db, fields, user!));
-  r.op('comm', 'getprecheckcategory', ({ db, fields, user }) =>
-    db
-      .prepare('SELECT id AS ID, name AS CategoryName FROM precheck_categories WHERE gpid = ? AND parent_id = ? ORDER BY sort, id')
-      .all(user!.gpid, fields.str('CategoryID')),
-  );
-}
+export const ops = [
+  defineOp({
+    module: 'search',
+    type: 'getprecheckdetail',
+    auth: 'session',
+    input: { CheckID: f.id('预检单'), OrderID: f.id('维修单') },
+    handler: ({ db, input, user }) => precheckDetail(db, input.CheckID, input.OrderID, user),
+  }),
+  defineOp({
+    module: 'make',
+    type: 'addprecheck',
+    auth: 'session',
+    input: precheckInput,
+    handler: ({ db, input, user, branch }) => savePrecheck(db, input, user, branch),
+  }),
+  defineOp({
+    module: 'make',
+    type: 'prechecktorepair',
+    auth: 'session',
+    input: precheckInput,
+    handler: ({ db, input, user, branch }) => precheckToRepair(db, input, user, branch),
+  }),
+  defineOp({
+    module: 'comm',
+    type: 'getprecheckcategory',
+    auth: 'session',
+    input: { CategoryID: f.id('检查类别') },
+    handler: ({ db, input, user }) =>
+      db
+        .prepare('SELECT id AS ID, name AS CategoryName FROM precheck_categories WHERE gpid = ? AND parent_id = ? ORDER BY sort, id')
+        .all(user.gpid, input.CategoryID),
+  }),
+];

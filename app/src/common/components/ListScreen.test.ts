@@ -4,7 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import ListScreen from './ListScreen.vue';
 import { WINDOW_KEY } from '../../platform/screen';
 import { usePagedList } from '../usePagedList';
-import type { Row } from '../../server/shapes';
+import type { Row } from '../../wire/shapes';
+import { NO_REPLY } from '../../wire/noReply';
 
 const fakeWindow = { key: 1, id: 'layer/parts', extras: {}, handlers: new Map(), pending: [], backHandler: null } as never;
 
@@ -119,7 +120,7 @@ describe('failed page', () => {
         closeWaiting: () => undefined,
         load: async (f) => {
           asked.push(f.Page);
-          return fail ? Symbol('none') : { recordcount: 1, pagecount: 1, dt: [{ ID: '1' }] };
+          return fail ? NO_REPLY : { recordcount: 1, pagecount: 1, dt: [{ ID: '1' }] };
         },
       },
     );
