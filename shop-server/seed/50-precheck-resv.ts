@@ -1,4 +1,4 @@
-// Demo check categories with their check points, pre-checks (pending, half converted and
+// Amounts are fen, as in every table. Demo check categories with their check points, pre-checks (pending, half converted and
 // processed) and reservations around today (due, overdue, later, arrived), and the
 // reservation type "洗车" that turns a reservation into a wash order.
 import type { DB } from '../src/db.ts';
@@ -84,14 +84,14 @@ export function seed(db: DB): void {
       const p = points[(n * 3 + i) % points.length]!;
       if (i % 2 === 0) {
         const it = items[(n + i) % items.length]!;
-        const money = Number(it.wt_money) > 0 ? Math.round(Number(it.wt_money) * 100) : price;
+        const money = Number(it.wt_money) > 0 ? Number(it.wt_money) : price;
         const total = Number(it.wt_money) > 0 ? money : Math.round(Number(it.wt_time) * price);
         pcItem.run(`PCI${pad(++ln, 4)}`, id, i, it.id, it.item_no, it.name, it.wt_time, money, total, p.id, p.name, state);
       } else {
         const pt = parts[(n + i) % parts.length]!;
-        const sale = Math.round(Number(pt.sale_price) * 100);
+        const sale = Number(pt.sale_price);
         pcPart.run(`PCP${pad(++ln, 4)}`, id, i, pt.id, pt.parts_no, pt.name, pt.spec, pt.unit_id, pt.unit_name, pt.brand_id, pt.brand_name, sale,
-          Math.round(Number(pt.pur_price) * 100), sale, p.id, p.name, state);
+          Number(pt.pur_price), sale, p.id, p.name, state);
       }
     }
   }

@@ -376,31 +376,30 @@ function addToRepairOrder(db: DB, orderId: string, precheckId: string, lines: Li
   const next = (t: string) => (db.prepare(`SELECT COALESCE(MAX(sort), -1) + 1 FROM ${t} WHERE order_id = ?`).pluck().get(orderId) as number);
   let si = next('repair_order_items');
   let sp = next('repair_order_parts');
-  const yuan = (fen: number) => fen / 100;
   for (const l of lines) {
     if (l.kind === 'item') {
       db.prepare(
         `INSERT INTO repair_order_items (id, order_id, sort, item_id, item_no, item_name, wt_time, wt_money, total_price, card_no, remark,
            repair_user_id, repair_user_name, pre_check_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?)`,
-      ).run(newId(), orderId, si++, l.catalogueId, l.no, l.name, l.amount, yuan(l.price), yuan(l.total), l.remark, tech.id, tech.name, precheckId);
+      ).run(newId(), orderId, si++, l.catalogueId, l.no, l.name, l.amount, l.price, l.total, l.remark, tech.id, tech.name, precheckId);
     } else {
       db.prepare(
         `INSERT INTO repair_order_parts (id, order_id, sort, part_id, parts_no, parts_name, qty, spec, unit_id, unit_name, brand_id, brand_name,
            figure_id, figure_name, speed_level_id, speed_level, card_no, price, cost_price, total_price, wh_id, wh_name, remark, pre_check_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
       ).run(newId(), orderId, sp++, l.catalogueId, l.no, l.name, l.amount, l.spec, l.unitId, l.unitName, l.brandId, l.brandName, l.figureId, l.figureName,
-        l.speedLevelId, l.speedLevel, yuan(l.price), yuan(l.cost), yuan(l.total), wh?.id ?? '', wh?.name ?? '', l.remark, precheckId);
+        l.speedLevelId, l.speedLevel, l.price, l.cost, l.total, wh?.id ?? '', wh?.name ?? '', l.remark, precheckId);
     }
   }
   db.prepare(
     `UPDATE repair_orders SET
-       item_price = (SELECT COALESCE(ROUND(SUM(total_price), 2), 0) FROM repair_order_items WHERE order_id = repair_orders.id),
-       parts_price = (SELECT COALESCE(ROUND(SUM(total_price), 2), 0) FROM repair_order_parts WHERE order_id = repair_orders.id),
+       item_price = (SELECT COALESCE(SUM(total_price), 0) FROM repair_order_items WHERE order_id = repair_orders.id),
+       parts_price = (SELECT COALESCE(SUM(total_price), 0) FROM repair_order_parts WHERE order_id = repair_orders.id),
        update_date = ?,
        pre_check_id = CASE WHEN pre_check_id = '' THEN ? ELSE pre_check_id END
      WHERE id = ?`,
   ).run(nowText(), precheckId, orderId);
-  db.prepare('UPDATE repair_orders SET total_price = ROUND(item_price + parts_price + parts_manager_price + other_price, 2) WHERE id = ?').run(orderId);
+  db.prepare('UPDATE repair_orders SET total_price = item_price + parts_price + parts_manager_price + other_price WHERE id = ?').run(orderId);
 }
 
 function newRepairOrder(db: DB, input: PrecheckInput, user: SessionUser, cpid: string, precheckId: string): string {

@@ -104,7 +104,7 @@ export function saveResv(db: DB, input: ResvInput, user: SessionUser, branch: st
 }
 
 /** "resvtorepair": a wash order for the type "洗车", else a repair order; the reservation is then finished. */
-export function resvToOrder(db: DB, input: { ResvID: string; UserID: string; UserName: string; RepairTypeName: string }, user: SessionUser) {
+export function resvToOrder(db: DB, input: { ResvID: string; UserName: string; RepairTypeName: string }, user: SessionUser) {
   return db.transaction(() => {
     const r = findResv(db, user, input.ResvID);
     if (!r) refuse('预约单不存在或已被删除');
@@ -119,7 +119,7 @@ export function resvToOrder(db: DB, input: { ResvID: string; UserID: string; Use
          customer_id, customer_name, deliver_name, phone, in_date, repair_content, resv_id, create_user_id, create_user, create_date, update_date)
        VALUES (?, ?, ?, ?, ?, '1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(id, r.gpid, r.cpid, orderNo, wash ? WASH_TYPE : '1', r.plate, r.vechile_name, r.vechile_id, r.brand_id, r.brand_code, r.famliy_id,
-      r.customer_id, r.customer_name, r.customer_name, r.phone, stamp.slice(0, 16), r.resv_content, r.id, input.UserID || user.id, input.UserName, stamp, stamp);
+      r.customer_id, r.customer_name, r.customer_name, r.phone, stamp.slice(0, 16), r.resv_content, r.id, user.id, input.UserName, stamp, stamp);
     db.prepare("UPDATE reservations SET status = '5', order_id = ?, order_no = ?, arrive_date = ?, update_date = ? WHERE id = ?").run(id, orderNo, stamp, stamp, r.id);
     return ok({ ReturnID: id });
   })();
@@ -144,7 +144,7 @@ export const ops = [
     module: 'make',
     type: 'resvtorepair',
     auth: 'session',
-    input: { ResvID: f.id('预约单', { required: true }), UserID: f.id('用户'), UserName: f.text('用户', { max: 50 }), RepairTypeName: f.text('预约类型', { max: 50 }) },
+    input: { ResvID: f.id('预约单', { required: true }), UserName: f.text('用户', { max: 50 }), RepairTypeName: f.text('预约类型', { max: 50 }) },
     handler: ({ db, input, user }) => resvToOrder(db, input, user),
   }),
 ];
