@@ -2,21 +2,24 @@
 // screen the draft belongs to; the home screen checks before it offers a draft back.
 import { text, toRecord, type Row } from '../wire/shapes';
 import { getOrderDetail } from '../server/make';
-import { getSaleDetail } from '../server/search';
+import { getPrecheckDetail, getResvDetail, getSaleDetail, getWashDetail } from '../server/search';
 import { getSaleCard } from '../server/member';
 import { isNoReply } from '../wire/noReply';
 import type { DraftOrderCheck } from '../common/draftScreens';
 import type { LoginState } from '../common/loginState';
 
-/** The load of each draft screen's stored order (the screens of DRAFT_SCREENS). */
 /** A card sale's load is the record itself, not an envelope. */
 async function cardSale(state: LoginState, oid: string): Promise<Row | null> {
   const r = await getSaleCard(state, oid);
   return isNoReply(r) ? null : { model: r };
 }
 
+/** The load of each draft screen's stored order (the screens of DRAFT_SCREENS). */
 const LOADS: Record<string, (state: LoginState, oid: string) => Promise<Row | null>> = {
   'make/repair': getOrderDetail,
+  'make/wash': getWashDetail,
+  'make/precheck': (state, oid) => getPrecheckDetail(state, oid, ''),
+  'make/resv': getResvDetail,
   'make/sale': getSaleDetail,
   'make/salecard': cardSale,
   'make/rechargecard': cardSale,
@@ -27,6 +30,7 @@ export const draftOrderEditable: DraftOrderCheck = async (screen, state, oid) =>
   const load = LOADS[screen];
   const r = load ? await load(state, oid) : null;
   if (!r) return null;
-  const m = toRecord(r.model) ?? {};
+  // a reservation answers a bare record
+  const m = toRecord(r.model) ?? r;
   return text(m.ID) === oid && text(m.Status) !== '5';
 };
