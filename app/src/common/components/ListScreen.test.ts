@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import ListScreen from './ListScreen.vue';
@@ -6,6 +6,9 @@ import { WINDOW_KEY } from '../../platform/screen';
 import { usePagedList } from '../usePagedList';
 import type { Row } from '../../wire/shapes';
 import { NO_REPLY } from '../../wire/noReply';
+
+// A nav bar measures its height for 300 ms after it mounts; the test environment must outlive that.
+afterAll(() => new Promise((r) => setTimeout(r, 350)));
 
 const fakeWindow = { key: 1, id: 'layer/parts', extras: {}, handlers: new Map(), pending: [], backHandler: null } as never;
 
