@@ -3,7 +3,7 @@ import { defineOp, ok } from '../registry.ts';
 import { f } from '../input.ts';
 import type { DB } from '../db.ts';
 import { verifyPassword } from './password.ts';
-import { cookieHeader, openSession } from '../session.ts';
+import { COOKIE, openSession, sessionCookie } from '../session.ts';
 
 interface UserRow {
   id: string;
@@ -69,7 +69,7 @@ export const ops = [
       }
       if (!u.enabled) return refused('该账号已停用!');
       db.prepare('DELETE FROM login_failures WHERE login_name = ?').run(login);
-      reply.header('Set-Cookie', cookieHeader(openSession(db, u.id), req.protocol === 'https'));
+      reply.setCookie(COOKIE, openSession(db, u.id), sessionCookie(req.protocol === 'https'));
       return {
         res: ok(),
         userdata: {
