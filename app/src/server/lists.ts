@@ -6,6 +6,8 @@ import { CONDITION_PATH, type ConditionKind } from '../common/condition';
 export const CUSTOMER_LIST = 'app/search.ashx?type=getcustomerlist';
 export const SUPPLIER_LIST = 'app/search.ashx?type=getsupplierlist';
 export const MEMBER_LIST = 'app/search.ashx?type=getmemberlist';
+export const FINRECE_LIST = 'app/search.ashx?type=getfinrecelist';
+export const STOCK_LIST = 'app/search.ashx?type=getstocklist';
 export { ITEM_LIST, PARTS_LIST } from '../common/catalogue';
 
 /** One page of a paged list: the request record as it stands, with the long time-out. */

@@ -18,3 +18,15 @@ export function getRepairPlateMember(state: LoginState, plate: string): Promise<
   const { GpID, CpID } = companyFields(state);
   return post('app/search.ashx', { type: 'getrepairplatemember', GpID, CpID, Plate: plate });
 }
+
+/** The member card detail screen's load: `GpID`, `CpID`, `CardNo`, `UserID`. */
+export function getCardDetail(state: LoginState, CardNo: string): Promise<Reply> {
+  const { GpID, CpID, UserID } = companyFields(state);
+  return post('app/search.ashx?type=getmemberdetail', { GpID, CpID, CardNo, UserID });
+}
+
+/** Changes a card's period of validity: `CardNo`, `GpID`, `CpID`, `StartDate`, `EndDate`. */
+export async function updateMember(fields: { CardNo: string; GpID: string; CpID: string; StartDate: string; EndDate: string }): Promise<ActionReply | NoReply> {
+  const r = await post('app/member.ashx?type=updatemember', fields);
+  return isNoReply(r) ? NO_REPLY : actionReply(r);
+}
