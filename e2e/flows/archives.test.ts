@@ -50,7 +50,7 @@ describe('archives', () => {
     await shot(page, 'search-member');
     const noExpiry = list.locator('.lrow', { hasText: '失效日期:无' });
     expect(await noExpiry.count()).toBeGreaterThan(0);
-    const cardNo = (await noExpiry.first().locator('.info-title').innerText()).match(/VIP\d+/)![0];
+    const cardNo = (await noExpiry.first().locator('.info-title').textContent())!.match(/VIP\d+/)![0];
     await noExpiry.first().click();
 
     await waitForScreen(page, 'search/memberdetail');
@@ -98,7 +98,9 @@ describe('archives', () => {
     const menuList = screen(page, 'search/finrece');
     await expect.poll(() => menuList.locator('.lrow').count()).toBeGreaterThan(0);
     await shot(page, 'search-finrece');
-    const plate = (await menuList.locator('.lrow', { hasText: '待收款' }).first().innerText()).match(/车牌号码：(\S+)/)![1]!;
+    const open = menuList.locator('.lrow', { hasText: '待收款' }).first();
+    await expect.poll(() => open.innerText()).toMatch(/车牌号码：\S+/);
+    const plate = (await open.innerText()).match(/车牌号码：(\S+)/)![1]!;
     await page.evaluate(() => (window as any).__shop.windows.close('search/finrece'));
 
     await page.evaluate(() => (window as any).__shop.windows.open('make/repair', { StatusCode: '', returnurl: 'index' }));
@@ -119,7 +121,7 @@ describe('archives', () => {
     expect(sent.every((f) => f.KeyWord === plate)).toBe(true);
     expect(sent[0]).toMatchObject({ Status: '', RepairType: '', ServiceUserID: '', StartDate: '', EndDate: '', StatusCode: '' });
     expect(await list.locator('.list-search input').inputValue()).toBe(plate);
-    for (const t of await list.locator('.lrow').allInnerTexts()) expect(t).toContain(plate);
+    for (const t of await list.locator('.lrow').allTextContents()) expect(t).toContain(plate);
     const badge = list.locator('.lrow', { hasText: '待收款' }).first().locator('.info-badge');
     expect(await badge.getAttribute('class')).toContain('info-badge-primary');
   });
@@ -137,8 +139,8 @@ describe('archives', () => {
       await list.locator('.pull-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
       await page.waitForTimeout(700);
     }
-    expect(await zero.first().innerText()).toMatch(/^0\D+$/);
-    expect(await list.locator('.info-badge-primary').first().innerText()).toMatch(/^[1-9]\d*\D+$/);
+    expect(await zero.first().textContent()).toMatch(/^0\D+$/);
+    expect(await list.locator('.info-badge-primary').first().textContent()).toMatch(/^[1-9]\d*\D+$/);
   });
 
   it('search/customer from "保养到期" sends that StatusCode; search/plate from the menu sends it empty', async () => {
@@ -172,7 +174,8 @@ describe('archives', () => {
       await page.evaluate((x) => (window as any).__shop.windows.open(x, { StatusCode: '', returnurl: 'index' }), id);
       await waitForScreen(page, id);
       await expect.poll(() => screen(page, id).locator('.lrow').count()).toBe(10);
-      expect(await screen(page, id).locator('.lrow').first().innerText()).toContain('所属公司:');
+      // rows of a window still sliding in may not be laid out yet: wait for their text
+      await expect.poll(() => screen(page, id).locator('.lrow').first().innerText()).toContain('所属公司:');
       await shot(page, id.replace('/', '-') + '-group');
       await page.evaluate((x) => (window as any).__shop.windows.close(x), id);
     }
