@@ -112,8 +112,8 @@ describe('member card detail and update', () => {
   it.each([
     ['2026-01-01 00:00:00', '2025-12-31 23:59:59', '有效期结束不能早于有效期起始!'],
     ['', '2027-01-01 00:00:00', '请选择有效期起始!'],
-    ['2026-02-30 00:00:00', '', '请选择有效期起始!'],
-    ['2026-01-01 00:00:00', 'tomorrow', '有效期结束不是有效的日期!'],
+    ['2026-02-30 00:00:00', '', '有效期起始不是有效的日期'],
+    ['2026-01-01 00:00:00', 'tomorrow', '有效期结束不是有效的日期'],
   ])('refuses start %j end %j', async (StartDate, EndDate, msg) => {
     const r = await s.post(UPDATE, { CardNo: cardNo(), GpID: 'G001', CpID: 'C001', StartDate, EndDate }, cookies.admin);
     expect(r.json).toMatchObject({ Success: false, ErrorMsg: msg });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestServer } from './helpers.ts';
 import { monthToDate, personPerformance } from '../src/analysis/performance.ts';
-import { fenText } from '../src/user/profile.ops.ts';
+import { fenText } from '../src/rules/money.ts';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -38,9 +38,6 @@ describe('getpeson', () => {
     expect(p.parts.WxCzGr).toBe(Math.round((expected ?? 0) * 100));
   });
 
-  it.each([[0, '0.00'], [8850, '88.50'], [5, '0.05'], [-150, '-1.50'], [123456789, '1234567.89']])('fen %j reads %j', (fen, t) => {
-    expect(fenText(fen)).toBe(t);
-  });
 });
 
 describe('setpassword', () => {

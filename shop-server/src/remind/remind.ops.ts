@@ -1,12 +1,12 @@
 // Reminders ("app/remind.ashx"): the customer reminder lists, member cards to renew, today's
 // counts, and the WeChat reminder, which is only recorded in an outbox (nothing leaves this machine).
-import type { Registry } from '../registry.ts';
-import { ok, refuse } from '../registry.ts';
+import { defineOp, ok, refuse } from '../registry.ts';
 import type { DB } from '../db.ts';
-import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
-import { add, branchOf, keywordOver, pagedReply, where, type Where } from '../search/paging.ts';
-import { newId, nowText } from '../comm/scope.ts';
+import { f, type Input } from '../input.ts';
+import { add, keywordOver, pagedInput, pagedReply, where, type Where } from '../search/paging.ts';
+import { newId } from '../rules/ids.ts';
+import { nowText } from '../rules/clock.ts';
 import { LAST_VISIT, MEMBER_RENEWAL, PLATE_REMIND_CONDITIONS, type PlateRemindKind } from './windows.ts';
 
 const WITH_MODEL = ['c.name', 'c.phone', 'v.plate', 'v.vechile_name'];
@@ -55,14 +55,16 @@ function memberWhere(gpid: string, cpid: string): Where {
 const MEMBER_FROM = 'member_cards m JOIN card_kinds k ON k.id = m.card_kind_id JOIN customers c ON c.id = m.customer_id LEFT JOIN companies co ON co.id = m.cpid';
 const MEMBER_PLATES = "COALESCE((SELECT group_concat(plate, ',') FROM member_card_plates WHERE card_id = m.id), '')";
 
-export function plateRemindList(db: DB, fields: Fields, user: SessionUser) {
-  const kind = fields.str('RemindType');
+const plateInput = { RemindType: f.id('提醒类型'), ...pagedInput(10) };
+
+export function plateRemindList(db: DB, input: Input<typeof plateInput>, user: SessionUser, branch: string) {
+  const kind = input.RemindType;
   if (!isPlateKind(kind)) return { recordcount: 0, pagecount: 0, dt: [] };
-  const w = plateWhere(kind, user.gpid, branchOf(fields, user));
-  keywordOver(w, fields, PLATE_KINDS[kind].keyword);
+  const w = plateWhere(kind, user.gpid, branch);
+  keywordOver(w, input.KeyWord, PLATE_KINDS[kind].keyword);
   return pagedReply(
     db,
-    fields,
+    input,
     {
       select: `c.id AS cid, c.gpid, c.cpid, c.name, c.customer_type, c.phone, c.birthday, c.follow_wechat, c.last_in_date AS c_last,
                v.plate, v.vechile_name, v.next_date, v.strong_date, v.commer_date, v.check_date, v.last_in_date,
@@ -93,16 +95,16 @@ export function plateRemindList(db: DB, fields: Fields, user: SessionUser) {
   );
 }
 
-export function memberRemindList(db: DB, fields: Fields, user: SessionUser) {
-  const w = memberWhere(user.gpid, branchOf(fields, user));
-  const kindId = fields.str('CardID');
-  if (kindId) add(w, 'm.card_kind_id = ?', kindId);
-  const type = fields.str('CardType');
-  if (type) add(w, 'k.card_type = ?', type);
-  keywordOver(w, fields, ['m.card_no', 'c.name', MEMBER_PLATES, 'c.phone']);
+const memberInput = { CardID: f.id('会员卡名称'), CardType: f.id('会员卡类型'), ...pagedInput(10) };
+
+export function memberRemindList(db: DB, input: Input<typeof memberInput>, user: SessionUser, branch: string) {
+  const w = memberWhere(user.gpid, branch);
+  if (input.CardID) add(w, 'm.card_kind_id = ?', input.CardID);
+  if (input.CardType) add(w, 'k.card_type = ?', input.CardType);
+  keywordOver(w, input.KeyWord, ['m.card_no', 'c.name', MEMBER_PLATES, 'c.phone']);
   return pagedReply(
     db,
-    fields,
+    input,
     {
       select: `m.card_no, m.end_date, k.name AS card_name, k.card_type_name, c.id AS cid, c.name, c.phone, ${MEMBER_PLATES} AS plates,
                COALESCE(co.name, '') AS cp_name`,
@@ -139,8 +141,7 @@ function countOf(db: DB, from: string, w: Where): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${w.parts.join(' AND ')}`).get(...w.params) as { n: number }).n;
 }
 
-export function remindCounts(db: DB, fields: Fields, user: SessionUser) {
-  const cpid = branchOf(fields, user);
+export function remindCounts(db: DB, user: SessionUser, cpid: string) {
   return REMIND_ROWS.map(({ key, text }) => ({
     Item1: key,
     Item2: key === 'SP22' ? countOf(db, MEMBER_FROM, memberWhere(user.gpid, cpid)) : countOf(db, plateFrom(key), plateWhere(key, user.gpid, cpid)),
@@ -156,17 +157,23 @@ const MESSAGES: Record<string, { column: string; text: (name: string, plate: str
   nianjian: { column: 'check_date', text: (n, p, d) => `尊敬的${n}，您的爱车${p}年检将于${d}到期，请及时年检。` },
 };
 
-export function sendRemind(db: DB, fields: Fields, user: SessionUser) {
-  const rtype = fields.str('Rtype');
+const sendInput = {
+  CustomerID: f.id('客户'),
+  Plate: f.text('车牌号码', { max: 20 }),
+  Rtype: f.text('提醒类型', { max: 20 }),
+};
+
+/** `GpID`/`CpID` are the tapped row's (checked against the user before this runs). */
+export function sendRemind(db: DB, input: Input<typeof sendInput>, user: SessionUser, branch: string) {
+  const rtype = input.Rtype;
   const message = Object.hasOwn(MESSAGES, rtype) ? MESSAGES[rtype]! : null;
   if (!message) refuse('提醒类型无效!');
-  const c = db.prepare('SELECT id, gpid, cpid, name, follow_wechat FROM customers WHERE id = ? AND gpid = ?').get(fields.str('CustomerID'), user.gpid) as
+  const c = db.prepare('SELECT id, gpid, cpid, name, follow_wechat FROM customers WHERE id = ? AND gpid = ?').get(input.CustomerID, user.gpid) as
     | { id: string; gpid: string; cpid: string; name: string; follow_wechat: number }
     | undefined;
-  const cpid = fields.str('CpID');
-  if (!c || (user.cpid && c.cpid !== user.cpid) || (cpid && c.cpid !== cpid)) refuse('客户不存在!');
+  if (!c || (branch && c.cpid !== branch)) refuse('客户不存在!');
   if (c.follow_wechat !== 1) refuse('该客户未关注微信公众号!');
-  const plate = fields.str('Plate').toUpperCase();
+  const plate = input.Plate.toUpperCase();
   const v = db.prepare('SELECT * FROM customer_vehicles WHERE customer_id = ? AND plate = ?').get(c.id, plate) as Record<string, string> | undefined;
   if (!v) refuse('车牌号码与客户不符!');
   const id = newId('RM');
@@ -176,9 +183,34 @@ export function sendRemind(db: DB, fields: Fields, user: SessionUser) {
   return ok({ ReturnID: id });
 }
 
-export function register(r: Registry): void {
-  r.op('remind', 'plate', ({ db, fields, user }) => plateRemindList(db, fields, user!));
-  r.op('remind', 'member', ({ db, fields, user }) => memberRemindList(db, fields, user!));
-  r.op('remind', 'list', ({ db, fields, user }) => remindCounts(db, fields, user!));
-  r.op('remind', 'sendremind', ({ db, fields, user }) => sendRemind(db, fields, user!));
-}
+export const ops = [
+  defineOp({
+    module: 'remind',
+    type: 'plate',
+    auth: 'session',
+    input: plateInput,
+    handler: ({ db, input, user, branch }) => plateRemindList(db, input, user, branch),
+  }),
+  defineOp({
+    module: 'remind',
+    type: 'member',
+    auth: 'session',
+    input: memberInput,
+    handler: ({ db, input, user, branch }) => memberRemindList(db, input, user, branch),
+  }),
+  // addressed with the form field `type` = "list"
+  defineOp({
+    module: 'remind',
+    type: 'list',
+    auth: 'session',
+    input: {},
+    handler: ({ db, user, branch }) => remindCounts(db, user, branch),
+  }),
+  defineOp({
+    module: 'remind',
+    type: 'sendremind',
+    auth: 'session',
+    input: sendInput,
+    handler: ({ db, input, user, branch }) => sendRemind(db, input, user, branch),
+  }),
+];

@@ -1,11 +1,11 @@
 // Archive lists of standing records: receivables left on account and parts in stock; the member
 // card detail with its bound vehicles, and the change of a card's period of validity.
-import type { Registry } from '../registry.ts';
-import { ok, refuse } from '../registry.ts';
+import { defineOp, ok, refuse } from '../registry.ts';
 import type { DB } from '../db.ts';
-import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
-import { add, branchOf, keywordOver, money2, num, pagedReply, where } from './paging.ts';
+import { f, type Input } from '../input.ts';
+import { yuanText } from '../rules/money.ts';
+import { add, keywordOver, num, pagedInput, pagedReply, where } from './paging.ts';
 
 /** What the receivable's document was, by the settlement that booked it. */
 export const ORIGINAL_TYPES: Record<string, string> = {
@@ -18,15 +18,24 @@ export const ORIGINAL_TYPES: Record<string, string> = {
 
 export const RECEIVABLE_STATUS: Record<string, string> = { '0': '待收款', '1': '已收款' };
 
-export function finreceList(db: DB, fields: Fields, user: SessionUser) {
+// Posted empty by the list, which has no condition screen; read for their shape only.
+const finreceInput = {
+  Status: f.id('状态'),
+  RepairType: f.id('业务类型'),
+  ServiceUserID: f.id('服务顾问'),
+  StartDate: f.date('开始日期'),
+  EndDate: f.date('结束日期'),
+  ...pagedInput(10),
+};
+
+export function finreceList(db: DB, input: Input<typeof finreceInput>, user: SessionUser, branch: string) {
   const w = where();
   add(w, 'r.gpid = ?', user.gpid);
-  const cp = branchOf(fields, user);
-  if (cp) add(w, 'r.cpid = ?', cp);
-  keywordOver(w, fields, ['r.order_no', 'r.plate', 'r.customer_name']);
+  if (branch) add(w, 'r.cpid = ?', branch);
+  keywordOver(w, input.KeyWord, ['r.order_no', 'r.plate', 'r.customer_name']);
   return pagedReply(
     db,
-    fields,
+    input,
     {
       select: "r.id, r.order_kind, r.order_no, r.plate, r.customer_name, r.amount, r.paid, r.status, r.create_date, COALESCE(co.name, '') AS cp_name",
       from: 'receivables r LEFT JOIN companies co ON co.id = r.cpid',
@@ -40,8 +49,8 @@ export function finreceList(db: DB, fields: Fields, user: SessionUser) {
       Status: RECEIVABLE_STATUS[String(r.status)] ?? '待收款',
       OriginalNo: r.order_no,
       OriginalType: ORIGINAL_TYPES[String(r.order_kind)] ?? String(r.order_kind),
-      RecePrice: money2(r.amount),
-      SetRecePrice: money2(r.paid),
+      RecePrice: yuanText(r.amount),
+      SetRecePrice: yuanText(r.paid),
       Plate: r.plate,
       CustomerName: r.customer_name,
       CreateDate: r.create_date,
@@ -50,20 +59,20 @@ export function finreceList(db: DB, fields: Fields, user: SessionUser) {
   );
 }
 
-export function stockList(db: DB, fields: Fields, user: SessionUser) {
+const stockInput = { CategoryID: f.id('配件分类'), WHID: f.id('配件仓库'), ...pagedInput(10) };
+
+export function stockList(db: DB, input: Input<typeof stockInput>, user: SessionUser, branch: string) {
   const w = where();
   add(w, 'p.gpid = ?', user.gpid);
-  const cp = branchOf(fields, user);
-  if (cp) add(w, 's.cpid = ?', cp);
-  const category = fields.str('CategoryID');
+  if (branch) add(w, 's.cpid = ?', branch);
+  const category = input.CategoryID;
   // The category condition sends the dictionary key; parts keep the category's name.
   if (category) add(w, "(p.category = ? OR p.category IN (SELECT value FROM dicts WHERE gpid = p.gpid AND type = '配件分类' AND key = ?))", category, category);
-  const wh = fields.str('WHID');
-  if (wh) add(w, 's.warehouse_id = ?', wh);
-  keywordOver(w, fields, ['p.parts_no', 'p.name', 'p.brand_name', 'p.spec', 'p.figure_name', 's.position', 'p.speed_level_name']);
+  if (input.WHID) add(w, 's.warehouse_id = ?', input.WHID);
+  keywordOver(w, input.KeyWord, ['p.parts_no', 'p.name', 'p.brand_name', 'p.spec', 'p.figure_name', 's.position', 'p.speed_level_name']);
   return pagedReply(
     db,
-    fields,
+    input,
     {
       select: `s.id, s.qty, s.cost_price, s.position, p.parts_no, p.name, p.unit_name, p.brand_name, p.spec, p.figure_name, p.speed_level_name,
                p.sale_price, p.vechile_name, wh.name AS wh_name, COALESCE(co.name, '') AS cp_name`,
@@ -77,8 +86,8 @@ export function stockList(db: DB, fields: Fields, user: SessionUser) {
       PartsName: r.name,
       StockQty: num(r.qty),
       UnitName: r.unit_name,
-      SalePrice: money2(r.sale_price),
-      CostPrice: money2(r.cost_price),
+      SalePrice: yuanText(r.sale_price),
+      CostPrice: yuanText(r.cost_price),
       BrandName: r.brand_name,
       Spec: r.spec,
       FigureName: r.figure_name,
@@ -125,8 +134,8 @@ export function cardPlates(db: DB, card: CardRow): Array<{ Plate: string }> {
  * "getmemberdetail" for the card detail and for the repair order: the detail's fields, and the
  * line records (with prices and ids) that the repair order takes over.
  */
-export function memberDetail(db: DB, fields: Fields, user: SessionUser) {
-  const card = findCard(db, user, fields.str('CardNo'));
+export function memberDetail(db: DB, cardNo: string, user: SessionUser) {
+  const card = findCard(db, user, cardNo);
   if (!card) return { ItemList: [], PartsList: [], FilterPlateList: [] };
   const head = db
     .prepare(
@@ -154,10 +163,10 @@ export function memberDetail(db: DB, fields: Fields, user: SessionUser) {
     Customer: { CustomerID: head.cust_id, CustomerName: head.cust_name, Phone: head.cust_phone },
     CustomerName: head.cust_name,
     Phone: head.cust_phone,
-    GrandTotalPrice: money2(card.grand_total_price),
-    GrandGivePrice: money2(card.grand_give_price),
-    SurplusPrice: money2(card.surplus_price),
-    TotalPrice: money2(card.total_price),
+    GrandTotalPrice: yuanText(card.grand_total_price),
+    GrandGivePrice: yuanText(card.grand_give_price),
+    SurplusPrice: yuanText(card.surplus_price),
+    TotalPrice: yuanText(card.total_price),
     StartDate: card.start_date,
     EndDate: card.end_date,
     ItemList: items.map((i) => ({
@@ -172,35 +181,57 @@ export function memberDetail(db: DB, fields: Fields, user: SessionUser) {
   };
 }
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
-
-/** "YYYY-MM-DD[ HH:MM[:SS]]" of a real calendar day, as "YYYY-MM-DD HH:MM:SS"; null otherwise. */
-export function dateTimeText(t: string): string | null {
-  const m = DATE_TIME.exec(t);
-  if (!m) return null;
-  const [y, mo, d, h = '00', mi = '00', s = '00'] = m.slice(1);
-  const dt = new Date(Date.UTC(+y!, +mo! - 1, +d!, +h, +mi, +s));
-  if (dt.getUTCFullYear() !== +y! || dt.getUTCMonth() !== +mo! - 1 || dt.getUTCDate() !== +d! || +h > 23 || +mi > 59 || +s > 59) return null;
-  return `${y}-${mo}-${d} ${h}:${mi}:${s}`;
+/** "YYYY-MM-DD[ HH:MM[:SS]]" (already checked to be a real date) as "YYYY-MM-DD HH:MM:SS". */
+export function fullDateTime(t: string): string {
+  const s = t.replace('T', ' ');
+  return (s + ' 00:00:00'.slice(s.length - 10)).slice(0, 19);
 }
 
+const updateInput = {
+  CardNo: f.text('会员卡号', { required: true, max: 50 }),
+  StartDate: f.date('有效期起始', { required: 'choose' }),
+  EndDate: f.date('有效期结束'),
+};
+
 /** "updatemember": only the period of validity changes; an empty end means no expiry. */
-export function updateMember(db: DB, fields: Fields, user: SessionUser) {
-  const card = findCard(db, user, fields.str('CardNo'), true);
+export function updateMember(db: DB, input: Input<typeof updateInput>, user: SessionUser) {
+  const card = findCard(db, user, input.CardNo, true);
   if (!card) refuse('会员卡不存在!');
-  const start = dateTimeText(fields.str('StartDate'));
-  if (!start) refuse('请选择有效期起始!');
-  const endText = fields.str('EndDate');
-  const end = endText === '' ? '' : dateTimeText(endText);
-  if (end === null) refuse('有效期结束不是有效的日期!');
+  const start = fullDateTime(input.StartDate);
+  const end = input.EndDate === '' ? '' : fullDateTime(input.EndDate);
   if (end !== '' && end < start) refuse('有效期结束不能早于有效期起始!');
   db.prepare('UPDATE member_cards SET start_date = ?, end_date = ? WHERE id = ?').run(start, end, card.id);
   return ok({ ReturnID: card.id });
 }
 
-export function register(r: Registry): void {
-  r.op('search', 'getfinrecelist', ({ db, fields, user }) => finreceList(db, fields, user!));
-  r.op('search', 'getstocklist', ({ db, fields, user }) => stockList(db, fields, user!));
-  r.op('search', 'getmemberdetail', ({ db, fields, user }) => memberDetail(db, fields, user!));
-  r.op('member', 'updatemember', ({ db, fields, user }) => updateMember(db, fields, user!));
-}
+export const ops = [
+  defineOp({
+    module: 'search',
+    type: 'getfinrecelist',
+    auth: 'session',
+    input: finreceInput,
+    handler: ({ db, input, user, branch }) => finreceList(db, input, user, branch),
+  }),
+  defineOp({
+    module: 'search',
+    type: 'getstocklist',
+    auth: 'session',
+    input: stockInput,
+    handler: ({ db, input, user, branch }) => stockList(db, input, user, branch),
+  }),
+  // sent with CardNo by the repair order, and with CardNo and UserID by the card detail
+  defineOp({
+    module: 'search',
+    type: 'getmemberdetail',
+    auth: 'session',
+    input: { CardNo: f.text('会员卡号', { max: 50 }) },
+    handler: ({ db, input, user }) => memberDetail(db, input.CardNo, user),
+  }),
+  defineOp({
+    module: 'member',
+    type: 'updatemember',
+    auth: 'session',
+    input: updateInput,
+    handler: ({ db, input, user }) => updateMember(db, input, user),
+  }),
+];

@@ -1,6 +1,9 @@
 // Lookups behind the plate field of an order: vehicle and customer, the plate tips, a member card's lines.
-import type { Registry } from '../registry.ts';
+import { defineOp } from '../registry.ts';
 import type { DB } from '../db.ts';
+import { f } from '../input.ts';
+
+const plateInput = { plate: f.text('车牌号码', { max: 20 }) };
 
 /** Pre-checks live in a table of their own once that module exists; until then there are none. */
 function pendingPrecheck(db: DB, gpid: string, plate: string): string {
@@ -13,15 +16,20 @@ function pendingPrecheck(db: DB, gpid: string, plate: string): string {
   return id ?? '';
 }
 
-export function register(r: Registry): void {
-  r.op('search', 'getplateinfo', ({ db, fields, user }) => {
+export const ops = [
+  defineOp({
+    module: 'search',
+    type: 'getplateinfo',
+    auth: 'session',
+    input: plateInput,
+    handler: ({ db, input, user }) => {
     const v = db
       .prepare(
         `SELECT v.*, c.id AS cust_id, c.name AS cust_name, c.phone AS cust_phone
            FROM customer_vehicles v JOIN customers c ON c.id = v.customer_id
           WHERE v.gpid = ? AND v.plate = ?`,
       )
-      .get(user!.gpid, fields.str('plate').toUpperCase()) as Record<string, unknown> | undefined;
+      .get(user.gpid, input.plate.toUpperCase()) as Record<string, unknown> | undefined;
     if (!v) return null;
     return {
       ID: v.cust_id,
@@ -39,11 +47,17 @@ export function register(r: Registry): void {
         FixedCycle: v.fixed_cycle,
       },
     };
-  });
+    },
+  }),
 
-  r.op('search', 'getplateremind', ({ db, fields, user }) => {
-    const gpid = user!.gpid;
-    const plate = fields.str('plate').toUpperCase();
+  defineOp({
+    module: 'search',
+    type: 'getplateremind',
+    auth: 'session',
+    input: plateInput,
+    handler: ({ db, input, user }) => {
+    const gpid = user.gpid;
+    const plate = input.plate.toUpperCase();
     const member = db
       .prepare(
         `SELECT 1 FROM member_card_plates p JOIN member_cards c ON c.id = p.card_id
@@ -55,5 +69,6 @@ export function register(r: Registry): void {
       .pluck()
       .get(gpid, plate) as number;
     return { ismember: !!member, losscount: loss, precheckid: pendingPrecheck(db, gpid, plate) };
-  });
-}
+    },
+  }),
+];
