@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import WindowHost from './WindowHost.vue';
 import { registerScreen } from './registry';
 import { useWindow } from './screen';
 import * as win from './windows';
+
+// Vant's nav bar (the not-built screen) measures itself up to 300 ms after mounting: let that pass while the DOM exists.
+afterAll(() => new Promise<void>((r) => setTimeout(r, 350)));
 
 // A screen that keeps typed-in state and records the events it receives.
 const received: Array<[string, string, unknown]> = [];

@@ -1,10 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import ListScreen from './ListScreen.vue';
 import { WINDOW_KEY } from '../../platform/screen';
 import { usePagedList } from '../usePagedList';
 import type { Row } from '../../server/shapes';
+
+// Vant's nav bar measures itself up to 300 ms after mounting: let that pass while the DOM exists.
+afterAll(() => new Promise<void>((r) => setTimeout(r, 350)));
 
 const fakeWindow = { key: 1, id: 'layer/parts', extras: {}, handlers: new Map(), pending: [], backHandler: null } as never;
 
