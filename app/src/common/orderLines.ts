@@ -1,8 +1,8 @@
 // Order lines (work items, parts, other fees, card lines) and the totals that follow them.
 // Shared by the order screens: every figure is text with two decimals, and every operand
 // is read back through ConvertToFixed before it is added or multiplied.
-import { ConvertToFixed, IsNullValue, money, numberText } from './money';
-import { text, toArray, toRecord, type Row } from '../server/shapes';
+import { ConvertToFixed, IsNullValue, isPlainNumber, money, numberText } from './money';
+import { text, toArray, toRecord, type Row } from '../wire/shapes';
 
 export interface ItemLine {
   kind: 'item';
@@ -79,7 +79,7 @@ const newKey = (): number => nextKey++;
 export function amountText(v: unknown): string {
   if (typeof v === 'number') return Number.isFinite(v) ? numberText(v) : '0.00';
   const t = text(v);
-  return /^-?\d+(\.\d*)?$/.test(t) ? t : '0.00';
+  return isPlainNumber(t) ? t : '0.00';
 }
 
 /** Product of two shown figures, each rounded to two decimals first. */

@@ -1,8 +1,8 @@
 // The repair order: header rules, lookups, load and save records, and the screen's actions.
 // The view binds `order` and calls the actions; server calls and windows come in as `deps`.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { ConvertToFixed, IsNullValue, money } from '../common/money';
-import { stateText, type LoginState } from '../common/loginState';
+import { companyIds, stateText, type LoginState } from '../common/loginState';
 import {
   cardLines,
   feeAfterAdding,
@@ -24,8 +24,9 @@ import {
   type PartsLine,
   type Warehouse,
 } from '../common/orderLines';
-import { text, toRecord, type ActionReply, type Row } from '../server/shapes';
-import { NO_REPLY_NOTICE, type NoReply } from '../server/post';
+import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
+import { isNoReply, type NoReply } from '../wire/noReply';
+import { guardedAction, onActionReply } from '../common/guarded';
 
 export const SCREEN_ID = 'make/repair';
 export const MAINTENANCE = '常规保养';
@@ -198,8 +199,7 @@ export function saveFields(o: OrderState, state: LoginState): Array<[string, str
   const f: Array<[string, string]> = [
     ['ID', h.ID],
     ['OrderNo', h.OrderNo],
-    ['GpID', stateText(state, 'gpid')],
-    ['CpID', stateText(state, 'cpid')],
+    ...Object.entries(companyIds(state)),
     ['CpName', stateText(state, 'cpname')],
   ];
   const headerNames: HeaderField[] = [
@@ -249,11 +249,10 @@ export interface RepairDeps {
 }
 
 
-const replied = (r: ActionReply | NoReply): r is ActionReply => typeof r === 'object' && r !== null && 'Success' in r;
-
 export function createRepairOrder(deps: RepairDeps) {
   const o = reactive(newOrderState()) as OrderState;
   const { api, state } = deps;
+  const saving = guardedAction(deps, toRef(o, 'saving'));
 
   async function loadParams(): Promise<void> {
     // three requests, none waiting for another
@@ -350,42 +349,24 @@ export function createRepairOrder(deps: RepairDeps) {
     const del = needsPrecheckDelete(line);
     if (!del) return;
     const r = await api.delCheckOrder(state, del.id, del.precheckid);
-    if (replied(r) && !r.Success) await deps.alert(r.ErrorMsg);
+    // the line is off the screen already: only a refusal is told
+    if (!isNoReply(r) && !r.Success) await deps.alert(r.ErrorMsg);
   }
 
   async function save(): Promise<void> {
-    if (o.saving) return;
-    o.saving = true;
-    try {
-      const r = await api.addRepair(saveFields(o, state));
-      if (!replied(r)) {
-        deps.toast(NO_REPLY_NOTICE);
-        return;
-      }
-      if (!r.Success) {
-        o.saving = false;
-        await deps.alert(r.ErrorMsg);
-        return;
-      }
-      await initLoad(r.ReturnID);
-      o.saving = false;
-      await deps.alert('保存成功!');
-    } finally {
-      o.saving = false;
-    }
+    await saving.run(
+      () => api.addRepair(saveFields(o, state)),
+      async (r, release) => {
+        await initLoad(r.ReturnID);
+        release();
+        await deps.alert('保存成功!');
+      },
+    );
   }
 
+  /** The hand-off to settlement is not guarded: the settlement screen guards its own request. */
   async function settle(): Promise<void> {
-    const r = await api.checkSettleOrder(state, o.header.ID);
-    if (!replied(r)) {
-      deps.toast(NO_REPLY_NOTICE);
-      return;
-    }
-    if (!r.Success) {
-      await deps.alert(r.ErrorMsg);
-      return;
-    }
-    deps.openSettle(o.header.ID);
+    await onActionReply(await api.checkSettleOrder(state, o.header.ID), deps, () => deps.openSettle(o.header.ID));
   }
 
   return { order: o, loadParams, loadTips, plateLookup, funScanResult, funScanDriveliceResult, initLoad, normalizeFee, chooseCard, maintenancePlan, addItems, addParts, addOthers, removeLine, save, settle };

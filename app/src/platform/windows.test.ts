@@ -5,9 +5,8 @@ import WindowHost from './WindowHost.vue';
 import { registerScreen } from './registry';
 import { useWindow } from './screen';
 import * as win from './windows';
-
-// Vant's nav bar (the not-built screen) measures itself up to 300 ms after mounting: let that pass while the DOM exists.
-afterAll(() => new Promise<void>((r) => setTimeout(r, 350)));
+// A nav bar measures its height for 300 ms after it mounts; the test environment must outlive that.
+afterAll(() => new Promise((r) => setTimeout(r, 350)));
 
 // A screen that keeps typed-in state and records the events it receives.
 const received: Array<[string, string, unknown]> = [];
