@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NO_REPLY } from '../server/post';
-import { actionReply } from '../server/shapes';
 import { myPerformanceExtras } from '../shell/index.logic';
-import { formOutcome, pesonView, remindRows, remindTap } from './my.logic';
+import { pesonView, remindRows, remindTap } from './my.logic';
 
 describe('personal centre figures', () => {
   it.each([
@@ -53,21 +51,5 @@ describe("today's tasks", () => {
     [null, []],
   ])('%j lists %j', (reply, rows) => {
     expect(remindRows(reply)).toEqual(rows);
-  });
-});
-
-describe('form replies', () => {
-  it.each([
-    [{ Success: true }, { kind: 'alert', text: 'OK', ok: true }],
-    [{ Success: false, ErrorMsg: '旧密码不正确!' }, { kind: 'alert', text: '旧密码不正确!', ok: false }],
-    [{ Success: false }, { kind: 'alert', text: 'FAIL', ok: false }],
-    [{}, { kind: 'alert', text: 'FAIL', ok: false }],
-    [{ Success: 'true' }, { kind: 'alert', text: 'FAIL', ok: false }],
-  ])('%j gives %j', (reply, outcome) => {
-    expect(formOutcome(actionReply(reply), 'OK', 'FAIL')).toEqual(outcome);
-  });
-
-  it('no usable reply gives a short notice', () => {
-    expect(formOutcome(NO_REPLY, 'OK', 'FAIL')).toMatchObject({ kind: 'toast', ok: false });
   });
 });

@@ -1,7 +1,6 @@
-// The personal centre: its figures, today's tasks and what the two forms' replies mean.
+// The personal centre: its figures, today's tasks and the texts of its forms.
 import { ConvertToFixed } from '../common/money';
-import { NO_REPLY_NOTICE, isNoReply, type NoReply } from '../server/post';
-import { text, toArray, toRecord, type ActionReply } from '../server/shapes';
+import { text, toArray, toRecord } from '../wire/shapes';
 
 /** "我的岗位" and "本月绩效" from "getpeson"; null: no usable reply, nothing changes. */
 export function pesonView(reply: unknown): { post: string; performance: string } | null {
@@ -37,18 +36,6 @@ export function remindRows(reply: unknown): RemindRow[] {
 export function remindTap(row: RemindRow): { id: string; extras: { StatusCode: string; returnurl: string } } | null {
   const id = Object.hasOwn(REMIND_SCREENS, row.key) ? REMIND_SCREENS[row.key] : undefined;
   return id ? { id, extras: { StatusCode: row.key, returnurl: 'my/remind' } } : null;
-}
-
-export type FormOutcome = { kind: 'alert'; text: string; ok: boolean } | { kind: 'toast'; text: string; ok: false };
-
-/**
- * A form's reply: success only for `Success` true; a refusal (or a reply without `Success`)
- * shows the server's message; no usable reply a short notice. Fields keep what was typed.
- */
-export function formOutcome(r: ActionReply | NoReply, okText: string, failText: string): FormOutcome {
-  if (isNoReply(r)) return { kind: 'toast', text: NO_REPLY_NOTICE, ok: false };
-  if (r.Success) return { kind: 'alert', text: okText, ok: true };
-  return { kind: 'alert', text: r.ErrorMsg || failText, ok: false };
 }
 
 export const PASSWORD_CHANGED = '修改成功,退出登陆后才生效!';

@@ -3,7 +3,7 @@
 import type { ListConfig } from '../common/pagedList';
 import { ConvertToFixed, IsNullValue } from '../common/money';
 import { CUSTOMER_LIST, FINRECE_LIST, MEMBER_LIST, STOCK_LIST } from '../server/lists';
-import { text, type Row } from '../server/shapes';
+import { text, type Row } from '../wire/shapes';
 import { cell, companyLine, line, title, type InfoRow, type Tone } from './rows';
 
 const PAGE_SIZE = 10;

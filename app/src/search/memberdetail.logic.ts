@@ -1,7 +1,7 @@
 // The member card detail: what a "getmemberdetail" reply shows, and the validity update request.
 import { ConvertToFixed } from '../common/money';
 import { stateText, type LoginState } from '../common/loginState';
-import { text, toArray, toRecord, type Row } from '../server/shapes';
+import { text, toArray, toRecord, type Row } from '../wire/shapes';
 
 export interface DetailLine {
   name: string;

@@ -3,7 +3,7 @@
 import type { ListConfig } from '../common/pagedList';
 import { REMIND_MEMBER, REMIND_PLATE, type SendRemind } from '../server/remind';
 import { isNoReply, type Reply } from '../server/post';
-import { text, toRecord, type Row } from '../server/shapes';
+import { text, toRecord, type Row } from '../wire/shapes';
 import { cell, companyLine, line, title, type InfoRow } from './rows';
 
 export interface CustomerRemind {

@@ -1,6 +1,6 @@
 // A listed record as lines of label/value cells: the archive and reminder lists build their
 // rows with these pure functions and show them with components/InfoRowCard.vue.
-import { text, type Row } from '../server/shapes';
+import { text, type Row } from '../wire/shapes';
 
 export type Tone = 'primary' | 'warning' | 'danger';
 

@@ -1,8 +1,6 @@
 // Statistics: "app/analysis.ashx".
-import { post, type Reply } from './post';
+import { postRecord } from './post';
 import { companyFields, type LoginState } from '../common/loginState';
 
 /** The personal centre's post and this month's performance ("getpeson"). */
-export function getPeson(state: LoginState): Promise<Reply> {
-  return post('app/analysis.ashx?type=getpeson', companyFields(state));
-}
+export const getPeson = (state: LoginState) => postRecord('app/analysis.ashx?type=getpeson', companyFields(state));

@@ -1,5 +1,5 @@
 // Member cards and card kinds: "app/member.ashx" getcard, addcard; the cards of a plate.
-import { post, postAction, type Reply } from './post';
+import { post, postAction, postRecord, type Reply } from './post';
 import { companyFields, type LoginState } from '../common/loginState';
 import type { Fields } from './post';
 
@@ -15,14 +15,12 @@ export function getRepairPlateMember(state: LoginState, plate: string): Promise<
   return post('app/search.ashx', { type: 'getrepairplatemember', GpID, CpID, Plate: plate });
 }
 
-/** The member card detail screen's load: `GpID`, `CpID`, `CardNo`, `UserID`. */
-export function getCardDetail(state: LoginState, CardNo: string): Promise<Reply> {
+/** The member card detail screen's load: `GpID`, `CpID`, `CardNo`, `UserID`; null without a usable record. */
+export function getCardDetail(state: LoginState, CardNo: string) {
   const { GpID, CpID, UserID } = companyFields(state);
-  return post('app/search.ashx?type=getmemberdetail', { GpID, CpID, CardNo, UserID });
+  return postRecord('app/search.ashx?type=getmemberdetail', { GpID, CpID, CardNo, UserID });
 }
 
 /** Changes a card's period of validity: `CardNo`, `GpID`, `CpID`, `StartDate`, `EndDate`. */
-export async function updateMember(fields: { CardNo: string; GpID: string; CpID: string; StartDate: string; EndDate: string }): Promise<ActionReply | NoReply> {
-  const r = await post('app/member.ashx?type=updatemember', fields);
-  return isNoReply(r) ? NO_REPLY : actionReply(r);
-}
+export const updateMember = (fields: { CardNo: string; GpID: string; CpID: string; StartDate: string; EndDate: string }) =>
+  postAction('app/member.ashx?type=updatemember', fields);

@@ -1,5 +1,5 @@
 // Reminders: "app/remind.ashx" lists, today's counts and the WeChat reminder.
-import { isNoReply, NO_REPLY, post, type NoReply, type Reply } from './post';
+import { post, type Reply } from './post';
 import { companyFields, type LoginState } from '../common/loginState';
 
 export const REMIND_PLATE = 'app/remind.ashx?type=plate';
@@ -20,7 +20,4 @@ export interface SendRemind {
 }
 
 /** Any reply, or NO_REPLY: the screen decides what it means (remind.logic `sendResult`). */
-export async function sendRemind(fields: SendRemind): Promise<Reply | NoReply> {
-  const r = await post('app/remind.ashx?type=sendremind', { ...fields });
-  return isNoReply(r) ? NO_REPLY : r;
-}
+export const sendRemind = (fields: SendRemind): Promise<Reply> => post('app/remind.ashx?type=sendremind', { ...fields });

@@ -1,7 +1,6 @@
-// "app/user.ashx" staff lists (`type` = getpuruser, getall, getserviceuser, getsettleuser,
-// getwashuser, getrepairuser).
-import { isNoReply, NO_REPLY, post, type NoReply, type Reply } from './post';
-import { actionReply, type ActionReply } from './shapes';
+// "app/user.ashx": staff lists (`type` = getpuruser, getall, getserviceuser, getsettleuser,
+// getwashuser, getrepairuser), the password change and feedback.
+import { post, postAction, type Reply } from './post';
 import { companyFields, stateText, type LoginState } from '../common/loginState';
 
 export function getStaff(type: string, state: LoginState): Promise<Reply> {
@@ -10,13 +9,9 @@ export function getStaff(type: string, state: LoginState): Promise<Reply> {
 }
 
 /** "setpassword": the three fields as typed; the server judges them. */
-export async function setPassword(state: LoginState, f: { OldPwd: string; NewPwd: string; ConfimPwd: string }): Promise<ActionReply | NoReply> {
-  const r = await post('app/user.ashx?type=setpassword', { ...companyFields(state), OldPwd: f.OldPwd, NewPwd: f.NewPwd, ConfimPwd: f.ConfimPwd });
-  return isNoReply(r) ? NO_REPLY : actionReply(r);
-}
+export const setPassword = (state: LoginState, f: { OldPwd: string; NewPwd: string; ConfimPwd: string }) =>
+  postAction('app/user.ashx?type=setpassword', { ...companyFields(state), OldPwd: f.OldPwd, NewPwd: f.NewPwd, ConfimPwd: f.ConfimPwd });
 
 /** "addsuggest": the feedback text, with the user's name. */
-export async function addSuggest(state: LoginState, SContent: string): Promise<ActionReply | NoReply> {
-  const r = await post('app/user.ashx?type=addsuggest', { ...companyFields(state), UserName: stateText(state, 'account'), SContent });
-  return isNoReply(r) ? NO_REPLY : actionReply(r);
-}
+export const addSuggest = (state: LoginState, SContent: string) =>
+  postAction('app/user.ashx?type=addsuggest', { ...companyFields(state), UserName: stateText(state, 'account'), SContent });
