@@ -47,7 +47,7 @@ describe('personal centre', () => {
     await onDb("UPDATE order_payments SET settle_user_id = 'U001' WHERE settle_user_id = 'U011'");
     await onDb(
       `INSERT INTO repair_orders (id, gpid, cpid, order_no, order_type, status, plate, customer_name, service_user_id, total_price, dis_price, create_date, settle_date)
-       VALUES ('RO-CLERK', 'G001', 'C001', 'WX-CLERK-1', '1', '5', '京A00001', '测试', 'U011', 90.5, 2, ?, ?)`,
+       VALUES ('RO-CLERK', 'G001', 'C001', 'WX-CLERK-1', '1', '5', '京A00001', '测试', 'U011', 9050, 200, ?, ?)`,
       `${today()} 09:00:00`,
       `${today()} 10:00:00`,
     );

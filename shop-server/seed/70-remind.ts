@@ -11,8 +11,6 @@ function birthday(offsetDays: number, age: number): string {
   return `${d.getFullYear() - age}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
-
 export function seed(db: DB): void {
   const customers = db.prepare('SELECT id FROM customers ORDER BY id').pluck().all() as string[];
   const set = db.prepare('UPDATE customers SET follow_wechat = ?, birthday = ? WHERE id = ?');
@@ -37,9 +35,10 @@ export function seed(db: DB): void {
   settled
     .filter((_, i) => i % 2 === 0)
     .forEach((p, i) => {
+      // amounts in fen
       const rece = Number(p.rece_price);
-      const onAccount = round2(rece * (i % 2 === 0 ? 0.4 : 1));
-      pay.run(round2(rece - onAccount), onAccount, p.id);
+      const onAccount = Math.round(rece * (i % 2 === 0 ? 0.4 : 1));
+      pay.run(rece - onAccount, onAccount, p.id);
       const paidOff = i === 0;
       book.run(`AR${String(i + 1).padStart(4, '0')}`, p.gpid, p.cpid, p.order_kind, p.order_id, p.order_no, p.customer_id, p.customer_name, p.plate,
         onAccount, paidOff ? onAccount : 0, paidOff ? '1' : '0', p.settle_date);

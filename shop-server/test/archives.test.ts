@@ -42,7 +42,7 @@ describe('receivables', () => {
   it('a settlement with an on-account remainder books a receivable that the list shows', async () => {
     const amount = s.db.prepare("SELECT SUM(on_account) FROM order_payments WHERE cpid = 'C001' AND on_account > 0").pluck().get() as number;
     const sum = s.db.prepare("SELECT SUM(amount) FROM receivables WHERE cpid = 'C001'").pluck().get() as number;
-    expect(sum).toBeCloseTo(amount, 2);
+    expect(sum).toBe(amount);
   });
 
   it.each([['order number', 'order_no'], ['plate', 'plate'], ['customer', 'customer_name']])('the keyword matches the %s', async (_, col) => {

@@ -25,7 +25,7 @@ describe('getpeson', () => {
     const o = s.db.prepare("SELECT id, total_price, dis_price FROM repair_orders WHERE service_user_id = 'U002' AND order_type = '1' AND status = '2' LIMIT 1").get() as any;
     s.db.prepare("UPDATE repair_orders SET status = '5', settle_date = ? WHERE id = ?").run(`${period.to} 10:00:00`, o.id);
     const after = personPerformance(s.db, 'U002', period)!;
-    expect(after.parts.WxCzGr - before.parts.WxCzGr).toBe(Math.round((o.total_price - o.dis_price) * 100));
+    expect(after.parts.WxCzGr - before.parts.WxCzGr).toBe(o.total_price - o.dis_price);
     expect(after.sumFen - before.sumFen).toBe(after.parts.WxCzGr - before.parts.WxCzGr);
   });
 
@@ -35,7 +35,7 @@ describe('getpeson', () => {
       .prepare("SELECT SUM(i.total_price) FROM repair_order_items i JOIN repair_orders o ON o.id = i.order_id WHERE o.status = '5' AND o.order_type = '1' AND i.repair_user_id = 'U003'")
       .pluck()
       .get() as number;
-    expect(p.parts.WxCzGr).toBe(Math.round((expected ?? 0) * 100));
+    expect(p.parts.WxCzGr).toBe(expected ?? 0);
   });
 
 });

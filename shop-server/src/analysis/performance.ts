@@ -28,8 +28,6 @@ export function monthToDate(now = new Date()): Period {
   return { from: dayText(new Date(now.getFullYear(), now.getMonth(), 1)), to: dayText(now) };
 }
 
-const fen = (yuan: unknown) => Math.round((typeof yuan === 'number' && Number.isFinite(yuan) ? yuan : 0) * 100);
-
 /** A user id within a comma-joined id list. */
 const HAS_USER = (column: string) => `(',' || ${column} || ',') LIKE '%,' || ? || ',%'`;
 
@@ -90,13 +88,13 @@ export function personPerformance(db: DB, userId: string, period: Period): Perso
     u.id,
   );
   const parts: Record<PerformancePart, number> = {
-    WxCzBm: fen(dept),
-    WxCzGr: fen(advised) + fen(repaired),
-    YjToWxCz: fen(fromCheck),
-    PjXsCz: fen(settledBy('sale')),
-    HykXsCz: fen(settledBy('salecard')),
-    HykCzCz: fen(settledBy('rechargecard')),
-    XcCz: fen(wash),
+    WxCzBm: dept,
+    WxCzGr: advised + Math.round(repaired),
+    YjToWxCz: fromCheck,
+    PjXsCz: settledBy('sale'),
+    HykXsCz: settledBy('salecard'),
+    HykCzCz: settledBy('rechargecard'),
+    XcCz: wash,
   };
   const sumFen = PERFORMANCE_PARTS.filter((k) => k !== 'WxCzBm').reduce((s, k) => s + parts[k], 0);
   return { ptname: u.post_name, parts, sumFen };

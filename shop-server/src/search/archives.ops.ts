@@ -4,7 +4,7 @@ import { defineOp, ok, refuse } from '../registry.ts';
 import type { DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
-import { yuanText } from '../rules/money.ts';
+import { fenNumber, fenText } from '../rules/money.ts';
 import { add, keywordOver, num, pagedInput, pagedReply, where } from './paging.ts';
 
 /** What the receivable's document was, by the settlement that booked it. */
@@ -49,8 +49,8 @@ export function finreceList(db: DB, input: Input<typeof finreceInput>, user: Ses
       Status: RECEIVABLE_STATUS[String(r.status)] ?? '待收款',
       OriginalNo: r.order_no,
       OriginalType: ORIGINAL_TYPES[String(r.order_kind)] ?? String(r.order_kind),
-      RecePrice: yuanText(r.amount),
-      SetRecePrice: yuanText(r.paid),
+      RecePrice: fenText(r.amount),
+      SetRecePrice: fenText(r.paid),
       Plate: r.plate,
       CustomerName: r.customer_name,
       CreateDate: r.create_date,
@@ -86,8 +86,8 @@ export function stockList(db: DB, input: Input<typeof stockInput>, user: Session
       PartsName: r.name,
       StockQty: num(r.qty),
       UnitName: r.unit_name,
-      SalePrice: yuanText(r.sale_price),
-      CostPrice: yuanText(r.cost_price),
+      SalePrice: fenText(r.sale_price),
+      CostPrice: fenText(r.cost_price),
       BrandName: r.brand_name,
       Spec: r.spec,
       FigureName: r.figure_name,
@@ -163,19 +163,19 @@ export function memberDetail(db: DB, cardNo: string, user: SessionUser) {
     Customer: { CustomerID: head.cust_id, CustomerName: head.cust_name, Phone: head.cust_phone },
     CustomerName: head.cust_name,
     Phone: head.cust_phone,
-    GrandTotalPrice: yuanText(card.grand_total_price),
-    GrandGivePrice: yuanText(card.grand_give_price),
-    SurplusPrice: yuanText(card.surplus_price),
-    TotalPrice: yuanText(card.total_price),
+    GrandTotalPrice: fenText(card.grand_total_price),
+    GrandGivePrice: fenText(card.grand_give_price),
+    SurplusPrice: fenText(card.surplus_price),
+    TotalPrice: fenText(card.total_price),
     StartDate: card.start_date,
     EndDate: card.end_date,
     ItemList: items.map((i) => ({
-      ItemID: i.id, ItemName: i.name, WTTime: i.wt_time, WTMoney: i.wt_money, SumQty: num(i.sum_qty), SurplusQty: num(i.surplus_qty),
+      ItemID: i.id, ItemName: i.name, WTTime: i.wt_time, WTMoney: fenNumber(i.wt_money), SumQty: num(i.sum_qty), SurplusQty: num(i.surplus_qty),
     })),
     PartsList: parts.map((p) => ({
       PartsID: p.id, PartsNo: p.parts_no, PartsName: p.name, Spec: p.spec, UnitID: p.unit_id, UnitName: p.unit_name, BrandID: p.brand_id,
       BrandName: p.brand_name, FigureID: p.figure_id, FigureName: p.figure_name, SpeedLevelID: p.speed_level_id, SpeedLevel: p.speed_level_name,
-      Price: p.card_price, WTMoney: p.card_price, CostPrice: p.pur_price, SumQty: num(p.sum_qty), SurplusQty: num(p.surplus_qty),
+      Price: fenNumber(p.card_price), WTMoney: fenNumber(p.card_price), CostPrice: fenNumber(p.pur_price), SumQty: num(p.sum_qty), SurplusQty: num(p.surplus_qty),
     })),
     FilterPlateList: cardPlates(db, card),
   };
