@@ -305,6 +305,24 @@ export function needsPrecheckDelete(l: OrderLine): { id: string; precheckid: str
   return !IsNullValue(l.ID) && !IsNullValue(l.PreCheckID) ? { id: l.ID, precheckid: l.PreCheckID } : null;
 }
 
+/** The name a line shows in its title. */
+export const lineName = (l: OrderLine): string =>
+  l.kind === 'item' ? l.ItemName : l.kind === 'parts' ? `${l.PartsName}(${l.PartsNo})` : l.FeeTypeName;
+
+/**
+ * Every line list deletes the same way: the line goes at once and can be brought back while
+ * the notice with "撤销" shows. Resolves to true when the delete stands (then, and only then,
+ * a delete the server must know of is sent), false when it was undone.
+ */
+export async function removeWithUndo<T extends { key: number }>(list: T[], line: T, undo: (message: string) => Promise<boolean>, message: string): Promise<boolean> {
+  const i = list.findIndex((l) => l.key === line.key);
+  if (i < 0) return false;
+  list.splice(i, 1);
+  if (!(await undo(message))) return true;
+  if (!list.some((l) => l.key === line.key)) list.splice(Math.min(i, list.length), 0, line);
+  return false;
+}
+
 // ---- totals ----
 
 export interface Totals {

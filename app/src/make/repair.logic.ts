@@ -11,7 +11,9 @@ import {
   getParts,
   itemLine,
   linesOf,
+  lineName,
   needsPrecheckDelete,
+  removeWithUndo,
   otherLine,
   partsLine,
   pickedItems,
@@ -38,7 +40,7 @@ export const HEADER_FIELDS = [
   'CustomerID', 'CustomerName', 'DeliverName', 'Phone', 'InDate', 'InMileage', 'NextMileage', 'NextDate', 'Vin', 'EngineNo',
   'ServiceUserID', 'ServiceUserName', 'RepairUserID', 'RepairUserName', 'PlanFinshDate', 'RepairContent', 'Remark', 'CardNo',
   'InsuranceID', 'InsuranceName', 'CommerDate', 'StrongDate', 'YearlyDate', 'OutFactoryDate', 'PreCheckID', 'ResvID',
-  'WashUserID', 'WashUserName', 'FixedMileage', 'FixedCycle', 'SettleDate', 'SettleUser',
+  'WashUserID', 'WashUserName', 'FixedMileage', 'FixedCycle', 'SettleDate', 'SettleUser', 'Status',
 ] as const;
 export type HeaderField = (typeof HEADER_FIELDS)[number];
 export type Header = Record<HeaderField, string>;
@@ -244,6 +246,8 @@ export interface RepairDeps {
   alert(msg: string): Promise<void> | void;
   toast(msg: string): void;
   openSettle(oid: string): void;
+  /** the delete notice with "撤销": true when the user took the delete back */
+  undo?(message: string): Promise<boolean>;
   /** the screen now shows the stored order (after a load, and so after a save) */
   loaded?(): void;
 }
@@ -343,9 +347,13 @@ export function createRepairOrder(deps: RepairDeps) {
 
   async function removeLine(line: OrderLine): Promise<void> {
     const list: OrderLine[] = line.kind === 'item' ? o.items : line.kind === 'parts' ? o.parts : o.others;
-    const i = list.findIndex((l) => l.key === line.key);
-    if (i >= 0) list.splice(i, 1);
+    const undo = deps.undo ?? (async () => false);
+    const stands = removeWithUndo(list, line, undo, `已删除：${lineName(line)}`);
     normalizeFee();
+    if (!(await stands)) {
+      normalizeFee();
+      return;
+    }
     const del = needsPrecheckDelete(line);
     if (!del) return;
     const r = await api.delCheckOrder(state, del.id, del.precheckid);
@@ -377,4 +385,8 @@ export type RepairOrder = ReturnType<typeof createRepairOrder>;
 /** Figures of the totals panel. */
 export const totalsOf = (o: OrderState) => sumTotal(o, o.fee, o.discount);
 export const hasNumber = (o: OrderState): boolean => o.header.OrderNo !== '';
+
+const STATUS_NAMES: Record<string, string> = { '0': '作废', '1': '在修', '2': '完工', '5': '已结算' };
+/** The stored order's status as the header shows it beside the number; empty when unknown. */
+export const statusName = (o: OrderState): string => STATUS_NAMES[o.header.Status] ?? '';
 export { money };
