@@ -16,9 +16,11 @@ const SETTINGS = 'config.json';
 let active;
 
 self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim().then(() => Promise.all([keepSettings(), keepShell()]))));
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim().then(() => keepSettings())));
 self.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'switch') active = undefined;
+  // sent by a page once its first screen is up, so that keeping the shell never slows a start
+  if (event.data && event.data.type === 'keep') event.waitUntil(keepShell());
 });
 
 const scoped = (rel) => new URL(rel, self.registration.scope).href;
@@ -46,7 +48,7 @@ async function shellCache() {
 
 let keeping = null;
 
-/** Keeps the files of the build now served, once per build; the previous build's go. */
+/** Keeps the files of the build now served, once per build (a page load may bring a new one); the previous build's go. */
 function keepShell() {
   if (!keeping) keeping = keepShellNow().finally(() => (keeping = null));
   return keeping;
@@ -109,8 +111,6 @@ async function networkFirst(event, rel) {
       const copy = res.clone();
       event.waitUntil(caches.open(META_CACHE).then((c) => c.put(scoped(SETTINGS), copy)).catch(() => undefined));
     }
-    // a page load is the moment a new build may have arrived
-    if (event.request.mode === 'navigate') event.waitUntil(keepShell());
     return res;
   } catch (e) {
     const kept = rel === SETTINGS ? await (await caches.open(META_CACHE)).match(scoped(SETTINGS)) : await fromShell(rel);
