@@ -1,21 +1,10 @@
 // Lookups behind the plate field of an order: vehicle and customer, the plate tips, a member card's lines.
+import { pendingPrecheck } from '../make/precheck.ops.ts';
 import { defineOp } from '../registry.ts';
-import type { DB } from '../db.ts';
 import { f } from '../input.ts';
 import { fenNumber, fenText } from '../rules/money.ts';
 
 const plateInput = { plate: f.text('车牌号码', { max: 20 }) };
-
-/** Pre-checks live in a table of their own once that module exists; until then there are none. */
-function pendingPrecheck(db: DB, gpid: string, plate: string): string {
-  const has = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'precheck_orders'").get();
-  if (!has) return '';
-  const id = db
-    .prepare("SELECT id FROM precheck_orders WHERE gpid = ? AND plate = ? AND status = '1' ORDER BY create_date DESC LIMIT 1")
-    .pluck()
-    .get(gpid, plate) as string | undefined;
-  return id ?? '';
-}
 
 export const ops = [
   defineOp({
