@@ -1,5 +1,5 @@
 // The reference shop server: POST /app/<module>.ashx, form-encoded in, JSON out.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import type { DB } from './db.ts';
 import { Fields } from './fields.ts';
 import { Refusal, Registry, type Operation, type ServerEnv } from './registry.ts';
-import { readCookie, sessionUser } from './session.ts';
+import fastifyCookie from '@fastify/cookie';
+import { COOKIE, sessionUser } from './session.ts';
 import { companyDenied, scopeBranch } from './rules/scope.ts';
 import { Recorder } from './recorder.ts';
 
@@ -16,8 +17,12 @@ export interface AppOptions {
   env: ServerEnv;
   /** keep every request (address and fields in order) for the browser tests */
   record?: boolean;
-  logger?: boolean;
+  /** Fastify's logger: the server logs its failures at warning level and above */
+  logger?: FastifyServerOptions['logger'];
 }
+
+/** The logger of a running server: warnings and failures to stderr, never a request's fields or cookies. */
+export const SERVER_LOGGER = { level: 'warn', stream: process.stderr } as const;
 
 export const BODY_LIMIT = 4 * 1024 * 1024;
 
@@ -48,6 +53,7 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
   const registry = await loadOperations();
   const recorder = new Recorder(options.record ?? false);
+  await app.register(fastifyCookie);
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Fields.parse(body as string));
@@ -62,7 +68,7 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     reply.code(403).send({ Success: false, ErrorMsg: '请求来源不被允许' });
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     const msg =
       err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
@@ -72,7 +78,7 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
           : status < 500
             ? '请求无效'
             : '服务器内部错误';
-    if (status >= 500) app.log.error(err);
+    if (status >= 500) req.log.error({ err }, 'request failed');
     reply.code(status).send({ Success: false, ErrorMsg: msg });
   });
 
@@ -85,7 +91,7 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     const op = m ? registry.find(m[1], type) : undefined;
     if (!op) return reply.code(404).send({ Success: false, ErrorMsg: '未知的操作' });
 
-    const user = sessionUser(db, readCookie(req.headers.cookie));
+    const user = sessionUser(db, req.cookies[COOKIE]);
     const cp = (fields.has('CpID') ? fields.get('CpID') : fields.get('cpid')).trim();
     if (op.auth !== 'public') {
       if (!user) return op.refusal('登录已失效，请重新登录');
@@ -102,7 +108,9 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
       return await op.handler({ db, input: checked.input, fields, user, branch, req, reply, env });
     } catch (e) {
       if (e instanceof Refusal) return op.refusal(e.message);
-      throw e;
+      // the operation and the error only: the fields may hold a password
+      req.log.error({ op: `${op.module}/${op.type}`, err: e }, 'operation failed');
+      return reply.code(500).send({ Success: false, ErrorMsg: '服务器内部错误' });
     }
   });
 

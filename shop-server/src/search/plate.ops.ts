@@ -1,21 +1,10 @@
 // Lookups behind the plate field of an order: vehicle and customer, the plate tips, a member card's lines.
+import { pendingPrecheck } from '../make/precheck.ops.ts';
 import { defineOp } from '../registry.ts';
-import type { DB } from '../db.ts';
 import { f } from '../input.ts';
-import { yuanText } from '../rules/money.ts';
+import { fenNumber, fenText } from '../rules/money.ts';
 
 const plateInput = { plate: f.text('车牌号码', { max: 20 }) };
-
-/** Pre-checks live in a table of their own once that module exists; until then there are none. */
-function pendingPrecheck(db: DB, gpid: string, plate: string): string {
-  const has = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'precheck_orders'").get();
-  if (!has) return '';
-  const id = db
-    .prepare("SELECT id FROM precheck_orders WHERE gpid = ? AND plate = ? AND status = '1' ORDER BY create_date DESC LIMIT 1")
-    .pluck()
-    .get(gpid, plate) as string | undefined;
-  return id ?? '';
-}
 
 export const ops = [
   defineOp({
@@ -105,13 +94,13 @@ export const ops = [
       CardTypeName: card.card_type_name,
       CustomerName: card.cust_name,
       Phone: card.cust_phone,
-      SurplusPrice: yuanText(card.surplus_price),
+      SurplusPrice: fenText(card.surplus_price),
       EndDate: card.end_date,
-      ItemList: items.map((i) => ({ ItemID: i.id, ItemName: i.name, WTTime: i.wt_time, WTMoney: i.wt_money, SurplusQty: i.surplus_qty })),
+      ItemList: items.map((i) => ({ ItemID: i.id, ItemName: i.name, WTTime: i.wt_time, WTMoney: fenNumber(i.wt_money), SurplusQty: i.surplus_qty })),
       PartsList: parts.map((p) => ({
         PartsID: p.id, PartsNo: p.parts_no, PartsName: p.name, Spec: p.spec, UnitID: p.unit_id, UnitName: p.unit_name, BrandID: p.brand_id,
         BrandName: p.brand_name, FigureID: p.figure_id, FigureName: p.figure_name, SpeedLevelID: p.speed_level_id, SpeedLevel: p.speed_level_name,
-        Price: p.card_price, CostPrice: p.pur_price, SurplusQty: p.surplus_qty,
+        Price: fenNumber(p.card_price), CostPrice: fenNumber(p.pur_price), SurplusQty: p.surplus_qty,
       })),
     };
     },
