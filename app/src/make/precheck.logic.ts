@@ -172,7 +172,7 @@ export function addBatch(o: PrecheckState, result: unknown): boolean {
 export function removeLine(o: PrecheckState, l: CheckLine): void {
   const list: CheckLine[] = l.kind === 'item' ? o.items : o.parts;
   const i = list.findIndex((x) => x.key === l.key);
-  if (i >= 0 && isPending(list[i]!)) list.splice(i, 1);
+  if (i >= 0 && isPending(list[i])) list.splice(i, 1);
 }
 
 /** Save fields in their order; the conversion puts `OrderID` after `CheckNo` and sends only the ticked pending lines. */
