@@ -70,8 +70,8 @@ export default tseslint.config(
     },
   },
   {
-    // config files outside every tsconfig: linted without types
-    files: ['shop-server/vitest.config.ts'],
+    // scripts outside every tsconfig: linted without types
+    files: ['shop-server/vitest.config.ts', 'app/icons/**'],
     ...tseslint.configs.disableTypeChecked,
   },
   {
