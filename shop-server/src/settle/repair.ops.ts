@@ -81,20 +81,21 @@ export function settleOrder(db: DB, input: Input<typeof settleInput>, user: Sess
   return db.transaction(() => {
     const o = findOf(db, user, input.OriginalID, k);
     const blocker = settleBlocker(db, o);
-    if (blocker) refuse(blocker);
-    const total = fenOf(o!.total_price);
+    // no order is a blocker too
+    if (blocker || !o) refuse(blocker ?? '');
+    const total = fenOf(o.total_price);
     if (dis > total) refuse('折扣金额不能大于合计金额');
     bookPayment(
       db,
-      { kind: k.kind, id: o!.id, no: o!.order_no, gpid: o!.gpid, cpid: o!.cpid, customerId: String(o!.customer_id), customerName: String(o!.customer_name),
-        plate: String(o!.plate), cardNo: input.CardNo, totalFen: total, disFen: dis },
+      { kind: k.kind, id: o.id, no: o.order_no, gpid: o.gpid, cpid: o.cpid, customerId: String(o.customer_id), customerName: String(o.customer_name),
+        plate: String(o.plate), cardNo: input.CardNo, totalFen: total, disFen: dis },
       pay,
     );
     db.prepare(
       "UPDATE repair_orders SET status = '5', dis_price = ?, settle_date = ?, settle_user_id = ?, settle_user = ?, update_date = ? WHERE id = ?",
-    ).run(dis, pay.settleDate, pay.settleUserId, pay.settleUser, nowText(), o!.id);
-    k.after?.(db, o!);
-    return ok({ ReturnID: o!.id });
+    ).run(dis, pay.settleDate, pay.settleUserId, pay.settleUser, nowText(), o.id);
+    k.after?.(db, o);
+    return ok({ ReturnID: o.id });
   })();
 }
 
