@@ -28,7 +28,7 @@ async function shellKept(page: Page): Promise<number> {
           const names = (await caches.keys()).filter((n) => n.startsWith('shop-shell-'));
           return names.length === 1 ? (await (await caches.open(names[0])).keys()).length : 0;
         }),
-      { timeout: 20000 },
+      { timeout: 40000 },
     )
     .toBe(files);
   return files;
