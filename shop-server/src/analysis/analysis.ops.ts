@@ -1,0 +1,128 @@
+// "app/analysis.ashx": the statistics screens' figures and the personal centre's month figure;
+// "app/user.ashx?type=getcorplist": the branches a group-level user chooses from.
+import type { Registry } from '../registry.ts';
+import { refuse } from '../registry.ts';
+import type { DB } from '../db.ts';
+import type { Fields } from '../fields.ts';
+import { companyAllowed, type SessionUser } from '../session.ts';
+import { branchOf } from '../comm/scope.ts';
+import { COMPONENTS } from './documents.ts';
+import { periodOf, requestPeriod, type Period } from './period.ts';
+import { findStaff, overview, personPerformance, ranking, repairTypes, yuan, type Performance } from './store.ts';
+
+/** Post codes that carry the statistics right. */
+export const STATISTICS_POSTS = ['FU00', 'SYS01', 'SYS00'];
+
+export function hasStatisticsRight(db: DB, userId: string): boolean {
+  const codes = (db.prepare('SELECT post_code FROM users WHERE id = ?').pluck().get(userId) as string | undefined) ?? '';
+  return STATISTICS_POSTS.some((c) => codes.includes(c));
+}
+
+const NO_RIGHT = '您没有查看统计报表的权限';
+
+/** The statistics right is checked here: the home only hides the entries. */
+function requireRight(db: DB, user: SessionUser): void {
+  if (!hasStatisticsRight(db, user.id)) refuse(NO_RIGHT);
+}
+
+function periodFields(fields: Fields): Period {
+  return requestPeriod(fields.get('DateType'), fields.get('BeginDate'), fields.get('EndDate'), new Date());
+}
+
+const named = (p: Period) => ({ begindate: p.begin, enddate: p.end });
+
+function synthesize(db: DB, fields: Fields, user: SessionUser) {
+  requireRight(db, user);
+  const period = periodFields(fields);
+  const o = overview(db, { gpid: user.gpid, cpid: branchOf(fields, user) }, period);
+  return {
+    ...named(period),
+    result: {
+      SumIncome: yuan(o.incomeFen),
+      SumCost: yuan(o.costFen),
+      SumProfit: yuan(o.incomeFen - o.costFen),
+      SumWere: o.received,
+      IncomeList: o.income.map((x) => ({ Item: x.item, RecePrice: yuan(x.fen) })),
+      CostList: o.cost.map((x) => ({ Item: x.item, RecPayPrice: yuan(x.fen) })),
+    },
+    sumincometotal: yuan(o.incomeFen),
+    sumcosttotal: yuan(o.costFen),
+  };
+}
+
+function performance(db: DB, fields: Fields, user: SessionUser) {
+  requireRight(db, user);
+  const period = periodFields(fields);
+  const rows = ranking(db, { gpid: user.gpid, cpid: branchOf(fields, user) }, period);
+  return {
+    ...named(period),
+    result: rows.map((r) => ({ index: r.index, UserID: r.staff.id, URealName: r.staff.name, SumCalcPrice: yuan(r.performance.sumFen) })),
+  };
+}
+
+function repairtype(db: DB, fields: Fields, user: SessionUser) {
+  requireRight(db, user);
+  const period = periodFields(fields);
+  return {
+    ...named(period),
+    result: repairTypes(db, { gpid: user.gpid, cpid: branchOf(fields, user) }, period).map((r) => ({
+      RepairType: r.name,
+      Were: r.were,
+      TotalPrice: yuan(r.totalFen),
+      SumDisprice: yuan(r.disFen),
+      SumRecePrice: yuan(r.receFen),
+    })),
+  };
+}
+
+/** One post's block of the personal performance reply. */
+export function postBlock(post: string, p: Performance) {
+  const first: Record<string, unknown> = { SumCalcPrice: yuan(p.sumFen) };
+  for (const c of COMPONENTS) first[c] = { CalcPrice: yuan(p.components[c]) };
+  return { PtName: post || '未设岗位', CalcPerformance: [first] };
+}
+
+/**
+ * A person's performance: one's own always; another person's only with the statistics right,
+ * and for a branch user only within the own branch. The person is found within the group.
+ */
+function personperformance(db: DB, fields: Fields, user: SessionUser) {
+  const denied = companyAllowed(db, user, fields.get('GpID'), fields.get('CpID'), '');
+  if (denied) refuse(denied);
+  const userId = fields.str('UserID');
+  if (userId === '') return [];
+  if (userId !== user.id) requireRight(db, user);
+  const period = periodFields(fields);
+  const person = findStaff(db, user.gpid, userId);
+  if (!person) return [];
+  if (userId !== user.id && user.cpid !== '' && person.cpid !== user.cpid) refuse('无权查看其他门店员工的绩效');
+  return [postBlock(person.post, personPerformance(db, person, period))];
+}
+
+/** The personal centre: the signed-in user's post and this month's performance. */
+function getpeson(db: DB, user: SessionUser) {
+  const person = findStaff(db, user.gpid, user.id);
+  const post = (db.prepare('SELECT post_name FROM users WHERE id = ?').pluck().get(user.id) as string | undefined) ?? '';
+  if (!person) return { ptname: post, calcprice: 0 };
+  return { ptname: post, calcprice: yuan(personPerformance(db, person, periodOf('month', new Date())).sumFen) };
+}
+
+/** The group's shop branches for a group-level user; a branch user gets its own branch. */
+function getcorplist(db: DB, user: SessionUser) {
+  return db
+    .prepare(
+      `SELECT id AS ID, name AS CpName FROM companies
+        WHERE parent_id = ? AND kind = '' AND (? = '' OR id = ?) ORDER BY id`,
+    )
+    .all(user.gpid, user.cpid, user.cpid);
+}
+
+export function register(r: Registry): void {
+  r.op('analysis', 'synthesize', ({ db, fields, user }) => synthesize(db, fields, user!));
+  r.op('analysis', 'performance', ({ db, fields, user }) => performance(db, fields, user!));
+  r.op('analysis', 'repairtype', ({ db, fields, user }) => repairtype(db, fields, user!));
+  // UserID names the person looked at, who may be another one than the signed-in user
+  r.op('analysis', 'personperformance', ({ db, fields, user }) => personperformance(db, fields, user!), { companyCheck: 'none' });
+  r.op('analysis', 'getpeson', ({ db, user }) => getpeson(db, user!));
+  r.op('user', 'getcorplist', ({ db, user }) => getcorplist(db, user!));
+}

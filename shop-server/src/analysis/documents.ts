@@ -1,0 +1,165 @@
+// Which stored documents the statistics count, one row per kind of document: a new kind of
+// document is one more row here. A row counts only once its tables exist (another module may
+// add them later); until then it gives nothing. docs/statistics.md lists what each row counts.
+import { hasColumns, type DB } from '../db.ts';
+import type { Period } from './period.ts';
+
+/** Named parameters every query gets: the group, the branch ('' = whole group) and the period. */
+export interface Scope {
+  gpid: string;
+  /** '' for the whole group */
+  cpid: string;
+}
+
+export type Params = Scope & Period;
+
+export function params(scope: Scope, period: Period): Params {
+  return { ...scope, ...period };
+}
+
+/** Rows of table alias `t` in the scope. */
+export const inScope = (t: string) => `${t}.gpid = @gpid AND (@cpid = '' OR ${t}.cpid = @cpid)`;
+/** A date-and-time column within the period, both ends included. */
+export const inPeriod = (col: string) => `date(${col}) BETWEEN @begin AND @end`;
+/** A stored amount in integer fen. */
+export const fen = (expr: string) => `CAST(ROUND((${expr}) * 100) AS INTEGER)`;
+
+/** Tables and columns a row needs. */
+export type Needs = Record<string, string[]>;
+
+export function available(db: DB, needs: Needs): boolean {
+  return Object.entries(needs).every(([table, columns]) => hasColumns(db, table, columns));
+}
+
+const PAYMENTS: Needs = { order_payments: ['gpid', 'cpid', 'order_kind', 'order_id', 'settle_date', 'total_price', 'dis_price', 'rece_price'] };
+const ORDERS: Needs = {
+  ...PAYMENTS,
+  repair_orders: ['id', 'order_type', 'repair_type_name', 'service_user_id', 'repair_user_id', 'pre_check_id', 'is_wash', 'wash_user_id'],
+};
+
+/**
+ * Repair and wash orders settled within the period, as `o` (the order) and `p` (its payment):
+ * a document counts on the day it was settled, with the amounts of its settlement.
+ */
+export const settledOrders = (lines = '') => `order_payments p JOIN repair_orders o ON o.id = p.order_id ${lines}
+  WHERE p.order_kind IN ('repair', 'wash') AND ${inScope('p')} AND ${inPeriod('p.settle_date')}`;
+
+/** A sum over the scope and period (fen, or a count); `sql` selects one value named `n`. */
+export interface AmountRow {
+  item: string;
+  needs: Needs;
+  sql: string;
+}
+
+/** "营业收入": what was receivable at settlement, by kind of document. */
+export const INCOME: AmountRow[] = [
+  {
+    item: '维修收入',
+    needs: ORDERS,
+    sql: `SELECT SUM(${fen('p.rece_price')}) AS n FROM ${settledOrders()} AND o.order_type <> '3'`,
+  },
+  {
+    item: '洗车收入',
+    needs: ORDERS,
+    sql: `SELECT SUM(${fen('p.rece_price')}) AS n FROM ${settledOrders()} AND o.order_type = '3'`,
+  },
+  {
+    item: '配件销售收入',
+    needs: PAYMENTS,
+    sql: `SELECT SUM(${fen('p.rece_price')}) AS n FROM order_payments p WHERE p.order_kind = 'sale' AND ${inScope('p')} AND ${inPeriod('p.settle_date')}`,
+  },
+  {
+    item: '会员卡销售收入',
+    needs: PAYMENTS,
+    sql: `SELECT SUM(${fen('p.rece_price')}) AS n FROM order_payments p WHERE p.order_kind = 'salecard' AND ${inScope('p')} AND ${inPeriod('p.settle_date')}`,
+  },
+];
+
+/** "成本支出": the cost of what the settled documents used up. */
+export const COST: AmountRow[] = [
+  {
+    item: '维修配件成本',
+    needs: { ...ORDERS, repair_order_parts: ['order_id', 'qty', 'cost_price'] },
+    sql: `SELECT SUM(${fen('l.qty * l.cost_price')}) AS n FROM ${settledOrders('JOIN repair_order_parts l ON l.order_id = o.id')}`,
+  },
+  {
+    item: '其他费用成本',
+    needs: { ...ORDERS, repair_order_fees: ['order_id', 'cost'] },
+    sql: `SELECT SUM(${fen('f.cost')}) AS n FROM ${settledOrders('JOIN repair_order_fees f ON f.order_id = o.id')}`,
+  },
+];
+
+/** "接车台次": vehicles received (orders opened, voided ones left out) within the period. */
+export const RECEIVED: AmountRow[] = [
+  {
+    item: '维修单',
+    needs: { repair_orders: ['gpid', 'cpid', 'status', 'create_date'] },
+    sql: `SELECT COUNT(*) AS n FROM repair_orders o WHERE ${inScope('o')} AND o.status <> '0' AND ${inPeriod('o.create_date')}`,
+  },
+];
+
+/**
+ * "维修类型统计": settled repair and wash orders by repair type, wash orders as "洗车"; the
+ * receivables add up to the repair and wash income of the period.
+ */
+export const REPAIR_TYPES = {
+  needs: ORDERS,
+  sql: `SELECT CASE WHEN o.order_type = '3' THEN '洗车' WHEN o.repair_type_name <> '' THEN o.repair_type_name ELSE '其他' END AS name,
+           COUNT(*) AS were, SUM(${fen('p.total_price')}) AS total, SUM(${fen('p.dis_price')}) AS dis, SUM(${fen('p.rece_price')}) AS rece
+      FROM ${settledOrders()}
+     GROUP BY name ORDER BY rece DESC, name`,
+};
+
+/** The performance components, in the order the personal screen shows them. */
+export const COMPONENTS = ['WxCzBm', 'WxCzGr', 'YjToWxCz', 'PjXsCz', 'HykXsCz', 'HykCzCz', 'XcCz'] as const;
+export type Component = (typeof COMPONENTS)[number];
+
+/**
+ * Work credited to staff: each row selects `users` (the ids that share the work, joined by
+ * ",") and `base` (fen of output, or 1 per piece of work).
+ */
+export interface CreditRow {
+  component: Component;
+  needs: Needs;
+  sql: string;
+}
+
+export const CREDITS: CreditRow[] = [
+  {
+    // the service adviser who took the order in, on its receivable
+    component: 'WxCzBm',
+    needs: ORDERS,
+    sql: `SELECT o.service_user_id AS users, ${fen('p.rece_price')} AS base FROM ${settledOrders()} AND o.order_type <> '3'`,
+  },
+  {
+    // the repairers of each item line, on its labour amount (the order's repairers when the line names none)
+    component: 'WxCzGr',
+    needs: { ...ORDERS, repair_order_items: ['order_id', 'repair_user_id', 'total_price'] },
+    sql: `SELECT CASE WHEN l.repair_user_id <> '' THEN l.repair_user_id ELSE o.repair_user_id END AS users, ${fen('l.total_price')} AS base
+            FROM ${settledOrders('JOIN repair_order_items l ON l.order_id = o.id')} AND o.order_type <> '3'`,
+  },
+  {
+    // the service adviser who turned a pre-check into the repair order, on its receivable
+    component: 'YjToWxCz',
+    needs: ORDERS,
+    sql: `SELECT o.service_user_id AS users, ${fen('p.rece_price')} AS base FROM ${settledOrders()} AND o.order_type <> '3' AND o.pre_check_id <> ''`,
+  },
+  {
+    // each settled wash: a wash order's washers, or the wash staff of a repair order with a wash
+    component: 'XcCz',
+    needs: ORDERS,
+    sql: `SELECT CASE WHEN o.order_type = '3' THEN COALESCE(NULLIF(o.wash_user_id, ''), o.repair_user_id) ELSE o.wash_user_id END AS users, 1 AS base
+            FROM ${settledOrders()} AND (o.order_type = '3' OR o.is_wash = 1)`,
+  },
+];
+
+/** How a component's credited work becomes its amount: a share of the output, or a piece rate. */
+export const PAY_RULES: Record<Component, { rate: number } | { pieceFen: number }> = {
+  WxCzBm: { rate: 0.02 },
+  WxCzGr: { rate: 0.1 },
+  YjToWxCz: { rate: 0.03 },
+  PjXsCz: { rate: 0.05 },
+  HykXsCz: { rate: 0.05 },
+  HykCzCz: { rate: 0.02 },
+  XcCz: { pieceFen: 500 },
+};
