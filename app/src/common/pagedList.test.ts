@@ -121,26 +121,103 @@ describe('paging', () => {
     expect(l.noData.value).toBe(true);
   });
 
-  it('a request without a usable reply leaves rows and counter as they were', async () => {
+});
+
+describe('failed pages and refresh', () => {
+  /** A 3-page server whose next answers can be made to fail; rows are named after keyword and page. */
+  function flaky() {
+    const asked: Array<Record<string, string>> = [];
     let fail = false;
-    const asked: string[] = [];
-    const l = usePagedList(cfg('common'), {
+    const l = usePagedList(cfg('common', { own: ['Status'] }), {
       extras: {},
       state: single,
       delay: async () => undefined,
       autoStart: false,
       load: async (f) => {
-        asked.push(f.Page);
-        return fail ? Symbol('none') : { recordcount: 30, pagecount: 3, dt: [{ ID: f.Page }] };
+        asked.push(f);
+        return fail ? Symbol('none') : { recordcount: 30, pagecount: 3, dt: [{ ID: `${f.KeyWord}:${f.Page}` }] };
       },
     });
-    await l.start();
-    fail = true;
-    await l.pullUp();
-    fail = false;
-    await l.pullUp();
-    expect(asked).toEqual(['1', '2', '2']);
-    expect(l.rowCount.value).toBe(2);
+    return { l, asked, setFail: (v: boolean) => (fail = v), ids: () => l.rows().map((r) => r.ID) };
+  }
+
+  it.each<[string, (l: ReturnType<typeof flaky>['l']) => Promise<void>, string[], string[]]>([
+    ['a next page keeps its rows', (l) => l.pullUp(), [':1'], [':1', ':2']],
+    ['a new keyword empties the old rows', (l) => l.setKeyword('k'), [], ['k:1']],
+    ['new conditions empty the old rows', (l) => l.setConditions({ Status: '1' }), [], [':1']],
+    ['a pull-down refresh keeps its rows', (l) => l.refresh(), [':1'], [':1']],
+  ])('%s, shows the error state and a retry asks for that page once', async (_name, act, afterFail, afterRetry) => {
+    const f = flaky();
+    await f.l.start();
+    f.setFail(true);
+    await act(f.l);
+    expect(f.ids()).toEqual(afterFail);
+    expect(f.l.control.value).toBe('error');
+    expect(f.l.noData.value).toBe(false);
+    const page = f.asked.at(-1)!.Page;
+    await f.l.pullUp(); // pull-ups wait for the retry
+    expect(f.asked).toHaveLength(2);
+    f.setFail(false);
+    await f.l.retry();
+    expect(f.asked.at(-1)!.Page).toBe(page);
+    expect(f.ids()).toEqual(afterRetry);
+    expect(f.l.control.value).toBe('idle');
+    await f.l.retry(); // nothing left to retry
+    expect(f.asked).toHaveLength(3);
+  });
+
+  it('refresh asks page 1 again with the same keyword and conditions and replaces the rows', async () => {
+    const f = flaky();
+    await f.l.start();
+    await f.l.setConditions({ Status: '2' });
+    await f.l.setKeyword('京A');
+    await f.l.pullUp();
+    await f.l.refresh();
+    const last = f.asked.at(-1)!;
+    expect([last.Page, last.KeyWord, last.Status]).toEqual(['1', '京A', '2']);
+    expect(f.ids()).toEqual(['京A:1']);
+  });
+
+  it('an older keyword answering after the newer one failed is not shown as its result', async () => {
+    const gates: Array<(v: unknown) => void> = [];
+    const l = usePagedList(cfg('common'), {
+      extras: {},
+      state: single,
+      delay: async () => undefined,
+      autoStart: false,
+      load: (f) => new Promise((r) => gates.push(() => r(f.KeyWord === 'ab' ? Symbol('none') : { recordcount: 1, pagecount: 1, dt: [{ ID: f.KeyWord }] }))),
+    });
+    const a = l.setKeyword('a');
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const ab = l.setKeyword('ab');
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[1](undefined);
+    await ab;
+    gates[0](undefined);
+    await a;
+    expect(l.rowCount.value).toBe(0);
+    expect(l.control.value).toBe('error');
+  });
+
+  it('a failure of an earlier load does not override a later answer', async () => {
+    const gates: Array<(v: unknown) => void> = [];
+    const l = usePagedList(cfg('common'), {
+      extras: {},
+      state: single,
+      delay: async () => undefined,
+      autoStart: false,
+      load: (f) => new Promise((r) => gates.push(() => r(f.KeyWord === 'a' ? Symbol('none') : { recordcount: 1, pagecount: 1, dt: [{ ID: f.KeyWord }] }))),
+    });
+    const a = l.setKeyword('a');
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const ab = l.setKeyword('ab');
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[1](undefined);
+    await ab;
+    gates[0](undefined);
+    await a;
+    expect(l.rows().map((r) => r.ID)).toEqual(['ab']);
+    expect(l.control.value).toBe('idle');
   });
 });
 

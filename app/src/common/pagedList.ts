@@ -7,8 +7,11 @@ import { companyFields, isGroupUser, type LoginState } from './loginState';
 /** common: query lists; picker: paging pickers; remind: reminder lists (never asks past the last page). */
 export type Variant = 'common' | 'picker' | 'remind';
 export type LoadMode = 'fresh' | 'next';
-/** idle: a pull-up loads; loading: "正在加载..."; end: "没有更多数据了", pull-ups do nothing. */
-export type ControlState = 'idle' | 'loading' | 'end';
+/**
+ * idle: a pull-up loads; loading: "正在加载..."; end: "没有更多数据了", pull-ups do nothing;
+ * error: "请求失败，点击重新加载", pull-ups do nothing until a tap retries the failed page.
+ */
+export type ControlState = 'idle' | 'loading' | 'end' | 'error';
 export type Template = 'plain' | 'group';
 
 /** Milliseconds between asking for a page and posting the request. */
@@ -41,6 +44,8 @@ export interface ListState {
   noData: boolean;
   /** the fields posted with every page request, in wire order */
   request: Record<string, string>;
+  /** the load that got no usable reply, retried by a tap on the error footer */
+  failed: LoadMode | null;
 }
 
 const TAIL = ['PageSize', 'Page', 'KeyWord', 'StatusCode'];
@@ -57,7 +62,7 @@ export function initialRequest(config: ListConfig, state: LoginState): Record<st
 }
 
 export function initialState(config: ListConfig, state: LoginState): ListState {
-  return { count: 0, totalpage: 1, control: 'idle', noData: false, request: initialRequest(config, state) };
+  return { count: 0, totalpage: 1, control: 'idle', noData: false, request: initialRequest(config, state), failed: null };
 }
 
 /** Which row template a list shows: the group one only for group-level users, and never on pickers. */
@@ -109,11 +114,11 @@ export function prepareLoad(config: ListConfig, s: ListState, input: LoadInputs)
 /**
  * Step 3, after the delay and before the post: the loading state ends; it turns into the
  * end state only when the counter has passed the page total. An end state is left only by
- * a fresh load that finds more than one page.
+ * a fresh load that finds more than one page; an error state by any new load.
  */
 export function endLoading(s: ListState): ListState {
   const ended = s.control === 'end' || s.count > s.totalpage;
-  return { ...s, control: ended ? 'end' : 'idle' };
+  return { ...s, control: ended ? 'end' : 'idle', failed: null };
 }
 
 export type RowsOp = { op: 'replace'; rows: Row[] } | { op: 'append'; rows: Row[] } | { op: 'clear' } | { op: 'keep' };
@@ -161,6 +166,23 @@ export function applyReply(config: ListConfig, s: ListState, mode: LoadMode, rep
     };
   }
   return { state: { ...s, count, control: 'end', noData: shown === 0 }, rows: { op: 'keep' }, scrollTop: false };
+}
+
+/**
+ * A load without a usable reply. The counter is left alone, so a retry asks for the same
+ * page. A next-page load keeps its rows. A fresh load for a new keyword or new conditions
+ * (`clear`) empties the list: the old rows are not its result. A refresh of the same query
+ * keeps them.
+ */
+export function failLoad(s: ListState, mode: LoadMode, clear: boolean): Applied {
+  const rows: RowsOp = mode === 'fresh' && clear ? { op: 'clear' } : { op: 'keep' };
+  return { state: { ...s, control: 'error', noData: false, failed: mode }, rows, scrollTop: false };
+}
+
+/** A tap on the error footer: the failed load again, in its own mode. */
+export function retryLoad(s: ListState): { state: ListState; mode: LoadMode } | null {
+  if (s.control !== 'error' || !s.failed) return null;
+  return { state: { ...s, control: 'loading', failed: null }, mode: s.failed };
 }
 
 /** Copies returned condition values into the request record (names are wire field names). */

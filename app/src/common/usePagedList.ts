@@ -14,15 +14,18 @@ import {
   applyReply,
   chooseTemplate,
   endLoading,
+  failLoad,
   initialState,
   prepareLoad,
   pullUp as enginePullUp,
   resetForFresh,
+  retryLoad,
   withConditions,
   type ControlState,
   type ListConfig,
   type ListState,
   type LoadMode,
+  type RowsOp,
   type Template,
 } from './pagedList';
 
@@ -69,8 +72,12 @@ export interface PagedList {
   setKeyword(text: string): Promise<void>;
   /** conditions came back: copy them in and reload from page 1 */
   setConditions(values: Record<string, string>): Promise<void>;
-  /** counter to 0 and a fresh load */
+  /** counter to 0 and a fresh load for a changed query: on failure the old rows go */
   reload(): Promise<void>;
+  /** pull-down: page 1 again with the same keyword and conditions; on failure the rows stay */
+  refresh(): Promise<void>;
+  /** the error footer: the failed page again */
+  retry(): Promise<void>;
   start(): Promise<void>;
   attach(control: ListControl | null): void;
 }
@@ -87,6 +94,11 @@ export function usePagedList(config: ListConfig, options: PagedListOptions): Pag
   let s: ListState = initialState(config, options.state);
   let nextChunk = 1;
   let listControl: ListControl | null = null;
+  // Loads are numbered as they are asked for. A failure counts only for the latest load;
+  // once it has failed, replies of earlier loads are dropped, so that an older keyword's
+  // rows never arrive as the result of the query that failed.
+  let asked = 0;
+  let dropBelow = 0;
 
   const pages = shallowRef<PageChunk[]>([]);
   const rowCount = ref(0);
@@ -105,7 +117,22 @@ export function usePagedList(config: ListConfig, options: PagedListOptions): Pag
     return markRaw({ id: nextChunk++, start, rows: markRaw(rows) });
   }
 
-  async function load(mode: LoadMode): Promise<void> {
+  function applyRows(op: RowsOp): void {
+    if (op.op === 'replace') {
+      pages.value = op.rows.length ? [chunk(op.rows, 0)] : [];
+      rowCount.value = op.rows.length;
+    } else if (op.op === 'append' && op.rows.length) {
+      pages.value = [...pages.value, chunk(op.rows, rowCount.value)];
+      rowCount.value += op.rows.length;
+    } else if (op.op === 'clear') {
+      pages.value = [];
+      rowCount.value = 0;
+    }
+  }
+
+  /** `clear`: a failed fresh load empties the list (a changed query), else keeps it (a refresh). */
+  async function load(mode: LoadMode, clear = true): Promise<void> {
+    const mine = ++asked;
     const prepared = prepareLoad(config, s, { extras: options.extras, keyword: keyword.value });
     commit(prepared.state);
     keyword.value = prepared.keyword;
@@ -119,21 +146,20 @@ export function usePagedList(config: ListConfig, options: PagedListOptions): Pag
     } finally {
       inFlight.value--;
     }
-    // No usable reply: rows, no-data mark and control stay as step 3 left them.
-    if (reply === undefined || typeof reply === 'symbol') return;
+    if (mine < dropBelow) return;
+    if (reply === undefined || typeof reply === 'symbol') {
+      // a later load is out or already answered: that one decides what the list shows
+      if (mine !== asked) return;
+      dropBelow = mine;
+      const failed = failLoad(s, mode, clear);
+      commit(failed.state);
+      applyRows(failed.rows);
+      return;
+    }
     const applied = applyReply(config, s, mode, reply, rowCount.value);
     commit(applied.state);
     const op = applied.rows;
-    if (op.op === 'replace') {
-      pages.value = op.rows.length ? [chunk(op.rows, 0)] : [];
-      rowCount.value = op.rows.length;
-    } else if (op.op === 'append' && op.rows.length) {
-      pages.value = [...pages.value, chunk(op.rows, rowCount.value)];
-      rowCount.value += op.rows.length;
-    } else if (op.op === 'clear') {
-      pages.value = [];
-      rowCount.value = 0;
-    }
+    applyRows(op);
     if (applied.scrollTop) listControl?.scrollToTop(100);
     if (op.op === 'clear') {
       if (noDataTimer) clearTimeout(noDataTimer);
@@ -156,6 +182,19 @@ export function usePagedList(config: ListConfig, options: PagedListOptions): Pag
   async function reload(): Promise<void> {
     commit(resetForFresh(s));
     await load('fresh');
+  }
+
+  async function refresh(): Promise<void> {
+    commit(resetForFresh(s));
+    await load('fresh', false);
+  }
+
+  async function retry(): Promise<void> {
+    const next = retryLoad(s);
+    if (!next) return;
+    commit(next.state);
+    // a retried fresh load has already lost or kept its rows
+    await load(next.mode, false);
   }
 
   const api: PagedList = {
@@ -181,6 +220,8 @@ export function usePagedList(config: ListConfig, options: PagedListOptions): Pag
       await reload();
     },
     reload,
+    refresh,
+    retry,
     async start() {
       await delay(LOAD_DELAY);
       await pullUp();

@@ -104,3 +104,37 @@ describe('keyword field', () => {
     expect(asked).toEqual(['京A12345', '京A12345']);
   });
 });
+
+describe('failed page', () => {
+  it('shows the error footer in place of the no-data mark, and a tap on it loads the page', async () => {
+    let fail = true;
+    const asked: string[] = [];
+    const list = usePagedList(
+      { variant: 'common', path: 'x', pageSize: 10 },
+      {
+        extras: {},
+        state: { gpid: 'G', cpid: 'C', userid: 'U' },
+        delay: async () => undefined,
+        autoStart: false,
+        closeWaiting: () => undefined,
+        load: async (f) => {
+          asked.push(f.Page);
+          return fail ? Symbol('none') : { recordcount: 1, pagecount: 1, dt: [{ ID: '1' }] };
+        },
+      },
+    );
+    const Host = defineComponent({ setup: () => () => h(ListScreen, { list, title: 't', placeholder: 'p' }, { row: () => [h('div', { class: 'lrow' }, 'r')] }) });
+    const wrapper = mount(Host, { global: { provide: { [WINDOW_KEY as symbol]: fakeWindow } } });
+    await list.start();
+    await flushPromises();
+    const footer = wrapper.find('.pull-list-error');
+    expect(footer.text()).toBe('请求失败，点击重新加载');
+    expect(wrapper.find('.list-no-data').exists()).toBe(false);
+    fail = false;
+    await footer.trigger('click');
+    await flushPromises();
+    expect(asked).toEqual(['1', '1']);
+    expect(wrapper.findAll('.lrow')).toHaveLength(1);
+    expect(wrapper.find('.pull-list-error').exists()).toBe(false);
+  });
+});
