@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NO_REPLY } from '../server/post';
 import type { ActionReply } from '../server/shapes';
-import { applyLoad, createRepairOrder, newOrderState, plateNeedsLookup, plateTips, saveFields, type RepairApi } from './repair.logic';
+import { applyDraft, applyLoad, createRepairOrder, draftOf, totalsOf, newOrderState, plateNeedsLookup, plateTips, saveFields, type RepairApi } from './repair.logic';
 
 const state = { gpid: 'G001', cpid: 'C001', cpname: '一店', userid: 'U001', account: 'admin', usevertype: '0' };
 
@@ -204,5 +204,31 @@ describe('recognition results', () => {
     await r.funScanDriveliceResult(result);
     expect(api.getPlateInfo).not.toHaveBeenCalled();
     expect(r.order.header.Plate).toBe(plate);
+  });
+});
+
+describe('draft of the order', () => {
+  it('gives back the fields, lines and ticks through JSON, with the same totals', async () => {
+    const r = make(fakeApi());
+    await r.loadParams();
+    r.order.header.Plate = '京A12345';
+    r.order.isWash = true;
+    r.addItems([{ ItemID: 'I1', ItemName: '检查', WTTime: '2', WTMoney: '80', TotalPrice: '160.00' }]);
+    r.addParts([{ PartsID: 'P1', PartsName: '机油', Qty: 2, Price: '100.00', TotalPrice: '200.00' }]);
+    r.order.parts[0].locked = true;
+    r.order.discount = '10.00';
+    const data = JSON.parse(JSON.stringify(draftOf(r.order)));
+    const o = newOrderState();
+    expect(applyDraft(o, data)).toBe(true);
+    expect(draftOf(o)).toEqual(draftOf(r.order));
+    expect(totalsOf(o)).toEqual(totalsOf(r.order));
+    expect(o.parts[0].locked).toBe(true);
+    expect(o.items[0].key).not.toBe(r.order.items[0].key);
+  });
+
+  it.each([[{}], [{ header: {}, items: 'x', parts: [], others: [] }], [{ header: [], items: [], parts: [], others: [] }]])('refuses %j', (d) => {
+    const o = newOrderState();
+    expect(applyDraft(o, d as Record<string, unknown>)).toBe(false);
+    expect(o.items).toEqual([]);
   });
 });

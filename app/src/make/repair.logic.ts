@@ -162,6 +162,34 @@ export function applyLoad(o: OrderState, reply: Row, state: LoginState): void {
   o.others = linesOf(reply.otherfee, otherLine);
 }
 
+// ---- draft ----
+
+/** Line records without their view key, as a draft keeps them. */
+export const draftLines = (lines: OrderLine[]): Row[] =>
+  lines.map((l) => {
+    const { key: _key, ...rest } = l;
+    return rest as unknown as Row;
+  });
+
+/** The unsaved order as a draft keeps it: the fields, lines, ticks; never the totals. */
+export function draftOf(o: OrderState): Record<string, unknown> {
+  return { header: { ...o.header }, isWash: o.isWash, items: draftLines(o.items), parts: draftLines(o.parts), others: draftLines(o.others), fee: o.fee, discount: o.discount };
+}
+
+/** Writes a draft back; false (nothing written) when it is not a repair order's draft. */
+export function applyDraft(o: OrderState, data: Record<string, unknown>): boolean {
+  const header = toRecord(data.header);
+  if (!header || !Array.isArray(data.items) || !Array.isArray(data.parts) || !Array.isArray(data.others)) return false;
+  for (const f of HEADER_FIELDS) o.header[f] = text(header[f]);
+  o.isWash = data.isWash === true;
+  o.items = linesOf(data.items, (r) => itemLine(r));
+  o.parts = linesOf(data.parts, (r) => partsLine(r, r.locked === true));
+  o.others = linesOf(data.others, otherLine);
+  o.fee = ConvertToFixed(data.fee);
+  o.discount = ConvertToFixed(data.discount);
+  return true;
+}
+
 // ---- save ----
 
 export function saveFields(o: OrderState, state: LoginState): Array<[string, string]> {
@@ -216,6 +244,8 @@ export interface RepairDeps {
   alert(msg: string): Promise<void> | void;
   toast(msg: string): void;
   openSettle(oid: string): void;
+  /** the screen now shows the stored order (after a load, and so after a save) */
+  loaded?(): void;
 }
 
 
@@ -260,6 +290,7 @@ export function createRepairOrder(deps: RepairDeps) {
     const r = await api.getOrderDetail(state, IsNullValue(id) ? '' : id);
     if (!r) return false;
     applyLoad(o, r, state);
+    deps.loaded?.();
     void loadTips(o.header.Plate);
     return true;
   }

@@ -1,7 +1,9 @@
-// Two namespaces in localStorage: persistent records (login state, settings) and the
-// runtime's general key-value storage, which can be emptied without touching the records.
+// Three namespaces in localStorage: persistent records (login state, settings), the
+// runtime's general key-value storage, which can be emptied without touching the records,
+// and the drafts of unsaved orders, which neither a sign-out nor toMain empties.
 const RECORD = 'shop.record.';
 const GENERAL = 'shop.kv.';
+const DRAFT = 'shop.draft.';
 
 function safeStorage(): Storage | null {
   try {
@@ -21,6 +23,16 @@ function write(key: string, value: string): void {
   const s = safeStorage();
   if (s) s.setItem(key, value);
   else memory.set(key, value);
+}
+function keysWith(prefix: string): string[] {
+  const s = safeStorage();
+  if (!s) return [...memory.keys()].filter((k) => k.startsWith(prefix));
+  const out: string[] = [];
+  for (let i = 0; i < s.length; i++) {
+    const k = s.key(i);
+    if (k && k.startsWith(prefix)) out.push(k);
+  }
+  return out;
 }
 function remove(key: string): void {
   const s = safeStorage();
@@ -56,14 +68,40 @@ export const general = {
     write(GENERAL + key, value);
   },
   clear(): void {
-    const s = safeStorage();
-    if (!s) {
-      for (const k of [...memory.keys()]) if (k.startsWith(GENERAL)) memory.delete(k);
-      return;
+    for (const k of keysWith(GENERAL)) remove(k);
+  },
+};
+
+export const drafts = {
+  get(key: string): string | null {
+    try {
+      return read(DRAFT + key);
+    } catch {
+      return null;
     }
-    for (let i = s.length - 1; i >= 0; i--) {
-      const k = s.key(i);
-      if (k && k.startsWith(GENERAL)) s.removeItem(k);
+  },
+  /** false when the storage is full or refuses the write */
+  set(key: string, value: string): boolean {
+    try {
+      write(DRAFT + key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  remove(key: string): void {
+    try {
+      remove(DRAFT + key);
+    } catch {
+      /* nothing stored that could be removed */
+    }
+  },
+  /** the keys of the stored drafts whose key begins with `prefix` */
+  keys(prefix = ''): string[] {
+    try {
+      return keysWith(DRAFT + prefix).map((k) => k.slice(DRAFT.length));
+    } catch {
+      return [];
     }
   },
 };

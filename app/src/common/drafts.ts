@@ -1,0 +1,239 @@
+// Drafts of unsaved orders. An order screen writes what the user typed, a while after each
+// touch and at once when the page is hidden (a phone kills apps in the background), into a
+// storage namespace of its own keyed by the signed-in user; the home screen offers them
+// back after a reload. Writing a draft never gets in the way of typing: a full or refused
+// storage skips it.
+import { onBeforeUnmount, watch } from 'vue';
+import { dialogs, hasScreen, storage, windows } from '../platform';
+import type { Extras } from '../platform/windows';
+import { stateText, type LoginState } from './loginState';
+import { DRAFT_SCREENS } from './draftScreens';
+import type { ScreenContext } from './screen';
+
+const VERSION = 1;
+/** the quiet time after the last touch before a draft is written */
+export const DRAFT_DELAY = 400;
+/** the extra that opens a screen with its draft */
+export const DRAFT_EXTRA = '__draft';
+
+export interface DraftRecord {
+  v: number;
+  screen: string;
+  shape: number;
+  user: string;
+  /** when it was written (ms) */
+  at: number;
+  /** the stored order's id; empty for a new order */
+  oid: string;
+  /** a few words naming the order in the offer (its plate) */
+  label: string;
+  /** the extras the screen was opened with */
+  extras: Extras;
+  data: Record<string, unknown>;
+}
+
+/** The signed-in user a draft belongs to; empty when nobody is signed in. */
+export function userKey(state: LoginState): string {
+  const id = stateText(state, 'userid');
+  if (!id || !stateText(state, 'account')) return '';
+  return [stateText(state, 'gpid'), stateText(state, 'cpid'), id].map(encodeURIComponent).join('~');
+}
+
+const draftKey = (user: string, screen: string): string => `${user}|${screen}`;
+
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** A stored draft of this user, or null for anything that does not parse, is older or names an unknown screen. */
+export function parseDraft(textValue: string | null, user: string): DraftRecord | null {
+  if (!textValue || !user) return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(textValue);
+  } catch {
+    return null;
+  }
+  if (!isObject(v) || v.v !== VERSION || typeof v.screen !== 'string' || v.user !== user) return null;
+  const spec = DRAFT_SCREENS[v.screen];
+  if (!spec || !hasScreen(v.screen) || v.shape !== spec.shape) return null;
+  if (typeof v.oid !== 'string' || typeof v.label !== 'string' || typeof v.at !== 'number') return null;
+  if (!isObject(v.data) || !isObject(v.extras)) return null;
+  return v as unknown as DraftRecord;
+}
+
+export interface DraftOptions {
+  /** the unsaved state as plain data (no totals: they are recomputed) */
+  capture(): Record<string, unknown>;
+  /** the stored order's id; empty while the order is new */
+  orderId(): string;
+  /** a few words naming the order in the offer */
+  label(): string;
+}
+
+export interface Draft {
+  /** the draft's data when the screen was opened from the offer, else null */
+  readonly restored: Record<string, unknown> | null;
+  /** what the screen shows is what is stored (after a load or a save): no draft */
+  clean(): void;
+  /** the screen holds changes that are not saved */
+  dirty(): boolean;
+  /** the user leaves on purpose: the draft goes, and nothing more is written */
+  discard(): void;
+  /** something changed without a touch (a reply): write the draft soon */
+  touch(): void;
+}
+
+/**
+ * Keeps the screen's unsaved state as a draft. A screen that is not among DRAFT_SCREENS,
+ * or a screen started with nobody signed in, keeps none (but still knows `dirty`).
+ */
+export function useDraft(screen: ScreenContext, opts: DraftOptions): Draft {
+  const spec = DRAFT_SCREENS[screen.id];
+  const user = userKey(screen.state);
+  const keeps = !!spec && user !== '';
+  const key = draftKey(user, screen.id);
+  const json = (): string => JSON.stringify(opts.capture());
+
+  let restored: Record<string, unknown> | null = null;
+  if (keeps && screen.extras[DRAFT_EXTRA]) {
+    const d = parseDraft(storage.drafts.get(key), user);
+    if (d) restored = d.data;
+    else storage.drafts.remove(key);
+  }
+  const extras: Extras = { ...screen.extras };
+  delete extras[DRAFT_EXTRA];
+
+  // null: changed from the start (a restored draft is unsaved work)
+  let baseline: string | null = restored ? null : json();
+  let stopped = false;
+  /** this screen has a draft in the storage */
+  let written = !!restored;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  function check(): void {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    if (stopped || !keeps) return;
+    let now: string;
+    try {
+      now = json();
+    } catch {
+      return;
+    }
+    if (now === baseline) {
+      if (written) storage.drafts.remove(key);
+      written = false;
+      return;
+    }
+    const record: DraftRecord = {
+      v: VERSION,
+      screen: screen.id,
+      shape: spec.shape,
+      user,
+      at: Date.now(),
+      oid: opts.orderId(),
+      label: opts.label(),
+      extras,
+      data: JSON.parse(now) as Record<string, unknown>,
+    };
+    if (storage.drafts.set(key, JSON.stringify(record))) written = true;
+  }
+  function touch(): void {
+    if (stopped || !keeps) return;
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(check, DRAFT_DELAY);
+  }
+
+  // Touches on this screen (and on its teleported pop-ups while it is on top) and its
+  // return to the front (a picker handing a record back) schedule a write.
+  const isTop = (): boolean => windows.top()?.id === screen.id;
+  const onTouch = (): void => {
+    if (isTop()) touch();
+  };
+  const onHide = (): void => {
+    if (document.visibilityState === 'hidden') check();
+  };
+  const TOUCHES = ['input', 'change', 'click'] as const;
+  if (keeps) {
+    for (const t of TOUCHES) document.addEventListener(t, onTouch, true);
+    document.addEventListener('visibilitychange', onHide);
+    window.addEventListener('pagehide', check);
+  }
+  const stopTop = keeps ? watch(isTop, (top) => (top ? touch() : check())) : () => undefined;
+  onBeforeUnmount(() => {
+    check(); // closed by another screen: keep what was typed
+    stopTop();
+    for (const t of TOUCHES) document.removeEventListener(t, onTouch, true);
+    document.removeEventListener('visibilitychange', onHide);
+    window.removeEventListener('pagehide', check);
+  });
+
+  return {
+    get restored() {
+      return restored;
+    },
+    clean() {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      baseline = json();
+      if (written || restored) storage.drafts.remove(key);
+      written = false;
+      restored = null;
+    },
+    dirty() {
+      return json() !== baseline;
+    },
+    discard() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      timer = null;
+      if (keeps) storage.drafts.remove(key);
+      written = false;
+    },
+    touch,
+  };
+}
+
+/** The user's drafts as stored; anything unreadable is removed on the way. */
+export function listDrafts(state: LoginState): DraftRecord[] {
+  const user = userKey(state);
+  if (!user) return [];
+  const out: DraftRecord[] = [];
+  for (const key of storage.drafts.keys(`${user}|`)) {
+    const d = parseDraft(storage.drafts.get(key), user);
+    if (d && key === draftKey(user, d.screen)) out.push(d);
+    else storage.drafts.remove(key);
+  }
+  return out.sort((a, b) => a.at - b.at);
+}
+
+export function dropDraft(d: DraftRecord): void {
+  storage.drafts.remove(draftKey(d.user, d.screen));
+}
+
+export const offerText = (d: DraftRecord): string =>
+  `有未保存的${DRAFT_SCREENS[d.screen].title}${d.label ? `（${d.label}）` : ''}，是否恢复？`;
+
+/**
+ * The home screen's offer: each of the user's drafts, one confirm at a time. "恢复" opens its
+ * screen with it, "放弃" deletes it; a dismissed confirm keeps it for the next start. A draft
+ * of a stored order that is settled (or gone) is dropped; one whose order cannot be checked
+ * now (no reply) waits for the next start.
+ */
+export async function offerDrafts(state: LoginState): Promise<void> {
+  const restore: DraftRecord[] = [];
+  for (const d of listDrafts(state)) {
+    if (windows.isOpen(d.screen)) continue;
+    if (d.oid) {
+      const ok = await DRAFT_SCREENS[d.screen].stillEditable(state, d.oid);
+      if (ok === null) continue;
+      if (!ok) {
+        dropDraft(d);
+        continue;
+      }
+    }
+    const i = await dialogs.confirm(offerText(d), '', ['恢复', '放弃']);
+    if (i === 0) restore.push(d);
+    else if (i === 1) dropDraft(d);
+  }
+  for (const d of restore) windows.open(d.screen, { ...d.extras, [DRAFT_EXTRA]: '1' });
+}
