@@ -1,4 +1,7 @@
 // Form-encoded POST with a time-out. Every failure is a value: nothing escapes as an exception.
+/** What the user is told when the network fails: a request without a usable reply, a screen whose code did not load. */
+export const NO_REPLY_NOTICE = '网络异常，请稍后再试';
+
 export type NoReplyReason = 'network' | 'timeout' | 'status' | 'nojson';
 
 export type HttpResult = { ok: true; data: unknown } | { ok: false; reason: NoReplyReason };

@@ -1,6 +1,7 @@
 // Screen registry: screen id `make/repair` is src/make/repair.vue; ids without a folder live in shell/.
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineComponent, h, ref, shallowRef, type Component } from 'vue';
 import NotBuilt from './NotBuilt.vue';
+import LoadFailed from './LoadFailed.vue';
 
 type Loader = () => Promise<{ default: Component }>;
 
@@ -26,6 +27,61 @@ export function hasScreen(id: string): boolean {
   return extra.has(id) || loaders.has(id);
 }
 
+/**
+ * Stylesheets that failed to load stay in the page without rules, and the chunk preloader
+ * never asks for a stylesheet twice: put a fresh copy of each in its place.
+ */
+function reviveStyles(): Promise<unknown> {
+  const dead = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => !l.sheet);
+  return Promise.all(
+    dead.map(
+      (old) =>
+        new Promise<void>((resolve, reject) => {
+          const link = old.cloneNode() as HTMLLinkElement;
+          link.addEventListener('load', () => resolve());
+          link.addEventListener('error', () => reject(new Error(`stylesheet ${link.href}`)));
+          old.replaceWith(link);
+        }),
+    ),
+  );
+}
+
+/**
+ * A screen whose code is fetched when it is first opened. Until it arrives the window is
+ * empty; when the fetch fails (no network) the window shows the network notice with a
+ * retry, and the screen starts once a retry brings its code.
+ */
+export function lazyScreen(loader: Loader): Component {
+  let loaded: Component | null = null;
+  return defineComponent({
+    name: 'LazyScreen',
+    setup() {
+      const view = shallowRef<Component | null>(loaded);
+      const failed = ref(false);
+      const busy = ref(false);
+      async function load(again: boolean): Promise<void> {
+        if (busy.value) return;
+        busy.value = true;
+        try {
+          if (again) await reviveStyles();
+          loaded = (await loader()).default;
+          view.value = loaded;
+        } catch {
+          failed.value = true;
+        } finally {
+          busy.value = false;
+        }
+      }
+      if (!loaded) void load(false);
+      return () => {
+        if (view.value) return h(view.value);
+        if (failed.value) return h(LoadFailed, { busy: busy.value, onRetry: () => void load(true) });
+        return null;
+      };
+    },
+  });
+}
+
 const cache = new Map<string, Component>();
 
 export function resolveScreen(id: string): Component {
@@ -34,7 +90,7 @@ export function resolveScreen(id: string): Component {
   const hit = cache.get(id);
   if (hit) return hit;
   const loader = loaders.get(id);
-  const c = loader ? defineAsyncComponent({ loader, errorComponent: NotBuilt }) : NotBuilt;
+  const c = loader ? lazyScreen(loader) : NotBuilt;
   cache.set(id, c);
   return c;
 }

@@ -35,7 +35,7 @@ export async function post(path: string, fields: http.Fields, options: PostOptio
 }
 
 /** What the user is told when a request gets no usable reply. */
-export const NO_REPLY_NOTICE = '网络异常，请稍后再试';
+export const NO_REPLY_NOTICE = http.NO_REPLY_NOTICE;
 
 export function isNoReply(r: Reply): r is NoReply {
   return r === NO_REPLY;

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fieldsOf, screen, shot, signIn, waitForScreen, useShop } from '../harness.ts';
+
+const shop = useShop();
+
+const LIST = 'search/repair';
+const SIZES = [
+  ['390', { width: 390, height: 844 }],
+  ['320', { width: 320, height: 568 }],
+] as const;
+
+async function signedIn(): Promise<Page> {
+  const page = await shop.newPage();
+  await signIn(page, shop.server, 'admin');
+  await shop.server.clearRequests();
+  return page;
+}
+
+const open = (page: Page, id: string, extras: Record<string, unknown> = {}) =>
+  page.evaluate(([i, x]) => (window as any).__shop.windows.open(i, x), [id, extras] as const);
+
+const listRequests = async () => (await shop.server.requestsTo('getorderlist')).map(fieldsOf);
+const rows = (page: Page) => screen(page, LIST).locator('.order-row');
+const footer = (page: Page) => screen(page, LIST).locator('.pull-list-error');
+
+/** Page requests of the list fail at the network while `cut` is true. */
+async function cuttable(page: Page) {
+  const s = { cut: false };
+  await page.route(/\/app\/search\.ashx\?type=getorderlist/, (r) => (s.cut ? r.abort() : r.continue()));
+  return s;
+}
+
+async function shots(page: Page, name: string): Promise<void> {
+  for (const [label, size] of SIZES) {
+    await page.setViewportSize(size);
+    await shot(page, `${name}-${label}`);
+  }
+  await page.setViewportSize(SIZES[0][1]);
+}
+
+/** A downward finger drag from the top of the list, which the pull-down takes as a refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await screen(page, LIST).locator('.pull-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y: box.y + y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+  for (let y = 40; y <= 260; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('a screen whose code cannot be fetched', () => {
+  it('shows the network notice, not "此功能尚未开放", and opens with its styles after a retry', async () => {
+    const page = await signedIn();
+    let blocked = true;
+    await page.route(/\/assets\/(parts|CataloguePicker)-[^/]*\.(js|css)$/, (r) => (blocked ? r.abort() : r.continue()));
+    await open(page, 'layer/parts', { whid: 'WH01', whname: '主仓库' });
+    await waitForScreen(page, 'layer/parts');
+    const win = screen(page, 'layer/parts');
+    await win.getByText('网络异常，请稍后再试').waitFor();
+    expect(await win.innerText()).not.toContain('此功能尚未开放');
+    await shots(page, 'chunk-failed');
+
+    await win.getByText('重新加载').click(); // still blocked: the notice stays
+    await win.getByText('网络异常，请稍后再试').waitFor();
+    blocked = false;
+    await win.getByText('重新加载').click();
+    await expect.poll(() => win.locator('.lrow').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await win.getByText('网络异常，请稍后再试').count()).toBe(0);
+    // the picker's own stylesheet came with the retry
+    const sheets = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => /CataloguePicker/.test(l.href)).map((l) => !!l.sheet));
+    expect(sheets).toEqual([true]);
+  });
+
+  it('an id with no screen still says "此功能尚未开放"', async () => {
+    const page = await signedIn();
+    await open(page, 'nowhere/none');
+    await waitForScreen(page, 'nowhere/none');
+    await screen(page, 'nowhere/none').getByText('此功能尚未开放：nowhere/none').waitFor();
+  });
+});
+
+describe('a list whose page fails', () => {
+  it('a failed next page keeps the rows and the footer retries that page', async () => {
+    const page = await signedIn();
+    const net = await cuttable(page);
+    await open(page, LIST, { StatusCode: '', returnurl: 'index' });
+    await waitForScreen(page, LIST);
+    await expect.poll(() => rows(page).count()).toBe(10);
+    net.cut = true;
+    await screen(page, LIST).locator('.pull-list').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await footer(page).waitFor();
+    expect(await footer(page).innerText()).toBe('请求失败，点击重新加载');
+    expect(await rows(page).count()).toBe(10);
+    await shots(page, 'list-next-failed');
+    net.cut = false;
+    await footer(page).click();
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(10);
+    expect((await listRequests()).map((f) => f.Page)).toEqual(['1', '2']);
+  });
+
+  it('a failed search shows the footer and none of the old rows; the retry asks for page 1 of the new keyword', async () => {
+    const page = await signedIn();
+    const net = await cuttable(page);
+    await open(page, LIST, { StatusCode: '', returnurl: 'index' });
+    await waitForScreen(page, LIST);
+    await expect.poll(() => rows(page).count()).toBe(10);
+    net.cut = true;
+    await screen(page, LIST).locator('.van-search input').fill('京');
+    await footer(page).waitFor();
+    expect(await rows(page).count()).toBe(0);
+    expect(await screen(page, LIST).getByText('暂无相关数据').count()).toBe(0);
+    await shots(page, 'list-search-failed');
+    net.cut = false;
+    await shop.server.clearRequests();
+    await footer(page).click();
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+    expect((await listRequests()).map((f) => [f.Page, f.KeyWord])).toEqual([['1', '京']]);
+    for (const plate of await rows(page).allInnerTexts()) expect(plate).toContain('京');
+  });
+
+  it('pulling down asks page 1 again with the same keyword and status, and replaces the rows', async () => {
+    const page = await signedIn();
+    await open(page, LIST, { StatusCode: '待交车', returnurl: 'index' });
+    await waitForScreen(page, LIST);
+    await screen(page, LIST).locator('.van-search input').fill('京');
+    await expect.poll(async () => (await listRequests()).at(-1)?.KeyWord).toBe('京');
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0);
+    const before = await rows(page).count();
+    await shop.server.clearRequests();
+    await pullDown(page);
+    await expect.poll(async () => (await listRequests()).length).toBe(1);
+    expect((await listRequests())[0]).toMatchObject({ Page: '1', KeyWord: '京', StatusCode: '待交车' });
+    await expect.poll(() => rows(page).count()).toBe(before);
+    await screen(page, LIST).locator('.van-pull-refresh__head').getByText('加载中...').waitFor({ state: 'hidden' });
+  });
+});
+
+describe('no network', () => {
+  it('a thin banner shows while the browser is offline and goes when it is back', async () => {
+    const page = await signedIn();
+    await open(page, LIST, { StatusCode: '', returnurl: 'index' });
+    await waitForScreen(page, LIST);
+    await expect.poll(() => rows(page).count()).toBe(10);
+    await page.context().setOffline(true);
+    const banner = page.locator('.offline-banner');
+    await banner.waitFor();
+    // the screen's header stays in view below the banner
+    const [b, nav] = await Promise.all([banner.boundingBox(), screen(page, LIST).locator('.van-nav-bar').boundingBox()]);
+    expect(nav!.y).toBeGreaterThanOrEqual(b!.y + b!.height - 0.5);
+    await shots(page, 'offline-banner');
+    await page.context().setOffline(false);
+    await banner.waitFor({ state: 'hidden' });
+  });
+});
