@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './chromium.ts';
 
@@ -169,4 +169,22 @@ export async function shot(page: Page, name: string, fullPage = false): Promise<
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined);
   await page.waitForTimeout(500); // let the window's slide-in finish
   await page.screenshot({ path: join(dir, `${name}.png`), fullPage });
+}
+
+/** Whether a screen is open (in the window stack, shown or not). */
+export const isOpen = (page: Page, id: string): Promise<boolean> => page.evaluate((x) => (window as any).__shop.windows.isOpen(x), id);
+
+/** Opens a screen with extras through the window stack, as another screen would. */
+export async function openScreen(page: Page, id: string, extras: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(([i, e]) => (window as any).__shop.windows.open(i, e), [id, extras] as const);
+  await waitForScreen(page, id);
+}
+
+/** Waits for the alert with this text and closes it. */
+export async function closeAlert(page: Page, text: string): Promise<void> {
+  const d = page.locator('.van-dialog:visible');
+  await d.locator('.van-dialog__message', { hasText: text }).waitFor();
+  expect(await d.locator('.van-dialog__message').innerText()).toBe(text);
+  await d.locator('.van-dialog__confirm').click();
+  await d.waitFor({ state: 'hidden' });
 }

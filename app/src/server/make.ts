@@ -19,7 +19,7 @@ export async function getWarehouses(state: LoginState): Promise<Array<{ ID: stri
 }
 
 /** null when there is no reply or no record. */
-async function record(path: string, fields: Record<string, string>): Promise<Row | null> {
+export async function record(path: string, fields: Record<string, string>): Promise<Row | null> {
   const r = await post(path, fields);
   return isNoReply(r) ? null : toRecord(r);
 }
@@ -35,7 +35,7 @@ export function getOrderDetail(state: LoginState, orderid: string): Promise<Row 
   return record('app/search.ashx?type=getorderdetail', { GpID: c.GpID, CpID: c.CpID, orderid, UserID: c.UserID });
 }
 
-async function action(path: string, fields: Array<[string, string]> | Record<string, string>): Promise<ActionReply | NoReply> {
+export async function action(path: string, fields: Array<[string, string]> | Record<string, string>): Promise<ActionReply | NoReply> {
   const r = await post(path, fields);
   return isNoReply(r) ? NO_REPLY : actionReply(r);
 }
@@ -49,3 +49,15 @@ export function checkSettleOrder(state: LoginState, OrderID: string) {
 
 export const delCheckOrder = (state: LoginState, id: string, precheckid: string) =>
   action('app/make.ashx?type=delcheckorder', { ...co(state), id, precheckid });
+
+// ---- wash, pre-check and reservation orders ----
+
+export const addWash = (fields: Array<[string, string]>) => action('app/make.ashx?type=addwash', fields);
+export const addPrecheck = (fields: Array<[string, string]>) => action('app/make.ashx?type=addprecheck', fields);
+export const precheckToRepair = (fields: Array<[string, string]>) => action('app/make.ashx?type=prechecktorepair', fields);
+export const addResv = (fields: Array<[string, string]>) => action('app/make.ashx?type=addresv', fields);
+
+export function resvToRepair(state: LoginState, ResvID: string, RepairTypeName: string) {
+  const c = companyFields(state);
+  return action('app/make.ashx?type=resvtorepair', { GpID: c.GpID, CpID: c.CpID, ResvID, UserID: c.UserID, UserName: stateText(state, 'account'), RepairTypeName });
+}

@@ -12,3 +12,13 @@ export async function settleRepair(fields: Array<[string, string]>): Promise<Act
   const r = await post('app/settle.ashx?type=repair', fields);
   return isNoReply(r) ? NO_REPLY : actionReply(r);
 }
+
+export async function getSettleWash(state: LoginState, id: string): Promise<Row | null> {
+  const r = await post('app/settle.ashx?type=getsettlewash', { GpID: stateText(state, 'gpid'), CpID: stateText(state, 'cpid'), id });
+  return isNoReply(r) ? null : toRecord(r);
+}
+
+export async function settleWash(fields: Array<[string, string]>): Promise<ActionReply | NoReply> {
+  const r = await post('app/settle.ashx?type=wash', fields);
+  return isNoReply(r) ? NO_REPLY : actionReply(r);
+}

@@ -53,11 +53,15 @@ export function findOrder(db: DB, user: SessionUser, id: string): OrderRow | und
   return row;
 }
 
-/** Next number of the day in the group: WX20261230-0001. */
-export function nextOrderNo(db: DB, gpid: string, d = new Date()): string {
-  const prefix = 'WX' + now(d).slice(0, 10).replace(/-/g, '') + '-';
+/** Tables numbered by day, and their number columns (never from a request). */
+const NUMBERED = { repair_orders: 'order_no', precheck_orders: 'check_no', reservations: 'resv_no' } as const;
+
+/** Next number of the day in the group: WX20261230-0001 (wash orders XC…, pre-checks YJ…, reservations YY…). */
+export function nextOrderNo(db: DB, gpid: string, d = new Date(), kind = 'WX', table: keyof typeof NUMBERED = 'repair_orders'): string {
+  const prefix = kind + now(d).slice(0, 10).replace(/-/g, '') + '-';
+  const col = NUMBERED[table];
   const last = db
-    .prepare("SELECT order_no FROM repair_orders WHERE gpid = ? AND order_no LIKE ? ORDER BY order_no DESC LIMIT 1")
+    .prepare(`SELECT ${col} FROM ${table} WHERE gpid = ? AND ${col} LIKE ? ORDER BY ${col} DESC LIMIT 1`)
     .pluck()
     .get(gpid, prefix + '%') as string | undefined;
   const n = last ? Number(last.slice(prefix.length)) + 1 : 1;

@@ -4,7 +4,7 @@ import { ok, refuse } from '../registry.ts';
 import type { DB } from '../db.ts';
 import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
-import { findOrder, newId, now, plainNumber, round2 } from '../make/orderStore.ts';
+import { findOrder, newId, now, plainNumber, round2, type OrderRow } from '../make/orderStore.ts';
 import { settleBlocker } from '../make/repair.ops.ts';
 
 function dictName(db: DB, gpid: string, type: string, key: string): string | undefined {
@@ -17,8 +17,22 @@ function firstMode(db: DB, gpid: string): { key: string; value: string } | undef
     | undefined;
 }
 
-export function loadSettlement(db: DB, fields: Fields, user: SessionUser) {
-  const o = findOrder(db, user, fields.str('id'));
+/** The documents settled here: repair orders and wash orders, both in repair_orders. */
+export interface SettleKind {
+  kind: 'repair' | 'wash';
+  orderType: string;
+  /** more to do in the settlement's transaction (a wash order takes its card uses) */
+  after?: (db: DB, o: OrderRow) => void;
+}
+export const REPAIR: SettleKind = { kind: 'repair', orderType: '1' };
+
+function findOf(db: DB, user: SessionUser, id: string, k: SettleKind): OrderRow | undefined {
+  const o = findOrder(db, user, id);
+  return o && o.order_type === k.orderType ? o : undefined;
+}
+
+export function loadSettlement(db: DB, fields: Fields, user: SessionUser, k: SettleKind = REPAIR) {
+  const o = findOf(db, user, fields.str('id'), k);
   if (!o) return null;
   const total = Number(o.total_price) || 0;
   const dis = Number(o.dis_price) || 0;
@@ -59,7 +73,7 @@ function money(fields: Fields, name: string, label: string): number {
   return round2(n);
 }
 
-export function settleRepair(db: DB, fields: Fields, user: SessionUser) {
+export function settleOrder(db: DB, fields: Fields, user: SessionUser, k: SettleKind = REPAIR) {
   const dis = money(fields, 'DisPrice', '折扣金额');
   const a1 = money(fields, 'RecePrice1', '收款金额');
   const a2 = money(fields, 'RecePrice2', '收款金额');
@@ -74,7 +88,7 @@ export function settleRepair(db: DB, fields: Fields, user: SessionUser) {
   if (!settleUserId) refuse('请选择结算员');
 
   return db.transaction(() => {
-    const o = findOrder(db, user, fields.str('OriginalID'));
+    const o = findOf(db, user, fields.str('OriginalID'), k);
     const blocker = settleBlocker(db, o);
     if (blocker) refuse(blocker);
     const total = round2(Number(o!.total_price) || 0);
@@ -86,23 +100,24 @@ export function settleRepair(db: DB, fields: Fields, user: SessionUser) {
     db.prepare(
       `INSERT INTO order_payments (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, card_no, total_price,
          dis_price, rece_price, mode1, mode1_name, amount1, mode2, mode2_name, amount2, on_account, settle_date, settle_user_id, settle_user, create_date)
-       VALUES (?, ?, ?, 'repair', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(newId(), o!.gpid, o!.cpid, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, fields.str('CardNo'), total, dis, rece,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(newId(), o!.gpid, o!.cpid, k.kind, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, fields.str('CardNo'), total, dis, rece,
       m1, n1, a1, m2, n2, a2, onAccount, settleDate, settleUserId, fields.str('CreateUser'), stamp);
     if (onAccount > 0) {
       db.prepare(
         `INSERT INTO receivables (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, amount, create_date)
-         VALUES (?, ?, ?, 'repair', ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(newId(), o!.gpid, o!.cpid, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, onAccount, stamp);
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(newId(), o!.gpid, o!.cpid, k.kind, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, onAccount, stamp);
     }
     db.prepare(
       "UPDATE repair_orders SET status = '5', dis_price = ?, settle_date = ?, settle_user_id = ?, settle_user = ?, update_date = ? WHERE id = ?",
     ).run(dis, settleDate, settleUserId, fields.str('CreateUser'), stamp, o!.id);
+    k.after?.(db, o!);
     return ok({ ReturnID: o!.id });
   })();
 }
 
 export function register(r: Registry): void {
   r.op('settle', 'getsettlerepair', ({ db, fields, user }) => loadSettlement(db, fields, user!));
-  r.op('settle', 'repair', ({ db, fields, user }) => settleRepair(db, fields, user!));
+  r.op('settle', 'repair', ({ db, fields, user }) => settleOrder(db, fields, user!));
 }

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type TestServer } from './helpers.ts';
+
+let s: TestServer;
+let cookie: string;
+beforeAll(async () => {
+  s = await build();
+  cookie = await s.login('admin');
+});
+afterAll(() => s.close());
+
+const co = { GpID: 'G001', CpID: 'C001' };
+const PLATE = '京A12345';
+
+const detail = async (orderid = '') => (await s.post('app/search.ashx?type=getwashdetail', { ...co, orderid, UserID: 'U001' }, cookie)).json;
+const member = async (Plate: string, CardNo = '') => (await s.post('app/search.ashx?type=getplatemember', { ...co, Plate, CardNo }, cookie)).json;
+
+function saveFields(lines: unknown[], over: Record<string, string> = {}): Record<string, string> {
+  return {
+    ID: '', OrderNo: '', ...co, CpName: '示范汽修一店', Plate: PLATE, VechileName: '', VechileID: '', BrandID: '', BrandCode: '', FamliyID: '',
+    CustomerID: '', CustomerName: '张三', Phone: '13800000000', InDate: '2026-12-31 09:00', InMileage: '', ServiceUserID: '', ServiceUserName: '',
+    RepairContent: '', CardNo: '', WashUserID: 'U005', WashUserName: '刘洗车', CreateUserID: 'U001', CreateUser: 'admin', SumDisprice: '0.00',
+    SumCardPrice: '0.00', StrItemList: JSON.stringify(lines), ...over,
+  };
+}
+const save = async (f: Record<string, string>) => (await s.post('app/make.ashx?type=addwash', f, cookie)).json;
+const washCard = async () => member(PLATE);
+const surplus = (cardNo: string, itemId: string) =>
+  s.db.prepare('SELECT SUM(m.surplus_qty) FROM member_card_items m JOIN member_cards c ON c.id = m.card_id WHERE c.card_no = ? AND m.item_id = ?').pluck().get(cardNo, itemId);
+
+describe('getwashdetail and getplatemember', () => {
+  it('gives a new order the shop wash items, unchecked, and no card items', async () => {
+    const r = await detail();
+    expect(r.model.OrderNo).toBe('');
+    expect(r.item.dt.length).toBeGreaterThan(3);
+    expect(r.item.dt[0]).toMatchObject({ ItemName: '普通洗车', WTMoney: '30.00', IsChecked: '' });
+    expect(r.memberitem).toBeNull();
+  });
+
+  it('finds the plate wash card before its other cards, the named card first, and null for none', async () => {
+    const w = await washCard();
+    expect(w).toMatchObject({ CardType: 3 });
+    expect(w.ItemList[0]).toMatchObject({ ItemName: '普通洗车' });
+    expect(w.ItemList[0].SurplusQty).toBeGreaterThan(0);
+    const all = s.db.prepare("SELECT c.card_no, k.card_type FROM member_cards c JOIN card_kinds k ON k.id = c.card_kind_id JOIN member_card_plates p ON p.card_id = c.id WHERE p.plate = ?").all(PLATE) as Array<{ card_no: string; card_type: string }>;
+    const other = all.find((c) => c.card_type !== '3')!;
+    expect((await member(PLATE, other.card_no)).CardNo).toBe(other.card_no);
+    expect(await member('无此车牌')).toBeNull();
+  });
+});
+
+describe('addwash', () => {
+  it('numbers a new order, stores wash and card lines, and loads them back checked', async () => {
+    const card = await washCard();
+    const tile = card.ItemList[0];
+    const wash = (await detail()).item.dt;
+    const lines = [
+      { ItemID: wash[1].ItemID, ItemNo: '', ItemName: wash[1].ItemName, WTTime: 0, WTMoney: 50, TotalPrice: 50 },
+      { ItemID: tile.ItemID, ItemNo: '', ItemName: tile.ItemName, WTTime: 0, WTMoney: 30, TotalPrice: 30, CardNo: card.CardNo },
+    ];
+    const r = await save(saveFields(lines, { CardNo: card.CardNo, SumDisprice: '5.00', SumCardPrice: '30.00' }));
+    expect(r).toMatchObject({ Success: true });
+    const d = await detail(r.ReturnID);
+    expect(d.model.OrderNo).toMatch(/^XC\d{8}-\d{4}$/);
+    expect(d.model).toMatchObject({ CardNo: card.CardNo, WashUser: '刘洗车', SumDisprice: 5 });
+    expect(d.item.dt.filter((t: any) => t.IsChecked === 'checked').map((t: any) => t.ItemID)).toEqual([wash[1].ItemID]);
+    expect(d.memberitem.dt.find((t: any) => t.ItemID === tile.ItemID).IsChecked).toBe('checked');
+    const o = s.db.prepare('SELECT order_type, total_price, card_price FROM repair_orders WHERE id = ?').get(r.ReturnID);
+    expect(o).toEqual({ order_type: '3', total_price: 80, card_price: 30 });
+  });
+
+  it.each([
+    ['a card item without a card number', [{ ItemID: 'IT0101', ItemName: 'x', WTTime: 0, WTMoney: 30, TotalPrice: 30, CardNo: '' }], '会员卡号'],
+    ['a line list that is no JSON array', '{"a":1}', 'StrItemList'],
+    ['a list with an element that is no record', [1], 'StrItemList'],
+    ['a line without ItemID', [{ ItemName: 'x', WTTime: 0, WTMoney: 30, TotalPrice: 30 }], 'ItemID'],
+    ['a non-numeric amount', [{ ItemID: 'IT0101', ItemName: 'x', WTTime: 0, WTMoney: 'abc', TotalPrice: 30 }], 'WTMoney'],
+  ])('refuses %s and stores nothing', async (_, lines, msg) => {
+    const before = s.db.prepare('SELECT COUNT(*) FROM repair_orders').pluck().get();
+    const r = await save(saveFields([], { StrItemList: typeof lines === 'string' ? lines : JSON.stringify(lines) }));
+    expect(r.Success).toBe(false);
+    expect(r.ErrorMsg).toContain(msg);
+    expect(s.db.prepare('SELECT COUNT(*) FROM repair_orders').pluck().get()).toBe(before);
+  });
+
+  it('refuses card items beyond the uses left, and a missing plate', async () => {
+    const card = await washCard();
+    const tile = card.ItemList[0];
+    const one = { ItemID: tile.ItemID, ItemName: tile.ItemName, WTTime: 0, WTMoney: 30, TotalPrice: 30, CardNo: card.CardNo };
+    const many = Array.from({ length: tile.SurplusQty + 1 }, () => one);
+    expect((await save(saveFields(many))).ErrorMsg).toContain('剩余次数');
+    expect((await save(saveFields([], { Plate: '' }))).ErrorMsg).toContain('车牌');
+  });
+});
+
+describe('settling a wash order', () => {
+  it('finishes the order, takes the card use, books the rest on account, and refuses a second settlement', async () => {
+    const card = await washCard();
+    const tile = card.ItemList[0];
+    const left = surplus(card.CardNo, tile.ItemID) as number;
+    const lines = [
+      { ItemID: 'IT0102', ItemName: '精致洗车', WTTime: 0, WTMoney: 50, TotalPrice: 50 },
+      { ItemID: tile.ItemID, ItemName: tile.ItemName, WTTime: 0, WTMoney: 30, TotalPrice: 30, CardNo: card.CardNo },
+    ];
+    const id = (await save(saveFields(lines, { CardNo: card.CardNo }))).ReturnID;
+    const load = (await s.post('app/settle.ashx?type=getsettlewash', { ...co, id }, cookie)).json;
+    expect(load.smodel).toMatchObject({ ID: id, TotalPrice: 80, RecePrice: 80, CardNo: card.CardNo });
+    const f = {
+      ...co, CpName: '示范汽修一店', OriginalID: id, OriginalNo: load.smodel.OrderNo, CustomerID: '', CustomerName: '张三', Plate: PLATE, TotalPrice: '80.00',
+      DisPrice: '0.00', CardNo: card.CardNo, CreateDate: '2026-12-31 10:00:00', CreateUserID: 'U001', CreateUser: 'admin',
+      SettleModeType1: 'JS01', RecePrice1: '60.00', SettleModeType2: '', RecePrice2: '0.00',
+    };
+    expect((await s.post('app/settle.ashx?type=wash', f, cookie)).json).toMatchObject({ Success: true });
+    expect(s.db.prepare('SELECT status FROM repair_orders WHERE id = ?').pluck().get(id)).toBe('5');
+    expect(surplus(card.CardNo, tile.ItemID)).toBe(left - 1);
+    expect(s.db.prepare("SELECT amount FROM receivables WHERE order_id = ? AND order_kind = 'wash'").pluck().get(id)).toBe(20);
+    const again = (await s.post('app/settle.ashx?type=wash', f, cookie)).json;
+    expect(again.Success).toBe(false);
+    expect(surplus(card.CardNo, tile.ItemID)).toBe(left - 1);
+    // a repair settlement does not take a wash order
+    expect((await s.post('app/settle.ashx?type=getsettlerepair', { ...co, id }, cookie)).json).toBeNull();
+  });
+});
