@@ -70,7 +70,7 @@ beforeAll(async () => {
   s = await build();
   loadFixture(s);
   for (const a of ['admin', 'adviser', 'branchb', 'group', 'tech2']) cookies[a] = await s.login(a);
-});
+}, 60000); // five sign-ins hash five passwords
 afterAll(async () => s.close());
 
 const IDS: Record<string, [string, string, string]> = {
