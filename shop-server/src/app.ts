@@ -6,8 +6,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import type { DB } from './db.ts';
 import { Fields } from './fields.ts';
-import { Refusal, Registry, type ServerEnv } from './registry.ts';
-import { companyAllowed, readCookie, sessionUser } from './session.ts';
+import { Refusal, Registry, type Operation, type ServerEnv } from './registry.ts';
+import { readCookie, sessionUser } from './session.ts';
+import { companyDenied, scopeBranch } from './rules/scope.ts';
 import { Recorder } from './recorder.ts';
 
 export interface AppOptions {
@@ -22,15 +23,16 @@ export const BODY_LIMIT = 4 * 1024 * 1024;
 
 const SRC = fileURLToPath(new URL('./', import.meta.url));
 
-/** Every src/**\/*.ops.ts file registers its operations. */
+/** Every src/**\/*.ops.ts file exports `ops`, its declared operations. */
 export async function loadOperations(): Promise<Registry> {
   const registry = new Registry();
   const files = (readdirSync(SRC, { recursive: true }) as string[])
     .filter((f) => f.endsWith('.ops.ts'))
     .sort();
   for (const f of files) {
-    const mod = (await import(pathToFileURL(join(SRC, f)).href)) as { register: (r: Registry) => void };
-    mod.register(registry);
+    const mod = (await import(pathToFileURL(join(SRC, f)).href)) as { ops?: Operation[] };
+    if (!Array.isArray(mod.ops)) throw new Error(`${f} declares no operations: export const ops = [defineOp({ ... })]`);
+    for (const op of mod.ops) registry.add(op);
   }
   return registry;
 }
@@ -84,19 +86,22 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     if (!op) return reply.code(404).send({ Success: false, ErrorMsg: '未知的操作' });
 
     const user = sessionUser(db, readCookie(req.headers.cookie));
+    const cp = (fields.has('CpID') ? fields.get('CpID') : fields.get('cpid')).trim();
     if (op.auth !== 'public') {
-      if (!user) return { Success: false, ErrorMsg: '登录已失效，请重新登录' };
-      if (op.companyCheck !== 'none') {
-        const gp = fields.has('GpID') ? fields.get('GpID') : fields.get('gpid');
-        const cp = fields.has('CpID') ? fields.get('CpID') : fields.get('cpid');
-        const denied = companyAllowed(db, user, gp, cp, fields.get('UserID'));
-        if (denied) return { Success: false, ErrorMsg: denied };
+      if (!user) return op.refusal('登录已失效，请重新登录');
+      if (op.scope !== 'none') {
+        const gp = (fields.has('GpID') ? fields.get('GpID') : fields.get('gpid')).trim();
+        const denied = companyDenied(db, user, gp, cp, fields.get('UserID').trim());
+        if (denied) return op.refusal(denied);
       }
     }
+    const checked = op.check(fields);
+    if (!checked.ok) return op.refusal(checked.message);
+    const branch = user ? scopeBranch(user, op.scope === 'none' ? '' : cp) : '';
     try {
-      return await op.handler({ db, fields, user, req, reply, env });
+      return await op.handler({ db, input: checked.input, fields, user, branch, req, reply, env });
     } catch (e) {
-      if (e instanceof Refusal) return { Success: false, ErrorMsg: e.message };
+      if (e instanceof Refusal) return op.refusal(e.message);
       throw e;
     }
   });

@@ -1,19 +1,10 @@
-// Operations by module and type: POST /app/<module>.ashx with the type in ?type= or the form field `type`.
+// Declared operations: POST /app/<module>.ashx with the type in ?type= or the form field `type`.
+// Each is one `defineOp({ module, type, auth, input, handler })` in a src/**/*.ops.ts file.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
 import type { Fields } from './fields.ts';
 import type { SessionUser } from './session.ts';
-
-export interface OpContext {
-  db: DB;
-  fields: Fields;
-  /** the signed-in user; null only for public operations */
-  user: SessionUser | null;
-  req: FastifyRequest;
-  reply: FastifyReply;
-  /** settings of the running server (addresses, folders) */
-  env: ServerEnv;
-}
+import { compileInput, type Checked, type Input, type InputSchema } from './input.ts';
 
 export interface ServerEnv {
   /** folder of the built client, served at / */
@@ -28,32 +19,77 @@ export interface ServerEnv {
   servicePhone: string;
 }
 
-export interface OperationOptions {
-  /** 'public': no session needed (sign-in). Default: a session is required. */
-  auth?: 'public' | 'session';
+/** 'session': a signed-in user is needed (the handler's `user` is never null); 'public': none. */
+export type Auth = 'public' | 'session';
+
+export interface OpContext<U extends SessionUser | null = SessionUser, I = Record<string, unknown>> {
+  db: DB;
+  /** the declared fields, checked and decoded */
+  input: I;
+  /** every field as sent, in order (repeated names, fields read by position) */
+  fields: Fields;
+  user: U;
   /**
-   * Which company fields to check against the session (default: GpID/CpID/UserID, and
-   * their lower-case forms). 'none' for operations that carry another party's ids.
+   * The branch the request is about: a branch user's own; for a group-level user the
+   * `CpID` it sent (checked to be of its group), or '' for the whole group.
    */
-  companyCheck?: 'default' | 'none';
+  branch: string;
+  req: FastifyRequest;
+  reply: FastifyReply;
+  env: ServerEnv;
 }
 
-export type Handler = (ctx: OpContext) => unknown | Promise<unknown>;
+export interface OpDeclaration<A extends Auth, S extends InputSchema> {
+  module: string;
+  /** '' for an address without a type ("app/home.ashx") */
+  type: string;
+  auth: A;
+  /**
+   * 'company' (default): `GpID`/`CpID`/`UserID` sent (or `gpid`/`cpid`) must be the user's
+   * own, or a branch of a group-level user's group. 'none' for operations that carry another
+   * party's ids.
+   */
+  scope?: 'company' | 'none';
+  /** the fields the handler reads */
+  input: S;
+  handler: (ctx: OpContext<A extends 'session' ? SessionUser : SessionUser | null, Input<S>>) => unknown;
+  /** the reply of a refusal, when it is not { Success: false, ErrorMsg } */
+  refusal?: (message: string) => unknown;
+}
 
-export interface Operation extends OperationOptions {
+export interface Operation {
   module: string;
   type: string;
-  handler: Handler;
+  auth: Auth;
+  scope: 'company' | 'none';
+  input: InputSchema;
+  check: (fields: Fields) => Checked;
+  handler: (ctx: OpContext<SessionUser | null, Record<string, unknown>>) => unknown;
+  refusal: (message: string) => unknown;
+}
+
+export const refusalReply = (message: string) => ({ Success: false, ErrorMsg: message });
+
+export function defineOp<A extends Auth, S extends InputSchema>(d: OpDeclaration<A, S>): Operation {
+  return {
+    module: d.module,
+    type: d.type,
+    auth: d.auth,
+    scope: d.scope ?? 'company',
+    input: d.input,
+    check: compileInput(d.input),
+    handler: d.handler as Operation['handler'],
+    refusal: d.refusal ?? refusalReply,
+  };
 }
 
 export class Registry {
   private ops = new Map<string, Operation>();
 
-  /** type "" is an operation addressed without a type ("app/home.ashx"). */
-  op(module: string, type: string, handler: Handler, options: OperationOptions = {}): void {
-    const key = `${module.toLowerCase()}/${type.toLowerCase()}`;
-    if (this.ops.has(key)) throw new Error(`operation ${key} registered twice`);
-    this.ops.set(key, { module, type, handler, ...options });
+  add(op: Operation): void {
+    const key = `${op.module.toLowerCase()}/${op.type.toLowerCase()}`;
+    if (this.ops.has(key)) throw new Error(`operation ${key} declared twice`);
+    this.ops.set(key, op);
   }
 
   find(module: string, type: string): Operation | undefined {

@@ -52,15 +52,3 @@ export function readCookie(header: string | undefined, name = COOKIE): string | 
   }
   return undefined;
 }
-
-/** The company a request names must be the user's own; a group-level user may name any branch of its group. */
-export function companyAllowed(db: DB, user: SessionUser, gpid: string, cpid: string, userId: string): string | null {
-  if (gpid !== '' && gpid !== user.gpid) return '无权访问该集团的数据';
-  if (userId !== '' && userId !== user.id) return '用户身份与登录不符';
-  if (cpid !== '' && cpid !== user.cpid) {
-    if (user.cpid !== '') return '无权访问该门店的数据';
-    const branch = db.prepare('SELECT 1 FROM companies WHERE id = ? AND parent_id = ?').get(cpid, user.gpid);
-    if (!branch) return '无权访问该门店的数据';
-  }
-  return null;
-}

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestServer } from './helpers.ts';
 import { periodOf, requestPeriod } from '../src/analysis/period.ts';
 import { COMPONENTS } from '../src/analysis/documents.ts';
+import { setClock } from '../src/rules/clock.ts';
 
 // A small month of documents in place of the demo orders: branch C001 in March 2026 has two
 // settled repair orders, a settled wash, a parts-sale payment, an open and a voided order, and
@@ -225,9 +226,16 @@ describe('period', () => {
   });
 
   it('names the period it used in the reply', async () => {
-    const r = await ask('admin', 'repairtype', { DateType: 'year', BeginDate: '', EndDate: '' });
-    const y = new Date().getFullYear();
-    expect([r.begindate, r.enddate]).toEqual([`${y}-01-01`, `${y}-12-31`]);
-    expect(await ask('admin', 'repairtype', { BeginDate: '2026-13-01' })).toMatchObject({ Success: false, ErrorMsg: '日期格式不正确' });
+    setClock(new Date(2026, 2, 15, 10));
+    try {
+      const r = await ask('admin', 'synthesize', { DateType: 'year', BeginDate: '', EndDate: '' });
+      expect([r.begindate, r.enddate, r.result.SumIncome]).toEqual(['2026-01-01', '2026-12-31', 2949]);
+      const day = await ask('admin', 'repairtype', { DateType: 'day', BeginDate: '', EndDate: '' });
+      expect([day.begindate, day.enddate, day.result.map((x: { RepairType: string }) => x.RepairType)]).toEqual(['2026-03-15', '2026-03-15', ['事故维修', '洗车']]);
+    } finally {
+      setClock(null);
+    }
+    expect(await ask('admin', 'repairtype', { BeginDate: '2026-13-01' })).toMatchObject({ Success: false, ErrorMsg: '开始日期不是有效的日期' });
+    expect(await ask('admin', 'repairtype', { DateType: 'week' })).toMatchObject({ Success: false });
   });
 });

@@ -1,24 +1,16 @@
 // Dictionaries, parameters, insurers, warehouses, the vehicle model chain and the staff lists.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { useServer } from './helpers.ts';
 import { DEMO_ACCOUNTS } from '../seed/accounts.ts';
 
-let s: TestServer;
-let admin: string;
-let group: string;
+const s = useServer(['admin', 'group']);
 const A = { GpID: 'G001', CpID: 'C001' };
-beforeAll(async () => {
-  s = await build();
-  admin = await s.login('admin');
-  group = await s.login('group');
-});
-afterAll(async () => s.close());
 
 describe('dictionaries', () => {
   it.each(['维修类型', '其他费用', '结算方式一', '结算方式二', '预约方式', '预约类型', '采购类型', '采购等级', '单位', '配件品牌', '花纹', '速级'])(
     'lists %s as Key/Value records',
     async (type) => {
-      const r = await s.post('app/comm.ashx', { type: 'getdictlist', ...A, dtypename: type }, admin);
+      const r = await s.post('app/comm.ashx', { type: 'getdictlist', ...A, dtypename: type }, 'admin');
       expect(Array.isArray(r.json)).toBe(true);
       expect(r.json.length).toBeGreaterThan(1);
       for (const e of r.json) expect(Object.keys(e)).toEqual(['Key', 'Value']);
@@ -26,16 +18,16 @@ describe('dictionaries', () => {
   );
 
   it('holds the repair type "常规保养" and answers an unknown type with an empty list', async () => {
-    const r = await s.post('app/comm.ashx', { type: 'getdictlist', ...A, dtypename: '维修类型' }, admin);
+    const r = await s.post('app/comm.ashx', { type: 'getdictlist', ...A, dtypename: '维修类型' }, 'admin');
     expect(r.json.map((e: { Value: string }) => e.Value)).toContain('常规保养');
-    const none = await s.post('app/comm.ashx', { type: 'getdictlist', ...A, dtypename: "x' OR 1=1 --" }, admin);
+    const none = await s.post('app/comm.ashx', { type: 'getdictlist', ...A, dtypename: "x' OR 1=1 --" }, 'admin');
     expect(none.json).toEqual([]);
   });
 
   it('needs a session and the caller\'s own company', async () => {
     const r = await s.post('app/comm.ashx', { type: 'getdictlist', ...A, dtypename: '单位' });
     expect(r.json.Success).toBe(false);
-    const other = await s.post('app/comm.ashx', { type: 'getdictlist', GpID: 'G999', CpID: 'C001', dtypename: '单位' }, admin);
+    const other = await s.post('app/comm.ashx', { type: 'getdictlist', GpID: 'G999', CpID: 'C001', dtypename: '单位' }, 'admin');
     expect(other.json).toMatchObject({ Success: false });
   });
 });
@@ -47,14 +39,14 @@ describe('parameters', () => {
     ['C002', '配件材料管理费比例', 5],
     ['C001', '没有的参数', 0],
   ])('%s %s is the bare number %s', async (cpid, name, value) => {
-    const r = await s.post('app/comm.ashx?type=getsysparam', { GpID: 'G001', CpID: cpid, dtypename: name }, group);
+    const r = await s.post('app/comm.ashx?type=getsysparam', { GpID: 'G001', CpID: cpid, dtypename: name }, 'group');
     expect(r.json).toBe(value);
   });
 });
 
 describe('insurers and warehouses', () => {
   it('lists insurers with ID and InsuranceName', async () => {
-    const r = await s.post('app/comm.ashx', { type: 'getinsurance', ...A }, admin);
+    const r = await s.post('app/comm.ashx', { type: 'getinsurance', ...A }, 'admin');
     expect(r.json.length).toBeGreaterThan(3);
     expect(Object.keys(r.json[0])).toEqual(['ID', 'InsuranceName']);
   });
@@ -69,16 +61,16 @@ describe('insurers and warehouses', () => {
   });
 
   it('gives a branch user its own warehouses whatever CpID is sent empty', async () => {
-    const a = await s.post('app/comm.ashx?type=getwarehouse', { GpID: 'G001', CpID: '' }, admin);
+    const a = await s.post('app/comm.ashx?type=getwarehouse', { GpID: 'G001', CpID: '' }, 'admin');
     const ids = a.json.map((w: { ID: string }) => w.ID);
-    const b = await s.post('app/comm.ashx?type=getwarehouse', { GpID: 'G001', CpID: 'C001' }, admin);
+    const b = await s.post('app/comm.ashx?type=getwarehouse', { GpID: 'G001', CpID: 'C001' }, 'admin');
     expect(ids).toEqual(b.json.map((w: { ID: string }) => w.ID));
   });
 });
 
 describe('vehicle model chain', () => {
   it('walks brand > family > model with no company fields sent', async () => {
-    const brands = await s.post('app/comm.ashx', { type: 'getbrand' }, admin);
+    const brands = await s.post('app/comm.ashx', { type: 'getbrand' }, 'admin');
     const letters = brands.json.map((g: { Letter: string }) => g.Letter);
     expect(letters).toEqual([...letters].sort());
     expect(letters[0]).toBe('A');
@@ -86,13 +78,13 @@ describe('vehicle model chain', () => {
     const vw = brands.json.flatMap((g: { BrandList: unknown[] }) => g.BrandList).find((b: { BrandName: string }) => b.BrandName === '大众');
     expect(vw).toMatchObject({ BrandID: expect.any(String), BrandName: '大众', BrandImgPath: expect.stringMatching(/^data:image\/svg\+xml/) });
 
-    const fam = await s.post('app/comm.ashx', { type: 'getfamliy', brandid: vw.BrandID }, admin);
+    const fam = await s.post('app/comm.ashx', { type: 'getfamliy', brandid: vw.BrandID }, 'admin');
     expect(fam.json).toHaveLength(1);
     expect(fam.json[0].BrandName).toBe('大众');
     const lavida = fam.json[0].FamilyList.find((f: { FamilyName: string }) => f.FamilyName === '朗逸');
     expect(Object.keys(lavida)).toEqual(['FamilyID', 'FamilyName']);
 
-    const models = await s.post('app/comm.ashx', { type: 'getvechile', familyid: lavida.FamilyID }, admin);
+    const models = await s.post('app/comm.ashx', { type: 'getvechile', familyid: lavida.FamilyID }, 'admin');
     expect(models.json.length).toBeGreaterThan(1);
     expect(models.json[0]).toEqual({
       VehicleID: expect.any(String),
@@ -104,8 +96,8 @@ describe('vehicle model chain', () => {
   });
 
   it('answers unknown brands and families with empty lists, and still needs a session', async () => {
-    expect((await s.post('app/comm.ashx', { type: 'getfamliy', brandid: 'nope' }, admin)).json).toEqual([]);
-    expect((await s.post('app/comm.ashx', { type: 'getvechile', familyid: '' }, admin)).json).toEqual([]);
+    expect((await s.post('app/comm.ashx', { type: 'getfamliy', brandid: 'nope' }, 'admin')).json).toEqual([]);
+    expect((await s.post('app/comm.ashx', { type: 'getvechile', familyid: '' }, 'admin')).json).toEqual([]);
     expect((await s.post('app/comm.ashx', { type: 'getbrand' })).json.Success).toBe(false);
   });
 });
@@ -123,7 +115,7 @@ describe('staff lists', () => {
     ['getpuruser', 'purchase'],
     ['getall', null],
   ])('%s lists the branch staff with role %s', async (type, role) => {
-    const r = await s.post('app/user.ashx', { type, ...A }, admin);
+    const r = await s.post('app/user.ashx', { type, ...A }, 'admin');
     const names = r.json.map((u: { URealName: string }) => u.URealName);
     expect(names.length).toBeGreaterThan(0);
     expect([...names].sort()).toEqual(staffOf(role).sort());
@@ -131,15 +123,15 @@ describe('staff lists', () => {
   });
 
   it('picks whole roles only', async () => {
-    const r = await s.post('app/user.ashx', { type: 'getwashuser', ...A }, admin);
+    const r = await s.post('app/user.ashx', { type: 'getwashuser', ...A }, 'admin');
     expect(r.json.map((u: { URealName: string }) => u.URealName)).toContain('刘洗车');
     expect(r.json.map((u: { URealName: string }) => u.URealName)).not.toContain('张师傅');
   });
 
   it('lists another branch\'s staff only for a group-level user', async () => {
-    const g = await s.post('app/user.ashx', { type: 'getserviceuser', GpID: 'G001', CpID: 'C002' }, group);
+    const g = await s.post('app/user.ashx', { type: 'getserviceuser', GpID: 'G001', CpID: 'C002' }, 'group');
     expect(g.json.map((u: { URealName: string }) => u.URealName)).toEqual(['陈店长']);
-    const denied = await s.post('app/user.ashx', { type: 'getserviceuser', GpID: 'G001', CpID: 'C002' }, admin);
+    const denied = await s.post('app/user.ashx', { type: 'getserviceuser', GpID: 'G001', CpID: 'C002' }, 'admin');
     expect(denied.json.Success).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 // One place that builds a server on a fresh in-memory database for each test.
+import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { openDb, type DB } from '../src/db.ts';
 import { buildApp } from '../src/app.ts';
@@ -56,5 +57,49 @@ export async function build(options: { seed?: boolean } = {}): Promise<TestServe
       await app.close();
       db.close();
     },
+  };
+}
+
+export interface UsedServer {
+  readonly app: FastifyInstance;
+  readonly db: DB;
+  /** the session cookie of an account signed in at the start (the first one by default) */
+  cookie(account?: string): string;
+  /** posts as an account signed in at the start, or with a cookie ("shop_sid=…"); without either, no session */
+  post(path: string, fields?: Record<string, string> | Array<[string, string]>, as?: string): Promise<{ status: number; json: any }>;
+  login(account: string, password?: string): Promise<string>;
+}
+
+/**
+ * One server for a test file: built on a fresh seeded database before its tests, with the
+ * given accounts signed in, and closed after them.
+ */
+export function useServer(accounts: string[] = ['admin'], options: { seed?: boolean } = {}): UsedServer {
+  let server: TestServer | undefined;
+  const cookies = new Map<string, string>();
+  const get = (): TestServer => {
+    if (!server) throw new Error('useServer: the server starts in beforeAll');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await build(options);
+    for (const a of accounts) cookies.set(a, await server.login(a));
+  });
+  afterAll(async () => server?.close());
+  const cookie = (account = accounts[0] ?? ''): string => {
+    const c = cookies.get(account);
+    if (c === undefined) throw new Error(`useServer: ${account} was not signed in`);
+    return c;
+  };
+  return {
+    get app() {
+      return get().app;
+    },
+    get db() {
+      return get().db;
+    },
+    cookie,
+    post: (path, fields, as) => get().post(path, fields, as === undefined || as.includes('=') ? as : cookie(as)),
+    login: (account, password) => get().login(account, password),
   };
 }

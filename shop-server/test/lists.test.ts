@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { useServer } from './helpers.ts';
 
-let s: TestServer;
-const cookies: Record<string, string> = {};
 const ids = {
   admin: { GpID: 'G001', CpID: 'C001', UserID: 'U001' },
   branchb: { GpID: 'G001', CpID: 'C002', UserID: 'U006' },
   group: { GpID: 'G001', CpID: '', UserID: 'U007' },
 };
 type Who = keyof typeof ids;
-
-beforeAll(async () => {
-  s = await build();
-  for (const who of Object.keys(ids)) cookies[who] = await s.login(who);
-});
-afterAll(async () => s.close());
+const s = useServer(Object.keys(ids));
 
 function page(op: string, who: Who, extra: Record<string, string> = {}) {
   const fields = { ...ids[who], PageSize: '15', Page: '1', KeyWord: '', StatusCode: '', ...extra };
-  return s.post(op, fields, cookies[who]).then((r) => r.json);
+  return s.post(op, fields, who).then((r) => r.json);
 }
 
 const PARTS = 'app/comm.ashx?type=getparts';
@@ -44,14 +37,14 @@ describe('paged replies', () => {
     expect(past).toMatchObject({ recordcount: first.recordcount, pagecount: first.pagecount, dt: [] });
   });
 
-  it.each([
-    ['0', 1],
-    ['abc', 1],
-    ['100000', 1],
-  ])('a PageSize of %j is read safely', async (size) => {
+  it.each(['0', '100000'])('a PageSize of %j is kept within one to a hundred', async (size) => {
     const r = await page(ITEMS, 'admin', { PageSize: size });
-    expect(Array.isArray(r.dt)).toBe(true);
+    expect(r.dt.length).toBeGreaterThan(0);
     expect(r.dt.length).toBeLessThanOrEqual(100);
+  });
+
+  it('refuses a PageSize that is not a number', async () => {
+    expect(await page(ITEMS, 'admin', { PageSize: 'abc' })).toMatchObject({ Success: false, ErrorMsg: '每页条数不是有效的整数' });
   });
 });
 
@@ -143,7 +136,7 @@ describe('customers, suppliers, members', () => {
     const all = await page(MEMBERS, 'admin', { PageSize: '100' });
     const one = all.dt[0];
     // A row's CardID is its card kind, the value the condition filters by.
-    const kinds = (await s.post('app/member.ashx', { type: 'getcard', GpID: 'G001', CpID: 'C001', UserID: 'U001' }, cookies.admin)).json;
+    const kinds = (await s.post('app/member.ashx', { type: 'getcard', GpID: 'G001', CpID: 'C001', UserID: 'U001' }, 'admin')).json;
     expect(kinds.find((k: any) => k.ID === one.CardID)?.CardName).toBe(one.CardName);
     const kindId = (s.db.prepare('SELECT card_kind_id AS k FROM member_cards WHERE card_no = ?').get(one.CardNo) as { k: string }).k;
     expect(one.CardID).toBe(kindId);
@@ -160,7 +153,7 @@ describe('customers, suppliers, members', () => {
 
 describe('condition groups', () => {
   it('repair: types, statuses, advisers; no company list for a branch user', async () => {
-    const r = (await s.post('app/condition.ashx?type=repair', { GpID: 'G001', CpID: 'C001' }, cookies.admin)).json;
+    const r = (await s.post('app/condition.ashx?type=repair', { GpID: 'G001', CpID: 'C001' }, 'admin')).json;
     expect(r.repairtype[0]).toEqual({ Key: 'WX01', Value: '常规保养' });
     expect(r.status.map((x: any) => x.Key)).toEqual(['1', '2', '5']);
     const advisers = s.db.prepare("SELECT id FROM users WHERE cpid = 'C001' AND (',' || roles || ',') LIKE '%,service,%' ORDER BY id").all() as Array<{ id: string }>;
@@ -171,7 +164,7 @@ describe('condition groups', () => {
   });
 
   it('a group-level user gets the branches', async () => {
-    const r = (await s.post('app/condition.ashx?type=customer', { GpID: 'G001', CpID: '' }, cookies.group)).json;
+    const r = (await s.post('app/condition.ashx?type=customer', { GpID: 'G001', CpID: '' }, 'group')).json;
     expect(r.cplist).toEqual([{ ID: 'C001', CpName: '示范汽修一店' }, { ID: 'C002', CpName: '示范汽修二店' }]);
     expect(r.customertype.length).toBeGreaterThan(0);
   });
@@ -183,7 +176,7 @@ describe('condition groups', () => {
     ['resv', ['repairtype', 'status', 'cplist']],
     ['synthesizeorder', ['ordertype', 'status', 'serviceuser', 'cplist']],
   ])('%s answers the arrays %j', async (kind, arrays) => {
-    const r = (await s.post(`app/condition.ashx?type=${kind}`, { GpID: 'G001', CpID: 'C001' }, cookies.admin)).json;
+    const r = (await s.post(`app/condition.ashx?type=${kind}`, { GpID: 'G001', CpID: 'C001' }, 'admin')).json;
     expect(Object.keys(r)).toEqual(arrays);
     for (const a of arrays.slice(0, -1)) expect(r[a].length).toBeGreaterThan(0);
   });
@@ -197,7 +190,7 @@ describe('condition groups', () => {
     ['member', { cardtype: ['Key', 'Value'], cardname: ['ID', 'CardName'] }],
     ['stock', { category: ['ID', 'CategoryName'], warehouse: ['ID', 'WHName'] }],
   ])('%s records carry the key and text fields of their chips; branches as ID / CpName', async (kind, groups) => {
-    const r = (await s.post(`app/condition.ashx?type=${kind}`, { GpID: 'G001', CpID: '' }, cookies.group)).json;
+    const r = (await s.post(`app/condition.ashx?type=${kind}`, { GpID: 'G001', CpID: '' }, 'group')).json;
     for (const [array, fields] of Object.entries(groups)) {
       expect(r[array].length).toBeGreaterThan(0);
       for (const rec of r[array]) expect(Object.keys(rec)).toEqual(fields);
@@ -206,7 +199,7 @@ describe('condition groups', () => {
   });
 
   it('the warehouses are those of the branch', async () => {
-    const r = (await s.post('app/condition.ashx?type=stock', { GpID: 'G001', CpID: 'C002' }, cookies.branchb)).json;
+    const r = (await s.post('app/condition.ashx?type=stock', { GpID: 'G001', CpID: 'C002' }, 'branchb')).json;
     expect(r.warehouse.map((x: any) => x.ID)).toEqual(['WH03', 'WH04']);
   });
 });

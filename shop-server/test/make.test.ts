@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { useServer } from './helpers.ts';
 
-let s: TestServer;
-let cookie: string;
-beforeAll(async () => {
-  s = await build();
-  cookie = await s.login('admin');
-});
-afterAll(() => s.close());
+const s = useServer(['admin']);
 
 const co = { GpID: 'G001', CpID: 'C001' };
 const items = [{ ID: '', ItemID: 'I1', ItemNo: 'X1', ItemName: '更换机油', WTTime: '2.00', WTMoney: '80.00', TotalPrice: '160.00', CardNo: '', Remark: '', IRepairUserID: '', IRepairUserName: '' }];
@@ -23,7 +17,7 @@ function order(over: Record<string, string> = {}): Record<string, string> {
   };
 }
 const count = (t: string) => (s.db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get() as number);
-const detail = async (id: string) => (await s.post('app/search.ashx?type=getorderdetail', { ...co, orderid: id, UserID: 'U001' }, cookie)).json;
+const detail = async (id: string) => (await s.post('app/search.ashx?type=getorderdetail', { ...co, orderid: id, UserID: 'U001' }, 'admin')).json;
 
 describe('addrepair', () => {
   it.each([
@@ -33,14 +27,14 @@ describe('addrepair', () => {
     ['Phone', '联系电话'],
   ])('refuses an order without %s and stores nothing', async (field, words) => {
     const before = count('repair_orders');
-    const r = await s.post('app/make.ashx?type=addrepair', order({ [field]: '  ' }), cookie);
+    const r = await s.post('app/make.ashx?type=addrepair', order({ [field]: '  ' }), 'admin');
     expect(r.json.Success).toBe(false);
     expect(r.json.ErrorMsg).toContain(words);
     expect(count('repair_orders')).toBe(before);
   });
 
   it('numbers a new order at the first save and updates the same order afterwards', async () => {
-    const r1 = await s.post('app/make.ashx?type=addrepair', order(), cookie);
+    const r1 = await s.post('app/make.ashx?type=addrepair', order(), 'admin');
     expect(r1.json).toMatchObject({ Success: true });
     const d1 = await detail(r1.json.ReturnID);
     expect(d1.model.OrderNo).toMatch(/^WX\d{8}-\d{4}$/);
@@ -51,7 +45,7 @@ describe('addrepair', () => {
 
     const ordersBefore = count('repair_orders');
     const again = order({ ID: d1.model.ID, OrderNo: d1.model.OrderNo, StrItemList: JSON.stringify([{ ...d1.item[0], WTTime: '3.00', TotalPrice: '240.00' }]), IsWash: '1', WashUserID: 'U005', WashUserName: '刘洗车' });
-    const r2 = await s.post('app/make.ashx?type=addrepair', again, cookie);
+    const r2 = await s.post('app/make.ashx?type=addrepair', again, 'admin');
     expect(r2.json).toMatchObject({ Success: true, ReturnID: d1.model.ID });
     expect(count('repair_orders')).toBe(ordersBefore);
     const d2 = await detail(d1.model.ID);
@@ -62,8 +56,8 @@ describe('addrepair', () => {
   });
 
   it('gives two new orders of a day consecutive numbers', async () => {
-    const a = (await s.post('app/make.ashx?type=addrepair', order(), cookie)).json.ReturnID;
-    const b = (await s.post('app/make.ashx?type=addrepair', order(), cookie)).json.ReturnID;
+    const a = (await s.post('app/make.ashx?type=addrepair', order(), 'admin')).json.ReturnID;
+    const b = (await s.post('app/make.ashx?type=addrepair', order(), 'admin')).json.ReturnID;
     const na = (await detail(a)).model.OrderNo as string;
     const nb = (await detail(b)).model.OrderNo as string;
     expect(Number(nb.slice(-4))).toBe(Number(na.slice(-4)) + 1);
@@ -76,23 +70,23 @@ describe('addrepair', () => {
     ['an unknown order id', { ID: 'nosuch' }],
   ])('refuses %s without changing anything', async (_n, over) => {
     const before = [count('repair_orders'), count('repair_order_items'), count('repair_order_parts')];
-    const r = await s.post('app/make.ashx?type=addrepair', order(over as Record<string, string>), cookie);
+    const r = await s.post('app/make.ashx?type=addrepair', order(over as Record<string, string>), 'admin');
     expect(r.json.Success).toBe(false);
     expect(r.json.ErrorMsg).not.toBe('');
     expect([count('repair_orders'), count('repair_order_items'), count('repair_order_parts')]).toEqual(before);
   });
 
   it('a failed update leaves the stored lines as they were', async () => {
-    const id = (await s.post('app/make.ashx?type=addrepair', order(), cookie)).json.ReturnID;
+    const id = (await s.post('app/make.ashx?type=addrepair', order(), 'admin')).json.ReturnID;
     const bad = JSON.stringify([...parts, { ...parts[0], Qty: 'x' }]);
-    const r = await s.post('app/make.ashx?type=addrepair', order({ ID: id, StrItemList: '[]', StrPartsList: bad }), cookie);
+    const r = await s.post('app/make.ashx?type=addrepair', order({ ID: id, StrItemList: '[]', StrPartsList: bad }), 'admin');
     expect(r.json.Success).toBe(false);
     const d = await detail(id);
     expect([d.item.length, d.parts.length]).toEqual([1, 1]);
   });
 
   it("refuses another branch's company fields", async () => {
-    const r = await s.post('app/make.ashx?type=addrepair', order({ CpID: 'C002' }), cookie);
+    const r = await s.post('app/make.ashx?type=addrepair', order({ CpID: 'C002' }), 'admin');
     expect(r.json.Success).toBe(false);
   });
 });
@@ -106,20 +100,20 @@ describe('getorderdetail', () => {
   });
 
   it('returns the stored parts-management fee, so that a re-save can send it back', async () => {
-    const r1 = await s.post('app/make.ashx?type=addrepair', order({ SumPartsManagerPrice: '12.50' }), cookie);
+    const r1 = await s.post('app/make.ashx?type=addrepair', order({ SumPartsManagerPrice: '12.50' }), 'admin');
     const d1 = await detail(r1.json.ReturnID);
     expect(d1.model).toMatchObject({ SumPartsManagerPrice: 12.5, TotalPrice: 492.5 });
     // a re-save with the fee it was given keeps it
-    await s.post('app/make.ashx?type=addrepair', order({ ID: d1.model.ID, OrderNo: d1.model.OrderNo, SumPartsManagerPrice: '12.50' }), cookie);
+    await s.post('app/make.ashx?type=addrepair', order({ ID: d1.model.ID, OrderNo: d1.model.OrderNo, SumPartsManagerPrice: '12.50' }), 'admin');
     expect((await detail(d1.model.ID)).model.SumPartsManagerPrice).toBe(12.5);
   });
 });
 
 describe('checksettleorder', () => {
   it('accepts an order with lines and refuses one without lines or an unknown one', async () => {
-    const withLines = (await s.post('app/make.ashx?type=addrepair', order(), cookie)).json.ReturnID;
-    const empty = (await s.post('app/make.ashx?type=addrepair', order({ StrItemList: '[]', StrPartsList: '[]', StrOtherFeeList: '[]' }), cookie)).json.ReturnID;
-    const check = async (id: string) => (await s.post('app/make.ashx?type=checksettleorder', { ...co, UseVerType: '0', OrderID: id, UserID: 'U001' }, cookie)).json;
+    const withLines = (await s.post('app/make.ashx?type=addrepair', order(), 'admin')).json.ReturnID;
+    const empty = (await s.post('app/make.ashx?type=addrepair', order({ StrItemList: '[]', StrPartsList: '[]', StrOtherFeeList: '[]' }), 'admin')).json.ReturnID;
+    const check = async (id: string) => (await s.post('app/make.ashx?type=checksettleorder', { ...co, UseVerType: '0', OrderID: id, UserID: 'U001' }, 'admin')).json;
     expect(await check(withLines)).toMatchObject({ Success: true });
     expect((await check(empty)).ErrorMsg).toContain('不能结算');
     expect((await check('nosuch')).Success).toBe(false);
@@ -128,35 +122,35 @@ describe('checksettleorder', () => {
 
 describe('plate lookups', () => {
   it('finds the vehicle and customer of a known plate; an unknown plate answers null', async () => {
-    const r = await s.post('app/search.ashx?type=getplateinfo', { ...co, plate: '京A12345' }, cookie);
+    const r = await s.post('app/search.ashx?type=getplateinfo', { ...co, plate: '京A12345' }, 'admin');
     expect(r.json.CustomerName).toBeTruthy();
     expect(r.json.plateinfo).toHaveProperty('VechileName');
-    expect((await s.post('app/search.ashx?type=getplateinfo', { ...co, plate: '京Z00000' }, cookie)).json).toBeNull();
+    expect((await s.post('app/search.ashx?type=getplateinfo', { ...co, plate: '京Z00000' }, 'admin')).json).toBeNull();
   });
 
   it('tips a member plate and counts its open receivables', async () => {
-    const r = await s.post('app/search.ashx?type=getplateremind', { ...co, plate: '京A12345' }, cookie);
+    const r = await s.post('app/search.ashx?type=getplateremind', { ...co, plate: '京A12345' }, 'admin');
     expect(r.json).toMatchObject({ ismember: true, precheckid: '' });
     expect(typeof r.json.losscount).toBe('number');
-    const none = await s.post('app/search.ashx?type=getplateremind', { ...co, plate: '京Z00000' }, cookie);
+    const none = await s.post('app/search.ashx?type=getplateremind', { ...co, plate: '京Z00000' }, 'admin');
     expect(none.json).toEqual({ ismember: false, losscount: 0, precheckid: '' });
   });
 
   it('lists what is left on a member card; an unknown card has no lines', async () => {
     const card = s.db.prepare("SELECT c.card_no FROM member_cards c JOIN member_card_items m ON m.card_id = c.id WHERE m.surplus_qty > 0 LIMIT 1").pluck().get() as string;
-    const r = await s.post('app/search.ashx?type=getmemberdetail', { ...co, CardNo: card }, cookie);
+    const r = await s.post('app/search.ashx?type=getmemberdetail', { ...co, CardNo: card }, 'admin');
     expect(r.json.ItemList.length).toBeGreaterThan(0);
     expect(r.json.ItemList[0]).toHaveProperty('ItemName');
-    expect((await s.post('app/search.ashx?type=getmemberdetail', { ...co, CardNo: 'NOPE' }, cookie)).json).toMatchObject({ ItemList: [], PartsList: [] });
+    expect((await s.post('app/search.ashx?type=getmemberdetail', { ...co, CardNo: 'NOPE' }, 'admin')).json).toMatchObject({ ItemList: [], PartsList: [] });
   });
 
   it('computes the maintenance plan from mileage and interval', async () => {
-    const r = await s.post('app/make.ashx?type=computemaintain', { ...co, InDate: '2026-12-30 09:00', InMileage: '12000', FixedMileage: '5000', FixedCycle: '6' }, cookie);
+    const r = await s.post('app/make.ashx?type=computemaintain', { ...co, InDate: '2026-12-30 09:00', InMileage: '12000', FixedMileage: '5000', FixedCycle: '6' }, 'admin');
     expect(r.json).toEqual({ NMileage: '17000', NDate: '2027-06-30' });
   });
 
   it('reads the parameters of the branch as bare numbers', async () => {
-    const p = async (n: string) => (await s.post('app/comm.ashx?type=getsysparam', { ...co, dtypename: n }, cookie)).json;
+    const p = async (n: string) => (await s.post('app/comm.ashx?type=getsysparam', { ...co, dtypename: n }, 'admin')).json;
     expect([await p('工时标准单价'), await p('配件材料管理费比例')]).toEqual([80, 5]);
   });
 });

@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { useServer } from './helpers.ts';
 
 const LIST = 'app/search.ashx?type=getorderlist';
-let s: TestServer;
-let admin: string;
-let group: string;
-
-beforeAll(async () => {
-  s = await build();
-  admin = await s.login('admin');
-  group = await s.login('group');
-});
-afterAll(async () => s.close());
+const s = useServer(['admin', 'group']);
 
 const base = { GpID: 'G001', CpID: 'C001', UserID: 'U001', Status: '', RepairType: '', ServiceUserID: '', StartDate: '', EndDate: '', PageSize: '10', Page: '1', KeyWord: '', StatusCode: '' };
-const list = (over: Record<string, string> = {}, cookie = admin) => s.post(LIST, { ...base, ...over }, cookie);
+const list = (over: Record<string, string> = {}, as = 'admin') => s.post(LIST, { ...base, ...over }, as);
 
 function count(where: string, ...params: unknown[]): number {
   return (s.db.prepare(`SELECT COUNT(*) AS n FROM repair_orders WHERE ${where}`).get(...params) as { n: number }).n;
@@ -74,7 +65,7 @@ describe('getorderlist', () => {
       { ID: '', OrderNo: '', GpID: 'G001', CpID: 'C001', CpName: '示范汽修一店', Plate: '京Q77881', RepairType: 'WX02', CustomerName: '类型客户', DeliverName: '类型客户',
         Phone: '13900000001', CreateUserID: 'U001', CreateUser: 'admin', SumDisprice: '0.00', SumPartsManagerPrice: '0.00', SumCardPrice: '0.00',
         StrItemList: '[]', StrPartsList: '[]', StrOtherFeeList: '[]' },
-      admin,
+      'admin',
     );
     expect(saved.json.Success).toBe(true);
     const row = (await list({ KeyWord: '京Q77881' })).json.dt[0];
@@ -117,18 +108,18 @@ describe('getorderlist', () => {
     const own = await list({ CpID: '' });
     expect(own.json.dt.every((x: any) => x.CpName === '示范汽修一店')).toBe(true);
     const groupBase = { GpID: 'G001', UserID: 'U007', PageSize: '100' };
-    const all = await list({ ...groupBase, CpID: '' }, group);
+    const all = await list({ ...groupBase, CpID: '' }, 'group');
     expect(all.json.recordcount).toBe(count("gpid = 'G001' AND status <> '0'"));
     expect(new Set(all.json.dt.map((x: any) => x.CpName))).toEqual(new Set(['示范汽修一店', '示范汽修二店']));
-    const b = await list({ ...groupBase, CpID: 'C002' }, group);
+    const b = await list({ ...groupBase, CpID: 'C002' }, 'group');
     expect(b.json.dt.every((x: any) => x.CpName === '示范汽修二店')).toBe(true);
     const refused = await list({ CpID: 'C002' });
     expect(refused.json.Success).toBe(false);
   });
 
-  it('reads bad paging fields as their defaults', async () => {
-    const r = await list({ PageSize: 'x', Page: '-3' });
-    expect(r.json.dt).toHaveLength(10);
+  it('refuses paging fields that are not numbers, and keeps a page within a hundred rows', async () => {
+    expect((await list({ PageSize: 'x' })).json).toMatchObject({ Success: false, ErrorMsg: '每页条数不是有效的整数' });
+    expect((await list({ Page: '-3' })).json).toMatchObject({ Success: false, ErrorMsg: '页码不是有效的整数' });
     const big = await list({ PageSize: '100000' });
     expect(big.json.dt.length).toBeLessThanOrEqual(100);
   });

@@ -1,15 +1,9 @@
 // Quick-entry creations: items, parts, vehicles and card kinds; refusals create nothing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { useServer } from './helpers.ts';
 
-let s: TestServer;
-let admin: string;
+const s = useServer(['admin']);
 const A = { GpID: 'G001', CpID: 'C001' };
-beforeAll(async () => {
-  s = await build();
-  admin = await s.login('admin');
-});
-afterAll(async () => s.close());
 
 const count = (table: string) => (s.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
@@ -26,18 +20,18 @@ function parts(over: Record<string, string>): Record<string, string> {
 
 describe('additem', () => {
   it('numbers a repair item when none is typed and stores what was sent', async () => {
-    const r = await s.post('app/make.ashx?type=additem', item({}), admin);
+    const r = await s.post('app/make.ashx?type=additem', item({}), 'admin');
     expect(r.json).toMatchObject({ Success: true, ReturnID: expect.any(String), ReturnNo: expect.stringMatching(/^XM\d{4}$/) });
     const row = s.db.prepare('SELECT * FROM items WHERE id = ?').get(r.json.ReturnID);
     expect(row).toMatchObject({ item_no: r.json.ReturnNo, name: '更换刹车分泵', item_type: '2', wt_time: 1.5, wt_money: 0 });
-    const again = await s.post('app/make.ashx?type=additem', item({ ItemName: '另一个项目' }), admin);
+    const again = await s.post('app/make.ashx?type=additem', item({ ItemName: '另一个项目' }), 'admin');
     expect(again.json.ReturnNo).not.toBe(r.json.ReturnNo);
   });
 
   it('keeps a typed number and numbers wash items apart', async () => {
-    const typed = await s.post('app/make.ashx?type=additem', item({ ItemNo: 'MY-01' }), admin);
+    const typed = await s.post('app/make.ashx?type=additem', item({ ItemNo: 'MY-01' }), 'admin');
     expect(typed.json.ReturnNo).toBe('MY-01');
-    const wash = await s.post('app/make.ashx?type=additem', item({ ItemType: '1', ItemName: '泡沫洗车', WTMoney: '35' }), admin);
+    const wash = await s.post('app/make.ashx?type=additem', item({ ItemType: '1', ItemName: '泡沫洗车', WTMoney: '35' }), 'admin');
     expect(wash.json.ReturnNo).toMatch(/^XC\d{4}$/);
     expect(s.db.prepare('SELECT item_type FROM items WHERE id = ?').pluck().get(wash.json.ReturnID)).toBe('1');
   });
@@ -51,7 +45,7 @@ describe('additem', () => {
     [{ ItemNo: 'XM0001' }, '项目编号已存在!'],
   ])('refuses %o with "%s" and creates nothing', async (over, message) => {
     const before = count('items');
-    const r = await s.post('app/make.ashx?type=additem', item(over), admin);
+    const r = await s.post('app/make.ashx?type=additem', item(over), 'admin');
     expect(r.json).toEqual({ Success: false, ErrorMsg: message });
     expect(count('items')).toBe(before);
   });
@@ -59,7 +53,7 @@ describe('additem', () => {
 
 describe('addparts', () => {
   it('stores the part with its dictionary names and an empty stock in the default warehouse', async () => {
-    const r = await s.post('app/make.ashx?type=addparts', parts({}), admin);
+    const r = await s.post('app/make.ashx?type=addparts', parts({}), 'admin');
     expect(r.json).toMatchObject({ Success: true, ReturnNo: expect.stringMatching(/^PJ\d{5}$/) });
     const row = s.db.prepare('SELECT * FROM parts WHERE id = ?').get(r.json.ReturnID);
     expect(row).toMatchObject({
@@ -77,7 +71,7 @@ describe('addparts', () => {
     [{ PartsNo: 'PJ00001' }, '配件编号已存在!'],
   ])('refuses %o with "%s" and creates nothing', async (over, message) => {
     const before = [count('parts'), count('parts_stock')];
-    const r = await s.post('app/make.ashx?type=addparts', parts(over), admin);
+    const r = await s.post('app/make.ashx?type=addparts', parts(over), 'admin');
     expect(r.json).toEqual({ Success: false, ErrorMsg: message });
     expect([count('parts'), count('parts_stock')]).toEqual(before);
   });
@@ -89,7 +83,7 @@ describe('addplate', () => {
   });
 
   it('adds a vehicle for the customer', async () => {
-    const r = await s.post('app/make.ashx?type=addplate', plate({}), admin);
+    const r = await s.post('app/make.ashx?type=addplate', plate({}), 'admin');
     expect(r.json.Success).toBe(true);
     expect(s.db.prepare('SELECT customer_id, vechile_name, vin FROM customer_vehicles WHERE plate = ?').get('京B99999')).toEqual({
       customer_id: 'CU0002', vechile_name: '大众 朗逸', vin: 'LSVAB',
@@ -102,7 +96,7 @@ describe('addplate', () => {
     [{ Plate: '京B88888', CustomerID: 'nobody' }, '客户不存在,请重新打开会员卡详情!'],
   ])('refuses %o with "%s"', async (over, message) => {
     const before = count('customer_vehicles');
-    const r = await s.post('app/make.ashx?type=addplate', plate(over), admin);
+    const r = await s.post('app/make.ashx?type=addplate', plate(over), 'admin');
     expect(r.json).toEqual({ Success: false, ErrorMsg: message });
     expect(count('customer_vehicles')).toBe(before);
   });

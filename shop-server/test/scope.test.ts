@@ -1,10 +1,8 @@
 // Records addressed by their own id or number stay within the user's group, and for a branch
 // user within its branch: another branch's order, another group's card, customer or plate.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './helpers.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useServer } from './helpers.ts';
 
-let s: TestServer;
-const cookies: Record<string, string> = {};
 const co: Record<string, Record<string, string>> = {
   admin: { GpID: 'G001', CpID: 'C001', UserID: 'U001' },
   branchb: { GpID: 'G001', CpID: 'C002', UserID: 'U006' },
@@ -18,9 +16,8 @@ let line: string;
 let cardNo: string;
 let customerB: string;
 
-beforeAll(async () => {
-  s = await build();
-  for (const a of Object.keys(co)) cookies[a] = await s.login(a);
+const s = useServer(Object.keys(co));
+beforeAll(() => {
   order = s.db
     .prepare("SELECT id, plate FROM repair_orders WHERE cpid = 'C002' AND status = '1' ORDER BY id LIMIT 1")
     .get() as { id: string; plate: string };
@@ -29,7 +26,6 @@ beforeAll(async () => {
   cardNo = s.db.prepare("SELECT card_no FROM member_cards WHERE gpid = 'G001' AND status = '1' LIMIT 1").pluck().get() as string;
   customerB = s.db.prepare("SELECT id FROM customers WHERE cpid = 'C002' LIMIT 1").pluck().get() as string;
 });
-afterAll(() => s.close());
 
 /** What an attempt may change: the order, its lines, payments and vehicles. */
 function snapshot() {
@@ -72,7 +68,7 @@ describe('records of another branch or group', () => {
     ['a vehicle for another group\'s customer', 'supplier', 'app/make.ashx?type=addplate', () => ({ Plate: '京Z88887', CustomerID: customerB }), refused('客户不存在,请重新打开会员卡详情!')],
   ])('%s is refused and changes nothing', async (_name, account, path, fields, check) => {
     const before = snapshot();
-    const r = await s.post(path, { ...co[account], ...fields() }, cookies[account]);
+    const r = await s.post(path, { ...co[account], ...fields() }, account);
     check(r.json);
     expect(snapshot()).toBe(before);
   });
@@ -80,20 +76,20 @@ describe('records of another branch or group', () => {
 
 describe('records of the own branch, and of any branch for the group', () => {
   it.each(['branchb', 'group'])('%s reads the order and its settlement', async (account) => {
-    const detail = (await s.post('app/search.ashx?type=getorderdetail', { ...co[account], orderid: order.id }, cookies[account])).json;
+    const detail = (await s.post('app/search.ashx?type=getorderdetail', { ...co[account], orderid: order.id }, account)).json;
     expect(detail.model).toMatchObject({ ID: order.id, Plate: order.plate });
-    const check = (await s.post('app/make.ashx?type=checksettleorder', { ...co[account], OrderID: order.id }, cookies[account])).json;
+    const check = (await s.post('app/make.ashx?type=checksettleorder', { ...co[account], OrderID: order.id }, account)).json;
     expect(check).toMatchObject({ Success: true });
   });
 
   it('the branch adds a vehicle to its own customer', async () => {
-    const r = await s.post('app/make.ashx?type=addplate', { ...co.branchb, Plate: '京Z77777', CustomerID: customerB }, cookies.branchb);
+    const r = await s.post('app/make.ashx?type=addplate', { ...co.branchb, Plate: '京Z77777', CustomerID: customerB }, 'branchb');
     expect(r.json).toMatchObject({ Success: true });
     expect(s.db.prepare('SELECT cpid FROM customer_vehicles WHERE plate = ?').pluck().get('京Z77777')).toBe('C002');
   });
 
   it('the group deletes the line of a branch order', async () => {
-    const r = await s.post('app/make.ashx?type=delcheckorder', { ...co.group, id: line, precheckid: 'PC1' }, cookies.group);
+    const r = await s.post('app/make.ashx?type=delcheckorder', { ...co.group, id: line, precheckid: 'PC1' }, 'group');
     expect(r.json).toMatchObject({ Success: true });
     expect(s.db.prepare('SELECT 1 FROM repair_order_items WHERE id = ?').get(line)).toBeUndefined();
   });

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { useServer } from './helpers.ts';
 
-let s: TestServer;
-let cookie: string;
-beforeAll(async () => {
-  s = await build();
-  cookie = await s.login('admin');
-});
-afterAll(() => s.close());
+const s = useServer(['admin']);
 
 const co = { GpID: 'G001', CpID: 'C001' };
 
@@ -16,11 +10,11 @@ async function newOrder(plate = '京A12345'): Promise<string> {
   const r = await s.post('app/make.ashx?type=addrepair', {
     ID: '', OrderNo: '', ...co, Plate: plate, RepairType: 'WX02', CustomerID: 'K1', CustomerName: '张三', Phone: '13800000000',
     SumDisprice: '10.00', SumPartsManagerPrice: '0.00', SumCardPrice: '0.00', StrItemList: JSON.stringify(items), StrPartsList: '[]', StrOtherFeeList: '[]',
-  }, cookie);
+  }, 'admin');
   return r.json.ReturnID;
 }
 
-const load = async (id: string) => (await s.post('app/settle.ashx?type=getsettlerepair', { ...co, id }, cookie)).json;
+const load = async (id: string) => (await s.post('app/settle.ashx?type=getsettlerepair', { ...co, id }, 'admin')).json;
 function settlement(id: string, over: Record<string, string> = {}) {
   return {
     ...co, CpName: '示范汽修一店', OriginalID: id, OriginalNo: '', CustomerID: 'K1', CustomerName: '张三', Plate: '京A12345', TotalPrice: '160.00',
@@ -28,7 +22,7 @@ function settlement(id: string, over: Record<string, string> = {}) {
     SettleModeType1: 'JS01', RecePrice1: '150.00', SettleModeType2: '', RecePrice2: '0.00', ...over,
   };
 }
-const settle = async (f: Record<string, string>) => (await s.post('app/settle.ashx?type=repair', f, cookie)).json;
+const settle = async (f: Record<string, string>) => (await s.post('app/settle.ashx?type=repair', f, 'admin')).json;
 const status = (id: string) => s.db.prepare('SELECT status FROM repair_orders WHERE id = ?').pluck().get(id);
 
 describe('getsettlerepair', () => {
@@ -52,9 +46,9 @@ describe('settling', () => {
     expect(again.Success).toBe(false);
     expect(again.ErrorMsg).toContain('已结算');
     expect(s.db.prepare('SELECT COUNT(*) FROM order_payments WHERE order_id = ?').pluck().get(id)).toBe(1);
-    const check = await s.post('app/make.ashx?type=checksettleorder', { ...co, UseVerType: '0', OrderID: id, UserID: 'U001' }, cookie);
+    const check = await s.post('app/make.ashx?type=checksettleorder', { ...co, UseVerType: '0', OrderID: id, UserID: 'U001' }, 'admin');
     expect(check.json.Success).toBe(false);
-    const save = await s.post('app/make.ashx?type=addrepair', { ID: id, ...co, Plate: 'X', RepairType: 'WX02', CustomerName: 'a', Phone: '1' }, cookie);
+    const save = await s.post('app/make.ashx?type=addrepair', { ID: id, ...co, Plate: 'X', RepairType: 'WX02', CustomerName: 'a', Phone: '1' }, 'admin');
     expect(save.json.ErrorMsg).toContain('已结算');
   });
 
@@ -63,7 +57,7 @@ describe('settling', () => {
     expect(await settle(settlement(id, { Plate: '京B77777', RecePrice1: '100.00' }))).toMatchObject({ Success: true });
     const rec = s.db.prepare('SELECT amount, status FROM receivables WHERE order_id = ?').get(id);
     expect(rec).toEqual({ amount: 50, status: '0' });
-    const tip = await s.post('app/search.ashx?type=getplateremind', { ...co, plate: '京B77777' }, cookie);
+    const tip = await s.post('app/search.ashx?type=getplateremind', { ...co, plate: '京B77777' }, 'admin');
     expect(tip.json.losscount).toBe(1);
   });
 

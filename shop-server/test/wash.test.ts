@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type TestServer } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { useServer } from './helpers.ts';
 
-let s: TestServer;
-let cookie: string;
-beforeAll(async () => {
-  s = await build();
-  cookie = await s.login('admin');
-});
-afterAll(() => s.close());
+const s = useServer(['admin']);
 
 const co = { GpID: 'G001', CpID: 'C001' };
 const PLATE = '京A12345';
 
-const detail = async (orderid = '') => (await s.post('app/search.ashx?type=getwashdetail', { ...co, orderid, UserID: 'U001' }, cookie)).json;
-const member = async (Plate: string, CardNo = '') => (await s.post('app/search.ashx?type=getplatemember', { ...co, Plate, CardNo }, cookie)).json;
+const detail = async (orderid = '') => (await s.post('app/search.ashx?type=getwashdetail', { ...co, orderid, UserID: 'U001' }, 'admin')).json;
+const member = async (Plate: string, CardNo = '') => (await s.post('app/search.ashx?type=getplatemember', { ...co, Plate, CardNo }, 'admin')).json;
 
 function saveFields(lines: unknown[], over: Record<string, string> = {}): Record<string, string> {
   return {
@@ -23,7 +17,7 @@ function saveFields(lines: unknown[], over: Record<string, string> = {}): Record
     SumCardPrice: '0.00', StrItemList: JSON.stringify(lines), ...over,
   };
 }
-const save = async (f: Record<string, string>) => (await s.post('app/make.ashx?type=addwash', f, cookie)).json;
+const save = async (f: Record<string, string>) => (await s.post('app/make.ashx?type=addwash', f, 'admin')).json;
 const washCard = async () => member(PLATE);
 const surplus = (cardNo: string, itemId: string) =>
   s.db.prepare('SELECT SUM(m.surplus_qty) FROM member_card_items m JOIN member_cards c ON c.id = m.card_id WHERE c.card_no = ? AND m.item_id = ?').pluck().get(cardNo, itemId);
@@ -71,10 +65,10 @@ describe('addwash', () => {
 
   it.each([
     ['a card item without a card number', [{ ItemID: 'IT0101', ItemName: 'x', WTTime: 0, WTMoney: 30, TotalPrice: 30, CardNo: '' }], '会员卡号'],
-    ['a line list that is no JSON array', '{"a":1}', 'StrItemList'],
-    ['a list with an element that is no record', [1], 'StrItemList'],
-    ['a line without ItemID', [{ ItemName: 'x', WTTime: 0, WTMoney: 30, TotalPrice: 30 }], 'ItemID'],
-    ['a non-numeric amount', [{ ItemID: 'IT0101', ItemName: 'x', WTTime: 0, WTMoney: 'abc', TotalPrice: 30 }], 'WTMoney'],
+    ['a line list that is no JSON array', '{"a":1}', '洗车项目格式错误'],
+    ['a list with an element that is no record', [1], '洗车项目第1行不是有效的记录'],
+    ['a line without ItemID', [{ ItemName: 'x', WTTime: 0, WTMoney: 30, TotalPrice: 30 }], '洗车项目第1行的项目不能为空'],
+    ['a non-numeric amount', [{ ItemID: 'IT0101', ItemName: 'x', WTTime: 0, WTMoney: 'abc', TotalPrice: 30 }], '洗车项目第1行的工时费不是有效的金额'],
   ])('refuses %s and stores nothing', async (_, lines, msg) => {
     const before = s.db.prepare('SELECT COUNT(*) FROM repair_orders').pluck().get();
     const r = await save(saveFields([], { StrItemList: typeof lines === 'string' ? lines : JSON.stringify(lines) }));
@@ -103,21 +97,21 @@ describe('settling a wash order', () => {
       { ItemID: tile.ItemID, ItemName: tile.ItemName, WTTime: 0, WTMoney: 30, TotalPrice: 30, CardNo: card.CardNo },
     ];
     const id = (await save(saveFields(lines, { CardNo: card.CardNo }))).ReturnID;
-    const load = (await s.post('app/settle.ashx?type=getsettlewash', { ...co, id }, cookie)).json;
+    const load = (await s.post('app/settle.ashx?type=getsettlewash', { ...co, id }, 'admin')).json;
     expect(load.smodel).toMatchObject({ ID: id, TotalPrice: 80, RecePrice: 80, CardNo: card.CardNo });
     const f = {
       ...co, CpName: '示范汽修一店', OriginalID: id, OriginalNo: load.smodel.OrderNo, CustomerID: '', CustomerName: '张三', Plate: PLATE, TotalPrice: '80.00',
       DisPrice: '0.00', CardNo: card.CardNo, CreateDate: '2026-12-31 10:00:00', CreateUserID: 'U001', CreateUser: 'admin',
       SettleModeType1: 'JS01', RecePrice1: '60.00', SettleModeType2: '', RecePrice2: '0.00',
     };
-    expect((await s.post('app/settle.ashx?type=wash', f, cookie)).json).toMatchObject({ Success: true });
+    expect((await s.post('app/settle.ashx?type=wash', f, 'admin')).json).toMatchObject({ Success: true });
     expect(s.db.prepare('SELECT status FROM repair_orders WHERE id = ?').pluck().get(id)).toBe('5');
     expect(surplus(card.CardNo, tile.ItemID)).toBe(left - 1);
     expect(s.db.prepare("SELECT amount FROM receivables WHERE order_id = ? AND order_kind = 'wash'").pluck().get(id)).toBe(20);
-    const again = (await s.post('app/settle.ashx?type=wash', f, cookie)).json;
+    const again = (await s.post('app/settle.ashx?type=wash', f, 'admin')).json;
     expect(again.Success).toBe(false);
     expect(surplus(card.CardNo, tile.ItemID)).toBe(left - 1);
     // a repair settlement does not take a wash order
-    expect((await s.post('app/settle.ashx?type=getsettlerepair', { ...co, id }, cookie)).json).toBeNull();
+    expect((await s.post('app/settle.ashx?type=getsettlerepair', { ...co, id }, 'admin')).json).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // Sign-in ("app/account.ashx") and the validity check of a signed-in user ("checkuser").
-import type { Registry } from '../registry.ts';
-import { ok } from '../registry.ts';
+import { defineOp, ok } from '../registry.ts';
+import { f } from '../input.ts';
 import type { DB } from '../db.ts';
 import { verifyPassword } from './password.ts';
 import { cookieHeader, openSession } from '../session.ts';
@@ -38,16 +38,21 @@ function noteFailure(db: DB, login: string, now: number): void {
   ).run(login, now);
 }
 
-export function register(r: Registry): void {
-  r.op(
-    'account',
-    '',
-    ({ db, fields, reply, req }) => {
-      const login = fields.str('UserName');
-      const password = fields.get('UserPwd');
-      const refused = (msg: string) => ({ res: { Success: false, ErrorMsg: msg }, userdata: null });
-      if (login === '') return refused('请输入账号!');
-      if (password === '') return refused('请输入密码!');
+const refused = (msg: string) => ({ res: { Success: false, ErrorMsg: msg }, userdata: null });
+
+export const ops = [
+  defineOp({
+    module: 'account',
+    type: '',
+    auth: 'public',
+    input: {
+      UserName: f.text('账号', { required: true, max: 50 }),
+      UserPwd: f.raw('密码', { required: true, max: 200 }),
+    },
+    refusal: refused,
+    handler: ({ db, input, reply, req }) => {
+      const login = input.UserName;
+      const password = input.UserPwd;
       const now = Date.now();
       if (throttled(db, login, now)) return refused('登录失败次数过多，请30秒后再试');
 
@@ -81,6 +86,5 @@ export function register(r: Registry): void {
         },
       };
     },
-    { auth: 'public' },
-  );
-}
+  }),
+];

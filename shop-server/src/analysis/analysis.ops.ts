@@ -1,11 +1,11 @@
 // "app/analysis.ashx": the statistics screens' figures and the personal centre's month figure;
 // "app/user.ashx?type=getcorplist": the branches a group-level user chooses from.
-import type { Registry } from '../registry.ts';
-import { refuse } from '../registry.ts';
+import { defineOp, refuse } from '../registry.ts';
 import type { DB } from '../db.ts';
-import type { Fields } from '../fields.ts';
-import { companyAllowed, type SessionUser } from '../session.ts';
-import { branchOf } from '../comm/scope.ts';
+import { f, type Input } from '../input.ts';
+import type { SessionUser } from '../session.ts';
+import { now } from '../rules/clock.ts';
+import { companyDenied } from '../rules/scope.ts';
 import { COMPONENTS } from './documents.ts';
 import { periodOf, requestPeriod, type Period } from './period.ts';
 import { findStaff, overview, personPerformance, ranking, repairTypes, yuan, type Performance } from './store.ts';
@@ -25,16 +25,32 @@ function requireRight(db: DB, user: SessionUser): void {
   if (!hasStatisticsRight(db, user.id)) refuse(NO_RIGHT);
 }
 
-function periodFields(fields: Fields): Period {
-  return requestPeriod(fields.get('DateType'), fields.get('BeginDate'), fields.get('EndDate'), new Date());
+/** The period fields of every statistics request. */
+const PERIOD_INPUT = {
+  DateType: f.oneOf('统计周期', ['day', 'month', 'year']),
+  BeginDate: f.date('开始日期'),
+  EndDate: f.date('结束日期'),
+};
+type PeriodInput = Input<typeof PERIOD_INPUT>;
+
+function periodOfRequest(input: PeriodInput): Period {
+  return requestPeriod(input.DateType, input.BeginDate, input.EndDate, now());
+}
+
+/** What a period operation is given: the signed-in user, the branch asked about ('' the whole group), the period. */
+interface Asked {
+  db: DB;
+  user: SessionUser;
+  branch: string;
+  input: PeriodInput;
 }
 
 const named = (p: Period) => ({ begindate: p.begin, enddate: p.end });
 
-function synthesize(db: DB, fields: Fields, user: SessionUser) {
+function synthesize({ db, user, branch, input }: Asked) {
   requireRight(db, user);
-  const period = periodFields(fields);
-  const o = overview(db, { gpid: user.gpid, cpid: branchOf(fields, user) }, period);
+  const period = periodOfRequest(input);
+  const o = overview(db, { gpid: user.gpid, cpid: branch }, period);
   return {
     ...named(period),
     result: {
@@ -50,22 +66,22 @@ function synthesize(db: DB, fields: Fields, user: SessionUser) {
   };
 }
 
-function performance(db: DB, fields: Fields, user: SessionUser) {
+function performance({ db, user, branch, input }: Asked) {
   requireRight(db, user);
-  const period = periodFields(fields);
-  const rows = ranking(db, { gpid: user.gpid, cpid: branchOf(fields, user) }, period);
+  const period = periodOfRequest(input);
+  const rows = ranking(db, { gpid: user.gpid, cpid: branch }, period);
   return {
     ...named(period),
     result: rows.map((r) => ({ index: r.index, UserID: r.staff.id, URealName: r.staff.name, SumCalcPrice: yuan(r.performance.sumFen) })),
   };
 }
 
-function repairtype(db: DB, fields: Fields, user: SessionUser) {
+function repairtype({ db, user, branch, input }: Asked) {
   requireRight(db, user);
-  const period = periodFields(fields);
+  const period = periodOfRequest(input);
   return {
     ...named(period),
-    result: repairTypes(db, { gpid: user.gpid, cpid: branchOf(fields, user) }, period).map((r) => ({
+    result: repairTypes(db, { gpid: user.gpid, cpid: branch }, period).map((r) => ({
       RepairType: r.name,
       Were: r.were,
       TotalPrice: yuan(r.totalFen),
@@ -86,13 +102,13 @@ export function postBlock(post: string, p: Performance) {
  * A person's performance: one's own always; another person's only with the statistics right,
  * and for a branch user only within the own branch. The person is found within the group.
  */
-function personperformance(db: DB, fields: Fields, user: SessionUser) {
-  const denied = companyAllowed(db, user, fields.get('GpID'), fields.get('CpID'), '');
+function personperformance(db: DB, user: SessionUser, input: PeriodInput & { GpID: string; CpID: string; UserID: string }) {
+  const denied = companyDenied(db, user, input.GpID, input.CpID, '');
   if (denied) refuse(denied);
-  const userId = fields.str('UserID');
+  const userId = input.UserID;
   if (userId === '') return [];
   if (userId !== user.id) requireRight(db, user);
-  const period = periodFields(fields);
+  const period = periodOfRequest(input);
   const person = findStaff(db, user.gpid, userId);
   if (!person) return [];
   if (userId !== user.id && user.cpid !== '' && person.cpid !== user.cpid) refuse('无权查看其他门店员工的绩效');
@@ -104,7 +120,7 @@ function getpeson(db: DB, user: SessionUser) {
   const person = findStaff(db, user.gpid, user.id);
   const post = (db.prepare('SELECT post_name FROM users WHERE id = ?').pluck().get(user.id) as string | undefined) ?? '';
   if (!person) return { ptname: post, calcprice: 0 };
-  return { ptname: post, calcprice: yuan(personPerformance(db, person, periodOf('month', new Date())).sumFen) };
+  return { ptname: post, calcprice: yuan(personPerformance(db, person, periodOf('month', now())).sumFen) };
 }
 
 /** The group's shop branches for a group-level user; a branch user gets its own branch. */
@@ -117,12 +133,22 @@ function getcorplist(db: DB, user: SessionUser) {
     .all(user.gpid, user.cpid, user.cpid);
 }
 
-export function register(r: Registry): void {
-  r.op('analysis', 'synthesize', ({ db, fields, user }) => synthesize(db, fields, user!));
-  r.op('analysis', 'performance', ({ db, fields, user }) => performance(db, fields, user!));
-  r.op('analysis', 'repairtype', ({ db, fields, user }) => repairtype(db, fields, user!));
-  // UserID names the person looked at, who may be another one than the signed-in user
-  r.op('analysis', 'personperformance', ({ db, fields, user }) => personperformance(db, fields, user!), { companyCheck: 'none' });
-  r.op('analysis', 'getpeson', ({ db, user }) => getpeson(db, user!));
-  r.op('user', 'getcorplist', ({ db, user }) => getcorplist(db, user!));
-}
+const periodOp = (type: string, handler: (a: Asked) => unknown) =>
+  defineOp({ module: 'analysis', type, auth: 'session', input: PERIOD_INPUT, handler: ({ db, user, branch, input }) => handler({ db, user, branch, input }) });
+
+export const ops = [
+  periodOp('synthesize', synthesize),
+  periodOp('performance', performance),
+  periodOp('repairtype', repairtype),
+  defineOp({
+    module: 'analysis',
+    type: 'personperformance',
+    auth: 'session',
+    // UserID names the person looked at, who may be another one than the signed-in user
+    scope: 'none',
+    input: { GpID: f.id('集团'), CpID: f.id('门店'), UserID: f.id('员工'), ...PERIOD_INPUT },
+    handler: ({ db, user, input }) => personperformance(db, user, input),
+  }),
+  defineOp({ module: 'analysis', type: 'getpeson', auth: 'session', input: {}, handler: ({ db, user }) => getpeson(db, user) }),
+  defineOp({ module: 'user', type: 'getcorplist', auth: 'session', input: {}, handler: ({ db, user }) => getcorplist(db, user) }),
+];

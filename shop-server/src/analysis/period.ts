@@ -1,5 +1,7 @@
 // The period a statistics request covers: today, this month or this year, or the dates given.
 import { refuse } from '../registry.ts';
+import { todayText } from '../rules/clock.ts';
+import { isDateText } from '../rules/dates.ts';
 
 export type DateType = 'day' | 'month' | 'year';
 
@@ -9,29 +11,17 @@ export interface Period {
   end: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local calendar date 'YYYY-MM-DD'. */
-export function dateText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** A real calendar date written 'YYYY-MM-DD' (a date-and-time text is cut to its date). */
+/** The date part of a real calendar date (and time) text, or null. */
 function validDate(text: string): string | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const probe = new Date(y, mo - 1, d);
-  if (probe.getFullYear() !== y || probe.getMonth() !== mo - 1 || probe.getDate() !== d) return null;
-  return `${m[1]}-${m[2]}-${m[3]}`;
+  return isDateText(text) ? text.trim().slice(0, 10) : null;
 }
 
 /** The whole calendar day, month or year that holds `today`. */
 export function periodOf(type: DateType, today: Date): Period {
   const y = today.getFullYear();
   const m = today.getMonth();
-  if (type === 'day') return { begin: dateText(today), end: dateText(today) };
-  if (type === 'month') return { begin: dateText(new Date(y, m, 1)), end: dateText(new Date(y, m + 1, 0)) };
+  if (type === 'day') return { begin: todayText(today), end: todayText(today) };
+  if (type === 'month') return { begin: todayText(new Date(y, m, 1)), end: todayText(new Date(y, m + 1, 0)) };
   return { begin: `${y}-01-01`, end: `${y}-12-31` };
 }
 

@@ -1,34 +1,34 @@
 // Catalogue pickers: repair items and parts stock, paged, with keyword search.
-import type { Registry } from '../registry.ts';
+import { defineOp } from '../registry.ts';
 import type { DB } from '../db.ts';
-import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
-import { add, branchOf, keywordOver, money2, num, pagedReply, where } from '../search/paging.ts';
+import { yuanText } from '../rules/money.ts';
+import { add, keywordOver, num, pagedInput, pagedReply, where, type Paging } from '../search/paging.ts';
 
-export function itemList(db: DB, fields: Fields, user: SessionUser) {
+type ListInput = Paging & { KeyWord: string };
+
+export function itemList(db: DB, input: ListInput, user: SessionUser, branch: string) {
   const w = where();
   add(w, "i.gpid = ? AND i.item_type = '2'", user.gpid);
-  const cp = branchOf(fields, user);
-  if (cp) add(w, "(i.cpid = '' OR i.cpid = ?)", cp);
-  keywordOver(w, fields, ['i.item_no', 'i.name']);
+  if (branch) add(w, "(i.cpid = '' OR i.cpid = ?)", branch);
+  keywordOver(w, input.KeyWord, ['i.item_no', 'i.name']);
   return pagedReply(
     db,
-    fields,
-    { select: 'i.id, i.item_no, i.name, i.wt_time, i.wt_money', from: 'items i', where: w, orderBy: 'i.item_no', defaultSize: 15 },
-    (r) => ({ ID: r.id, ItemNo: r.item_no, ItemName: r.name, WTTime: num(r.wt_time), WTMoney: money2(r.wt_money) }),
+    input,
+    { select: 'i.id, i.item_no, i.name, i.wt_time, i.wt_money', from: 'items i', where: w, orderBy: 'i.item_no' },
+    (r) => ({ ID: r.id, ItemNo: r.item_no, ItemName: r.name, WTTime: num(r.wt_time), WTMoney: yuanText(r.wt_money) }),
   );
 }
 
 /** One row per part in one warehouse of the branch (all branches for a group-level user). */
-export function partsList(db: DB, fields: Fields, user: SessionUser) {
+export function partsList(db: DB, input: ListInput, user: SessionUser, branch: string) {
   const w = where();
   add(w, 'p.gpid = ?', user.gpid);
-  const cp = branchOf(fields, user);
-  if (cp) add(w, 's.cpid = ?', cp);
-  keywordOver(w, fields, ['p.parts_no', 'p.name', 'p.brand_name', 'p.spec', 'p.figure_name', 'p.speed_level_name']);
+  if (branch) add(w, 's.cpid = ?', branch);
+  keywordOver(w, input.KeyWord, ['p.parts_no', 'p.name', 'p.brand_name', 'p.spec', 'p.figure_name', 'p.speed_level_name']);
   return pagedReply(
     db,
-    fields,
+    input,
     {
       select: `s.id AS sid, p.id AS pid, p.parts_no, p.name, p.spec, p.unit_id, p.unit_name, p.brand_id, p.brand_name, p.figure_id,
                p.figure_name, p.speed_level_id, p.speed_level_name, p.sale_price, p.pur_price, s.cost_price, s.qty, s.warehouse_id,
@@ -36,7 +36,6 @@ export function partsList(db: DB, fields: Fields, user: SessionUser) {
       from: 'parts_stock s JOIN parts p ON p.id = s.part_id JOIN warehouses wh ON wh.id = s.warehouse_id',
       where: w,
       orderBy: 'p.parts_no, wh.sort, s.id',
-      defaultSize: 15,
     },
     (r) => ({
       StockID: r.sid,
@@ -52,8 +51,8 @@ export function partsList(db: DB, fields: Fields, user: SessionUser) {
       FigureName: r.figure_name,
       SpeedLevel: r.speed_level_id,
       SpeedLevelName: r.speed_level_name,
-      SalePrice: money2(r.sale_price),
-      CostPrice: money2((r.cost_price as number) || r.pur_price),
+      SalePrice: yuanText(r.sale_price),
+      CostPrice: yuanText((r.cost_price as number) || r.pur_price),
       StockQty: num(r.qty),
       WHID: r.warehouse_id,
       WHName: r.wh_name,
@@ -61,7 +60,19 @@ export function partsList(db: DB, fields: Fields, user: SessionUser) {
   );
 }
 
-export function register(r: Registry): void {
-  r.op('comm', 'getitem', ({ db, fields, user }) => itemList(db, fields, user!));
-  r.op('comm', 'getparts', ({ db, fields, user }) => partsList(db, fields, user!));
-}
+export const ops = [
+  defineOp({
+    module: 'comm',
+    type: 'getitem',
+    auth: 'session',
+    input: pagedInput(15),
+    handler: ({ db, input, user, branch }) => itemList(db, input, user, branch),
+  }),
+  defineOp({
+    module: 'comm',
+    type: 'getparts',
+    auth: 'session',
+    input: pagedInput(15),
+    handler: ({ db, input, user, branch }) => partsList(db, input, user, branch),
+  }),
+];

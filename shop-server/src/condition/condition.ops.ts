@@ -1,5 +1,5 @@
 // "app/condition.ashx": the chip groups of the query-condition screens.
-import type { Registry } from '../registry.ts';
+import { defineOp } from '../registry.ts';
 import type { DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
 
@@ -37,8 +37,7 @@ function companies(db: DB, user: SessionUser): Rows {
   return db.prepare("SELECT id AS ID, name AS CpName FROM companies WHERE parent_id = ? AND kind = '' ORDER BY id").all(user.gpid) as Rows;
 }
 
-export function conditions(db: DB, kind: string, user: SessionUser, cpidSent: string): Record<string, Rows> {
-  const cpid = user.cpid || cpidSent;
+export function conditions(db: DB, kind: string, user: SessionUser, cpid: string): Record<string, Rows> {
   const cplist = companies(db, user);
   const status = keyValue(STATUSES[kind] ?? []);
   switch (kind) {
@@ -73,8 +72,12 @@ export function conditions(db: DB, kind: string, user: SessionUser, cpidSent: st
   }
 }
 
-export function register(r: Registry): void {
-  for (const kind of ['repair', 'resv', 'sale', 'synthesizeorder', 'customer', 'member', 'stock']) {
-    r.op('condition', kind, ({ db, fields, user }) => conditions(db, kind, user!, fields.str('CpID')));
-  }
-}
+export const ops = ['repair', 'resv', 'sale', 'synthesizeorder', 'customer', 'member', 'stock'].map((kind) =>
+  defineOp({
+    module: 'condition',
+    type: kind,
+    auth: 'session',
+    input: {},
+    handler: ({ db, user, branch }) => conditions(db, kind, user, branch),
+  }),
+);

@@ -1,5 +1,5 @@
 // "app/home.ashx": the shop's current figures for the home screen's tiles.
-import type { Registry } from '../registry.ts';
+import { defineOp } from '../registry.ts';
 import { hasColumns, type DB } from '../db.ts';
 import { TILE_CONDITIONS } from './tiles.ts';
 
@@ -32,10 +32,12 @@ export function countFigure(db: DB, f: Figure, gpid: string, cpid: string): numb
   return row.n;
 }
 
-export function register(r: Registry): void {
-  r.op('home', '', ({ db, user }) => {
-    const gpid = user!.gpid;
-    const cpid = user!.cpid;
-    return { analysis: FIGURES.map((f) => ({ Name: f.name, Value: countFigure(db, f, gpid, cpid) })) };
-  });
-}
+export const ops = [
+  defineOp({
+    module: 'home',
+    type: '',
+    auth: 'session',
+    input: {},
+    handler: ({ db, user }) => ({ analysis: FIGURES.map((f) => ({ Name: f.name, Value: countFigure(db, f, user.gpid, user.cpid) })) }),
+  }),
+];

@@ -1,10 +1,14 @@
 // Saving a repair order, removing a pre-check line, the check before settlement, the maintenance plan.
-import type { Registry } from '../registry.ts';
-import { ok, refuse } from '../registry.ts';
+import { defineOp, ok, refuse } from '../registry.ts';
 import type { DB } from '../db.ts';
-import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
-import { branchOf, findOrder, newId, nextOrderNo, now, plainNumber, round2, str, type Rec } from './orderStore.ts';
+import { f, type Input } from '../input.ts';
+import { documentBranch } from '../rules/scope.ts';
+import { newId, nextDocumentNo } from '../rules/ids.ts';
+import { nowText } from '../rules/clock.ts';
+import { addMonthsText } from '../rules/dates.ts';
+import type { Fields } from '../fields.ts';
+import { findOrder } from './orderStore.ts';
 
 /** Header fields as sent, mapped to their columns. */
 const HEADER: Array<[string, string]> = [
@@ -18,104 +22,160 @@ const HEADER: Array<[string, string]> = [
   ['YearlyDate', 'yearly_date'], ['OutFactoryDate', 'out_factory_date'], ['PreCheckID', 'pre_check_id'], ['ResvID', 'resv_id'],
 ];
 
-const REQUIRED: Array<[string, string]> = [
-  ['Plate', '请输入车牌号码!'],
-  ['RepairType', '请选择维修类型!'],
-  ['CustomerName', '请输入客户名称!'],
-  ['Phone', '请输入联系电话!'],
-];
+const itemLine = {
+  ID: f.id('明细'),
+  ItemID: f.id('项目'),
+  ItemNo: f.text('项目编号', { max: 50 }),
+  ItemName: f.text('项目名称', { required: true, max: 100 }),
+  WTTime: f.number('工时'),
+  WTMoney: f.money('工时费'),
+  TotalPrice: f.money('金额'),
+  CardNo: f.text('会员卡号', { max: 50 }),
+  Remark: f.text('备注', { max: 500 }),
+  IRepairUserID: f.id('维修技师'),
+  IRepairUserName: f.text('维修技师', { max: 50 }),
+};
 
-function amount(r: Rec, name: string, what: string): number {
-  const n = plainNumber(r[name]);
-  if (n === null) refuse(`${what}的${name}不是有效的数字`);
-  return round2(n);
-}
+const partsLine = {
+  ID: f.id('明细'),
+  PartsID: f.id('配件'),
+  PartsNo: f.text('配件编号', { max: 50 }),
+  PartsName: f.text('配件名称', { required: true, max: 100 }),
+  Qty: f.number('数量'),
+  Spec: f.text('规格', { max: 100 }),
+  UnitID: f.id('单位'),
+  UnitName: f.text('单位', { max: 20 }),
+  BrandID: f.id('品牌'),
+  BrandName: f.text('品牌', { max: 50 }),
+  FigureID: f.id('花纹'),
+  FigureName: f.text('花纹', { max: 50 }),
+  SpeedLevelID: f.id('速级'),
+  SpeedLevel: f.text('速级', { max: 50 }),
+  CardNo: f.text('会员卡号', { max: 50 }),
+  Price: f.money('单价'),
+  CostPrice: f.money('成本价'),
+  TotalPrice: f.money('金额'),
+  WHID: f.id('仓库'),
+  WHName: f.text('仓库', { max: 50 }),
+  Remark: f.text('备注', { max: 500 }),
+};
 
-function lineList(fields: Fields, name: string): Rec[] {
-  const list = fields.jsonArray(name);
-  if (list === null) refuse(`${name}格式错误`);
-  return list;
-}
+const feeLine = {
+  ID: f.id('明细'),
+  FeeType: f.id('费用类型'),
+  FeeTypeName: f.text('费用类型', { max: 50 }),
+  Price: f.money('金额'),
+  Cost: f.money('成本'),
+  Remark: f.text('备注', { max: 500 }),
+};
 
-function headerAmount(fields: Fields, name: string): number {
-  const n = plainNumber(fields.get(name));
-  if (n === null) refuse(`${name}不是有效的数字`);
-  return round2(n);
-}
+export const repairInput = {
+  ID: f.id('工单'),
+  Plate: f.text('车牌号码', { required: true, max: 20 }),
+  VechileName: f.text('车型', { max: 100 }),
+  VechileID: f.id('车型'),
+  BrandID: f.id('品牌'),
+  BrandCode: f.text('品牌', { max: 50 }),
+  FamliyID: f.id('车系'),
+  RepairType: f.id('维修类型', { required: 'choose' }),
+  CustomerID: f.id('客户'),
+  CustomerName: f.text('客户名称', { required: true, max: 50 }),
+  DeliverName: f.text('送修人', { max: 50 }),
+  Phone: f.text('联系电话', { required: true, max: 30 }),
+  InDate: f.date('进厂日期'),
+  InMileage: f.numberText('进厂里程'),
+  NextMileage: f.numberText('下次保养里程'),
+  NextDate: f.date('下次保养日期'),
+  Vin: f.text('VIN码', { max: 30 }),
+  EngineNo: f.text('发动机号', { max: 30 }),
+  ServiceUserID: f.id('服务顾问'),
+  ServiceUserName: f.text('服务顾问', { max: 50 }),
+  RepairUserID: f.id('维修技师'),
+  RepairUserName: f.text('维修技师', { max: 50 }),
+  PlanFinshDate: f.date('预计完工时间'),
+  RepairContent: f.text('维修内容', { max: 1000 }),
+  Remark: f.text('备注', { max: 1000 }),
+  CardNo: f.text('会员卡号', { max: 50 }),
+  InsuranceID: f.id('保险公司'),
+  InsuranceName: f.text('保险公司', { max: 50 }),
+  CommerDate: f.date('商业险到期日期'),
+  StrongDate: f.date('交强险到期日期'),
+  YearlyDate: f.date('年检到期日期'),
+  OutFactoryDate: f.date('出厂日期'),
+  PreCheckID: f.id('预检单'),
+  ResvID: f.id('预约单'),
+  IsWash: f.oneOf('洗车', ['0', '1']),
+  WashUserID: f.id('洗车工'),
+  WashUserName: f.text('洗车工', { max: 50 }),
+  CreateUserID: f.id('制单人'),
+  CreateUser: f.text('制单人', { max: 50 }),
+  SumDisprice: f.money('优惠金额'),
+  SumPartsManagerPrice: f.money('配件管理费'),
+  SumCardPrice: f.money('会员卡金额'),
+  StrItemList: f.list('维修项目', itemLine),
+  StrPartsList: f.list('配件', partsLine),
+  StrOtherFeeList: f.list('其他费用', feeLine),
+};
 
-export function saveRepair(db: DB, fields: Fields, user: SessionUser): Record<string, unknown> {
-  for (const [name, msg] of REQUIRED) if (!fields.str(name)) refuse(msg);
-  const cpid = branchOf(user, fields);
+/** Amounts are still REAL yuan columns: fen become yuan only at the write. */
+const yuan = (fen: number) => fen / 100;
+
+export function saveRepair(db: DB, input: Input<typeof repairInput>, fields: Fields, user: SessionUser, branch: string): Record<string, unknown> {
+  const cpid = documentBranch(branch);
   const repairTypeName = db
     .prepare("SELECT value FROM dicts WHERE gpid = ? AND type = '维修类型' AND key = ?")
     .pluck()
-    .get(user.gpid, fields.str('RepairType')) as string | undefined;
+    .get(user.gpid, input.RepairType) as string | undefined;
   if (repairTypeName === undefined) refuse('维修类型不存在，请重新选择');
 
-  // Everything is read and checked before anything is written.
-  const items = lineList(fields, 'StrItemList').map((r) => ({
-    r,
-    wtTime: amount(r, 'WTTime', '维修项目'),
-    wtMoney: amount(r, 'WTMoney', '维修项目'),
-    total: amount(r, 'TotalPrice', '维修项目'),
-  }));
-  const parts = lineList(fields, 'StrPartsList').map((r) => ({
-    r,
-    qty: amount(r, 'Qty', '配件'),
-    price: amount(r, 'Price', '配件'),
-    cost: amount(r, 'CostPrice', '配件'),
-    total: amount(r, 'TotalPrice', '配件'),
-  }));
-  const fees = lineList(fields, 'StrOtherFeeList').map((r) => ({ r, price: amount(r, 'Price', '其他费用'), cost: amount(r, 'Cost', '其他费用') }));
-  for (const { r } of items) if (!str(r.ItemName).trim()) refuse('维修项目名称不能为空');
-  for (const { r } of parts) if (!str(r.PartsName).trim()) refuse('配件名称不能为空');
-  const dis = headerAmount(fields, 'SumDisprice');
-  const fee = headerAmount(fields, 'SumPartsManagerPrice');
-  const card = headerAmount(fields, 'SumCardPrice');
-
+  const items = input.StrItemList;
+  const parts = input.StrPartsList;
+  const fees = input.StrOtherFeeList;
   const feeNames = new Map(
     (db.prepare("SELECT key, value FROM dicts WHERE gpid = ? AND type = '其他费用'").all(user.gpid) as Array<{ key: string; value: string }>).map(
       (d) => [d.key, d.value],
     ),
   );
-  const itemSum = round2(items.reduce((s, l) => s + l.total, 0));
-  const partsSum = round2(parts.reduce((s, l) => s + l.total, 0));
-  const otherSum = round2(fees.reduce((s, l) => s + l.price, 0));
-  const total = round2(itemSum + partsSum + fee + otherSum);
-  const isWash = fields.has('IsWash') && fields.str('IsWash') === '1';
+  const itemSum = items.reduce((s, l) => s + l.TotalPrice, 0);
+  const partsSum = parts.reduce((s, l) => s + l.TotalPrice, 0);
+  const otherSum = fees.reduce((s, l) => s + l.Price, 0);
+  const total = itemSum + partsSum + input.SumPartsManagerPrice + otherSum;
+  // The wash fields are left out when the wash switch is off.
+  const isWash = fields.has('IsWash') && input.IsWash === '1';
+  const header = input as unknown as Record<string, string>;
 
   return db.transaction(() => {
-    let id = fields.str('ID');
-    let existing = id ? findOrder(db, user, id) : undefined;
+    let id = input.ID;
+    const existing = id ? findOrder(db, user, id) : undefined;
     if (id && !existing) refuse('工单不存在或已被删除');
     if (existing && existing.status === '5') refuse('该工单已结算，不能再修改');
     if (existing && existing.status === '0') refuse('该工单已作废，不能再修改');
-    const stamp = now();
+    const stamp = nowText();
     const cols = HEADER.map(([, c]) => c);
-    const values = HEADER.map(([f]) => fields.str(f));
+    const values = HEADER.map(([name]) => header[name]);
     const extra: Array<[string, unknown]> = [
       ['repair_type_name', repairTypeName],
       ['is_wash', isWash ? 1 : 0],
-      ['wash_user_id', isWash ? fields.str('WashUserID') : ''],
-      ['wash_user_name', isWash ? fields.str('WashUserName') : ''],
-      ['item_price', itemSum],
-      ['parts_price', partsSum],
-      ['other_price', otherSum],
-      ['parts_manager_price', fee],
-      ['card_price', card],
-      ['total_price', total],
-      ['dis_price', dis],
+      ['wash_user_id', isWash ? input.WashUserID : ''],
+      ['wash_user_name', isWash ? input.WashUserName : ''],
+      ['item_price', yuan(itemSum)],
+      ['parts_price', yuan(partsSum)],
+      ['other_price', yuan(otherSum)],
+      ['parts_manager_price', yuan(input.SumPartsManagerPrice)],
+      ['card_price', yuan(input.SumCardPrice)],
+      ['total_price', yuan(total)],
+      ['dis_price', yuan(input.SumDisprice)],
       ['update_date', stamp],
     ];
     const allCols = [...cols, ...extra.map(([c]) => c)];
     const allValues = [...values, ...extra.map(([, v]) => v)];
     if (!existing) {
       id = newId();
-      const orderNo = nextOrderNo(db, user.gpid);
+      const orderNo = nextDocumentNo(db, 'repair_orders', 'WX', user.gpid);
       db.prepare(
         `INSERT INTO repair_orders (id, gpid, cpid, order_no, order_type, status, create_user_id, create_user, create_date, ${allCols.join(', ')})
          VALUES (?, ?, ?, ?, '1', '1', ?, ?, ?, ${allCols.map(() => '?').join(', ')})`,
-      ).run(id, user.gpid, cpid, orderNo, fields.str('CreateUserID'), fields.str('CreateUser'), stamp, ...allValues);
+      ).run(id, user.gpid, cpid, orderNo, input.CreateUserID, input.CreateUser, stamp, ...allValues);
     } else {
       db.prepare(`UPDATE repair_orders SET ${allCols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(...allValues, id);
     }
@@ -133,11 +193,10 @@ export function saveRepair(db: DB, fields: Fields, user: SessionUser): Record<st
     const oldFees = keep('repair_order_fees', "''");
     for (const t of ['repair_order_items', 'repair_order_parts', 'repair_order_fees']) db.prepare(`DELETE FROM ${t} WHERE order_id = ?`).run(id);
     const used = new Set<string>();
-    const lineId = (sent: unknown, old: Map<string, string>): string => {
-      const s = str(sent);
-      if (s && old.has(s) && !used.has(s)) {
-        used.add(s);
-        return s;
+    const lineId = (sent: string, old: Map<string, string>): string => {
+      if (sent && old.has(sent) && !used.has(sent)) {
+        used.add(sent);
+        return sent;
       }
       return newId();
     };
@@ -146,9 +205,9 @@ export function saveRepair(db: DB, fields: Fields, user: SessionUser): Record<st
          repair_user_id, repair_user_name, pre_check_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     items.forEach((l, i) => {
-      const lid = lineId(l.r.ID, oldItems);
-      insItem.run(lid, id, i, str(l.r.ItemID), str(l.r.ItemNo), str(l.r.ItemName), l.wtTime, l.wtMoney, l.total, str(l.r.CardNo), str(l.r.Remark),
-        str(l.r.IRepairUserID), str(l.r.IRepairUserName), oldItems.get(lid) ?? '');
+      const lid = lineId(l.ID, oldItems);
+      insItem.run(lid, id, i, l.ItemID, l.ItemNo, l.ItemName, l.WTTime, yuan(l.WTMoney), yuan(l.TotalPrice), l.CardNo, l.Remark,
+        l.IRepairUserID, l.IRepairUserName, oldItems.get(lid) ?? '');
     });
     const insPart = db.prepare(
       `INSERT INTO repair_order_parts (id, order_id, sort, part_id, parts_no, parts_name, qty, spec, unit_id, unit_name, brand_id, brand_name,
@@ -156,17 +215,16 @@ export function saveRepair(db: DB, fields: Fields, user: SessionUser): Record<st
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     parts.forEach((l, i) => {
-      const r = l.r;
-      const lid = lineId(r.ID, oldParts);
-      insPart.run(lid, id, i, str(r.PartsID), str(r.PartsNo), str(r.PartsName), l.qty, str(r.Spec), str(r.UnitID), str(r.UnitName), str(r.BrandID),
-        str(r.BrandName), str(r.FigureID), str(r.FigureName), str(r.SpeedLevelID), str(r.SpeedLevel), str(r.CardNo), l.price, l.cost, l.total,
-        str(r.WHID), str(r.WHName), str(r.Remark), oldParts.get(lid) ?? '');
+      const lid = lineId(l.ID, oldParts);
+      insPart.run(lid, id, i, l.PartsID, l.PartsNo, l.PartsName, l.Qty, l.Spec, l.UnitID, l.UnitName, l.BrandID, l.BrandName,
+        l.FigureID, l.FigureName, l.SpeedLevelID, l.SpeedLevel, l.CardNo, yuan(l.Price), yuan(l.CostPrice), yuan(l.TotalPrice),
+        l.WHID, l.WHName, l.Remark, oldParts.get(lid) ?? '');
     });
     const insFee = db.prepare(
       'INSERT INTO repair_order_fees (id, order_id, sort, fee_type, fee_type_name, price, cost, remark) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     fees.forEach((l, i) => {
-      insFee.run(lineId(l.r.ID, oldFees), id, i, str(l.r.FeeType), feeNames.get(str(l.r.FeeType)) ?? str(l.r.FeeTypeName), l.price, l.cost, str(l.r.Remark));
+      insFee.run(lineId(l.ID, oldFees), id, i, l.FeeType, feeNames.get(l.FeeType) ?? l.FeeTypeName, yuan(l.Price), yuan(l.Cost), l.Remark);
     });
     return ok({ ReturnID: id });
   })();
@@ -188,48 +246,64 @@ export function settleBlocker(db: DB, o: { id: string; status: string } | undefi
   return null;
 }
 
-function addMonths(date: string, months: number): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
-  if (!m) return '';
-  const d = new Date(Number(m[1]), Number(m[2]) - 1 + months, Number(m[3]));
-  return now(d).slice(0, 10);
-}
+export const ops = [
+  defineOp({
+    module: 'make',
+    type: 'addrepair',
+    auth: 'session',
+    input: repairInput,
+    handler: ({ db, input, fields, user, branch }) => saveRepair(db, input, fields, user, branch),
+  }),
 
-export function register(r: Registry): void {
-  r.op('make', 'addrepair', ({ db, fields, user }) => saveRepair(db, fields, user!));
+  defineOp({
+    module: 'make',
+    type: 'delcheckorder',
+    auth: 'session',
+    input: { id: f.id('明细', { required: '缺少明细或预检单号' }), precheckid: f.id('预检单', { required: '缺少明细或预检单号' }) },
+    handler: ({ db, input, user }) =>
+      db.transaction(() => {
+        for (const table of ['repair_order_items', 'repair_order_parts']) {
+          const line = db
+            .prepare(`SELECT l.id, l.order_id FROM ${table} l WHERE l.id = ? AND l.pre_check_id = ?`)
+            .get(input.id, input.precheckid) as { id: string; order_id: string } | undefined;
+          if (!line) continue;
+          const o = findOrder(db, user, line.order_id);
+          if (!o) break;
+          if (o.status === '5') refuse('该工单已结算，不能删除明细');
+          db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(input.id);
+          return ok();
+        }
+        return refuse('预检明细不存在或已删除');
+      })(),
+  }),
 
-  r.op('make', 'delcheckorder', ({ db, fields, user }) => {
-    const id = fields.str('id');
-    const pc = fields.str('precheckid');
-    if (!id || !pc) refuse('缺少明细或预检单号');
-    return db.transaction(() => {
-      for (const table of ['repair_order_items', 'repair_order_parts']) {
-        const line = db
-          .prepare(`SELECT l.id, l.order_id FROM ${table} l WHERE l.id = ? AND l.pre_check_id = ?`)
-          .get(id, pc) as { id: string; order_id: string } | undefined;
-        if (!line) continue;
-        const o = findOrder(db, user!, line.order_id);
-        if (!o) break;
-        if (o.status === '5') refuse('该工单已结算，不能删除明细');
-        db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(id);
-        return ok();
-      }
-      return refuse('预检明细不存在或已删除');
-    })();
-  });
+  defineOp({
+    module: 'make',
+    type: 'checksettleorder',
+    auth: 'session',
+    input: { OrderID: f.id('工单'), UseVerType: f.text('版本类型', { max: 10 }) },
+    handler: ({ db, input, user }) => {
+      const blocker = settleBlocker(db, findOrder(db, user, input.OrderID));
+      return blocker ? refuse(blocker) : ok();
+    },
+  }),
 
-  r.op('make', 'checksettleorder', ({ db, fields, user }) => {
-    const blocker = settleBlocker(db, findOrder(db, user!, fields.str('OrderID')));
-    return blocker ? refuse(blocker) : ok();
-  });
-
-  r.op('make', 'computemaintain', ({ fields }) => {
-    const mileage = fields.num('InMileage', NaN);
-    const step = fields.num('FixedMileage', 0);
-    const cycle = Math.round(fields.num('FixedCycle', 0));
-    return {
-      NMileage: Number.isFinite(mileage) && step > 0 ? String(Math.round(mileage + step)) : '',
-      NDate: cycle > 0 ? addMonths(fields.str('InDate'), cycle) : '',
-    };
-  });
-}
+  defineOp({
+    module: 'make',
+    type: 'computemaintain',
+    auth: 'session',
+    input: {
+      InMileage: f.number('进厂里程', { empty: NaN }),
+      FixedMileage: f.number('保养里程间隔'),
+      FixedCycle: f.number('保养周期'),
+      InDate: f.date('进厂日期'),
+    },
+    handler: ({ input }) => {
+      const cycle = Math.round(input.FixedCycle);
+      return {
+        NMileage: Number.isFinite(input.InMileage) && input.FixedMileage > 0 ? String(Math.round(input.InMileage + input.FixedMileage)) : '',
+        NDate: cycle > 0 ? addMonthsText(input.InDate, cycle) : '',
+      };
+    },
+  }),
+];

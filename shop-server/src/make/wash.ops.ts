@@ -1,11 +1,15 @@
 // Wash orders (repair_orders with order_type '3'): the order with the shop's wash items and the
 // card items still covered, the plate's member card, saving, and the card uses a settlement takes.
-import type { Registry } from '../registry.ts';
-import { ok, refuse } from '../registry.ts';
+import { defineOp, ok, refuse } from '../registry.ts';
 import type { DB } from '../db.ts';
 import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
-import { branchOf, findOrder, fixed2, headerRecord, newId, nextOrderNo, now, plainNumber, round2, str, type OrderRow, type Rec } from './orderStore.ts';
+import { f, type Input } from '../input.ts';
+import { documentBranch } from '../rules/scope.ts';
+import { newId, nextDocumentNo } from '../rules/ids.ts';
+import { nowText } from '../rules/clock.ts';
+import { yuanText } from '../rules/money.ts';
+import { findOrder, headerRecord, qtyText, str, type OrderRow, type Rec } from './orderStore.ts';
 
 export const WASH_TYPE = '3';
 
@@ -55,8 +59,8 @@ function cardTiles(db: DB, cardId: string, checked: Set<string>): Rec[] {
     .map((r) => ({
       ItemID: r.item_id,
       ItemName: r.name,
-      WTMoney: fixed2(r.wt_money),
-      WTTime: fixed2(r.wt_time),
+      WTMoney: yuanText(r.wt_money),
+      WTTime: qtyText(r.wt_time),
       SurplusQty: r.left,
       IsChecked: checked.has(r.item_id) ? 'checked' : '',
     }));
@@ -77,8 +81,7 @@ export function findWash(db: DB, user: SessionUser, id: string): OrderRow | unde
 }
 
 /** "getwashdetail": the stored order (or a new one) with its tiles; `memberitem` null without a card. */
-export function washDetail(db: DB, fields: Fields, user: SessionUser) {
-  const id = fields.str('orderid');
+export function washDetail(db: DB, id: string, user: SessionUser) {
   const o = id ? findWash(db, user, id) : undefined;
   if (id && !o) return null;
   const lines = o
@@ -98,14 +101,14 @@ export function washDetail(db: DB, fields: Fields, user: SessionUser) {
       ItemID: i.id,
       ItemName: i.name,
       // a chosen tile shows what was charged
-      WTMoney: fixed2(line ? line.wt_money : i.wt_money),
-      WTTime: fixed2(line ? line.wt_time : i.wt_time),
+      WTMoney: yuanText(line ? line.wt_money : i.wt_money),
+      WTTime: qtyText(line ? line.wt_time : i.wt_time),
       IsChecked: line ? 'checked' : '',
     };
   });
   // an item of the order that is no longer in the shop's list still shows, chosen
   for (const [itemId, l] of chosen) {
-    if (!shop.some((i) => i.id === itemId)) tiles.push({ ItemID: itemId, ItemName: l.item_name, WTMoney: fixed2(l.wt_money), WTTime: fixed2(l.wt_time), IsChecked: 'checked' });
+    if (!shop.some((i) => i.id === itemId)) tiles.push({ ItemID: itemId, ItemName: l.item_name, WTMoney: yuanText(l.wt_money), WTTime: qtyText(l.wt_time), IsChecked: 'checked' });
   }
   const card = o ? cardByNo(db, user.gpid, str(o.card_no)) : undefined;
   const cardChosen = new Set(lines.filter((l) => l.card_no).map((l) => l.item_id));
@@ -114,56 +117,70 @@ export function washDetail(db: DB, fields: Fields, user: SessionUser) {
     : {
         ID: '', OrderNo: '', Plate: '', VechileName: '', BrandID: '', BrandCode: '', VechileID: '', FamliyID: '', CustomerID: '', CustomerName: '',
         Phone: '', ServiceUserName: '', ServiceUserID: '', RepairContent: '', CardNo: '', SumDisprice: 0, WashUser: '', WashUserID: '',
-        SettleDate: '', SettleUser: '', InDate: now().slice(0, 16), InMileage: '', Status: '',
+        SettleDate: '', SettleUser: '', InDate: nowText().slice(0, 16), InMileage: '', Status: '',
       };
   return { model, item: { dt: tiles }, memberitem: card ? { dt: cardTiles(db, card.id, cardChosen) } : null };
 }
 
 /** "getplatemember": the card with the items it still covers, or null. */
-export function plateMember(db: DB, fields: Fields, user: SessionUser) {
-  const card = plateCard(db, user.gpid, fields.str('Plate'), fields.str('CardNo'));
+export function plateMember(db: DB, plate: string, cardNo: string, user: SessionUser) {
+  const card = plateCard(db, user.gpid, plate, cardNo);
   if (!card) return null;
   return { CardNo: card.card_no, CardType: Number(card.card_type), CardName: card.name, ItemList: cardTiles(db, card.id, new Set()) };
 }
 
-const REQUIRED: Array<[string, string]> = [
-  ['Plate', '请输入车牌号码!'],
-  ['CustomerName', '请输入客户名称!'],
-  ['Phone', '请输入联系电话!'],
-];
+export const washInput = {
+  ID: f.id('洗车单'),
+  Plate: f.text('车牌号码', { required: true, max: 20 }),
+  VechileName: f.text('车型', { max: 100 }),
+  VechileID: f.id('车型'),
+  BrandID: f.id('品牌'),
+  BrandCode: f.text('品牌', { max: 50 }),
+  FamliyID: f.id('车系'),
+  CustomerID: f.id('客户'),
+  CustomerName: f.text('客户名称', { required: true, max: 50 }),
+  Phone: f.text('联系电话', { required: true, max: 30 }),
+  InDate: f.date('进厂日期'),
+  InMileage: f.numberText('进厂里程'),
+  ServiceUserID: f.id('服务顾问'),
+  ServiceUserName: f.text('服务顾问', { max: 50 }),
+  RepairContent: f.text('备注', { max: 1000 }),
+  CardNo: f.text('会员卡号', { max: 50 }),
+  WashUserID: f.id('洗车工'),
+  WashUserName: f.text('洗车工', { max: 50 }),
+  CreateUserID: f.id('制单人'),
+  CreateUser: f.text('制单人', { max: 50 }),
+  SumDisprice: f.money('优惠金额'),
+  SumCardPrice: f.money('会员卡金额'),
+  StrItemList: f.list('洗车项目', {
+    ItemID: f.id('项目', { required: true }),
+    ItemNo: f.text('项目编号', { max: 50 }),
+    ItemName: f.text('项目名称', { max: 100 }),
+    WTTime: f.number('工时'),
+    WTMoney: f.money('工时费'),
+    TotalPrice: f.money('金额'),
+    CardNo: f.text('会员卡号', { max: 50 }),
+  }),
+};
+type WashInput = Input<typeof washInput>;
 
 interface WashLine {
   itemId: string;
   name: string;
   wtTime: number;
+  /** fen */
   wtMoney: number;
+  /** fen */
   total: number;
   cardNo: string;
 }
 
-/** A Str… field that must be a JSON array of records; anything else is refused. */
-export function recordList(fields: Fields, name: string): Rec[] {
-  const list = fields.jsonArray(name);
-  const t = fields.get(name).trim();
-  // jsonArray drops elements that are no records: a list with such elements is refused too
-  if (list === null || (t !== '' && (JSON.parse(t) as unknown[]).length !== list.length)) refuse(`${name}格式错误`);
-  return list;
-}
-
-function readLines(fields: Fields): WashLine[] {
-  const list = recordList(fields, 'StrItemList');
-  return list.map((r) => {
-    const num = (name: string) => {
-      const n = plainNumber(r[name]);
-      if (n === null) refuse(`洗车项目的${name}不是有效的数字`);
-      return round2(n);
-    };
-    const itemId = str(r.ItemID).trim();
-    if (!itemId) refuse('洗车项目缺少ItemID');
-    const isCard = Object.prototype.hasOwnProperty.call(r, 'CardNo');
-    const cardNo = str(r.CardNo).trim();
-    if (isCard && !cardNo) refuse('会员卡项目缺少会员卡号');
-    return { itemId, name: str(r.ItemName), wtTime: num('WTTime'), wtMoney: num('WTMoney'), total: num('TotalPrice'), cardNo };
+function readLines(input: WashInput, fields: Fields): WashLine[] {
+  // A card line is one that names its card: the field is there, even when empty.
+  const sent = JSON.parse(fields.get('StrItemList').trim() || '[]') as Array<Record<string, unknown>>;
+  return input.StrItemList.map((r, i) => {
+    if (Object.prototype.hasOwnProperty.call(sent[i], 'CardNo') && !r.CardNo) refuse('会员卡项目缺少会员卡号');
+    return { itemId: r.ItemID, name: r.ItemName, wtTime: r.WTTime, wtMoney: r.WTMoney, total: r.TotalPrice, cardNo: r.CardNo };
   });
 }
 
@@ -180,38 +197,39 @@ function checkCardUses(db: DB, gpid: string, lines: WashLine[]): void {
   }
 }
 
-export function saveWash(db: DB, fields: Fields, user: SessionUser) {
-  for (const [name, msg] of REQUIRED) if (!fields.str(name)) refuse(msg);
-  const cpid = branchOf(user, fields);
-  const lines = readLines(fields);
-  const dis = plainNumber(fields.get('SumDisprice'));
-  if (dis === null) refuse('SumDisprice不是有效的数字');
+/** Amounts are still REAL yuan columns: fen become yuan only at the write. */
+const yuan = (fen: number) => fen / 100;
+
+export function saveWash(db: DB, input: WashInput, fields: Fields, user: SessionUser, branch: string) {
+  const cpid = documentBranch(branch);
+  const lines = readLines(input, fields);
+  const dis = input.SumDisprice;
   return db.transaction(() => {
     checkCardUses(db, user.gpid, lines);
-    let id = fields.str('ID');
+    let id = input.ID;
     const existing = id ? findWash(db, user, id) : undefined;
     if (id && !existing) refuse('洗车单不存在或已被删除');
     if (existing?.status === '5') refuse('该洗车单已结算，不能再修改');
     if (existing?.status === '0') refuse('该洗车单已作废，不能再修改');
-    const items = round2(lines.filter((l) => !l.cardNo).reduce((s, l) => s + l.total, 0));
-    const card = round2(lines.filter((l) => l.cardNo).reduce((s, l) => s + l.total, 0));
-    const stamp = now();
+    const items = lines.filter((l) => !l.cardNo).reduce((s, l) => s + l.total, 0);
+    const card = lines.filter((l) => l.cardNo).reduce((s, l) => s + l.total, 0);
+    const stamp = nowText();
     const cols: Array<[string, unknown]> = [
-      ['plate', fields.str('Plate').toUpperCase()], ['vechile_name', fields.str('VechileName')], ['vechile_id', fields.str('VechileID')],
-      ['brand_id', fields.str('BrandID')], ['brand_code', fields.str('BrandCode')], ['famliy_id', fields.str('FamliyID')],
-      ['customer_id', fields.str('CustomerID')], ['customer_name', fields.str('CustomerName')], ['deliver_name', fields.str('CustomerName')],
-      ['phone', fields.str('Phone')], ['in_date', fields.str('InDate')], ['in_mileage', fields.str('InMileage')],
-      ['service_user_id', fields.str('ServiceUserID')], ['service_user_name', fields.str('ServiceUserName')],
-      ['repair_content', fields.str('RepairContent')], ['card_no', fields.str('CardNo')],
-      ['wash_user_id', fields.str('WashUserID')], ['wash_user_name', fields.str('WashUserName')],
-      ['item_price', round2(items + card)], ['card_price', card], ['total_price', round2(items + card)], ['dis_price', round2(dis)], ['update_date', stamp],
+      ['plate', input.Plate.toUpperCase()], ['vechile_name', input.VechileName], ['vechile_id', input.VechileID],
+      ['brand_id', input.BrandID], ['brand_code', input.BrandCode], ['famliy_id', input.FamliyID],
+      ['customer_id', input.CustomerID], ['customer_name', input.CustomerName], ['deliver_name', input.CustomerName],
+      ['phone', input.Phone], ['in_date', input.InDate], ['in_mileage', input.InMileage],
+      ['service_user_id', input.ServiceUserID], ['service_user_name', input.ServiceUserName],
+      ['repair_content', input.RepairContent], ['card_no', input.CardNo],
+      ['wash_user_id', input.WashUserID], ['wash_user_name', input.WashUserName],
+      ['item_price', yuan(items + card)], ['card_price', yuan(card)], ['total_price', yuan(items + card)], ['dis_price', yuan(dis)], ['update_date', stamp],
     ];
     if (!existing) {
       id = newId();
       db.prepare(
         `INSERT INTO repair_orders (id, gpid, cpid, order_no, order_type, status, create_user_id, create_user, create_date, ${cols.map(([c]) => c).join(', ')})
          VALUES (?, ?, ?, ?, '${WASH_TYPE}', '1', ?, ?, ?, ${cols.map(() => '?').join(', ')})`,
-      ).run(id, user.gpid, cpid, nextOrderNo(db, user.gpid, new Date(), 'XC'), fields.str('CreateUserID'), fields.str('CreateUser'), stamp, ...cols.map(([, v]) => v));
+      ).run(id, user.gpid, cpid, nextDocumentNo(db, 'repair_orders', 'XC', user.gpid), input.CreateUserID, input.CreateUser, stamp, ...cols.map(([, v]) => v));
     } else {
       db.prepare(`UPDATE repair_orders SET ${cols.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`).run(...cols.map(([, v]) => v), id);
     }
@@ -220,7 +238,7 @@ export function saveWash(db: DB, fields: Fields, user: SessionUser) {
       `INSERT INTO repair_order_items (id, order_id, sort, item_id, item_no, item_name, wt_time, wt_money, total_price, card_no, repair_user_id, repair_user_name)
        VALUES (?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
     );
-    lines.forEach((l, i) => ins.run(newId(), id, i, l.itemId, l.name, l.wtTime, l.wtMoney, l.total, l.cardNo, fields.str('WashUserID'), fields.str('WashUserName')));
+    lines.forEach((l, i) => ins.run(newId(), id, i, l.itemId, l.name, l.wtTime, yuan(l.wtMoney), yuan(l.total), l.cardNo, input.WashUserID, input.WashUserName));
     return ok({ ReturnID: id });
   })();
 }
@@ -240,8 +258,26 @@ export function takeCardUses(db: DB, o: OrderRow): void {
   }
 }
 
-export function register(r: Registry): void {
-  r.op('search', 'getwashdetail', ({ db, fields, user }) => washDetail(db, fields, user!));
-  r.op('search', 'getplatemember', ({ db, fields, user }) => plateMember(db, fields, user!));
-  r.op('make', 'addwash', ({ db, fields, user }) => saveWash(db, fields, user!));
-}
+export const ops = [
+  defineOp({
+    module: 'search',
+    type: 'getwashdetail',
+    auth: 'session',
+    input: { orderid: f.id('洗车单') },
+    handler: ({ db, input, user }) => washDetail(db, input.orderid, user),
+  }),
+  defineOp({
+    module: 'search',
+    type: 'getplatemember',
+    auth: 'session',
+    input: { Plate: f.text('车牌号码', { max: 20 }), CardNo: f.text('会员卡号', { max: 50 }) },
+    handler: ({ db, input, user }) => plateMember(db, input.Plate, input.CardNo, user),
+  }),
+  defineOp({
+    module: 'make',
+    type: 'addwash',
+    auth: 'session',
+    input: washInput,
+    handler: ({ db, input, fields, user, branch }) => saveWash(db, input, fields, user, branch),
+  }),
+];

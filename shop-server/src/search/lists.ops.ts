@@ -1,31 +1,41 @@
 // Paged archive lists and pickers: customers (one row per vehicle), suppliers, member cards.
-import type { Registry } from '../registry.ts';
+import { defineOp } from '../registry.ts';
 import type { DB } from '../db.ts';
-import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
+import { f, type Input } from '../input.ts';
 import { TILE_CONDITIONS } from '../home/tiles.ts';
-import { add, branchOf, dateRange, keywordOver, money2, pagedReply, where } from './paging.ts';
+import { yuanText } from '../rules/money.ts';
+import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from './paging.ts';
 
 /** Preset of the home tile "保养到期", sent as `StatusCode`. */
 const MAINTENANCE_DUE = TILE_CONDITIONS.保养到期('v');
 
-export function customerList(db: DB, fields: Fields, user: SessionUser) {
+const customerInput = {
+  CustomerType: f.id('客户类型'),
+  ServiceUserID: f.id('服务顾问'),
+  StartDate: f.date('开始日期'),
+  EndDate: f.date('结束日期'),
+  LastStartDate: f.date('保养开始日期'),
+  LastEndDate: f.date('保养结束日期'),
+  ...pagedInput(10),
+};
+
+export function customerList(db: DB, input: Input<typeof customerInput>, user: SessionUser, branch: string) {
   const w = where();
   add(w, 'c.gpid = ?', user.gpid);
-  const cp = branchOf(fields, user);
-  if (cp) add(w, 'c.cpid = ?', cp);
-  if (fields.str('StatusCode') === '保养到期') w.parts.push(MAINTENANCE_DUE);
-  const type = fields.str('CustomerType');
+  if (branch) add(w, 'c.cpid = ?', branch);
+  if (input.StatusCode === '保养到期') w.parts.push(MAINTENANCE_DUE);
+  const type = input.CustomerType;
   // The condition sends the dictionary key; customers keep the type's name.
   if (type) add(w, "(c.customer_type = ? OR c.customer_type IN (SELECT value FROM dicts WHERE gpid = c.gpid AND type = '客户类型' AND key = ?))", type, type);
-  const adviser = fields.str('ServiceUserID');
+  const adviser = input.ServiceUserID;
   if (adviser) add(w, 'c.service_user_id = ?', adviser);
-  dateRange(w, fields, 'COALESCE(v.last_in_date, c.last_in_date)', 'StartDate', 'EndDate');
-  dateRange(w, fields, 'v.next_date', 'LastStartDate', 'LastEndDate');
-  keywordOver(w, fields, ['c.name', 'c.phone', 'v.plate', 'v.vechile_name']);
+  dateRange(w, 'COALESCE(v.last_in_date, c.last_in_date)', input.StartDate, input.EndDate);
+  dateRange(w, 'v.next_date', input.LastStartDate, input.LastEndDate);
+  keywordOver(w, input.KeyWord, ['c.name', 'c.phone', 'v.plate', 'v.vechile_name']);
   return pagedReply(
     db,
-    fields,
+    input,
     {
       select: `c.id AS cid, c.name, c.customer_type, c.phone, c.create_date, c.last_in_date AS c_last, v.plate, v.vechile_name, v.vin,
                v.last_in_date, v.next_date, COALESCE(u.real_name, '') AS commissioner, COALESCE(co.name, '') AS cp_name`,
@@ -33,7 +43,6 @@ export function customerList(db: DB, fields: Fields, user: SessionUser) {
              LEFT JOIN users u ON u.id = c.service_user_id LEFT JOIN companies co ON co.id = c.cpid`,
       where: w,
       orderBy: 'c.id, v.id',
-      defaultSize: 10,
     },
     (r) => ({
       CustomerID: r.cid,
@@ -52,17 +61,18 @@ export function customerList(db: DB, fields: Fields, user: SessionUser) {
   );
 }
 
-export function supplierList(db: DB, fields: Fields, user: SessionUser) {
+const supplierInput = { StartDate: f.date('开始日期'), EndDate: f.date('结束日期'), ...pagedInput(10) };
+
+export function supplierList(db: DB, input: Input<typeof supplierInput>, user: SessionUser, branch: string) {
   const w = where();
   add(w, 's.gpid = ?', user.gpid);
-  const cp = branchOf(fields, user);
   // Suppliers of the whole group (cpid '') are listed for every branch.
-  if (cp) add(w, "(s.cpid = ? OR s.cpid = '')", cp);
-  dateRange(w, fields, 's.create_date', 'StartDate', 'EndDate');
-  keywordOver(w, fields, ['s.name', 's.tel', 's.contact_name']);
+  if (branch) add(w, "(s.cpid = ? OR s.cpid = '')", branch);
+  dateRange(w, 's.create_date', input.StartDate, input.EndDate);
+  keywordOver(w, input.KeyWord, ['s.name', 's.tel', 's.contact_name']);
   return pagedReply(
     db,
-    fields,
+    input,
     {
       select: "s.id, s.name, s.kind, s.contact_name, s.tel, s.address, COALESCE(co.name, '') AS cp_name",
       from: 'suppliers s LEFT JOIN companies co ON co.id = s.cpid',
@@ -81,20 +91,19 @@ export function supplierList(db: DB, fields: Fields, user: SessionUser) {
   );
 }
 
-export function memberList(db: DB, fields: Fields, user: SessionUser) {
+const memberInput = { CardID: f.id('会员卡名称'), CardType: f.id('会员卡类型'), ...pagedInput(10) };
+
+export function memberList(db: DB, input: Input<typeof memberInput>, user: SessionUser, branch: string) {
   const w = where();
   add(w, "m.gpid = ? AND m.status = '1'", user.gpid);
-  const cp = branchOf(fields, user);
-  if (cp) add(w, 'm.cpid = ?', cp);
+  if (branch) add(w, 'm.cpid = ?', branch);
   // CardID of the condition is the card name chip: a card kind.
-  const kind = fields.str('CardID');
-  if (kind) add(w, 'm.card_kind_id = ?', kind);
-  const type = fields.str('CardType');
-  if (type) add(w, 'k.card_type = ?', type);
-  keywordOver(w, fields, ['m.card_no', 'c.name', 'c.phone', "COALESCE((SELECT group_concat(plate, ',') FROM member_card_plates WHERE card_id = m.id), '')"]);
+  if (input.CardID) add(w, 'm.card_kind_id = ?', input.CardID);
+  if (input.CardType) add(w, 'k.card_type = ?', input.CardType);
+  keywordOver(w, input.KeyWord, ['m.card_no', 'c.name', 'c.phone', "COALESCE((SELECT group_concat(plate, ',') FROM member_card_plates WHERE card_id = m.id), '')"]);
   return pagedReply(
     db,
-    fields,
+    input,
     {
       select: `m.id, m.card_kind_id, m.card_no, k.name AS card_name, k.card_type_name, m.total_price, m.surplus_price, m.end_date, c.id AS cid,
                c.name AS cust, c.phone, COALESCE((SELECT group_concat(plate, ',') FROM member_card_plates WHERE card_id = m.id), '') AS plates,
@@ -110,8 +119,8 @@ export function memberList(db: DB, fields: Fields, user: SessionUser) {
       CardNo: r.card_no,
       CardName: r.card_name,
       CardType: r.card_type_name,
-      TotalPrice: money2(r.total_price),
-      SurplusPrice: money2(r.surplus_price),
+      TotalPrice: yuanText(r.total_price),
+      SurplusPrice: yuanText(r.surplus_price),
       CustomerID: r.cid,
       CustomerName: r.cust,
       Phone: r.phone,
@@ -122,8 +131,26 @@ export function memberList(db: DB, fields: Fields, user: SessionUser) {
   );
 }
 
-export function register(r: Registry): void {
-  r.op('search', 'getcustomerlist', ({ db, fields, user }) => customerList(db, fields, user!));
-  r.op('search', 'getsupplierlist', ({ db, fields, user }) => supplierList(db, fields, user!));
-  r.op('search', 'getmemberlist', ({ db, fields, user }) => memberList(db, fields, user!));
-}
+export const ops = [
+  defineOp({
+    module: 'search',
+    type: 'getcustomerlist',
+    auth: 'session',
+    input: customerInput,
+    handler: ({ db, input, user, branch }) => customerList(db, input, user, branch),
+  }),
+  defineOp({
+    module: 'search',
+    type: 'getsupplierlist',
+    auth: 'session',
+    input: supplierInput,
+    handler: ({ db, input, user, branch }) => supplierList(db, input, user, branch),
+  }),
+  defineOp({
+    module: 'search',
+    type: 'getmemberlist',
+    auth: 'session',
+    input: memberInput,
+    handler: ({ db, input, user, branch }) => memberList(db, input, user, branch),
+  }),
+];

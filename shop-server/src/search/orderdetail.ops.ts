@@ -1,8 +1,10 @@
 // "getorderdetail": one repair order with its lines, or the header of a new one.
-import type { Registry } from '../registry.ts';
+import { defineOp } from '../registry.ts';
+import { f } from '../input.ts';
+import { nowText } from '../rules/clock.ts';
 import type { DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
-import { findOrder, headerRecord, now, orderLines } from '../make/orderStore.ts';
+import { findOrder, headerRecord, orderLines } from '../make/orderStore.ts';
 
 function newOrder(db: DB, user: SessionUser) {
   const me = db.prepare("SELECT id, real_name, roles FROM users WHERE id = ?").get(user.id) as
@@ -13,7 +15,7 @@ function newOrder(db: DB, user: SessionUser) {
   return {
     model: {
       ID: '', OrderNo: '', Plate: '', VechileName: '', BrandID: '', BrandCode: '', VechileID: '', FamliyID: '', CustomerID: '',
-      CustomerName: '', RepairType: '', RepairTypeName: '', Phone: '', InDate: now().slice(0, 16), InMileage: '', NextMileage: '',
+      CustomerName: '', RepairType: '', RepairTypeName: '', Phone: '', InDate: nowText().slice(0, 16), InMileage: '', NextMileage: '',
       NextDate: '', Vin: '', EngineNo: '', ServiceUserName: adviser ? me.real_name : '', ServiceUserID: adviser ? me.id : '',
       RepairUserName: '', RepairUserID: '', PlanFinshDate: '', RepairContent: '', Remark: '', CardNo: '', InsuranceName: '',
       InsuranceID: '', StrongDate: '', CommerDate: '', YearlyDate: '', OutFactoryDate: '', SumDisprice: 0, SumPartsManagerPrice: 0, PreCheckID: '', ResvID: '',
@@ -23,12 +25,17 @@ function newOrder(db: DB, user: SessionUser) {
   };
 }
 
-export function register(r: Registry): void {
-  r.op('search', 'getorderdetail', ({ db, fields, user }) => {
-    const id = fields.str('orderid');
-    if (!id) return newOrder(db, user!);
-    const o = findOrder(db, user!, id);
-    if (!o) return null;
-    return { model: headerRecord(o), ...orderLines(db, o.id) };
-  });
-}
+export const ops = [
+  defineOp({
+    module: 'search',
+    type: 'getorderdetail',
+    auth: 'session',
+    input: { orderid: f.id('工单') },
+    handler: ({ db, input, user }) => {
+      if (!input.orderid) return newOrder(db, user);
+      const o = findOrder(db, user, input.orderid);
+      if (!o) return null;
+      return { model: headerRecord(o), ...orderLines(db, o.id) };
+    },
+  }),
+];

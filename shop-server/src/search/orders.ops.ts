@@ -1,10 +1,11 @@
 // "getorderlist": the order query of repair and wash orders, paged, newest first.
-import type { Registry } from '../registry.ts';
+import { defineOp } from '../registry.ts';
 import type { DB } from '../db.ts';
-import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
+import { f, type Input } from '../input.ts';
 import { TILE_CONDITIONS } from '../home/tiles.ts';
-import { add, branchOf, dateRange, keywordOver, money2, pagedReply, where, type Where } from './paging.ts';
+import { yuanText } from '../rules/money.ts';
+import { add, dateRange, keywordOver, pagedInput, pagedReply, where, type Where } from './paging.ts';
 
 /** Preset filters of the home tiles, sent as `StatusCode`; any other code filters nothing. */
 const PRESETS: Record<string, string> = {
@@ -14,36 +15,42 @@ const PRESETS: Record<string, string> = {
 
 const STATUS_DESC: Record<string, string> = { '0': '作废', '1': '在修', '2': '完工', '5': '已结算' };
 
+export const orderListInput = {
+  Status: f.id('状态'),
+  RepairType: f.id('维修类型'),
+  ServiceUserID: f.id('服务顾问'),
+  StartDate: f.date('开始日期'),
+  EndDate: f.date('结束日期'),
+  ...pagedInput(10),
+};
+type OrderListInput = Input<typeof orderListInput>;
+
 /** The filter of one request: company, preset, conditions and keyword, parameters only. */
-export function orderFilter(fields: Fields, user: SessionUser): Where {
+export function orderFilter(input: OrderListInput, user: SessionUser, branch: string): Where {
   const w = where();
   add(w, 'o.gpid = ?', user.gpid);
-  const cpid = branchOf(fields, user);
-  if (cpid) add(w, 'o.cpid = ?', cpid);
-  const preset = PRESETS[fields.str('StatusCode')];
+  if (branch) add(w, 'o.cpid = ?', branch);
+  const preset = PRESETS[input.StatusCode];
   if (preset) add(w, preset);
   // "全部" (no status) lists every order but the voided ones; "0" lists those.
-  const status = fields.str('Status');
-  if (status) add(w, 'o.status = ?', status);
+  if (input.Status) add(w, 'o.status = ?', input.Status);
   else add(w, "o.status <> '0'");
-  const type = fields.str('RepairType');
-  if (type) add(w, 'o.repair_type = ?', type);
-  const adviser = fields.str('ServiceUserID');
-  if (adviser) add(w, 'o.service_user_id = ?', adviser);
-  dateRange(w, fields, 'o.in_date', 'StartDate', 'EndDate');
-  keywordOver(w, fields, ['o.order_no', 'o.plate', 'o.customer_name', 'o.phone', 'o.deliver_name']);
+  if (input.RepairType) add(w, 'o.repair_type = ?', input.RepairType);
+  if (input.ServiceUserID) add(w, 'o.service_user_id = ?', input.ServiceUserID);
+  dateRange(w, 'o.in_date', input.StartDate, input.EndDate);
+  keywordOver(w, input.KeyWord, ['o.order_no', 'o.plate', 'o.customer_name', 'o.phone', 'o.deliver_name']);
   return w;
 }
 
-export function listOrders(db: DB, fields: Fields, user: SessionUser) {
+export function listOrders(db: DB, input: OrderListInput, user: SessionUser, branch: string) {
   return pagedReply(
     db,
-    fields,
+    input,
     {
       select: `o.id, o.order_no, o.order_type, o.status, o.plate, o.customer_name, o.repair_type_name,
                o.total_price - o.dis_price AS rece_price, o.in_date, o.service_user_name, COALESCE(c.name, '') AS cp_name`,
       from: 'repair_orders o LEFT JOIN companies c ON c.id = o.cpid',
-      where: orderFilter(fields, user),
+      where: orderFilter(input, user, branch),
       orderBy: 'o.create_date DESC, o.id DESC',
     },
     (r) => ({
@@ -55,7 +62,7 @@ export function listOrders(db: DB, fields: Fields, user: SessionUser) {
       Plate: r.plate,
       CustomerName: r.customer_name,
       RepairType: r.repair_type_name,
-      RecePrice: money2(r.rece_price),
+      RecePrice: yuanText(r.rece_price),
       InDate: r.in_date,
       ServiceUserName: r.service_user_name,
       CpName: r.cp_name,
@@ -63,6 +70,12 @@ export function listOrders(db: DB, fields: Fields, user: SessionUser) {
   );
 }
 
-export function register(r: Registry): void {
-  r.op('search', 'getorderlist', ({ db, fields, user }) => listOrders(db, fields, user!));
-}
+export const ops = [
+  defineOp({
+    module: 'search',
+    type: 'getorderlist',
+    auth: 'session',
+    input: orderListInput,
+    handler: ({ db, input, user, branch }) => listOrders(db, input, user, branch),
+  }),
+];

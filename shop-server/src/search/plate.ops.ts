@@ -1,7 +1,10 @@
 // Lookups behind the plate field of an order: vehicle and customer, the plate tips, a member card's lines.
-import type { Registry } from '../registry.ts';
+import { defineOp } from '../registry.ts';
 import type { DB } from '../db.ts';
-import { fixed2 } from '../make/orderStore.ts';
+import { f } from '../input.ts';
+import { yuanText } from '../rules/money.ts';
+
+const plateInput = { plate: f.text('车牌号码', { max: 20 }) };
 
 /** Pre-checks live in a table of their own once that module exists; until then there are none. */
 function pendingPrecheck(db: DB, gpid: string, plate: string): string {
@@ -14,15 +17,20 @@ function pendingPrecheck(db: DB, gpid: string, plate: string): string {
   return id ?? '';
 }
 
-export function register(r: Registry): void {
-  r.op('search', 'getplateinfo', ({ db, fields, user }) => {
+export const ops = [
+  defineOp({
+    module: 'search',
+    type: 'getplateinfo',
+    auth: 'session',
+    input: plateInput,
+    handler: ({ db, input, user }) => {
     const v = db
       .prepare(
         `SELECT v.*, c.id AS cust_id, c.name AS cust_name, c.phone AS cust_phone
            FROM customer_vehicles v JOIN customers c ON c.id = v.customer_id
           WHERE v.gpid = ? AND v.plate = ?`,
       )
-      .get(user!.gpid, fields.str('plate').toUpperCase()) as Record<string, unknown> | undefined;
+      .get(user.gpid, input.plate.toUpperCase()) as Record<string, unknown> | undefined;
     if (!v) return null;
     return {
       ID: v.cust_id,
@@ -40,11 +48,17 @@ export function register(r: Registry): void {
         FixedCycle: v.fixed_cycle,
       },
     };
-  });
+    },
+  }),
 
-  r.op('search', 'getplateremind', ({ db, fields, user }) => {
-    const gpid = user!.gpid;
-    const plate = fields.str('plate').toUpperCase();
+  defineOp({
+    module: 'search',
+    type: 'getplateremind',
+    auth: 'session',
+    input: plateInput,
+    handler: ({ db, input, user }) => {
+    const gpid = user.gpid;
+    const plate = input.plate.toUpperCase();
     const member = db
       .prepare(
         `SELECT 1 FROM member_card_plates p JOIN member_cards c ON c.id = p.card_id
@@ -56,16 +70,22 @@ export function register(r: Registry): void {
       .pluck()
       .get(gpid, plate) as number;
     return { ismember: !!member, losscount: loss, precheckid: pendingPrecheck(db, gpid, plate) };
-  });
+    },
+  }),
 
-  r.op('search', 'getmemberdetail', ({ db, fields, user }) => {
+  defineOp({
+    module: 'search',
+    type: 'getmemberdetail',
+    auth: 'session',
+    input: { CardNo: f.text('会员卡号', { max: 50 }) },
+    handler: ({ db, input, user }) => {
     const card = db
       .prepare(
         `SELECT c.*, k.name AS kind_name, k.card_type_name, cu.name AS cust_name, cu.phone AS cust_phone
            FROM member_cards c JOIN card_kinds k ON k.id = c.card_kind_id JOIN customers cu ON cu.id = c.customer_id
           WHERE c.gpid = ? AND c.card_no = ?`,
       )
-      .get(user!.gpid, fields.str('CardNo')) as Record<string, unknown> | undefined;
+      .get(user.gpid, input.CardNo) as Record<string, unknown> | undefined;
     if (!card) return { ItemList: [], PartsList: [] };
     const items = db
       .prepare(
@@ -85,7 +105,7 @@ export function register(r: Registry): void {
       CardTypeName: card.card_type_name,
       CustomerName: card.cust_name,
       Phone: card.cust_phone,
-      SurplusPrice: fixed2(card.surplus_price),
+      SurplusPrice: yuanText(card.surplus_price),
       EndDate: card.end_date,
       ItemList: items.map((i) => ({ ItemID: i.id, ItemName: i.name, WTTime: i.wt_time, WTMoney: i.wt_money, SurplusQty: i.surplus_qty })),
       PartsList: parts.map((p) => ({
@@ -94,5 +114,6 @@ export function register(r: Registry): void {
         Price: p.card_price, CostPrice: p.pur_price, SurplusQty: p.surplus_qty,
       })),
     };
-  });
-}
+    },
+  }),
+];

@@ -1,11 +1,16 @@
 // Repair order settlement: the stored amounts, and recording the payment once.
-import type { Registry } from '../registry.ts';
-import { ok, refuse } from '../registry.ts';
+import { defineOp, ok, refuse } from '../registry.ts';
 import type { DB } from '../db.ts';
-import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
-import { findOrder, newId, now, plainNumber, round2, type OrderRow } from '../make/orderStore.ts';
+import { f, type Input } from '../input.ts';
+import { newId } from '../rules/ids.ts';
+import { nowText } from '../rules/clock.ts';
+import { findOrder, type OrderRow } from '../make/orderStore.ts';
 import { settleBlocker } from '../make/repair.ops.ts';
+
+/** Fen of an amount still stored as REAL yuan. */
+const fenOfYuan = (v: unknown): number => Math.round((Number(v) || 0) * 100);
+const yuan = (fen: number): number => fen / 100;
 
 function dictName(db: DB, gpid: string, type: string, key: string): string | undefined {
   return db.prepare('SELECT value FROM dicts WHERE gpid = ? AND type = ? AND key = ?').pluck().get(gpid, type, key) as string | undefined;
@@ -31,12 +36,12 @@ function findOf(db: DB, user: SessionUser, id: string, k: SettleKind): OrderRow 
   return o && o.order_type === k.orderType ? o : undefined;
 }
 
-export function loadSettlement(db: DB, fields: Fields, user: SessionUser, k: SettleKind = REPAIR) {
-  const o = findOf(db, user, fields.str('id'), k);
+export function loadSettlement(db: DB, orderId: string, user: SessionUser, k: SettleKind = REPAIR) {
+  const o = findOf(db, user, orderId, k);
   if (!o) return null;
-  const total = Number(o.total_price) || 0;
-  const dis = Number(o.dis_price) || 0;
-  const rece = round2(total - dis);
+  const total = yuan(fenOfYuan(o.total_price));
+  const dis = yuan(fenOfYuan(o.dis_price));
+  const rece = yuan(fenOfYuan(o.total_price) - fenOfYuan(o.dis_price));
   const card = o.card_no
     ? (db
         .prepare('SELECT k.name, k.card_type_name FROM member_cards c JOIN card_kinds k ON k.id = c.card_kind_id WHERE c.gpid = ? AND c.card_no = ?')
@@ -54,7 +59,7 @@ export function loadSettlement(db: DB, fields: Fields, user: SessionUser, k: Set
       TotalPrice: total,
       SumDisprice: dis,
       RecePrice: rece,
-      SettleDate: now(),
+      SettleDate: nowText(),
     },
     scardname: card?.name ?? '',
     scardtype: card?.card_type_name ?? '',
@@ -67,57 +72,74 @@ export function loadSettlement(db: DB, fields: Fields, user: SessionUser, k: Set
   };
 }
 
-function money(fields: Fields, name: string, label: string): number {
-  const n = plainNumber(fields.get(name));
-  if (n === null) refuse(`${label}不是有效的金额`);
-  return round2(n);
-}
+export const settleInput = {
+  OriginalID: f.id('工单'),
+  CardNo: f.text('会员卡号', { max: 50 }),
+  DisPrice: f.money('折扣金额', { nonNegative: true }),
+  SettleModeType1: f.id('结算方式'),
+  RecePrice1: f.money('收款金额', { nonNegative: true }),
+  SettleModeType2: f.id('结算方式'),
+  RecePrice2: f.money('收款金额', { nonNegative: true }),
+  CreateDate: f.date('结算日期'),
+  CreateUserID: f.id('结算员', { required: 'choose' }),
+  CreateUser: f.text('结算员', { max: 50 }),
+};
 
-export function settleOrder(db: DB, fields: Fields, user: SessionUser, k: SettleKind = REPAIR) {
-  const dis = money(fields, 'DisPrice', '折扣金额');
-  const a1 = money(fields, 'RecePrice1', '收款金额');
-  const a2 = money(fields, 'RecePrice2', '收款金额');
-  if (dis < 0 || a1 < 0 || a2 < 0) refuse('金额不能为负数');
-  const m1 = fields.str('SettleModeType1');
-  const m2 = fields.str('SettleModeType2');
+export function settleOrder(db: DB, input: Input<typeof settleInput>, user: SessionUser, k: SettleKind = REPAIR) {
+  const dis = input.DisPrice;
+  const a1 = input.RecePrice1;
+  const a2 = input.RecePrice2;
+  const m1 = input.SettleModeType1;
+  const m2 = input.SettleModeType2;
   const n1 = m1 ? dictName(db, user.gpid, '结算方式一', m1) : '';
   const n2 = m2 ? dictName(db, user.gpid, '结算方式二', m2) : '';
   if (n1 === undefined || n2 === undefined) refuse('结算方式不存在，请重新选择');
   if ((a1 !== 0 && !m1) || (a2 !== 0 && !m2)) refuse('请选择结算方式');
-  const settleUserId = fields.str('CreateUserID');
-  if (!settleUserId) refuse('请选择结算员');
+  const settleUserId = input.CreateUserID;
 
   return db.transaction(() => {
-    const o = findOf(db, user, fields.str('OriginalID'), k);
+    const o = findOf(db, user, input.OriginalID, k);
     const blocker = settleBlocker(db, o);
     if (blocker) refuse(blocker);
-    const total = round2(Number(o!.total_price) || 0);
+    const total = fenOfYuan(o!.total_price);
     if (dis > total) refuse('折扣金额不能大于合计金额');
-    const rece = round2(total - dis);
-    const onAccount = Math.max(0, round2(rece - a1 - a2));
-    const stamp = now();
-    const settleDate = fields.str('CreateDate') || stamp;
+    const rece = total - dis;
+    const onAccount = Math.max(0, rece - a1 - a2);
+    const stamp = nowText();
+    const settleDate = input.CreateDate || stamp;
     db.prepare(
       `INSERT INTO order_payments (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, card_no, total_price,
          dis_price, rece_price, mode1, mode1_name, amount1, mode2, mode2_name, amount2, on_account, settle_date, settle_user_id, settle_user, create_date)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(newId(), o!.gpid, o!.cpid, k.kind, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, fields.str('CardNo'), total, dis, rece,
-      m1, n1, a1, m2, n2, a2, onAccount, settleDate, settleUserId, fields.str('CreateUser'), stamp);
+    ).run(newId(), o!.gpid, o!.cpid, k.kind, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, input.CardNo, yuan(total), yuan(dis),
+      yuan(rece), m1, n1, yuan(a1), m2, n2, yuan(a2), yuan(onAccount), settleDate, settleUserId, input.CreateUser, stamp);
     if (onAccount > 0) {
       db.prepare(
         `INSERT INTO receivables (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, amount, create_date)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(newId(), o!.gpid, o!.cpid, k.kind, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, onAccount, stamp);
+      ).run(newId(), o!.gpid, o!.cpid, k.kind, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, yuan(onAccount), stamp);
     }
     db.prepare(
       "UPDATE repair_orders SET status = '5', dis_price = ?, settle_date = ?, settle_user_id = ?, settle_user = ?, update_date = ? WHERE id = ?",
-    ).run(dis, settleDate, settleUserId, fields.str('CreateUser'), stamp, o!.id);
+    ).run(yuan(dis), settleDate, settleUserId, input.CreateUser, stamp, o!.id);
     k.after?.(db, o!);
     return ok({ ReturnID: o!.id });
   })();
 }
 
-export function register(r: Registry): void {
-  r.op('settle', 'getsettlerepair', ({ db, fields, user }) => loadSettlement(db, fields, user!));
-  r.op('settle', 'repair', ({ db, fields, user }) => settleOrder(db, fields, user!));
-}
+export const ops = [
+  defineOp({
+    module: 'settle',
+    type: 'getsettlerepair',
+    auth: 'session',
+    input: { id: f.id('工单') },
+    handler: ({ db, input, user }) => loadSettlement(db, input.id, user),
+  }),
+  defineOp({
+    module: 'settle',
+    type: 'repair',
+    auth: 'session',
+    input: settleInput,
+    handler: ({ db, input, user }) => settleOrder(db, input, user),
+  }),
+];

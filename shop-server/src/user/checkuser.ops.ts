@@ -1,7 +1,4 @@
 // "checkuser": is the signed-in user still valid? The session check has already run.
-import type { Registry } from '../registry.ts';
-import { ok } from '../registry.ts';
+import { defineOp, ok } from '../registry.ts';
 
-export function register(r: Registry): void {
-  r.op('user', 'checkuser', () => ok());
-}
+export const ops = [defineOp({ module: 'user', type: 'checkuser', auth: 'session', input: {}, handler: () => ok() })];

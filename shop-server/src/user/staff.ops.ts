@@ -1,6 +1,5 @@
 // "app/user.ashx" staff lists for the staff pickers: the enabled users of a branch by role.
-import type { Registry } from '../registry.ts';
-import { branchOf } from '../comm/scope.ts';
+import { defineOp } from '../registry.ts';
 
 /** Operation → role in users.roles; null lists every user of the branch. */
 export const STAFF_ROLES: Record<string, string | null> = {
@@ -12,18 +11,20 @@ export const STAFF_ROLES: Record<string, string | null> = {
   getrepairuser: 'repair',
 };
 
-export function register(r: Registry): void {
-  for (const [type, role] of Object.entries(STAFF_ROLES)) {
-    r.op('user', type, ({ db, fields, user }) => {
-      const cpid = branchOf(fields, user!);
-      return db
+export const ops = Object.entries(STAFF_ROLES).map(([type, role]) =>
+  defineOp({
+    module: 'user',
+    type,
+    auth: 'session',
+    input: {},
+    handler: ({ db, user, branch }) =>
+      db
         .prepare(
           `SELECT id AS UserID, real_name AS URealName FROM users
             WHERE enabled = 1 AND gpid = ? AND (? = '' OR cpid = ?)
               AND (? IS NULL OR (',' || roles || ',') LIKE '%,' || ? || ',%')
             ORDER BY id`,
         )
-        .all(user!.gpid, cpid, cpid, role, role);
-    });
-  }
-}
+        .all(user.gpid, branch, branch, role, role),
+  }),
+);

@@ -1,0 +1,41 @@
+// New record ids and document numbers.
+import { randomUUID } from 'node:crypto';
+import type { DB } from '../db.ts';
+import { todayText } from './clock.ts';
+
+/** A fresh id for a record made through the client, with an optional kind prefix. */
+export function newId(prefix = ''): string {
+  return prefix + randomUUID().replace(/-/g, '').slice(0, 20).toUpperCase();
+}
+
+/**
+ * The next free number "<prefix>0001", "<prefix>0002"… after the highest one in use;
+ * `taken` tells whether a number exists.
+ */
+export function nextNumber(highest: string | undefined, prefix: string, taken: (no: string) => boolean, width = 4): string {
+  const m = highest ? /(\d+)$/.exec(highest) : null;
+  let n = m ? Number(m[1]) + 1 : 1;
+  for (;;) {
+    const no = prefix + String(n).padStart(width, '0');
+    if (!taken(no)) return no;
+    n++;
+  }
+}
+
+/** Tables numbered by day, with their number columns. */
+export const NUMBERED = { repair_orders: 'order_no', precheck_orders: 'check_no', reservations: 'resv_no' } as const;
+
+/**
+ * The next document number of the day in a group: `<kind><YYYYMMDD>-0001` (repair orders WX,
+ * wash orders XC, pre-checks YJ, reservations YY); call inside the transaction that inserts it.
+ */
+export function nextDocumentNo(db: DB, table: keyof typeof NUMBERED, kind: string, gpid: string): string {
+  const prefix = kind + todayText().replace(/-/g, '') + '-';
+  const col = NUMBERED[table];
+  const last = db
+    .prepare(`SELECT ${col} FROM ${table} WHERE gpid = ? AND ${col} >= ? AND ${col} < ? ORDER BY ${col} DESC LIMIT 1`)
+    .pluck()
+    .get(gpid, prefix, prefix + '\uffff') as string | undefined;
+  const n = last ? Number(last.slice(prefix.length)) + 1 : 1;
+  return prefix + String(Number.isFinite(n) ? n : 1).padStart(4, '0');
+}
