@@ -91,34 +91,34 @@ function ask(account: string, type: string, extra: Record<string, string> = {}) 
 describe('synthesize', () => {
   it('sums the settled documents of the branch and period, and names the period', async () => {
     const r = await ask('admin', 'synthesize');
-    expect(r).toMatchObject({ begindate: '2026-03-01', enddate: '2026-03-31', sumincometotal: 1950, sumcosttotal: 130 });
+    expect(r).toMatchObject({ begindate: '2026-03-01', enddate: '2026-03-31', sumincometotal: '1950.00', sumcosttotal: '130.00' });
     expect(r.result).toEqual({
-      SumIncome: 1950,
-      SumCost: 130,
-      SumProfit: 1820,
+      SumIncome: '1950.00',
+      SumCost: '130.00',
+      SumProfit: '1820.00',
       SumWere: 5, // R1, R2, W1, R3 (received in March), R4; the voided R5 is left out
       IncomeList: [
-        { Item: '维修收入', RecePrice: 1780 },
-        { Item: '洗车收入', RecePrice: 50 },
-        { Item: '配件销售收入', RecePrice: 120 },
+        { Item: '维修收入', RecePrice: '1780.00' },
+        { Item: '洗车收入', RecePrice: '50.00' },
+        { Item: '配件销售收入', RecePrice: '120.00' },
       ],
       CostList: [
-        { Item: '维修配件成本', RecPayPrice: 100 },
-        { Item: '其他费用成本', RecPayPrice: 30 },
+        { Item: '维修配件成本', RecPayPrice: '100.00' },
+        { Item: '其他费用成本', RecPayPrice: '30.00' },
       ],
     });
   });
 
   it('covers the whole group for a group-level user without a branch, one branch when named', async () => {
-    expect((await ask('group', 'synthesize')).result.SumIncome).toBe(2450);
-    expect((await ask('group', 'synthesize', { CpID: 'C002' })).result.SumIncome).toBe(500);
+    expect((await ask('group', 'synthesize')).result.SumIncome).toBe('2450.00');
+    expect((await ask('group', 'synthesize', { CpID: 'C002' })).result.SumIncome).toBe('500.00');
     // a branch user's own branch, whatever it sends
-    expect((await ask('branchb', 'synthesize')).result.IncomeList).toEqual([{ Item: '维修收入', RecePrice: 500 }]);
+    expect((await ask('branchb', 'synthesize')).result.IncomeList).toEqual([{ Item: '维修收入', RecePrice: '500.00' }]);
   });
 
   it('gives empty lists and zero figures for a period without documents', async () => {
     const r = await ask('admin', 'synthesize', { BeginDate: '2025-01-01', EndDate: '2025-01-31' });
-    expect(r.result).toEqual({ SumIncome: 0, SumCost: 0, SumProfit: 0, SumWere: 0, IncomeList: [], CostList: [] });
+    expect(r.result).toEqual({ SumIncome: '0.00', SumCost: '0.00', SumProfit: '0.00', SumWere: 0, IncomeList: [], CostList: [] });
   });
 });
 
@@ -126,13 +126,13 @@ describe('repairtype', () => {
   it('lists the settled repair and wash orders by type; the receivables add up to their income', async () => {
     const r = await ask('admin', 'repairtype');
     expect(r.result).toEqual([
-      { RepairType: '事故维修', Were: 1, TotalPrice: 1000, SumDisprice: 0, SumRecePrice: 1000 },
-      { RepairType: '常规保养', Were: 1, TotalPrice: 800, SumDisprice: 20, SumRecePrice: 780 },
-      { RepairType: '洗车', Were: 1, TotalPrice: 50, SumDisprice: 0, SumRecePrice: 50 },
+      { RepairType: '事故维修', Were: 1, TotalPrice: '1000.00', SumDisprice: '0.00', SumRecePrice: '1000.00' },
+      { RepairType: '常规保养', Were: 1, TotalPrice: '800.00', SumDisprice: '20.00', SumRecePrice: '780.00' },
+      { RepairType: '洗车', Were: 1, TotalPrice: '50.00', SumDisprice: '0.00', SumRecePrice: '50.00' },
     ]);
-    const income = (await ask('admin', 'synthesize')).result.IncomeList as Array<{ Item: string; RecePrice: number }>;
-    const repairAndWash = income.filter((x) => x.Item !== '配件销售收入').reduce((a, x) => a + x.RecePrice, 0);
-    expect(r.result.reduce((a: number, x: { SumRecePrice: number }) => a + x.SumRecePrice, 0)).toBe(repairAndWash);
+    const income = (await ask('admin', 'synthesize')).result.IncomeList as Array<{ Item: string; RecePrice: string }>;
+    const repairAndWash = income.filter((x) => x.Item !== '配件销售收入').reduce((a, x) => a + Number(x.RecePrice), 0);
+    expect(r.result.reduce((a: number, x: { SumRecePrice: string }) => a + Number(x.SumRecePrice), 0)).toBe(repairAndWash);
   });
 });
 
@@ -141,27 +141,27 @@ describe('performance and personperformance', () => {
 
   it('ranks the branch staff from 1, highest first', async () => {
     const r = await ask('admin', 'performance');
-    const top = r.result.slice(0, 4).map((x: { UserID: string; SumCalcPrice: number }) => [x.UserID, x.SumCalcPrice]);
+    const top = r.result.slice(0, 4).map((x: { UserID: string; SumCalcPrice: string }) => [x.UserID, x.SumCalcPrice]);
     // U004: 10% of 100 + 1000 labour; U002: 2% of 1780 taken in + 3% of 1000 from a pre-check;
     // U003: 10% of 300 + 100; U005: two washes at 5
-    expect(top).toEqual([['U004', 110], ['U002', 65.6], ['U003', 40], ['U005', 10]]);
+    expect(top).toEqual([['U004', '110.00'], ['U002', '65.60'], ['U003', '40.00'], ['U005', '10.00']]);
     expect(r.result.map((x: { index: number }) => x.index)).toEqual(r.result.map((_: unknown, i: number) => i + 1));
     expect(r.result.every((x: { UserID: string }) => x.UserID !== 'U006' && x.UserID !== 'U008')).toBe(true);
-    expect((await ask('group', 'performance')).result.find((x: { UserID: string }) => x.UserID === 'U006').SumCalcPrice).toBe(10);
+    expect((await ask('group', 'performance')).result.find((x: { UserID: string }) => x.UserID === 'U006').SumCalcPrice).toBe('10.00');
   });
 
   it('gives each person the components that make up their ranking figure', async () => {
-    const ranked = (await ask('admin', 'performance')).result as Array<{ UserID: string; SumCalcPrice: number }>;
+    const ranked = (await ask('admin', 'performance')).result as Array<{ UserID: string; SumCalcPrice: string }>;
     for (const { UserID, SumCalcPrice } of ranked) {
       const [block] = await person('admin', UserID);
       const first = block.CalcPerformance[0];
       expect(first.SumCalcPrice).toBe(SumCalcPrice);
-      const parts = COMPONENTS.reduce((a, c) => a + Math.round(first[c].CalcPrice * 100), 0);
-      expect(parts).toBe(Math.round(SumCalcPrice * 100));
+      const parts = COMPONENTS.reduce((a, c) => a + Math.round(Number(first[c].CalcPrice) * 100), 0);
+      expect(parts).toBe(Math.round(Number(SumCalcPrice) * 100));
     }
     const [adviser] = await person('admin', 'U002');
     expect(adviser.PtName).toBe('服务顾问');
-    expect(adviser.CalcPerformance[0]).toMatchObject({ WxCzBm: { CalcPrice: 35.6 }, YjToWxCz: { CalcPrice: 30 }, WxCzGr: { CalcPrice: 0 } });
+    expect(adviser.CalcPerformance[0]).toMatchObject({ WxCzBm: { CalcPrice: '35.60' }, YjToWxCz: { CalcPrice: '30.00' }, WxCzGr: { CalcPrice: '0.00' } });
   });
 
   it('answers an unknown person with an empty list', async () => {
@@ -184,7 +184,7 @@ describe('access', () => {
     expect((await ask('adviser', 'personperformance', { UserID: 'U002' }))[0].PtName).toBe('服务顾问');
     expect(await ask('adviser', 'personperformance', { UserID: 'U004' })).toMatchObject({ Success: false });
     expect(await ask('branchb', 'personperformance', { UserID: 'U004' })).toMatchObject({ Success: false });
-    expect((await ask('group', 'personperformance', { UserID: 'U004' }))[0].CalcPerformance[0].SumCalcPrice).toBe(110);
+    expect((await ask('group', 'personperformance', { UserID: 'U004' }))[0].CalcPerformance[0].SumCalcPrice).toBe('110.00');
     // the company named must still be the user's own
     expect(await ask('adviser', 'personperformance', { UserID: 'U002', CpID: 'C002' })).toMatchObject({ Success: false });
   });
@@ -229,7 +229,7 @@ describe('period', () => {
     setClock(new Date(2026, 2, 15, 10));
     try {
       const r = await ask('admin', 'synthesize', { DateType: 'year', BeginDate: '', EndDate: '' });
-      expect([r.begindate, r.enddate, r.result.SumIncome]).toEqual(['2026-01-01', '2026-12-31', 2949]);
+      expect([r.begindate, r.enddate, r.result.SumIncome]).toEqual(['2026-01-01', '2026-12-31', '2949.00']);
       const day = await ask('admin', 'repairtype', { DateType: 'day', BeginDate: '', EndDate: '' });
       expect([day.begindate, day.enddate, day.result.map((x: { RepairType: string }) => x.RepairType)]).toEqual(['2026-03-15', '2026-03-15', ['事故维修', '洗车']]);
     } finally {

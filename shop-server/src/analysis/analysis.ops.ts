@@ -8,7 +8,8 @@ import { now } from '../rules/clock.ts';
 import { companyDenied } from '../rules/scope.ts';
 import { COMPONENTS } from './documents.ts';
 import { periodOf, requestPeriod, type Period } from './period.ts';
-import { findStaff, overview, personPerformance, ranking, repairTypes, yuan, type Performance } from './store.ts';
+import { findStaff, overview, personPerformance, ranking, repairTypes, type Performance } from './store.ts';
+import { fenText } from '../rules/money.ts';
 
 /** Post codes that carry the statistics right. */
 export const STATISTICS_POSTS = ['FU00', 'SYS01', 'SYS00'];
@@ -54,15 +55,15 @@ function synthesize({ db, user, branch, input }: Asked) {
   return {
     ...named(period),
     result: {
-      SumIncome: yuan(o.incomeFen),
-      SumCost: yuan(o.costFen),
-      SumProfit: yuan(o.incomeFen - o.costFen),
+      SumIncome: fenText(o.incomeFen),
+      SumCost: fenText(o.costFen),
+      SumProfit: fenText(o.incomeFen - o.costFen),
       SumWere: o.received,
-      IncomeList: o.income.map((x) => ({ Item: x.item, RecePrice: yuan(x.fen) })),
-      CostList: o.cost.map((x) => ({ Item: x.item, RecPayPrice: yuan(x.fen) })),
+      IncomeList: o.income.map((x) => ({ Item: x.item, RecePrice: fenText(x.fen) })),
+      CostList: o.cost.map((x) => ({ Item: x.item, RecPayPrice: fenText(x.fen) })),
     },
-    sumincometotal: yuan(o.incomeFen),
-    sumcosttotal: yuan(o.costFen),
+    sumincometotal: fenText(o.incomeFen),
+    sumcosttotal: fenText(o.costFen),
   };
 }
 
@@ -72,7 +73,7 @@ function performance({ db, user, branch, input }: Asked) {
   const rows = ranking(db, { gpid: user.gpid, cpid: branch }, period);
   return {
     ...named(period),
-    result: rows.map((r) => ({ index: r.index, UserID: r.staff.id, URealName: r.staff.name, SumCalcPrice: yuan(r.performance.sumFen) })),
+    result: rows.map((r) => ({ index: r.index, UserID: r.staff.id, URealName: r.staff.name, SumCalcPrice: fenText(r.performance.sumFen) })),
   };
 }
 
@@ -84,17 +85,17 @@ function repairtype({ db, user, branch, input }: Asked) {
     result: repairTypes(db, { gpid: user.gpid, cpid: branch }, period).map((r) => ({
       RepairType: r.name,
       Were: r.were,
-      TotalPrice: yuan(r.totalFen),
-      SumDisprice: yuan(r.disFen),
-      SumRecePrice: yuan(r.receFen),
+      TotalPrice: fenText(r.totalFen),
+      SumDisprice: fenText(r.disFen),
+      SumRecePrice: fenText(r.receFen),
     })),
   };
 }
 
 /** One post's block of the personal performance reply. */
 export function postBlock(post: string, p: Performance) {
-  const first: Record<string, unknown> = { SumCalcPrice: yuan(p.sumFen) };
-  for (const c of COMPONENTS) first[c] = { CalcPrice: yuan(p.components[c]) };
+  const first: Record<string, unknown> = { SumCalcPrice: fenText(p.sumFen) };
+  for (const c of COMPONENTS) first[c] = { CalcPrice: fenText(p.components[c]) };
   return { PtName: post || '未设岗位', CalcPerformance: [first] };
 }
 
@@ -120,7 +121,7 @@ function getpeson(db: DB, user: SessionUser) {
   const person = findStaff(db, user.gpid, user.id);
   const post = (db.prepare('SELECT post_name FROM users WHERE id = ?').pluck().get(user.id) as string | undefined) ?? '';
   if (!person) return { ptname: post, calcprice: 0 };
-  return { ptname: post, calcprice: yuan(personPerformance(db, person, periodOf('month', now())).sumFen) };
+  return { ptname: post, calcprice: fenText(personPerformance(db, person, periodOf('month', now())).sumFen) };
 }
 
 /** The group's shop branches for a group-level user; a branch user gets its own branch. */

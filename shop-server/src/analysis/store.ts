@@ -1,5 +1,5 @@
 // The statistics, computed from the stored documents of a scope and period. Amounts are summed
-// in integer fen and turned into yuan only for the reply.
+// in integer fen; the operations write them as text only in the reply.
 import type { DB } from '../db.ts';
 import type { Period } from './period.ts';
 import {
@@ -17,9 +17,6 @@ import {
   type Params,
   type Scope,
 } from './documents.ts';
-
-/** Yuan for the reply: a number with at most two decimals. */
-export const yuan = (fen: number): number => fen / 100;
 
 function sumRow(db: DB, row: AmountRow, p: Params): number {
   if (!available(db, row.needs)) return 0;
