@@ -188,3 +188,67 @@ export async function closeAlert(page: Page, text: string): Promise<void> {
   await d.locator('.van-dialog__confirm').click();
   await d.waitFor({ state: 'hidden' });
 }
+
+/** A narrow phone (iPhone SE size), for checking that nothing is cut. */
+export const NARROW = { width: 320, height: 568 };
+
+export async function narrowContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: NARROW, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+}
+
+/**
+ * Money and number texts of the visible screen (and of open pop-ups) that do not fit their
+ * box: cut by an ellipsis or a clipping box, or running out of the viewport. Returns a line
+ * per offender ("text @ screen"), empty when all fit.
+ */
+export async function numberOverflows(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const NUMBER = /\d/;
+    const out: string[] = [];
+    const vw = document.documentElement.clientWidth;
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      const cs = getComputedStyle(el);
+      return cs.visibility !== 'hidden' && cs.display !== 'none';
+    };
+    const roots: Element[] = [...document.querySelectorAll('.app-window[data-top="1"], body > .van-popup, body > .van-overlay + .van-popup, .van-popup, .van-dialog, .van-popover, .undo-bar')].filter(visible);
+    const seen = new Set<Element>();
+    for (const root of roots) {
+      const all = [root, ...root.querySelectorAll('*')];
+      for (const el of all) {
+        if (seen.has(el) || !visible(el)) continue;
+        seen.add(el);
+        let text = '';
+        if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+          if (el.type === 'hidden' || el.type === 'password') continue;
+          text = el.value;
+        } else {
+          // the element's own text, not its children's
+          for (const n of el.childNodes) if (n.nodeType === Node.TEXT_NODE) text += n.textContent ?? '';
+        }
+        text = text.trim();
+        if (!text || !NUMBER.test(text)) continue;
+        // names with a digit in them (配件1, a model "2020款 1.5L") may be shortened; amounts,
+        // order numbers, plates, counts may not: all of those start with a currency sign, a
+        // digit or a plate's province and carry no more than a few letters
+        const numberish = /^[￥¥]?-?[\d,.]+$|^\d{4}-\d{2}-\d{2}|^[A-Z]{2}\d|^[\u4e00-\u9fa5][A-Z][A-Z0-9]{4,6}$|^\(?\d+\)?$/.test(text.replace(/\s/g, ''));
+        if (!numberish) continue;
+        const r = el.getBoundingClientRect();
+        const cut = el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible';
+        const outside = r.right > vw + 0.5 || r.left < -0.5;
+        // clipped by an ancestor that hides its overflow
+        let clipped = false;
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          const cs = getComputedStyle(a);
+          if (cs.overflowX === 'visible' && cs.contain.indexOf('paint') < 0 && cs.contain !== 'strict' && cs.contain !== 'content') continue;
+          const ar = a.getBoundingClientRect();
+          if (r.right > ar.right + 0.5 || r.left < ar.left - 0.5) clipped = true;
+          break;
+        }
+        if (cut || outside || clipped) out.push(`${text} @ ${root.getAttribute('data-screen') ?? root.className}`);
+      }
+    }
+    return out;
+  });
+}

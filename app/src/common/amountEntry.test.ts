@@ -18,6 +18,11 @@ describe('amount entry', () => {
     ['payment', '0.00', ''],
     ['payment', '0', '0'],
     ['payment', '5.00', '5.00'],
+    ['dialogHours', '0', ''],
+    ['dialogHours', '0.00', ''],
+    ['dialogMoney', '0.00', ''],
+    ['dialogMoney', '0', '0'],
+    ['dialogMoney', '12', '12'],
   ])('focus on %s showing %j leaves %j', (f, v, out) => expect(focusValue(f, v)).toBe(out));
 
   it.each<[EntryField, string, string]>([
@@ -37,5 +42,10 @@ describe('amount entry', () => {
     ['payment', '', '0.00'],
     ['payment', '12.5', '12.50'],
     ['payment', '-3', '-3.00'],
+    ['dialogHours', '2', '2.00'],
+    ['dialogHours', '', '0'],
+    ['dialogMoney', '', '0.00'],
+    ['dialogMoney', '35', '35.00'],
+    ['dialogMoney', 'abc', '0.00'],
   ])('leaving %s with %j gives %j', (f, v, out) => expect(leaveValue(f, v)).toBe(out));
 });

@@ -1,19 +1,16 @@
 // Catalogue pickers (items and parts stock): screen settings, the chosen set and the line
 // records that `funSetItem` / `funSetParts` carry.
-import { text, type Row } from '../server/shapes';
+import { text, type Row } from '../wire/shapes';
 import { ConvertToFixed, money } from './money';
 
 export type ItemPicker = 'item' | 'checkitem';
 export type PartsPicker = 'parts' | 'checkparts' | 'purparts';
 export type CataloguePicker = ItemPicker | PartsPicker;
 
-export const ITEM_LIST = 'app/comm.ashx?type=getitem';
-export const PARTS_LIST = 'app/comm.ashx?type=getparts';
 export const CATALOGUE_PAGE_SIZE = 15;
 
 export interface CatalogueScreen {
   kind: 'item' | 'parts';
-  path: string;
   title: string;
   addText: string;
   placeholder: string;
@@ -29,7 +26,6 @@ export interface CatalogueScreen {
 
 const ITEM = {
   kind: 'item' as const,
-  path: ITEM_LIST,
   title: '选择维修项目',
   addText: '添加维修项目',
   placeholder: '模糊查找项目编号、名称',
@@ -40,7 +36,6 @@ const ITEM = {
 };
 const PARTS = {
   kind: 'parts' as const,
-  path: PARTS_LIST,
   title: '选择配件',
   addText: '添加配件',
   placeholder: '模糊查找配件编号、名称、品牌、规格、花纹、速级',

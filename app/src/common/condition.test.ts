@@ -75,7 +75,7 @@ describe('condition screen', () => {
     const groups = renderGroups(screen, { cardtype: [{ Key: '2', Value: '套餐卡' }], cardname: [{ ID: 'K7', CardName: '保养套餐' }], cplist: [] });
     const rec = conditionRecord(screen, { ...premark(groups, {}), cardid: 'K7' }, {}, single);
     expect(rec).toEqual({ cardtype: '', cardid: 'K7', servicecorp: 'C001' });
-    expect(mapCondition('layer/member', { result: rec })).toEqual({ CardID: 'K7', CardType: '', CpID: 'C001' });
+    expect(mapCondition('layer/member', rec)).toEqual({ CardID: 'K7', CardType: '', CpID: 'C001' });
   });
 
   it('the business type is pre-marked from ordertype and returned as repairtype', () => {
@@ -83,7 +83,7 @@ describe('condition screen', () => {
     const groups = renderGroups(screen, { ordertype: [{ Key: 'T1', Value: '车险' }], status: [], serviceuser: [], cplist: [] });
     const marked = premark(groups, { ordertype: 'T1' });
     expect(conditionRecord(screen, marked, {}, single).repairtype).toBe('T1');
-    expect(mapCondition('search/synthesizeorder', { result: { repairtype: 'T1', serviceuser: 'U2' } })).toMatchObject({ OrderType: 'T1', CreateUserID: 'U2' });
+    expect(mapCondition('search/synthesizeorder', { repairtype: 'T1', serviceuser: 'U2' })).toMatchObject({ OrderType: 'T1', CreateUserID: 'U2' });
   });
 });
 
@@ -102,11 +102,10 @@ describe('list side', () => {
     ['search/stock', { category: 'K', warehouse: 'W1', servicecorp: '' }, { CategoryID: 'K', WHID: 'W1', CpID: '' }],
     ['inventory/purlist', { status: '1', saleuser: 'U3' }, { Status: '1', StartDate: '', EndDate: '', SaleUserID: 'U3', CpID: '' }],
   ])('maps the condition record of %s into its request fields', (list, result, fields) => {
-    expect(mapCondition(list, { result })).toEqual(fields);
+    expect(mapCondition(list, result)).toEqual(fields);
   });
 
-  it('a result that is no record maps to empty values', () => {
-    expect(mapCondition('layer/member', { result: null })).toEqual({ CardID: '', CardType: '', CpID: '' });
-    expect(mapCondition('layer/member', { result: '{"cardid":"K1"}' }).CardID).toBe('K1');
+  it('a record without the fields maps to empty values', () => {
+    expect(mapCondition('layer/member', {})).toEqual({ CardID: '', CardType: '', CpID: '' });
   });
 });

@@ -1,6 +1,6 @@
 // Query conditions: the seven condition screens (their groups, chips and the record they
 // return with `funSetCondition`) and how each list maps that record into its request.
-import { text, toArray, toRecord } from '../server/shapes';
+import { text, toArray, toRecord } from '../wire/shapes';
 import { stateText, type LoginState } from './loginState';
 
 export type ConditionKind = 'repair' | 'resv' | 'sale' | 'synthesizeorder' | 'customer' | 'member' | 'stock';
@@ -103,8 +103,6 @@ export const CONDITION_SCREENS: Record<ConditionKind, ConditionScreen> = {
     record: ['category', 'warehouse', 'servicecorp'],
   },
 };
-
-export const CONDITION_PATH = (kind: ConditionKind) => 'app/condition.ashx?type=' + kind;
 
 export interface RenderedGroup {
   group: ChipGroup;
@@ -248,19 +246,10 @@ export function conditionOpening(listId: string, request: Record<string, string>
  * `funSetCondition` into a list's request: the payload's `result` is the condition record
  * (an object; a JSON text is accepted too). A missing value becomes the empty text.
  */
-export function mapCondition(listId: string, payload: Record<string, unknown>): Record<string, string> {
+export function mapCondition(listId: string, rec: Readonly<Record<string, string>>): Record<string, string> {
   const c = LIST_CONDITIONS[listId];
   if (!c) return {};
-  let result: unknown = payload.result;
-  if (typeof result === 'string') {
-    try {
-      result = JSON.parse(result);
-    } catch {
-      result = null;
-    }
-  }
-  const rec = toRecord(result) ?? {};
   const out: Record<string, string> = {};
-  for (const [from, field] of c.fromRecord) out[field] = text(rec[from]);
+  for (const [from, field] of c.fromRecord) out[field] = rec[from] ?? '';
   return out;
 }

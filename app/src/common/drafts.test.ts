@@ -6,7 +6,7 @@ const confirm = vi.fn<(m: string, t?: string, b?: [string, string]) => Promise<n
 vi.mock('../platform/dialogs', async (orig) => ({ ...(await orig<object>()), confirm: (m: string, t?: string, b?: [string, string]) => confirm(m, t, b) }));
 
 import { DRAFT_EXTRA, DRAFT_DELAY, listDrafts, offerDrafts, parseDraft, useDraft, userKey, type Draft } from './drafts';
-import { DRAFT_SCREENS } from './draftScreens';
+import { DRAFT_SCREENS, type DraftOrderCheck } from './draftScreens';
 import { windows } from '../platform';
 import type { ScreenContext } from './screen';
 
@@ -113,22 +113,22 @@ describe('useDraft', () => {
 
 describe('offerDrafts', () => {
   it('offers open orders, drops settled ones, keeps unchecked ones, and opens what is restored', async () => {
-    const check = vi.spyOn(DRAFT_SCREENS['make/repair'], 'stillEditable');
+    const check = vi.fn<DraftOrderCheck>();
     localStorage.setItem(KEY, JSON.stringify(record({ oid: 'R1', extras: { returnurl: 'index' } })));
     check.mockResolvedValueOnce(null);
-    await offerDrafts(STATE);
+    await offerDrafts(STATE, check);
     expect(confirm).not.toHaveBeenCalled();
     expect(localStorage.getItem(KEY)).not.toBeNull();
 
     check.mockResolvedValueOnce(false);
-    await offerDrafts(STATE);
+    await offerDrafts(STATE, check);
     expect(confirm).not.toHaveBeenCalled();
     expect(localStorage.getItem(KEY)).toBeNull();
 
     localStorage.setItem(KEY, JSON.stringify(record({ oid: 'R1', extras: { returnurl: 'index' } })));
     check.mockResolvedValueOnce(true);
     confirm.mockResolvedValueOnce(0);
-    await offerDrafts(STATE);
+    await offerDrafts(STATE, check);
     expect(confirm).toHaveBeenCalledWith('有未保存的维修单（京A12345），是否恢复？', '', ['恢复', '放弃']);
     expect(windows.find('make/repair')?.extras).toEqual({ returnurl: 'index', [DRAFT_EXTRA]: '1' });
 
@@ -136,12 +136,11 @@ describe('offerDrafts', () => {
     windows.resetStack();
     localStorage.setItem(KEY, JSON.stringify(record()));
     confirm.mockResolvedValueOnce(1);
-    await offerDrafts(STATE);
+    await offerDrafts(STATE, check);
     expect(localStorage.getItem(KEY)).toBeNull();
     localStorage.setItem(KEY, JSON.stringify(record()));
     windows.open('make/repair');
-    await offerDrafts(STATE);
+    await offerDrafts(STATE, check);
     expect(confirm).toHaveBeenCalledTimes(2);
-    check.mockRestore();
   });
 });

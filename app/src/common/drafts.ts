@@ -7,7 +7,7 @@ import { onBeforeUnmount, watch } from 'vue';
 import { dialogs, hasScreen, storage, windows } from '../platform';
 import type { Extras } from '../platform/windows';
 import { stateText, type LoginState } from './loginState';
-import { DRAFT_SCREENS } from './draftScreens';
+import { DRAFT_SCREENS, type DraftOrderCheck } from './draftScreens';
 import type { ScreenContext } from './screen';
 
 const VERSION = 1;
@@ -219,12 +219,12 @@ export const offerText = (d: DraftRecord): string =>
  * of a stored order that is settled (or gone) is dropped; one whose order cannot be checked
  * now (no reply) waits for the next start.
  */
-export async function offerDrafts(state: LoginState): Promise<void> {
+export async function offerDrafts(state: LoginState, stillEditable: DraftOrderCheck): Promise<void> {
   const restore: DraftRecord[] = [];
   for (const d of listDrafts(state)) {
     if (windows.isOpen(d.screen)) continue;
     if (d.oid) {
-      const ok = await DRAFT_SCREENS[d.screen].stillEditable(state, d.oid);
+      const ok = await stillEditable(d.screen, state, d.oid);
       if (ok === null) continue;
       if (!ok) {
         dropDraft(d);

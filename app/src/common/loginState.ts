@@ -51,7 +51,12 @@ export function isGroupUser(state: LoginState): boolean {
   return stateText(state, 'gpid') !== '' && stateText(state, 'cpid') === '';
 }
 
+/** `GpID` and `CpID` from the login state: the company fields that most requests start with. */
+export function companyIds(state: LoginState): { GpID: string; CpID: string } {
+  return { GpID: stateText(state, 'gpid'), CpID: stateText(state, 'cpid') };
+}
+
 /** `GpID`, `CpID`, `UserID` from the login state, in that order. */
 export function companyFields(state: LoginState): { GpID: string; CpID: string; UserID: string } {
-  return { GpID: stateText(state, 'gpid'), CpID: stateText(state, 'cpid'), UserID: stateText(state, 'userid') };
+  return { ...companyIds(state), UserID: stateText(state, 'userid') };
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ConvertToFixed, IsNullValue, numberText } from './money';
-import { fieldText } from '../platform/http';
 
 describe('ConvertToFixed', () => {
   it.each([
@@ -50,10 +49,6 @@ describe('numberText', () => {
     [Infinity, ''],
   ])('%j is written %j', (n, out) => {
     expect(numberText(n)).toBe(out);
-  });
-
-  it('is the text the form fields send', () => {
-    for (const n of [1e21, 3.5e-9, 123.45]) expect(fieldText(n)).toBe(numberText(n));
   });
 
   it('lets ConvertToFixed take numbers from 1e21 on', () => {

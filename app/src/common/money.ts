@@ -1,15 +1,34 @@
 // Money travels and shows as text with two decimals.
-import { numberText } from '../platform/http';
 
-/** Plain decimal text of a number (no exponent, "" when not finite): the one the form fields use. */
-export { numberText };
+/**
+ * A number in its shortest decimal form, never with an exponent ("" when not finite): the text
+ * that form fields and shown figures use. The digits are those of String(n), moved by its
+ * exponent, so nothing is rounded away.
+ */
+export function numberText(n: number): string {
+  if (!Number.isFinite(n)) return '';
+  const s = String(n);
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(s);
+  if (!m) return s;
+  const [, sign, int, frac = '', exp] = m;
+  const digits = int + frac;
+  const point = int.length + Number(exp);
+  if (point <= 0) return sign + '0.' + '0'.repeat(-point) + digits;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return sign + digits.slice(0, point) + '.' + digits.slice(point);
+}
 
 const PLAIN_NUMBER = /^-?\d+(\.\d*)?$/;
+
+/** A plain decimal text: an optional "-", digits, optionally "." and digits; nothing else. */
+export function isPlainNumber(value: string): boolean {
+  return PLAIN_NUMBER.test(value);
+}
 
 /** Two-decimal text of a plain decimal text; anything else gives "0.00". */
 export function ConvertToFixed(value: unknown): string {
   const text = typeof value === 'number' ? numberText(value) : typeof value === 'string' ? value : '';
-  if (!PLAIN_NUMBER.test(text)) return '0.00';
+  if (!isPlainNumber(text)) return '0.00';
   const n = Number(text);
   if (!Number.isFinite(n)) return '0.00';
   const s = n.toFixed(2);
@@ -20,6 +39,12 @@ export function ConvertToFixed(value: unknown): string {
 /** The number a two-decimal text stands for: operands of sums are read back through ConvertToFixed. */
 export function money(value: unknown): number {
   return Number(ConvertToFixed(value));
+}
+
+/** A typed value as a number for a request: its number when it is a plain decimal text (blanks around allowed), else 0. */
+export function plainNumber(value: string): number {
+  const t = value.trim();
+  return isPlainNumber(t) ? Number(t) : 0;
 }
 
 /** True for "", missing, "null", "undefined", 0 and false. */

@@ -1,8 +1,8 @@
 // Order lines (work items, parts, other fees, card lines) and the totals that follow them.
 // Shared by the order screens: every figure is text with two decimals, and every operand
 // is read back through ConvertToFixed before it is added or multiplied.
-import { ConvertToFixed, IsNullValue, money, numberText } from './money';
-import { text, toArray, toRecord, type Row } from '../server/shapes';
+import { ConvertToFixed, IsNullValue, isPlainNumber, money, numberText } from './money';
+import { text, toArray, toRecord, type Row } from '../wire/shapes';
 
 export interface ItemLine {
   kind: 'item';
@@ -79,7 +79,7 @@ const newKey = (): number => nextKey++;
 export function amountText(v: unknown): string {
   if (typeof v === 'number') return Number.isFinite(v) ? numberText(v) : '0.00';
   const t = text(v);
-  return /^-?\d+(\.\d*)?$/.test(t) ? t : '0.00';
+  return isPlainNumber(t) ? t : '0.00';
 }
 
 /** Product of two shown figures, each rounded to two decimals first. */
@@ -303,6 +303,24 @@ export function layoutOf(l: OrderLine, readonly = false): LineLayout {
 export function needsPrecheckDelete(l: OrderLine): { id: string; precheckid: string } | null {
   if (l.kind === 'other') return null;
   return !IsNullValue(l.ID) && !IsNullValue(l.PreCheckID) ? { id: l.ID, precheckid: l.PreCheckID } : null;
+}
+
+/** The name a line shows in its title. */
+export const lineName = (l: OrderLine): string =>
+  l.kind === 'item' ? l.ItemName : l.kind === 'parts' ? `${l.PartsName}(${l.PartsNo})` : l.FeeTypeName;
+
+/**
+ * Every line list deletes the same way: the line goes at once and can be brought back while
+ * the notice with "撤销" shows. Resolves to true when the delete stands (then, and only then,
+ * a delete the server must know of is sent), false when it was undone.
+ */
+export async function removeWithUndo<T extends { key: number }>(list: T[], line: T, undo: (message: string) => Promise<boolean>, message: string): Promise<boolean> {
+  const i = list.findIndex((l) => l.key === line.key);
+  if (i < 0) return false;
+  list.splice(i, 1);
+  if (!(await undo(message))) return true;
+  if (!list.some((l) => l.key === line.key)) list.splice(Math.min(i, list.length), 0, line);
+  return false;
 }
 
 // ---- totals ----

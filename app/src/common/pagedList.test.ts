@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { NO_REPLY } from '../wire/noReply';
 import {
   applyReply,
   chooseTemplate,
@@ -135,7 +136,7 @@ describe('failed pages and refresh', () => {
       autoStart: false,
       load: async (f) => {
         asked.push(f);
-        return fail ? Symbol('none') : { recordcount: 30, pagecount: 3, dt: [{ ID: `${f.KeyWord}:${f.Page}` }] };
+        return fail ? NO_REPLY : { recordcount: 30, pagecount: 3, dt: [{ ID: `${f.KeyWord}:${f.Page}` }] };
       },
     });
     return { l, asked, setFail: (v: boolean) => (fail = v), ids: () => l.rows().map((r) => r.ID) };
@@ -185,7 +186,7 @@ describe('failed pages and refresh', () => {
       state: single,
       delay: async () => undefined,
       autoStart: false,
-      load: (f) => new Promise((r) => gates.push(() => r(f.KeyWord === 'ab' ? Symbol('none') : { recordcount: 1, pagecount: 1, dt: [{ ID: f.KeyWord }] }))),
+      load: (f) => new Promise((r) => gates.push(() => r(f.KeyWord === 'ab' ? NO_REPLY : { recordcount: 1, pagecount: 1, dt: [{ ID: f.KeyWord }] }))),
     });
     const a = l.setKeyword('a');
     await vi.waitFor(() => expect(gates).toHaveLength(1));
@@ -206,7 +207,7 @@ describe('failed pages and refresh', () => {
       state: single,
       delay: async () => undefined,
       autoStart: false,
-      load: (f) => new Promise((r) => gates.push(() => r(f.KeyWord === 'a' ? Symbol('none') : { recordcount: 1, pagecount: 1, dt: [{ ID: f.KeyWord }] }))),
+      load: (f) => new Promise((r) => gates.push(() => r(f.KeyWord === 'a' ? NO_REPLY : { recordcount: 1, pagecount: 1, dt: [{ ID: f.KeyWord }] }))),
     });
     const a = l.setKeyword('a');
     await vi.waitFor(() => expect(gates).toHaveLength(1));

@@ -1,7 +1,7 @@
 // The paged list engine as pure transitions: every list screen (query lists, paging pickers,
 // reminder lists) runs the same page counter / page total / end-state rules through here.
 // No framework: usePagedList.ts binds it to a screen.
-import { pagedList, text, type Row } from '../server/shapes';
+import { pagedList, text, type Row } from '../wire/shapes';
 import { companyFields, isGroupUser, type LoginState } from './loginState';
 
 /** common: query lists; picker: paging pickers; remind: reminder lists (never asks past the last page). */
@@ -90,13 +90,13 @@ export interface LoadInputs {
 
 export interface Prepared {
   state: ListState;
-  /** the keyword field's text after step 1 (the `keyword` extra overrides it on common lists) */
+  /** the keyword field's text as this load reads it (the `keyword` extra overrides it on common lists) */
   keyword: string;
   /** a copy of the record to post */
   fields: Record<string, string>;
 }
 
-/** Step 1 of a load: `StatusCode` and `KeyWord` read again, `Page` = counter + 1. */
+/** The start of a load: `StatusCode` and `KeyWord` read again, `Page` = counter + 1. */
 export function prepareLoad(config: ListConfig, s: ListState, input: LoadInputs): Prepared {
   const { extras } = input;
   const readStatus = config.variant !== 'remind' || !!config.remindReadsStatusCode;
@@ -112,7 +112,7 @@ export function prepareLoad(config: ListConfig, s: ListState, input: LoadInputs)
 }
 
 /**
- * Step 3, after the delay and before the post: the loading state ends; it turns into the
+ * After the delay and before the post, the loading state ends; it turns into the
  * end state only when the counter has passed the page total. An end state is left only by
  * a fresh load that finds more than one page; an error state by any new load.
  */
@@ -130,7 +130,7 @@ export interface Applied {
 }
 
 /**
- * Steps 5 and 6: a reply applied in the mode of its own load. Replies are applied in
+ * A reply applied in the mode of its own load. Replies are applied in
  * arrival order; any value is accepted (a wrong shape reads as "nothing found").
  * `shown` is the number of rows the list holds before this reply.
  */

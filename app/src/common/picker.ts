@@ -1,45 +1,37 @@
-// The picker contract: a picker fires `funSet…` with one field `result` (JSON text) at the
-// screen named by `returnurl` and brings it to the front; the receiver closes the picker.
+// The picker contract: a picker fires `funSet…` with one field `result` at the screen named
+// by `returnurl` and brings it to the front; the receiver closes the picker. Events and their
+// payload types: `pickerEvents.ts`.
 import { windows } from '../platform';
 import { useScreen } from './screen';
+import { encodeResult, readResult, type PickerEvent, type PickerPayload, type PickerSent } from './pickerEvents';
+
+export type { PickerEvent, PickerPayload, PickerSent } from './pickerEvents';
 
 /**
  * Fires a picker's result. Returns false (and fires nothing, the picker stays) when the
  * receiving screen is no longer open.
  */
-export function sendPick(returnurl: string, event: string, value: unknown): boolean {
+export function sendPick<E extends PickerEvent>(returnurl: string, event: E, value: PickerSent<E>): boolean {
   if (!returnurl || !windows.isOpen(returnurl)) return false;
-  // null travels as null (a dialog that only says "done", e.g. `funSetcard`)
-  const result = value === null ? null : typeof value === 'string' ? value : JSON.stringify(value);
-  windows.fire(returnurl, event, { result });
+  windows.fire(returnurl, event, { result: encodeResult(event, value) });
   windows.show(returnurl);
   return true;
 }
 
-/** Parses a result payload; an unreadable one gives null. */
-export function parseResult<T = unknown>(payload: Record<string, unknown>): T | null {
-  const r = payload.result;
-  if (typeof r !== 'string') return null;
-  try {
-    return JSON.parse(r) as T;
-  } catch {
-    return null;
-  }
-}
-
 /**
- * Receiver side: on `event`, parse `result`, hand it over, then close the screens that may
- * have fired it (the picker, and a quick-entry dialog that fires the same event).
+ * Receiver side: on `event`, read `result` by the event's type and hand it over (a result of
+ * the wrong shape is not handed over), then close the screens that may have fired it (the
+ * picker, and a quick-entry dialog that fires the same event).
  */
-export function onPick<T = unknown>(
+export function onPick<E extends PickerEvent>(
   screen: { on: (e: string, h: (p: Record<string, unknown>) => void) => void },
-  event: string,
-  closes: string[],
-  handle: (value: T, raw: Record<string, unknown>) => void,
+  event: E,
+  closes: readonly string[],
+  handle: (value: PickerPayload<E>) => void,
 ): void {
   screen.on(event, (payload) => {
-    const value = parseResult<T>(payload);
-    if (value !== null) handle(value, payload);
+    const value = readResult(event, payload);
+    if (value !== undefined) handle(value);
     for (const id of closes) windows.close(id);
   });
 }
@@ -51,7 +43,7 @@ export function usePicker() {
   return {
     screen,
     returnurl,
-    send(event: string, value: unknown): boolean {
+    send<E extends PickerEvent>(event: E, value: PickerSent<E>): boolean {
       return sendPick(returnurl, event, value);
     },
   };

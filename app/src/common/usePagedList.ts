@@ -7,7 +7,8 @@
 // group row); lists with a condition screen add `useListConditions(screen, id, list)`.
 import { getCurrentInstance, markRaw, nextTick, onMounted, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { dialogs } from '../platform';
-import type { Row } from '../server/shapes';
+import type { Row } from '../wire/shapes';
+import { isNoReply } from '../wire/noReply';
 import type { LoginState } from './loginState';
 import {
   LOAD_DELAY,
@@ -147,7 +148,7 @@ export function usePagedList(config: ListConfig, options: PagedListOptions): Pag
       inFlight.value--;
     }
     if (mine < dropBelow) return;
-    if (reply === undefined || typeof reply === 'symbol') {
+    if (reply === undefined || isNoReply(reply)) {
       // a later load is out or already answered: that one decides what the list shows
       if (mine !== asked) return;
       dropBelow = mine;

@@ -3,7 +3,7 @@
 import { computed, onMounted, ref, shallowRef, type Ref } from 'vue';
 import { dialogs } from '../platform';
 import { isNoReply, NO_REPLY_NOTICE, type Reply } from '../server/post';
-import { toArray, type Row } from '../server/shapes';
+import { toArray, type Row } from '../wire/shapes';
 
 /** The rows a reply gives; a reply that is not usable shows nothing (and a notice). */
 export function rowsOf<T>(reply: Reply, map: (r: unknown) => T[]): { rows: T[]; failed: boolean } {

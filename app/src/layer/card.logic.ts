@@ -1,6 +1,6 @@
 // Member card and card kind pickers: the refusals by card kind, rows and payloads.
 import { ConvertToFixed, IsNullValue } from '../common/money';
-import { text, type Row } from '../server/shapes';
+import { text, type Row } from '../wire/shapes';
 
 /** Why a card cannot be used on the receiving order; null when it can. */
 export function memberCardRefusal(returnurl: string, cardTypeName: string): string | null {

@@ -1,8 +1,9 @@
 // Paged pickers of customers, suppliers and members: their list settings and payloads.
-import { text, type Row } from '../server/shapes';
-import { CUSTOMER_LIST, MEMBER_LIST, SUPPLIER_LIST } from '../server/lists';
+import { text, type Row } from '../wire/shapes';
+import { CUSTOMER_LIST, ITEM_LIST, MEMBER_LIST, PARTS_LIST, SUPPLIER_LIST } from '../server/lists';
 import { CATALOGUE_PAGE_SIZE, CATALOGUE_SCREENS, type CataloguePicker } from '../common/catalogue';
 import type { ListConfig } from '../common/pagedList';
+import type { PickerSent } from '../common/pickerEvents';
 
 const COMPANY = ['GpID', 'CpID', 'UserID'];
 
@@ -35,28 +36,27 @@ export const MEMBER_PICKER: ListConfig = {
 export function catalogueConfig(picker: CataloguePicker): ListConfig {
   return {
     variant: 'picker',
-    path: CATALOGUE_SCREENS[picker].path,
+    path: CATALOGUE_SCREENS[picker].kind === 'item' ? ITEM_LIST : PARTS_LIST,
     pageSize: CATALOGUE_PAGE_SIZE,
     order: [...COMPANY, 'PageSize', 'Page', 'KeyWord', 'StatusCode'],
   };
 }
 
 /** `funSetcustomer`; null for a row without its `CustomerID` (it cannot be chosen). */
-export function customerPayload(row: Row): Record<string, string> | null {
+export function customerPayload(row: Row): PickerSent<'funSetcustomer'> | null {
   if (text(row.CustomerID) === '') return null;
   return { ID: text(row.CustomerID), Name: text(row.CustomerName), Phone: text(row.Phone), Plate: text(row.Plate) };
 }
 
 /** `funSetsupplier`; null for a row without its `SupplierID`. */
-export function supplierPayload(row: Row): Record<string, string> | null {
+export function supplierPayload(row: Row): PickerSent<'funSetsupplier'> | null {
   if (text(row.SupplierID) === '') return null;
   return { ID: text(row.SupplierID), Name: text(row.SupplierName) };
 }
 
 /** `funSetmember`: the six values carried by the row, whatever template showed it; null without `CardNo`. */
-export function memberPayload(row: Row): Record<string, string> | null {
+export function memberPayload(row: Row): PickerSent<'funSetmember'> | null {
   if (text(row.CardNo) === '') return null;
-  const out: Record<string, string> = {};
-  for (const f of ['CardNo', 'CardID', 'CardName', 'CustomerID', 'CustomerName', 'Phone']) out[f] = text(row[f]);
-  return out;
+  const f = (name: string) => text(row[name]);
+  return { CardNo: f('CardNo'), CardID: f('CardID'), CardName: f('CardName'), CustomerID: f('CustomerID'), CustomerName: f('CustomerName'), Phone: f('Phone') };
 }

@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   applyDictAnswer,
   cardRequest,
-  focusNumber,
   itemRecord,
   itemRequest,
-  leaveNumber,
   newItemForm,
   newPartsForm,
   partsRecord,
@@ -17,24 +15,6 @@ import {
 
 const state = { account: 'admin', userid: 'U001', gpid: 'G001', cpid: 'C001', cpname: '一店' };
 const ok = { Success: true, ErrorMsg: '', ReturnID: 'NEW1', ReturnNo: 'XM0099' };
-
-describe('number fields', () => {
-  it.each([
-    ['hours', '0', ''],
-    ['hours', '0.00', ''],
-    ['money', '0.00', ''],
-    ['money', '0', '0'],
-    ['money', '12', '12'],
-  ] as const)('%s focused on "%s" shows "%s"', (f, v, out) => expect(focusNumber(f, v)).toBe(out));
-
-  it.each([
-    ['hours', '2', '2.00'],
-    ['hours', '', '0'],
-    ['money', '', '0.00'],
-    ['money', '35', '35.00'],
-    ['money', 'abc', '0.00'],
-  ] as const)('%s left at "%s" shows "%s"', (f, v, out) => expect(leaveNumber(f, v)).toBe(out));
-});
 
 describe('items', () => {
   const form = (over = {}) => ({ ...newItemForm(), ItemName: '换刹车分泵', WTTime: '1.50', WTMoney: '0.00', ...over });

@@ -1,10 +1,11 @@
-// Quick-entry dialogs: their settings by screen id, the number-field entry rule, the requests
+// Quick-entry dialogs: their settings by screen id, the requests
 // they post and the records they fire once the server has made the record.
 import { itemTotal } from '../common/catalogue';
-import { ConvertToFixed } from '../common/money';
+import { ConvertToFixed, plainNumber } from '../common/money';
 import { times } from '../common/orderLines';
-import { stateText, type LoginState } from '../common/loginState';
-import type { ActionReply } from '../server/shapes';
+import { companyIds, stateText, type LoginState } from '../common/loginState';
+import type { ActionReply } from '../wire/shapes';
+import type { PickerSent } from '../common/pickerEvents';
 
 export type ItemDialog = 'layer/additem' | 'layer/addcheckitem' | 'layer/addwashitem';
 export type PartsDialog = 'layer/addparts' | 'layer/addcheckparts' | 'layer/puraddparts';
@@ -24,27 +25,6 @@ export const PARTS_DIALOGS: Record<PartsDialog, { title: string }> = {
 type Extras = Record<string, unknown>;
 const ex = (extras: Extras, name: string) => (extras[name] === undefined || extras[name] === null ? '' : String(extras[name]));
 
-// ---- number fields ----
-
-export type NumberField = 'hours' | 'money';
-
-/** On focus "0.00" is emptied, and "0" in the hours field. */
-export function focusNumber(field: NumberField, value: string): string {
-  return value === '0.00' || (field === 'hours' && value === '0') ? '' : value;
-}
-
-/** On leaving: empty becomes "0" (hours) or "0.00"; anything else is shown with two decimals. */
-export function leaveNumber(field: NumberField, value: string): string {
-  if (value.trim() === '') return field === 'hours' ? '0' : '0.00';
-  return ConvertToFixed(value);
-}
-
-/** A field's value as a number for the request; 0 when it is not a plain number. */
-export function fieldNumber(value: string): number {
-  const t = value.trim();
-  return /^-?\d+(\.\d*)?$/.test(t) ? Number(t) : 0;
-}
-
 // ---- items ----
 
 export interface ItemForm {
@@ -61,15 +41,14 @@ export function itemRequest(dialog: ItemDialog, form: ItemForm, state: LoginStat
   const req: Record<string, string | number> = {
     ID: '',
     ItemID: '',
-    GpID: stateText(state, 'gpid'),
-    CpID: stateText(state, 'cpid'),
+    ...companyIds(state),
     UserID: stateText(state, 'userid'),
     UserName: stateText(state, 'account'),
     ItemType: cfg.itemType,
     ItemNo: form.ItemNo,
     ItemName: form.ItemName,
-    WTTime: fieldNumber(form.WTTime),
-    WTMoney: fieldNumber(form.WTMoney),
+    WTTime: plainNumber(form.WTTime),
+    WTMoney: plainNumber(form.WTMoney),
   };
   if (cfg.precheck) {
     Object.assign(req, {
@@ -145,8 +124,7 @@ export function partsRequest(dialog: PartsDialog, form: PartsForm, state: LoginS
   const req: Record<string, string> = {
     ID: '',
     PartsID: '',
-    GpID: stateText(state, 'gpid'),
-    CpID: stateText(state, 'cpid'),
+    ...companyIds(state),
     UserID: stateText(state, 'userid'),
     UserName: stateText(state, 'account'),
     CpName: stateText(state, 'cpname'),
@@ -214,11 +192,10 @@ export interface PlateForm {
   EngineNo: string;
 }
 
-export function plateRequest(form: PlateForm, state: LoginState, extras: Extras): Record<string, string> {
+export function plateRequest(form: PlateForm, state: LoginState, extras: Extras): PickerSent<'funBindPlate'> {
   return {
     Plate: form.Plate,
-    GpID: stateText(state, 'gpid'),
-    CpID: stateText(state, 'cpid'),
+    ...companyIds(state),
     CreateUserID: stateText(state, 'userid'),
     CreateUser: stateText(state, 'account'),
     CustomerID: ex(extras, 'custid'),
@@ -234,8 +211,7 @@ export const NEW_CARD_TYPE = { value: '1', name: '储值卡' };
 export function cardRequest(cardName: string, state: LoginState): Record<string, string> {
   return {
     ID: '',
-    GpID: stateText(state, 'gpid'),
-    CpID: stateText(state, 'cpid'),
+    ...companyIds(state),
     CardName: cardName,
     CardType: NEW_CARD_TYPE.value,
     CreateUser: stateText(state, 'account'),

@@ -1,5 +1,8 @@
 // The simple pickers: their screen settings and the payload records they fire.
-import { text, toArray, type Row } from '../server/shapes';
+import { text, toArray, type Row } from '../wire/shapes';
+import type { PickerSent } from '../common/pickerEvents';
+
+type StaffEvent = 'funSetPurUser' | 'funSetSaleUser' | 'funSetServiceUser' | 'funSetSettleUser' | 'funSetWashUser' | 'funSetRepairUser';
 
 export interface Record2 {
   ID: string;
@@ -12,7 +15,7 @@ export function dictPayload(dtypename: string, row: Row): { Type: string; ID: st
 }
 
 /** `funaddOtherfee`: one record per checked entry, in list order; null when none is checked. */
-export function otherFeePayload(rows: readonly Row[], checked: readonly boolean[]): Record<string, string>[] | null {
+export function otherFeePayload(rows: readonly Row[], checked: readonly boolean[]): PickerSent<'funaddOtherfee'> | null {
   const out = rows
     .filter((_, i) => checked[i])
     .map((r) => ({ ID: '', FeeType: text(r.Key), FeeTypeName: text(r.Value), Price: '0.00', Cost: '0.00', Remark: '' }));
@@ -49,7 +52,7 @@ export interface StaffPicker {
   title: string;
   /** the operation of "app/user.ashx" */
   type: string;
-  event: string;
+  event: StaffEvent;
   /** check rows and confirm, instead of a tap */
   multi?: boolean;
 }
@@ -64,7 +67,7 @@ export const STAFF_PICKERS: Record<string, StaffPicker> = {
 };
 
 /** The technician picker answers an item line ("detail") apart from the order's technician. */
-export function repairUserEvent(tag: string): string {
+export function repairUserEvent(tag: string): 'funSetRepairUserDetail' | 'funSetRepairUser' {
   return tag === 'detail' ? 'funSetRepairUserDetail' : 'funSetRepairUser';
 }
 

@@ -1,22 +1,20 @@
-// The confirm of a quick-entry dialog: one request at a time, the server's refusal alerted
-// unchanged, nothing typed lost on a failure.
-import { ref } from 'vue';
+// The confirm of a quick-entry dialog: the guarded action with the dialogs' waiting text and
+// their refusal text for a refusal without a message.
 import { dialogs } from '../platform';
-import { isNoReply, NO_REPLY_NOTICE, type NoReply } from '../server/post';
-import type { ActionReply } from '../server/shapes';
+import { guardedAction, type ActionResult } from '../common/guarded';
+import type { ActionReply } from '../wire/shapes';
 
 export function useQuickSubmit() {
-  const busy = ref(false);
-  async function submit(send: () => Promise<ActionReply | NoReply>, done: (r: ActionReply) => void): Promise<void> {
-    if (busy.value) return;
-    busy.value = true;
-    const waiting = dialogs.showWaiting('正在提交...');
-    const r = await send();
-    waiting.close();
-    busy.value = false;
-    if (isNoReply(r)) return dialogs.toast(NO_REPLY_NOTICE);
-    if (!r.Success) return dialogs.alert(r.ErrorMsg || '提交失败,请稍后再试!');
-    done(r);
+  const guard = guardedAction(dialogs);
+  function submit(send: () => Promise<ActionResult>, done: (r: ActionReply) => void): Promise<boolean> {
+    return guard.run(
+      send,
+      (r, release) => {
+        release();
+        done(r);
+      },
+      { waiting: '正在提交...', refusedText: '提交失败,请稍后再试!' },
+    );
   }
-  return { busy, submit };
+  return { busy: guard.busy, submit };
 }

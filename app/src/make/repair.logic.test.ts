@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NO_REPLY } from '../server/post';
-import type { ActionReply } from '../server/shapes';
+import type { ActionReply } from '../wire/shapes';
 import { applyDraft, applyLoad, createRepairOrder, draftOf, totalsOf, newOrderState, plateNeedsLookup, plateTips, saveFields, type RepairApi } from './repair.logic';
 
 const state = { gpid: 'G001', cpid: 'C001', cpname: '一店', userid: 'U001', account: 'admin', usevertype: '0' };

@@ -1,8 +1,8 @@
 // The repair order: header rules, lookups, load and save records, and the screen's actions.
 // The view binds `order` and calls the actions; server calls and windows come in as `deps`.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { ConvertToFixed, IsNullValue, money } from '../common/money';
-import { stateText, type LoginState } from '../common/loginState';
+import { companyIds, stateText, type LoginState } from '../common/loginState';
 import {
   cardLines,
   feeAfterAdding,
@@ -11,7 +11,9 @@ import {
   getParts,
   itemLine,
   linesOf,
+  lineName,
   needsPrecheckDelete,
+  removeWithUndo,
   otherLine,
   partsLine,
   pickedItems,
@@ -24,8 +26,9 @@ import {
   type PartsLine,
   type Warehouse,
 } from '../common/orderLines';
-import { text, toRecord, type ActionReply, type Row } from '../server/shapes';
-import { NO_REPLY_NOTICE, type NoReply } from '../server/post';
+import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
+import { isNoReply, type NoReply } from '../wire/noReply';
+import { guardedAction, onActionReply } from '../common/guarded';
 
 export const SCREEN_ID = 'make/repair';
 export const MAINTENANCE = '常规保养';
@@ -37,7 +40,7 @@ export const HEADER_FIELDS = [
   'CustomerID', 'CustomerName', 'DeliverName', 'Phone', 'InDate', 'InMileage', 'NextMileage', 'NextDate', 'Vin', 'EngineNo',
   'ServiceUserID', 'ServiceUserName', 'RepairUserID', 'RepairUserName', 'PlanFinshDate', 'RepairContent', 'Remark', 'CardNo',
   'InsuranceID', 'InsuranceName', 'CommerDate', 'StrongDate', 'YearlyDate', 'OutFactoryDate', 'PreCheckID', 'ResvID',
-  'WashUserID', 'WashUserName', 'FixedMileage', 'FixedCycle', 'SettleDate', 'SettleUser',
+  'WashUserID', 'WashUserName', 'FixedMileage', 'FixedCycle', 'SettleDate', 'SettleUser', 'Status',
 ] as const;
 export type HeaderField = (typeof HEADER_FIELDS)[number];
 export type Header = Record<HeaderField, string>;
@@ -198,8 +201,7 @@ export function saveFields(o: OrderState, state: LoginState): Array<[string, str
   const f: Array<[string, string]> = [
     ['ID', h.ID],
     ['OrderNo', h.OrderNo],
-    ['GpID', stateText(state, 'gpid')],
-    ['CpID', stateText(state, 'cpid')],
+    ...Object.entries(companyIds(state)),
     ['CpName', stateText(state, 'cpname')],
   ];
   const headerNames: HeaderField[] = [
@@ -244,16 +246,17 @@ export interface RepairDeps {
   alert(msg: string): Promise<void> | void;
   toast(msg: string): void;
   openSettle(oid: string): void;
+  /** the delete notice with "撤销": true when the user took the delete back */
+  undo?(message: string): Promise<boolean>;
   /** the screen now shows the stored order (after a load, and so after a save) */
   loaded?(): void;
 }
 
 
-const replied = (r: ActionReply | NoReply): r is ActionReply => typeof r === 'object' && r !== null && 'Success' in r;
-
 export function createRepairOrder(deps: RepairDeps) {
   const o = reactive(newOrderState()) as OrderState;
   const { api, state } = deps;
+  const saving = guardedAction(deps, toRef(o, 'saving'));
 
   async function loadParams(): Promise<void> {
     // three requests, none waiting for another
@@ -344,48 +347,34 @@ export function createRepairOrder(deps: RepairDeps) {
 
   async function removeLine(line: OrderLine): Promise<void> {
     const list: OrderLine[] = line.kind === 'item' ? o.items : line.kind === 'parts' ? o.parts : o.others;
-    const i = list.findIndex((l) => l.key === line.key);
-    if (i >= 0) list.splice(i, 1);
+    const undo = deps.undo ?? (async () => false);
+    const stands = removeWithUndo(list, line, undo, `已删除：${lineName(line)}`);
     normalizeFee();
+    if (!(await stands)) {
+      normalizeFee();
+      return;
+    }
     const del = needsPrecheckDelete(line);
     if (!del) return;
     const r = await api.delCheckOrder(state, del.id, del.precheckid);
-    if (replied(r) && !r.Success) await deps.alert(r.ErrorMsg);
+    // the line is off the screen already: only a refusal is told
+    if (!isNoReply(r) && !r.Success) await deps.alert(r.ErrorMsg);
   }
 
   async function save(): Promise<void> {
-    if (o.saving) return;
-    o.saving = true;
-    try {
-      const r = await api.addRepair(saveFields(o, state));
-      if (!replied(r)) {
-        deps.toast(NO_REPLY_NOTICE);
-        return;
-      }
-      if (!r.Success) {
-        o.saving = false;
-        await deps.alert(r.ErrorMsg);
-        return;
-      }
-      await initLoad(r.ReturnID);
-      o.saving = false;
-      await deps.alert('保存成功!');
-    } finally {
-      o.saving = false;
-    }
+    await saving.run(
+      () => api.addRepair(saveFields(o, state)),
+      async (r, release) => {
+        await initLoad(r.ReturnID);
+        release();
+        await deps.alert('保存成功!');
+      },
+    );
   }
 
+  /** The hand-off to settlement is not guarded: the settlement screen guards its own request. */
   async function settle(): Promise<void> {
-    const r = await api.checkSettleOrder(state, o.header.ID);
-    if (!replied(r)) {
-      deps.toast(NO_REPLY_NOTICE);
-      return;
-    }
-    if (!r.Success) {
-      await deps.alert(r.ErrorMsg);
-      return;
-    }
-    deps.openSettle(o.header.ID);
+    await onActionReply(await api.checkSettleOrder(state, o.header.ID), deps, () => deps.openSettle(o.header.ID));
   }
 
   return { order: o, loadParams, loadTips, plateLookup, funScanResult, funScanDriveliceResult, initLoad, normalizeFee, chooseCard, maintenancePlan, addItems, addParts, addOthers, removeLine, save, settle };
@@ -396,4 +385,8 @@ export type RepairOrder = ReturnType<typeof createRepairOrder>;
 /** Figures of the totals panel. */
 export const totalsOf = (o: OrderState) => sumTotal(o, o.fee, o.discount);
 export const hasNumber = (o: OrderState): boolean => o.header.OrderNo !== '';
+
+const STATUS_NAMES: Record<string, string> = { '0': '作废', '1': '在修', '2': '完工', '5': '已结算' };
+/** The stored order's status as the header shows it beside the number; empty when unknown. */
+export const statusName = (o: OrderState): string => STATUS_NAMES[o.header.Status] ?? '';
 export { money };

@@ -1,11 +1,12 @@
 // The wash order: tiles of the shop's wash items and of a card's remaining items, the price
 // rule, the totals, the load and save records, and the screen's actions.
-import { reactive } from 'vue';
+import { reactive, toRef } from 'vue';
 import { ConvertToFixed, IsNullValue, money, numberText } from '../common/money';
 import { stateText, type LoginState } from '../common/loginState';
 import { amountText, sum, times } from '../common/orderLines';
-import { text, toArray, toRecord, type ActionReply, type Row } from '../server/shapes';
-import { isNoReply, NO_REPLY_NOTICE, type NoReply } from '../server/post';
+import { text, toArray, toRecord, type ActionReply, type Row } from '../wire/shapes';
+import type { NoReply } from '../wire/noReply';
+import { guardedAction } from '../common/guarded';
 import { plateTips, type Tip } from './repair.logic';
 
 export const SCREEN_ID = 'make/wash';
@@ -262,26 +263,16 @@ export function createWashOrder(deps: WashDeps) {
     return getMember();
   }
 
+  const saving = guardedAction(deps, toRef(o, 'saving'));
   async function save(): Promise<void> {
-    if (o.saving) return;
-    o.saving = true;
-    try {
-      const r = await api.addWash(saveFields(o, state));
-      if (isNoReply(r)) {
-        deps.toast(NO_REPLY_NOTICE);
-        return;
-      }
-      if (!r.Success) {
-        o.saving = false;
-        await deps.alert(r.ErrorMsg);
-        return;
-      }
-      await initLoad(r.ReturnID);
-      o.saving = false;
-      await deps.alert('保存成功!');
-    } finally {
-      o.saving = false;
-    }
+    await saving.run(
+      () => api.addWash(saveFields(o, state)),
+      async (r, release) => {
+        await initLoad(r.ReturnID);
+        release();
+        await deps.alert('保存成功!');
+      },
+    );
   }
 
   return { order: o, loadPrice, loadTips, getMember, plateLookup, onPlateBlur, funScanResult, funScanDriveliceResult, initLoad, chooseCard, save };

@@ -2,6 +2,7 @@
 // Vant's dialog, toast and action-sheet code loads on first use (vantDialogs.ts); calls made
 // before it is here run, in order, once it is.
 import { nextTick, reactive, shallowRef, type Component } from 'vue';
+import { openLayer } from './layers';
 
 type Vant = typeof import('./vantDialogs');
 
@@ -48,28 +49,54 @@ function withVant<T>(f: (m: Vant) => T): Promise<T> {
   );
 }
 
+/**
+ * One Vant dialog as a layer: the back key dismisses it (`dismissed`); Vant's own popstate
+ * closing is off, since it would leave the dialog's promise unsettled.
+ */
+function dialog<T>(show: (m: Vant) => Promise<unknown>, chosen: (reason: unknown) => T, dismissed: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let done = false;
+    const finish = (v: T) => {
+      if (done) return;
+      done = true;
+      release();
+      resolve(v);
+    };
+    const release = openLayer(() => {
+      finish(dismissed);
+      if (vant) vant.closeDialog();
+    });
+    withVant(show).then(
+      () => finish(chosen(undefined)),
+      (reason: unknown) => finish(chosen(reason)),
+    );
+  });
+}
+
 /** Resolves when the alert is closed. */
 export function alert(message: string, title = ''): Promise<void> {
-  return withVant((m) =>
-    m.showDialog({ title: title || undefined, message: String(message ?? ''), allowHtml: false, confirmButtonText: '确定' }),
-  )
-    .then(() => undefined)
-    .catch(() => undefined);
+  return dialog(
+    (m) => m.showDialog({ title: title || undefined, message: String(message ?? ''), allowHtml: false, confirmButtonText: '确定', closeOnPopstate: false }),
+    () => undefined,
+    undefined,
+  );
 }
 
 /** Resolves to the index of the button chosen (0 = first), or -1 when the dialog was dismissed. */
 export function confirm(message: string, title = '', buttons: [string, string] = ['确定', '取消']): Promise<number> {
-  return withVant((m) =>
-    m.showConfirmDialog({
-      title: title || undefined,
-      message: String(message ?? ''),
-      allowHtml: false,
-      confirmButtonText: buttons[0],
-      cancelButtonText: buttons[1],
-    }),
-  )
-    .then(() => 0)
-    .catch((reason: unknown) => (reason === 'cancel' ? 1 : -1));
+  return dialog(
+    (m) =>
+      m.showConfirmDialog({
+        title: title || undefined,
+        message: String(message ?? ''),
+        allowHtml: false,
+        confirmButtonText: buttons[0],
+        cancelButtonText: buttons[1],
+        closeOnPopstate: false,
+      }),
+    (reason) => (reason === undefined || reason === 'confirm' ? 0 : reason === 'cancel' ? 1 : -1),
+    -1,
+  );
 }
 
 export function toast(message: string): void {
@@ -140,6 +167,11 @@ export function actionSheet(title: string, buttons: string[], cancelText = '取�
     sheet.actions = buttons.map((name) => ({ name }));
     sheet.cancelText = cancelText;
     sheet.resolve = resolve;
+    sheetLayer?.();
+    sheetLayer = openLayer(() => {
+      sheetLayer = null;
+      if (sheet.resolve === resolve) settleSheet(-1);
+    });
     if (sheetView.value) {
       sheet.visible = true;
       return;
@@ -158,9 +190,48 @@ export function actionSheet(title: string, buttons: string[], cancelText = '取�
   });
 }
 
+let sheetLayer: (() => void) | null = null;
+
 export function settleSheet(index: number): void {
+  sheetLayer?.();
+  sheetLayer = null;
   const r = sheet.resolve;
   sheet.resolve = null;
   sheet.visible = false;
   if (r) r(index);
+}
+
+export interface UndoState {
+  visible: boolean;
+  message: string;
+  action: string;
+  resolve: ((undone: boolean) => void) | null;
+}
+
+/** Read by DialogHost.vue, which renders the undo notice. */
+export const undoBar = reactive<UndoState>({ visible: false, message: '', action: '撤销', resolve: null });
+let undoTimer: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * A notice with one action ("撤销") for a few seconds: resolves true when the action was
+ * tapped, false when it timed out, another notice took its place or the screen changed.
+ */
+export function undo(message: string, action = '撤销', ms = 4000): Promise<boolean> {
+  settleUndo(false);
+  return new Promise((resolve) => {
+    undoBar.message = message;
+    undoBar.action = action;
+    undoBar.resolve = resolve;
+    undoBar.visible = true;
+    undoTimer = setTimeout(() => settleUndo(false), ms);
+  });
+}
+
+export function settleUndo(undone: boolean): void {
+  if (undoTimer) clearTimeout(undoTimer);
+  undoTimer = null;
+  const r = undoBar.resolve;
+  undoBar.resolve = null;
+  undoBar.visible = false;
+  if (r) r(undone);
 }

@@ -7,3 +7,4 @@ export * as device from './device';
 export { useWindow, extraText, type WindowContext } from './screen';
 export { registerScreen, hasScreen } from './registry';
 export { installBackKey, doublePressQuit } from './backkey';
+export { useLayer, openLayer } from './layers';

@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import WindowHost from './WindowHost.vue';
 import { registerScreen } from './registry';
 import { useWindow } from './screen';
 import * as win from './windows';
+// A nav bar measures its height for 300 ms after it mounts; the test environment must outlive that.
+afterAll(() => new Promise((r) => setTimeout(r, 350)));
 
 // A screen that keeps typed-in state and records the events it receives.
 const received: Array<[string, string, unknown]> = [];

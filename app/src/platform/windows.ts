@@ -1,6 +1,7 @@
 // Window stack: every open screen stays mounted; only the top one is visible.
 import { reactive, markRaw, type Component } from 'vue';
 import { resolveScreen } from './registry';
+import { closeTopLayer } from './layers';
 
 export type Extras = Record<string, unknown>;
 export type Animation = 'slide' | 'pop-in' | 'none';
@@ -120,8 +121,9 @@ export function show(id: string): void {
   moveToTop(w);
 }
 
-/** The back key: the top screen's own handler, else close the top screen. */
+/** The back key: the top layer (pop-up, dialog) first, then the top screen's own handler, else close the top screen. */
 export function back(): void {
+  if (closeTopLayer()) return;
   const w = top();
   if (!w) return;
   if (w.backHandler) {

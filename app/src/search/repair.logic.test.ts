@@ -94,7 +94,7 @@ describe('conditions', () => {
 
   it('opens the repair condition screen with the conditions in force and takes its answer back', () => {
     const values = mapCondition(LIST_ID, {
-      result: { repairtype: 'WX01', status: '0', serviceuser: 'U002', startdate: '2026-12-01', enddate: '2026-12-31', servicecorp: 'C002' },
+      repairtype: 'WX01', status: '0', serviceuser: 'U002', startdate: '2026-12-01', enddate: '2026-12-31', servicecorp: 'C002',
     });
     expect(values).toEqual({ CpID: 'C002', Status: '0', RepairType: 'WX01', ServiceUserID: 'U002', StartDate: '2026-12-01', EndDate: '2026-12-31' });
     const o = conditionOpening(LIST_ID, { ...initialRequest(LIST_CONFIG, state), ...values });

@@ -1,5 +1,5 @@
 // The repair and wash order query: its request record, its rows and where a tap on a row leads.
-import { text, type Row } from '../server/shapes';
+import { text, type Row } from '../wire/shapes';
 import type { ListConfig } from '../common/pagedList';
 import { GET_ORDER_LIST } from '../server/orders';
 

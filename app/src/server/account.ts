@@ -1,7 +1,7 @@
 // The sign-in operation ("app/account.ashx").
 import type { Waiting } from '../platform/dialogs';
 import { NO_REPLY, isNoReply, post, type NoReply } from './post';
-import { actionReply, toRecord, type ActionReply, type Row } from './shapes';
+import { actionReply, toRecord, type ActionReply, type Row } from '../wire/shapes';
 
 export interface LoginReply {
   res: ActionReply;

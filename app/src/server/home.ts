@@ -1,7 +1,7 @@
 // The home screen's operations: its figures ("app/home.ashx") and the user check ("checkuser").
 import { companyFields, type LoginState } from '../common/loginState';
 import { isNoReply, post, type NoReply } from './post';
-import { text, toRecord } from './shapes';
+import { text, toRecord } from '../wire/shapes';
 
 /** The raw reply of "app/home.ashx"; the screen reads `analysis` from it defensively. */
 export async function postHome(state: LoginState): Promise<unknown | NoReply> {

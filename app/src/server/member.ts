@@ -1,18 +1,14 @@
 // Member cards and card kinds: "app/member.ashx" getcard, addcard; the cards of a plate.
-import { isNoReply, NO_REPLY, post, type NoReply, type Reply } from './post';
-import { actionReply, type ActionReply } from './shapes';
+import { post, postAction, type Reply } from './post';
 import { companyFields, type LoginState } from '../common/loginState';
-import type { http } from '../platform';
+import type { Fields } from './post';
 
 export function getCard(state: LoginState): Promise<Reply> {
   const { GpID, CpID, UserID } = companyFields(state);
   return post('app/member.ashx', { type: 'getcard', GpID, CpID, UserID });
 }
 
-export async function addCard(fields: http.Fields): Promise<ActionReply | NoReply> {
-  const r = await post('app/member.ashx?type=addcard', fields);
-  return isNoReply(r) ? NO_REPLY : actionReply(r);
-}
+export const addCard = (fields: Fields) => postAction('app/member.ashx?type=addcard', fields);
 
 export function getRepairPlateMember(state: LoginState, plate: string): Promise<Reply> {
   const { GpID, CpID } = companyFields(state);

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NO_REPLY, address, post } from './post';
+import { NO_REPLY, address, fieldText, post } from './post';
 import { applySettings } from '../common/settings';
-import { fieldText } from '../platform/http';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,14 +1,15 @@
 // Posting to the shop server. Every call resolves: a reply, or NO_REPLY when there is no usable one.
 import { http, dialogs } from '../platform';
 import { settings } from '../common/settings';
+import { numberText } from '../common/money';
+import { isNoReply, NO_REPLY, type NoReply, type Reply } from '../wire/noReply';
+import { actionReply, toRecord, type ActionReply, type Row } from '../wire/shapes';
 
 export const TIMEOUT = 60000;
 export const PAGED_TIMEOUT = 600000;
 
-/** No usable reply: network failure, time-out, or a reply that is no JSON. */
-export const NO_REPLY = Symbol('no usable reply');
-export type NoReply = typeof NO_REPLY;
-export type Reply = unknown | NoReply;
+export type FieldValue = string | number | boolean | null | undefined;
+export type Fields = Record<string, FieldValue> | Array<[string, FieldValue]>;
 
 export interface PostOptions {
   timeout?: number;
@@ -18,15 +19,23 @@ export interface PostOptions {
   randomDt?: boolean;
 }
 
+/** A form field's text: numbers in their shortest decimal form ("0" when not a number), missing values empty. */
+export function fieldText(v: FieldValue): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'number') return Number.isFinite(v) ? numberText(v) : '0';
+  return String(v);
+}
+
 /** The address of an operation: requestapi + the path exactly as written ("app/comm.ashx?type=getwarehouse"). */
 export function address(path: string, randomDt = false): string {
   const base = settings().requestapi;
   // fieldText: a tiny random number must not come out in exponent form
-  return base + path + (randomDt ? http.fieldText(Math.random()) : '');
+  return base + path + (randomDt ? fieldText(Math.random()) : '');
 }
 
-export async function post(path: string, fields: http.Fields, options: PostOptions = {}): Promise<Reply> {
-  const r = await http.postForm(address(path, options.randomDt), fields, options.timeout ?? TIMEOUT);
+export async function post(path: string, fields: Fields, options: PostOptions = {}): Promise<Reply> {
+  const pairs = (Array.isArray(fields) ? fields : Object.entries(fields)).map(([k, v]): [string, string] => [k, fieldText(v)]);
+  const r = await http.postForm(address(path, options.randomDt), pairs, options.timeout ?? TIMEOUT);
   if (!r.ok) {
     options.waiting?.close();
     return NO_REPLY;
@@ -34,11 +43,17 @@ export async function post(path: string, fields: http.Fields, options: PostOptio
   return r.data;
 }
 
-/** What the user is told when a request gets no usable reply. */
-export const NO_REPLY_NOTICE = http.NO_REPLY_NOTICE;
-
-export function isNoReply(r: Reply): r is NoReply {
-  return r === NO_REPLY;
+/** An operation answered by one record: null when there is no reply or no record. */
+export async function postRecord(path: string, fields: Fields): Promise<Row | null> {
+  const r = await post(path, fields);
+  return isNoReply(r) ? null : toRecord(r);
 }
 
-export { toRecord, toArray, text, actionReply, pagedList, type ActionReply, type PagedList } from './shapes';
+/** An operation answered by an action reply (`Success`, `ErrorMsg`, `ReturnID`), or NO_REPLY. */
+export async function postAction(path: string, fields: Fields): Promise<ActionReply | NoReply> {
+  const r = await post(path, fields);
+  return isNoReply(r) ? NO_REPLY : actionReply(r);
+}
+
+export { NO_REPLY, NO_REPLY_NOTICE, isNoReply, type NoReply, type Reply } from '../wire/noReply';
+export { toRecord, toArray, text, actionReply, pagedList, type ActionReply, type PagedList } from '../wire/shapes';

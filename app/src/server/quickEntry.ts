@@ -1,11 +1,6 @@
 // Quick-entry creations of "app/make.ashx": additem, addparts, addplate. Action replies.
-import { isNoReply, NO_REPLY, post, type NoReply } from './post';
-import { actionReply, type ActionReply } from './shapes';
-import type { http } from '../platform';
+import { postAction, type Fields } from './post';
 
 export type QuickOperation = 'additem' | 'addparts' | 'addplate';
 
-export async function quickAdd(op: QuickOperation, fields: http.Fields): Promise<ActionReply | NoReply> {
-  const r = await post(`app/make.ashx?type=${op}`, fields);
-  return isNoReply(r) ? NO_REPLY : actionReply(r);
-}
+export const quickAdd = (op: QuickOperation, fields: Fields) => postAction(`app/make.ashx?type=${op}`, fields);

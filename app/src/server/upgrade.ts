@@ -1,6 +1,6 @@
 // The version check ("app/upgrade.ashx").
 import { NO_REPLY, isNoReply, post, type NoReply } from './post';
-import { text, toRecord } from './shapes';
+import { text, toRecord } from '../wire/shapes';
 
 export interface UpgradeReply {
   /** the current version, "" when the reply names none */

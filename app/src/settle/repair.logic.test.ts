@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { NO_REPLY, NO_REPLY_NOTICE } from '../wire/noReply';
 import { focusValue, leaveValue } from '../common/amountEntry';
-import { applyLoad, applyMode, emptyForm, ENTRY_KIND, onAmountInput, onDiscountInput, settleFields, type SettleForm } from './repair.logic';
+import { applyLoad, applyMode, createSettlement, emptyForm, ENTRY_KIND, onAmountInput, onDiscountInput, settleFields, type SettleForm } from './repair.logic';
 
 const state = { gpid: 'G001', cpid: 'C001', cpname: '一店', userid: 'U001', account: 'admin' };
 const loaded = (over: Record<string, unknown> = {}): SettleForm => {
@@ -99,5 +100,76 @@ describe('payment methods and the request', () => {
       'CreateDate', 'CreateUserID', 'CreateUser', 'SettleModeType1', 'RecePrice1', 'SettleModeType2', 'RecePrice2',
     ]);
     expect(Object.fromEntries(fields)).toMatchObject({ OriginalID: '7', TotalPrice: '305.00', RecePrice1: '305.00', SettleModeType1: 'M1' });
+  });
+});
+
+const SETTLE_LOAD = {
+  smodel: { ID: '7', OrderNo: 'WX1', Plate: '京A12345', CustomerID: 'K1', CustomerName: '张三', CardNo: '', TotalPrice: 305, SumDisprice: 0, RecePrice: 305, SettleDate: '2026-12-30' },
+  ssettlemodetype1: '现金', ssettlemodetypeid1: 'M1', sreceprice1: 305,
+};
+
+function settlement(reply: unknown, listOpen = false, keepLocked = false) {
+  const api = { load: vi.fn(async () => SETTLE_LOAD), settle: vi.fn(async () => reply as never) };
+  const ui = { alert: vi.fn(async () => undefined), toast: vi.fn() };
+  const windows = { isOpen: vi.fn(() => listOpen), reload: vi.fn(), fire: vi.fn(), show: vi.fn(), open: vi.fn() };
+  return { s: createSettlement({ state, api, ui, windows, keepLocked }), api, ui, windows };
+}
+const windowCalls = (w: ReturnType<typeof settlement>['windows']) =>
+  [w.reload, w.fire, w.show, w.open].map((f) => f.mock.calls.length).reduce((a, b) => a + b);
+
+describe('settling', () => {
+  it('loads nothing without an order id', async () => {
+    const t = settlement(null);
+    await t.s.load('');
+    expect(t.api.load).not.toHaveBeenCalled();
+    expect(t.s.form.TotalPrice).toBe('0.00');
+  });
+
+  it.each([
+    ['a refusal', { Success: false, ErrorMsg: '该单据已结算', ReturnID: '', ReturnNo: '' }, 'alert', '该单据已结算'],
+    ['no usable reply', NO_REPLY, 'toast', NO_REPLY_NOTICE],
+  ] as const)('%s is told, releases the lock, keeps every field and opens nothing', async (_n, reply, told, msg) => {
+    const t = settlement(reply);
+    await t.s.load('7');
+    t.s.form.DisPrice = '5';
+    t.s.input('DisPrice');
+    const before = { ...t.s.form };
+    expect(await t.s.settle()).toBe(false);
+    expect(t.ui[told]).toHaveBeenCalledWith(msg);
+    expect(t.s.busy.value).toBe(false);
+    expect({ ...t.s.form }).toEqual(before);
+    expect(windowCalls(t.windows)).toBe(0);
+  });
+
+  it('a second tap while the request is on its way sends nothing', async () => {
+    const t = settlement({ Success: true, ErrorMsg: '', ReturnID: '', ReturnNo: '' });
+    const first = t.s.settle();
+    await t.s.settle();
+    await first;
+    expect(t.api.settle).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen that settles once keeps its lock after a success, and only then', async () => {
+    const refused = settlement({ Success: false, ErrorMsg: 'x', ReturnID: '', ReturnNo: '' }, false, true);
+    await refused.s.settle();
+    expect([refused.s.busy.value, refused.s.settled.value]).toEqual([false, false]);
+    const t = settlement({ Success: true, ErrorMsg: '', ReturnID: '', ReturnNo: '' }, false, true);
+    await t.s.settle();
+    await t.s.settle();
+    expect([t.s.busy.value, t.s.settled.value]).toEqual([true, true]);
+    expect(t.api.settle).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, ['reload', 'fire', 'show']],
+    [false, ['open']],
+  ] as const)('success alerts, then hands over to the order list (open: %s)', async (open, calls) => {
+    const t = settlement({ Success: true, ErrorMsg: '', ReturnID: '', ReturnNo: '' }, open);
+    expect(await t.s.settle()).toBe(true);
+    expect(t.ui.alert).toHaveBeenCalledWith('结算成功!');
+    const made = (['reload', 'fire', 'show', 'open'] as const).filter((k) => t.windows[k].mock.calls.length > 0);
+    expect(made).toEqual(calls);
+    if (open) expect(t.windows.fire).toHaveBeenCalledWith('search/repair', 'CallBack', {});
+    expect(t.s.busy.value).toBe(false);
   });
 });

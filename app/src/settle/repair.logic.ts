@@ -1,12 +1,15 @@
 // Repair order settlement: the figures kept in step while the user edits, and the request.
-import { ConvertToFixed, money } from '../common/money';
-import { stateText, type LoginState } from '../common/loginState';
-import { text, toRecord } from '../server/shapes';
-import type { EntryField } from '../common/amountEntry';
+import { reactive, ref } from 'vue';
+import { ConvertToFixed, IsNullValue, money } from '../common/money';
+import { companyIds, stateText, type LoginState } from '../common/loginState';
+import { text, toRecord, type Row } from '../wire/shapes';
+import { focusValue, leaveValue, type EntryField } from '../common/amountEntry';
+import { guardedAction, type ActionResult, type Feedback } from '../common/guarded';
 
 export const SCREEN_ID = 'settle/repair';
 export const MODE1 = '结算方式一';
 export const MODE2 = '结算方式二';
+const ORDER_LIST = 'search/repair';
 
 export interface SettleForm {
   OriginalID: string;
@@ -122,8 +125,7 @@ export function applyMode(form: SettleForm, rec: unknown): void {
 /** "app/settle.ashx?type=repair", each field as the screen shows it. */
 export function settleFields(form: SettleForm, state: LoginState): Array<[string, string]> {
   return [
-    ['GpID', stateText(state, 'gpid')],
-    ['CpID', stateText(state, 'cpid')],
+    ...Object.entries(companyIds(state)),
     ['CpName', stateText(state, 'cpname')],
     ['OriginalID', form.OriginalID],
     ['OriginalNo', form.OriginalNo],
@@ -142,3 +144,81 @@ export function settleFields(form: SettleForm, state: LoginState): Array<[string
     ['RecePrice2', form.RecePrice2],
   ];
 }
+
+/** The two operations of a settlement screen (repair: "getsettlerepair" and "repair"). */
+export interface SettleApi {
+  load(state: LoginState, id: string): Promise<Row | null>;
+  settle(fields: Array<[string, string]>): Promise<ActionResult>;
+}
+
+/** The windows the settlement hands over to. */
+export interface SettleWindows {
+  isOpen(id: string): boolean;
+  reload(id: string): unknown;
+  fire(id: string, event: string, payload: Record<string, unknown>): unknown;
+  show(id: string): unknown;
+  open(id: string, extras: Record<string, unknown>): unknown;
+}
+
+export interface SettleDeps {
+  state: LoginState;
+  api: SettleApi;
+  ui: Feedback;
+  windows: SettleWindows;
+  /** the lock stays set after a success: the screen settles once (the wash settlement) */
+  keepLocked?: boolean;
+}
+
+/**
+ * A settlement screen's state and actions (repair and wash orders share them); the view binds
+ * `form`, and `busy` and `settled` to the button.
+ */
+export function createSettlement(deps: SettleDeps) {
+  const form = reactive(emptyForm(deps.state));
+  const guard = guardedAction(deps.ui);
+  const settled = ref(false);
+
+  async function load(oid: string): Promise<void> {
+    if (IsNullValue(oid)) return;
+    applyLoad(form, await deps.api.load(deps.state, oid));
+  }
+
+  function focus(k: MoneyField): void {
+    form[k] = focusValue(ENTRY_KIND[k], form[k]);
+  }
+  function input(k: MoneyField): void {
+    if (k === 'DisPrice') onDiscountInput(form);
+    else onAmountInput(form);
+  }
+  function leave(k: MoneyField): void {
+    form[k] = leaveValue(ENTRY_KIND[k], form[k]);
+  }
+
+  function pickSettler(r: { ID: string; Name: string }): void {
+    form.CreateUserID = r.ID;
+    form.CreateUser = r.Name;
+  }
+
+  /** "结算收款": nothing is checked on the phone; the order list takes over after a success. */
+  function settle(): Promise<boolean> {
+    return guard.run(
+      () => deps.api.settle(settleFields(form, deps.state)),
+      async (_r, release) => {
+        await deps.ui.alert('结算成功!');
+        if (deps.keepLocked) settled.value = true;
+        else release();
+        // as it starts, the order list closes the editing screen and this one
+        const w = deps.windows;
+        if (w.isOpen(ORDER_LIST)) {
+          w.reload(ORDER_LIST);
+          w.fire(ORDER_LIST, 'CallBack', {});
+          w.show(ORDER_LIST);
+        } else w.open(ORDER_LIST, {});
+      },
+      { keepLocked: deps.keepLocked },
+    );
+  }
+
+  return { form, busy: guard.busy, settled, load, focus, input, leave, pickMode: (r: unknown) => applyMode(form, r), pickSettler, settle };
+}
+

@@ -1,6 +1,6 @@
 // The home screen's rules: tiles, the statistics right, the grid and menus and their extras.
 import { stateText, type LoginState } from '../common/loginState';
-import { text, toRecord } from '../server/shapes';
+import { text, toRecord } from '../wire/shapes';
 import type { CheckUser } from '../server/home';
 import type { NoReply } from '../server/post';
 import { isNoReply } from '../server/post';

@@ -1,7 +1,7 @@
 // Sign-in and start-up of the login screen. Side effects come in as arguments, so the
 // rules can be tested without a browser.
 import type { Waiting } from '../platform/dialogs';
-import { text, type Row } from '../server/shapes';
+import { text, type Row } from '../wire/shapes';
 import { isNoReply, type NoReply } from '../server/post';
 import type { LoginReply } from '../server/account';
 import type { AppSettings, LoginState } from '../common/loginState';

@@ -2,7 +2,7 @@
 // mounts one chunk and leaves the others alone; a chunk re-renders only when what its rows
 // read changes (a check mark). The row renderer is called directly: no fragment per row.
 import { defineComponent, h, type PropType, type VNode } from 'vue';
-import type { Row } from '../../server/shapes';
+import type { Row } from '../../wire/shapes';
 import type { PageChunk, PagedList } from '../usePagedList';
 
 export type RowRenderer = (p: { row: Row; index: number }) => VNode[];

@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import ListScreen from './ListScreen.vue';
 import { WINDOW_KEY } from '../../platform/screen';
 import { usePagedList } from '../usePagedList';
-import type { Row } from '../../server/shapes';
+import type { Row } from '../../wire/shapes';
+import { NO_REPLY } from '../../wire/noReply';
+
+// A nav bar measures its height for 300 ms after it mounts; the test environment must outlive that.
+afterAll(() => new Promise((r) => setTimeout(r, 350)));
 
 const fakeWindow = { key: 1, id: 'layer/parts', extras: {}, handlers: new Map(), pending: [], backHandler: null } as never;
 
@@ -119,7 +123,7 @@ describe('failed page', () => {
         closeWaiting: () => undefined,
         load: async (f) => {
           asked.push(f.Page);
-          return fail ? Symbol('none') : { recordcount: 1, pagecount: 1, dt: [{ ID: '1' }] };
+          return fail ? NO_REPLY : { recordcount: 1, pagecount: 1, dt: [{ ID: '1' }] };
         },
       },
     );
