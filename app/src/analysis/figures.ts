@@ -1,6 +1,6 @@
 // Reading figures from statistics replies: amounts that are not numbers count as 0.
 import { ConvertToFixed, money } from '../common/money';
-import { text } from '../server/shapes';
+import { text } from '../wire/shapes';
 
 /** "¥" and the amount with two decimals. */
 export function yuanText(v: unknown): string {

@@ -1,5 +1,5 @@
 // 岗位绩效统计: the ranking table, its bar chart, and the drill-down into one person.
-import { text, toArray } from '../server/shapes';
+import { text, toArray } from '../wire/shapes';
 import { barOption, type ChartOption } from './charts';
 import { amount, yuanText } from './figures';
 import type { Query } from './query';

@@ -3,7 +3,7 @@ import { stateText, type LoginState } from '../common/loginState';
 import { extraText } from '../platform';
 import type { Extras } from '../platform/windows';
 import type { PersonRequest } from '../server/analysis';
-import { text, toArray, toRecord } from '../server/shapes';
+import { text, toArray, toRecord } from '../wire/shapes';
 import { yuanText } from './figures';
 
 export function title(extras: Extras): string {

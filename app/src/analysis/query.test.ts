@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_REPLY, type Reply } from '../server/post';
+import { NO_REPLY, type Reply } from '../wire/noReply';
 import {
   branchChoices,
   currentQuery,

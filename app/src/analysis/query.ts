@@ -1,7 +1,7 @@
 // The query of the three period screens, and how taps, "查询" and replies change what they show.
 import { isGroupUser, stateText, type LoginState } from '../common/loginState';
-import { isNoReply, type Reply } from '../server/post';
-import { text, toArray, toRecord } from '../server/shapes';
+import { isNoReply, type Reply } from '../wire/noReply';
+import { text, toArray, toRecord } from '../wire/shapes';
 
 export type DateType = 'day' | 'month' | 'year';
 

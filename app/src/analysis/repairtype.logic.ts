@@ -1,5 +1,5 @@
 // 维修类型统计: the table by repair type and its pie of receivables.
-import { text, toArray } from '../server/shapes';
+import { text, toArray } from '../wire/shapes';
 import { pieOption, type ChartOption } from './charts';
 import { amount, countText } from './figures';
 import { ConvertToFixed } from '../common/money';

@@ -1,5 +1,5 @@
 // 综合统计: the four figures and the income and cost pies.
-import { text, toArray, toRecord } from '../server/shapes';
+import { text, toArray, toRecord } from '../wire/shapes';
 import { pieOption, type ChartOption, type Slice } from './charts';
 import { amount, countText, yuanText } from './figures';
 

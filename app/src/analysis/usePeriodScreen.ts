@@ -2,7 +2,7 @@
 import { onMounted, reactive, ref } from 'vue';
 import { useScreen } from '../common/screen';
 import { isGroupUser } from '../common/loginState';
-import { NO_REPLY_NOTICE } from '../server/post';
+import { NO_REPLY_NOTICE } from '../wire/noReply';
 import { getCorpList, postPeriod, type PeriodOperation } from '../server/analysis';
 import {
   NO_BRANCH,
