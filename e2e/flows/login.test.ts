@@ -39,7 +39,8 @@ describe('sign-in', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].fields).toEqual([
       ['UserName', account],
-      ['UserPwd', 'demo123'],
+      // the recorder never keeps a password; the sign-in itself shows it was sent as typed
+      ['UserPwd', '***'],
     ]);
     const dt = /\/app\/account\.ashx\?dt=(.*)$/.exec(sent[0].url)?.[1] ?? '';
     expect(dt).toMatch(/^0(\.\d+)?$/);

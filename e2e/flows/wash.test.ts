@@ -9,14 +9,14 @@ import { closeAlert, fieldsOf, isOpen, openScreen, screen, shot, signIn, useShop
 const shop = useShop();
 const PLATE = '京A12345';
 
-/** Two wash items of 25 and 15 listed first, and the demo wash card's item at 20. */
+/** Two wash items of 25 and 15 listed first, and the demo wash card's item at 20 (amounts in fen). */
 function fixture(): void {
   const db = new Database(join(shop.server.dataDir, 'shop.db'));
   const ins = db.prepare("INSERT INTO items (id, gpid, cpid, item_type, item_no, name, wt_time, wt_money, category) VALUES (?, 'G001', '', '1', ?, ?, 0, ?, '洗车')");
-  ins.run('ITW25', 'XC0000A', '快洗', 25);
-  ins.run('ITW15', 'XC0000B', '吸尘', 15);
+  ins.run('ITW25', 'XC0000A', '快洗', 2500);
+  ins.run('ITW15', 'XC0000B', '吸尘', 1500);
   db.prepare(
-    `UPDATE member_card_items SET wt_money = 20 WHERE card_id IN (
+    `UPDATE member_card_items SET wt_money = 2000 WHERE card_id IN (
        SELECT c.id FROM member_cards c JOIN card_kinds k ON k.id = c.card_kind_id JOIN member_card_plates p ON p.card_id = c.id
         WHERE p.plate = ? AND k.card_type = '3')`,
   ).run(PLATE);

@@ -1,7 +1,7 @@
 -- The shop's master data: dictionaries and shop parameters, insurers, warehouses, the
 -- vehicle model catalogue (brand > family > model), repair/wash items, parts and their
 -- stock, customers and their vehicles, suppliers, card kinds and member cards.
--- Ids are TEXT. Amounts are REAL, formatted by the operations. Dates are TEXT
+-- Ids are TEXT. Amounts were REAL yuan here; 040_amounts_fen.sql makes them INTEGER fen. Dates are TEXT
 -- ('YYYY-MM-DD' or 'YYYY-MM-DD HH:MM:SS'); an empty text means "none".
 -- gpid = group company, cpid = branch; a catalogue row with cpid '' belongs to the whole group.
 

@@ -264,16 +264,18 @@ export function seed(db: DB): void {
     `INSERT INTO items (id, gpid, cpid, item_type, item_no, name, wt_time, wt_money, category, create_user_id, create_date)
      VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, 'U001', ?)`,
   );
+  // Amounts are written as integer fen.
+  const fen = (yuan: number) => Math.round(yuan * 100);
   const itemIds: string[] = [];
   REPAIR_ITEMS.forEach(([n, h, m, c], i) => {
     const id = `IT${pad(i + 1, 4)}`;
-    item.run(id, GROUP_ID, '2', `XM${pad(i + 1, 4)}`, n, h, m, c, day(-400));
+    item.run(id, GROUP_ID, '2', `XM${pad(i + 1, 4)}`, n, h, fen(m), c, day(-400));
     itemIds.push(id);
   });
   const washIds: string[] = [];
   WASH_ITEMS.forEach(([n, h, m], i) => {
     const id = `IT${pad(101 + i, 4)}`;
-    item.run(id, GROUP_ID, '1', `XC${pad(i + 1, 4)}`, n, h, m, '洗车', day(-400));
+    item.run(id, GROUP_ID, '1', `XC${pad(i + 1, 4)}`, n, h, fen(m), '洗车', day(-400));
     washIds.push(id);
   });
 
@@ -301,9 +303,9 @@ export function seed(db: DB): void {
           part.run(
             id, GROUP_ID, `PJ${pad(n, 5)}`, name, b, dictValue('配件品牌', b), f.unit, dictValue('单位', f.unit),
             round === 0 ? spec : `${spec}-${round}`, figure?.[0] ?? '', figure?.[1] ?? '', speed?.[0] ?? '', speed?.[1] ?? '',
-            sale, cost, fits, f.category, day(-300),
+            fen(sale), fen(cost), fits, f.category, day(-300),
           );
-          parts.push({ id, sale, cost });
+          parts.push({ id, sale: fen(sale), cost: fen(cost) });
         }
       }
     }
@@ -426,10 +428,10 @@ export function seed(db: DB): void {
   const kindInfo = new Map<string, { type: '1' | '2' | '3'; price: number; face: number; months: number; items: Array<[string, number]>; parts: Array<[number, number]> }>();
   let kin = 0;
   for (const [id, n, type, price, face, months, its, pts] of KINDS) {
-    kind.run(id, GROUP_ID, n, type, dictValue('会员卡类型', type), price, face, months, day(-500));
+    kind.run(id, GROUP_ID, n, type, dictValue('会员卡类型', type), fen(price), fen(face), months, day(-500));
     for (const [itemId, q] of its) kindItem.run(`CKI${pad(++kin, 4)}`, id, itemId, q);
     for (const [pi, q] of pts) kindPart.run(`CKP${pad(++kin, 4)}`, id, parts[pi]!.id, q);
-    kindInfo.set(id, { type, price, face, months, items: its, parts: pts });
+    kindInfo.set(id, { type, price: fen(price), face: fen(face), months, items: its, parts: pts });
   }
 
   // Member cards.
@@ -457,7 +459,7 @@ export function seed(db: DB): void {
     let surplus = 0;
     let total = 0;
     if (k.type === '1') {
-      surplus = Math.round(k.face * (1 - used * 0.8));
+      surplus = fen(Math.round((k.face / 100) * (1 - used * 0.8)));
       total = surplus;
     }
     card.run(
@@ -468,7 +470,7 @@ export function seed(db: DB): void {
     for (const [itemId, q] of k.items) {
       const it = itemRow.get(itemId) as { wt_time: number; wt_money: number };
       const left = Math.max(0, q - Math.floor(used * q));
-      const unit = it.wt_money || it.wt_time * 80;
+      const unit = it.wt_money || fen(it.wt_time * 80);
       cardItem.run(`MCI${pad(++lineN, 5)}`, id, itemId, it.wt_time, unit, q, left);
       total += left * unit;
     }

@@ -14,7 +14,6 @@ function stamp(daysAgo: number, hour: number): { date: string; time: string; com
   return { date, time: `${date} ${pad(hour, 2)}:15:00`, compact: date.replace(/-/g, '') };
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 interface Plan {
   cpid: string;
@@ -115,7 +114,8 @@ export function seed(db: DB): void {
     const adviser = staff(plan.cpid, 'service')[k % staff(plan.cpid, 'service').length]!;
     const techs = staff(plan.cpid, plan.type === '3' ? 'wash' : 'repair');
     const tech = techs[k % Math.max(1, techs.length)];
-    const price = Number(labourPrice.get(GROUP_ID, plan.cpid) ?? 0) || 0;
+    // amounts in fen; the labour-hour price parameter is in yuan
+    const price = Math.round((Number(labourPrice.get(GROUP_ID, plan.cpid) ?? 0) || 0) * 100);
     const items = itemsOf.all(GROUP_ID, plan.type === '3' ? '1' : '2') as Item[];
     const parts = partsOf.all(plan.cpid) as Part[];
     const when = stamp(plan.daysAgo, 9 + (n % 8));
@@ -130,7 +130,7 @@ export function seed(db: DB): void {
     let itemSum = 0;
     for (let i = 0; i < plan.items; i++) {
       const it = items[(n * 5 + i * 3) % items.length]!;
-      const total = it.wt_money > 0 ? it.wt_money : round2(it.wt_time * price);
+      const total = it.wt_money > 0 ? it.wt_money : Math.round(it.wt_time * price);
       itemSum += total;
       lines.push(() => insertItem.run(`ROI${pad(++lineNo, 6)}`, id, i, it.id, it.item_no, it.name, it.wt_time, it.wt_money > 0 ? it.wt_money : price, total, tech?.id ?? '', tech?.realName ?? ''));
     }
@@ -138,18 +138,19 @@ export function seed(db: DB): void {
     for (let i = 0; i < plan.parts; i++) {
       const p = parts[(n * 7 + i * 2) % parts.length]!;
       const qty = 1 + ((n + i) % 3);
-      const total = round2(p.sale_price * qty);
+      const total = p.sale_price * qty;
       partsSum += total;
       lines.push(() => insertPart.run(`ROP${pad(++lineNo, 6)}`, id, i, p.id, p.parts_no, p.name, qty, p.spec, p.unit_id, p.unit_name, p.brand_id, p.brand_name, p.sale_price, p.cost_price, total, p.wh_id, p.wh_name));
     }
     let feeSum = 0;
     for (let i = 0; i < plan.fees; i++) {
       const f = feeTypes[(n + i) % feeTypes.length]!;
-      const amount = 50 + 30 * ((n + i) % 4);
+      const amount = (50 + 30 * ((n + i) % 4)) * 100;
       feeSum += amount;
-      lines.push(() => insertFee.run(`ROF${pad(++lineNo, 6)}`, id, i, f.key, f.value, amount, round2(amount * 0.6)));
+      lines.push(() => insertFee.run(`ROF${pad(++lineNo, 6)}`, id, i, f.key, f.value, amount, Math.round(amount * 0.6)));
     }
-    const total = round2(itemSum + partsSum + feeSum);
+    const total = itemSum + partsSum + feeSum;
+    const discount = plan.discount * 100;
     const settled = plan.status === '5';
     const settler = staff(plan.cpid, 'settle')[0]!;
     const settleTime = settled ? stamp(Math.max(0, plan.daysAgo - 1), 17).time : '';
@@ -157,13 +158,13 @@ export function seed(db: DB): void {
       id, GROUP_ID, plan.cpid, orderNo, plan.type, plan.status, car.plate, car.vechile_name, car.vehicle_id, car.brand_id, car.brand_code, car.family_id,
       plan.repairType[0], plan.repairType[1], car.customer_id, car.name, car.name, car.phone, when.date, String(car.mileage), car.vin, car.engine_no,
       adviser.id, adviser.realName, tech?.id ?? '', tech?.realName ?? '', plan.type === '3' ? '' : '客户反映需要检查', '',
-      round2(itemSum), round2(partsSum), round2(feeSum), 0, 0, total, plan.discount,
+      itemSum, partsSum, feeSum, 0, 0, total, discount,
       adviser.id, adviser.login, when.time, when.time, settleTime, settled ? settler.id : '', settled ? settler.realName : '',
     );
     for (const line of lines) line();
     if (settled) {
-      const rece = round2(total - plan.discount);
-      insertPayment.run(`PAY${pad(n + 1, 5)}`, GROUP_ID, plan.cpid, plan.type === '3' ? 'wash' : 'repair', id, orderNo, car.customer_id, car.name, car.plate, total, plan.discount, rece, rece, settleTime, settler.id, settler.realName, settleTime);
+      const rece = total - discount;
+      insertPayment.run(`PAY${pad(n + 1, 5)}`, GROUP_ID, plan.cpid, plan.type === '3' ? 'wash' : 'repair', id, orderNo, car.customer_id, car.name, car.plate, total, discount, rece, rece, settleTime, settler.id, settler.realName, settleTime);
     }
   });
 }

@@ -1,5 +1,5 @@
 // The reference shop server: POST /app/<module>.ashx, form-encoded in, JSON out.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -16,8 +16,12 @@ export interface AppOptions {
   env: ServerEnv;
   /** keep every request (address and fields in order) for the browser tests */
   record?: boolean;
-  logger?: boolean;
+  /** Fastify's logger: the server logs its failures at warning level and above */
+  logger?: FastifyServerOptions['logger'];
 }
+
+/** The logger of a running server: warnings and failures to stderr, never a request's fields or cookies. */
+export const SERVER_LOGGER = { level: 'warn', stream: process.stderr } as const;
 
 export const BODY_LIMIT = 4 * 1024 * 1024;
 
@@ -62,7 +66,7 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     reply.code(403).send({ Success: false, ErrorMsg: '请求来源不被允许' });
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     const msg =
       err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
@@ -72,7 +76,7 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
           : status < 500
             ? '请求无效'
             : '服务器内部错误';
-    if (status >= 500) app.log.error(err);
+    if (status >= 500) req.log.error({ err }, 'request failed');
     reply.code(status).send({ Success: false, ErrorMsg: msg });
   });
 
@@ -102,7 +106,9 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
       return await op.handler({ db, input: checked.input, fields, user, branch, req, reply, env });
     } catch (e) {
       if (e instanceof Refusal) return op.refusal(e.message);
-      throw e;
+      // the operation and the error only: the fields may hold a password
+      req.log.error({ op: `${op.module}/${op.type}`, err: e }, 'operation failed');
+      return reply.code(500).send({ Success: false, ErrorMsg: '服务器内部错误' });
     }
   });
 

@@ -136,6 +136,8 @@ function message(e: ErrorObject, root: TObject): string {
     label += `第${Number(path[1]) + 1}行`;
     if (path.length > 2) label += `的${String(s.title ?? path[2])}`;
   }
+  // An empty required field is missing, whichever check saw it first.
+  if (e.data === '' && s['x-missing'] !== undefined) return path.length > 2 ? `${label}不能为空` : String(s['x-missing']);
   switch (e.keyword) {
     case 'minLength':
       return path.length > 2 ? `${label}不能为空` : String(s['x-missing'] ?? `请输入${label}!`);

@@ -3,21 +3,47 @@ import { mkdirSync, existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { networkInterfaces } from 'node:os';
 import { openDb } from './db.ts';
-import { buildApp } from './app.ts';
+import { SERVER_LOGGER, buildApp } from './app.ts';
 import { readConfig } from './config.ts';
 import { seedDemo } from '../seed/index.ts';
 import { DEMO_ACCOUNTS } from '../seed/accounts.ts';
 import { prepareServer } from './prepare.ts';
+import { StartupError, checkWritable } from './startup.ts';
+import type { DB } from './db.ts';
 
 const config = readConfig();
-mkdirSync(config.dataDir, { recursive: true });
-if (config.dbFile !== ':memory:') mkdirSync(dirname(config.dbFile), { recursive: true });
-const fresh = config.dbFile === ':memory:' || !existsSync(config.dbFile);
-const db = openDb(config.dbFile);
-if (fresh) await seedDemo(db);
+
+/** Opens (and on first start seeds) a database that takes writes; one sentence when it cannot. */
+async function openData(): Promise<DB> {
+  let db: DB;
+  try {
+    mkdirSync(config.dataDir, { recursive: true });
+  } catch {
+    throw new StartupError(`无法创建数据文件夹 / the data folder cannot be made: ${config.dataDir}`);
+  }
+  try {
+    if (config.dbFile !== ':memory:') mkdirSync(dirname(config.dbFile), { recursive: true });
+    const fresh = config.dbFile === ':memory:' || !existsSync(config.dbFile);
+    db = openDb(config.dbFile);
+    if (fresh) await seedDemo(db);
+  } catch (e) {
+    throw new StartupError(`无法打开数据库 / the database cannot be opened: ${config.dbFile} (${e instanceof Error ? e.message : String(e)})`);
+  }
+  checkWritable(db, config.dbFile, config.dataDir);
+  return db;
+}
+
+let db: DB;
+try {
+  db = await openData();
+} catch (e) {
+  if (!(e instanceof StartupError)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
 await prepareServer(config);
 
-const app = await buildApp({ db, env: config, record: config.record });
+const app = await buildApp({ db, env: config, record: config.record, logger: SERVER_LOGGER });
 const address = await app.listen({ host: config.host, port: config.port });
 const port = new URL(address).port;
 

@@ -1,13 +1,12 @@
 // One place that builds a server on a fresh in-memory database for each test.
 import { afterAll, beforeAll } from 'vitest';
-import type { FastifyInstance } from 'fastify';
 import { openDb, type DB } from '../src/db.ts';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type ShopApp } from '../src/app.ts';
 import { readConfig } from '../src/config.ts';
 import { seedDemo } from '../seed/index.ts';
 
 export interface TestServer {
-  app: FastifyInstance;
+  app: ShopApp;
   db: DB;
   /** posts form fields (in order) with the given session cookie */
   post(path: string, fields?: Record<string, string> | Array<[string, string]>, cookie?: string): Promise<{ status: number; json: any }>;
@@ -61,7 +60,7 @@ export async function build(options: { seed?: boolean } = {}): Promise<TestServe
 }
 
 export interface UsedServer {
-  readonly app: FastifyInstance;
+  readonly app: ShopApp;
   readonly db: DB;
   /** the session cookie of an account signed in at the start (the first one by default) */
   cookie(account?: string): string;

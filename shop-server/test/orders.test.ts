@@ -33,7 +33,8 @@ describe('getorderlist', () => {
     expect(Object.keys(r)).toEqual(['OrderID', 'OrderNo', 'RepairOrderType', 'Status', 'StatusDesc', 'Plate', 'CustomerName', 'RepairType', 'RecePrice', 'InDate', 'ServiceUserName', 'CpName']);
     expect(r.RecePrice).toMatch(/^-?\d+\.\d\d$/);
     const o = s.db.prepare('SELECT total_price - dis_price AS rece FROM repair_orders WHERE id = ?').get(r.OrderID) as { rece: number };
-    expect(Number(r.RecePrice)).toBeCloseTo(o.rece, 2);
+    expect(Number.isInteger(o.rece)).toBe(true);
+    expect(r.RecePrice.replace('.', '')).toBe(String(o.rece).padStart(3, '0'));
     expect(r.CpName).toBe('示范汽修一店');
   });
 

@@ -58,7 +58,7 @@ describe('addparts', () => {
     const row = s.db.prepare('SELECT * FROM parts WHERE id = ?').get(r.json.ReturnID);
     expect(row).toMatchObject({
       parts_no: r.json.ReturnNo, name: '刹车分泵', unit_name: '个', brand_name: '博世', figure_id: 'HW02', figure_name: '舒适型',
-      speed_level_id: 'SJ03', speed_level_name: 'V', sale_price: 35, pur_price: 20,
+      speed_level_id: 'SJ03', speed_level_name: 'V', sale_price: 3500, pur_price: 2000,
     });
     const stock = s.db.prepare('SELECT warehouse_id, qty FROM parts_stock WHERE part_id = ?').all(r.json.ReturnID);
     expect(stock).toEqual([{ warehouse_id: 'WH01', qty: 0 }]);

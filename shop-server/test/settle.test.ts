@@ -41,7 +41,7 @@ describe('settling', () => {
     expect(await settle(settlement(id))).toMatchObject({ Success: true });
     expect(status(id)).toBe('5');
     const pay = s.db.prepare('SELECT * FROM order_payments WHERE order_id = ?').get(id) as Record<string, unknown>;
-    expect(pay).toMatchObject({ rece_price: 150, amount1: 150, mode1_name: '现金', on_account: 0 });
+    expect(pay).toMatchObject({ rece_price: 15000, amount1: 15000, mode1_name: '现金', on_account: 0 });
     const again = await settle(settlement(id));
     expect(again.Success).toBe(false);
     expect(again.ErrorMsg).toContain('已结算');
@@ -56,7 +56,7 @@ describe('settling', () => {
     const id = await newOrder('京B77777');
     expect(await settle(settlement(id, { Plate: '京B77777', RecePrice1: '100.00' }))).toMatchObject({ Success: true });
     const rec = s.db.prepare('SELECT amount, status FROM receivables WHERE order_id = ?').get(id);
-    expect(rec).toEqual({ amount: 50, status: '0' });
+    expect(rec).toEqual({ amount: 5000, status: '0' });
     const tip = await s.post('app/search.ashx?type=getplateremind', { ...co, plate: '京B77777' }, 'admin');
     expect(tip.json.losscount).toBe(1);
   });

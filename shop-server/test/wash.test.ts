@@ -60,7 +60,7 @@ describe('addwash', () => {
     expect(d.item.dt.filter((t: any) => t.IsChecked === 'checked').map((t: any) => t.ItemID)).toEqual([wash[1].ItemID]);
     expect(d.memberitem.dt.find((t: any) => t.ItemID === tile.ItemID).IsChecked).toBe('checked');
     const o = s.db.prepare('SELECT order_type, total_price, card_price FROM repair_orders WHERE id = ?').get(r.ReturnID);
-    expect(o).toEqual({ order_type: '3', total_price: 80, card_price: 30 });
+    expect(o).toEqual({ order_type: '3', total_price: 8000, card_price: 3000 });
   });
 
   it.each([
@@ -107,7 +107,7 @@ describe('settling a wash order', () => {
     expect((await s.post('app/settle.ashx?type=wash', f, 'admin')).json).toMatchObject({ Success: true });
     expect(s.db.prepare('SELECT status FROM repair_orders WHERE id = ?').pluck().get(id)).toBe('5');
     expect(surplus(card.CardNo, tile.ItemID)).toBe(left - 1);
-    expect(s.db.prepare("SELECT amount FROM receivables WHERE order_id = ? AND order_kind = 'wash'").pluck().get(id)).toBe(20);
+    expect(s.db.prepare("SELECT amount FROM receivables WHERE order_id = ? AND order_kind = 'wash'").pluck().get(id)).toBe(2000);
     const again = (await s.post('app/settle.ashx?type=wash', f, 'admin')).json;
     expect(again.Success).toBe(false);
     expect(surplus(card.CardNo, tile.ItemID)).toBe(left - 1);

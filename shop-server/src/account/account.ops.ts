@@ -1,8 +1,9 @@
 // Sign-in ("app/account.ashx") and the validity check of a signed-in user ("checkuser").
 import { defineOp, ok } from '../registry.ts';
 import { f } from '../input.ts';
+import { randomBytes } from 'node:crypto';
 import type { DB } from '../db.ts';
-import { verifyPassword } from './password.ts';
+import { hashPassword, verifyPassword } from './password.ts';
 import { cookieHeader, openSession } from '../session.ts';
 
 interface UserRow {
@@ -38,6 +39,14 @@ function noteFailure(db: DB, login: string, now: number): void {
   ).run(login, now);
 }
 
+/** Checked instead of a stored hash for an unknown name, so that its answer takes as long. */
+let dummyHash: string | undefined;
+function passwordMatches(password: string, stored: string | undefined): boolean {
+  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+  const ok = verifyPassword(password, stored ?? dummyHash);
+  return stored !== undefined && ok;
+}
+
 const refused = (msg: string) => ({ res: { Success: false, ErrorMsg: msg }, userdata: null });
 
 export const ops = [
@@ -63,7 +72,7 @@ export const ops = [
             WHERE u.login_name = ?`,
         )
         .get(login) as UserRow | undefined;
-      if (!u || !verifyPassword(password, u.pwd_hash)) {
+      if (!passwordMatches(password, u?.pwd_hash) || !u) {
         noteFailure(db, login, now);
         return refused('账号或密码错误!');
       }

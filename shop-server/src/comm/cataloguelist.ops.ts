@@ -2,7 +2,7 @@
 import { defineOp } from '../registry.ts';
 import type { DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
-import { yuanText } from '../rules/money.ts';
+import { fenText } from '../rules/money.ts';
 import { add, keywordOver, num, pagedInput, pagedReply, where, type Paging } from '../search/paging.ts';
 
 type ListInput = Paging & { KeyWord: string };
@@ -16,7 +16,7 @@ export function itemList(db: DB, input: ListInput, user: SessionUser, branch: st
     db,
     input,
     { select: 'i.id, i.item_no, i.name, i.wt_time, i.wt_money', from: 'items i', where: w, orderBy: 'i.item_no' },
-    (r) => ({ ID: r.id, ItemNo: r.item_no, ItemName: r.name, WTTime: num(r.wt_time), WTMoney: yuanText(r.wt_money) }),
+    (r) => ({ ID: r.id, ItemNo: r.item_no, ItemName: r.name, WTTime: num(r.wt_time), WTMoney: fenText(r.wt_money) }),
   );
 }
 
@@ -51,8 +51,8 @@ export function partsList(db: DB, input: ListInput, user: SessionUser, branch: s
       FigureName: r.figure_name,
       SpeedLevel: r.speed_level_id,
       SpeedLevelName: r.speed_level_name,
-      SalePrice: yuanText(r.sale_price),
-      CostPrice: yuanText((r.cost_price as number) || r.pur_price),
+      SalePrice: fenText(r.sale_price),
+      CostPrice: fenText((r.cost_price as number) || r.pur_price),
       StockQty: num(r.qty),
       WHID: r.warehouse_id,
       WHName: r.wh_name,

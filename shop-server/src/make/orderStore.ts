@@ -2,7 +2,7 @@
 import type { DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
 import { inScope } from '../rules/scope.ts';
-import { yuanText } from '../rules/money.ts';
+import { fenNumber, fenText } from '../rules/money.ts';
 
 export type Rec = Record<string, unknown>;
 
@@ -64,10 +64,10 @@ export function headerRecord(o: OrderRow): Rec {
     CommerDate: o.commer_date,
     YearlyDate: o.yearly_date,
     OutFactoryDate: o.out_factory_date,
-    SumDisprice: o.dis_price,
-    SumPartsManagerPrice: o.parts_manager_price,
-    SumCardPrice: o.card_price,
-    TotalPrice: o.total_price,
+    SumDisprice: fenNumber(o.dis_price),
+    SumPartsManagerPrice: fenNumber(o.parts_manager_price),
+    SumCardPrice: fenNumber(o.card_price),
+    TotalPrice: fenNumber(o.total_price),
     PreCheckID: o.pre_check_id,
     ResvID: o.resv_id,
     IsWash: o.is_wash === 1,
@@ -97,8 +97,8 @@ export function orderLines(db: DB, orderId: string): OrderLines {
     ItemNo: l.item_no,
     ItemName: l.item_name,
     WTTime: qtyText(l.wt_time),
-    WTMoney: yuanText(l.wt_money),
-    TotalPrice: yuanText(l.total_price),
+    WTMoney: fenText(l.wt_money),
+    TotalPrice: fenText(l.total_price),
     CardNo: l.card_no,
     Remark: l.remark,
     IRepairUserID: l.repair_user_id,
@@ -121,9 +121,9 @@ export function orderLines(db: DB, orderId: string): OrderLines {
     SpeedLevelID: l.speed_level_id,
     SpeedLevel: l.speed_level,
     CardNo: l.card_no,
-    Price: yuanText(l.price),
-    CostPrice: yuanText(l.cost_price),
-    TotalPrice: yuanText(l.total_price),
+    Price: fenText(l.price),
+    CostPrice: fenText(l.cost_price),
+    TotalPrice: fenText(l.total_price),
     WHID: l.wh_id,
     WHName: l.wh_name,
     Remark: l.remark,
@@ -135,6 +135,6 @@ export function orderLines(db: DB, orderId: string): OrderLines {
     carditem: items.filter(isCard).map(item),
     parts: parts.filter((l) => !isCard(l)).map(part),
     cardparts: parts.filter(isCard).map(part),
-    otherfee: fees.map((l) => ({ ID: l.id, FeeType: l.fee_type, FeeTypeName: l.fee_type_name, Price: yuanText(l.price), Cost: yuanText(l.cost), Remark: l.remark })),
+    otherfee: fees.map((l) => ({ ID: l.id, FeeType: l.fee_type, FeeTypeName: l.fee_type_name, Price: fenText(l.price), Cost: fenText(l.cost), Remark: l.remark })),
   };
 }

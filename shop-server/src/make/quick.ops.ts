@@ -8,9 +8,6 @@ import { nowText } from '../rules/clock.ts';
 
 const ITEM_PREFIX: Record<string, string> = { '1': 'XC', '2': 'XM' };
 
-/** Amounts are still REAL yuan columns. */
-const yuan = (fen: number) => fen / 100;
-
 function dictName(db: DB, gpid: string, type: string, key: string): string {
   if (!key) return '';
   const row = db.prepare('SELECT value FROM dicts WHERE gpid = ? AND type = ? AND key = ?').get(gpid, type, key) as
@@ -50,7 +47,7 @@ export const ops = [
       db.prepare(
         `INSERT INTO items (id, gpid, cpid, item_type, item_no, name, wt_time, wt_money, category, create_user_id, create_date)
          VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, gpid, input.ItemType, no, input.ItemName, input.WTTime, yuan(input.WTMoney), input.CategoryName, user.id, nowText());
+      ).run(id, gpid, input.ItemType, no, input.ItemName, input.WTTime, input.WTMoney, input.CategoryName, user.id, nowText());
       return ok({ ReturnID: id, ReturnNo: no });
     },
   }),
@@ -96,7 +93,7 @@ export const ops = [
         ).run(
           id, gpid, no, input.PartsName, input.BrandID, input.BrandName, input.UnitID, input.UnitName, input.Spec, input.Figure,
           dictName(db, gpid, '花纹', input.Figure), input.SpeedLevel, dictName(db, gpid, '速级', input.SpeedLevel),
-          yuan(input.SalePrice), yuan(input.PurPrice), user.id, nowText(),
+          input.SalePrice, input.PurPrice, user.id, nowText(),
         );
         const wh = db
           .prepare('SELECT id FROM warehouses WHERE gpid = ? AND cpid = ? ORDER BY sort, id LIMIT 1')
@@ -104,7 +101,7 @@ export const ops = [
           .get(gpid, branch) as string | undefined;
         if (wh) {
           db.prepare('INSERT INTO parts_stock (id, part_id, warehouse_id, cpid, qty, cost_price) VALUES (?, ?, ?, ?, 0, ?)').run(
-            newId('ST'), id, wh, branch, yuan(input.PurPrice),
+            newId('ST'), id, wh, branch, input.PurPrice,
           );
         }
       })();

@@ -117,9 +117,6 @@ export const repairInput = {
   StrOtherFeeList: f.list('其他费用', feeLine),
 };
 
-/** Amounts are still REAL yuan columns: fen become yuan only at the write. */
-const yuan = (fen: number) => fen / 100;
-
 export function saveRepair(db: DB, input: Input<typeof repairInput>, fields: Fields, user: SessionUser, branch: string): Record<string, unknown> {
   const cpid = documentBranch(branch);
   const repairTypeName = db
@@ -158,13 +155,13 @@ export function saveRepair(db: DB, input: Input<typeof repairInput>, fields: Fie
       ['is_wash', isWash ? 1 : 0],
       ['wash_user_id', isWash ? input.WashUserID : ''],
       ['wash_user_name', isWash ? input.WashUserName : ''],
-      ['item_price', yuan(itemSum)],
-      ['parts_price', yuan(partsSum)],
-      ['other_price', yuan(otherSum)],
-      ['parts_manager_price', yuan(input.SumPartsManagerPrice)],
-      ['card_price', yuan(input.SumCardPrice)],
-      ['total_price', yuan(total)],
-      ['dis_price', yuan(input.SumDisprice)],
+      ['item_price', itemSum],
+      ['parts_price', partsSum],
+      ['other_price', otherSum],
+      ['parts_manager_price', input.SumPartsManagerPrice],
+      ['card_price', input.SumCardPrice],
+      ['total_price', total],
+      ['dis_price', input.SumDisprice],
       ['update_date', stamp],
     ];
     const allCols = [...cols, ...extra.map(([c]) => c)];
@@ -206,7 +203,7 @@ export function saveRepair(db: DB, input: Input<typeof repairInput>, fields: Fie
     );
     items.forEach((l, i) => {
       const lid = lineId(l.ID, oldItems);
-      insItem.run(lid, id, i, l.ItemID, l.ItemNo, l.ItemName, l.WTTime, yuan(l.WTMoney), yuan(l.TotalPrice), l.CardNo, l.Remark,
+      insItem.run(lid, id, i, l.ItemID, l.ItemNo, l.ItemName, l.WTTime, l.WTMoney, l.TotalPrice, l.CardNo, l.Remark,
         l.IRepairUserID, l.IRepairUserName, oldItems.get(lid) ?? '');
     });
     const insPart = db.prepare(
@@ -217,14 +214,14 @@ export function saveRepair(db: DB, input: Input<typeof repairInput>, fields: Fie
     parts.forEach((l, i) => {
       const lid = lineId(l.ID, oldParts);
       insPart.run(lid, id, i, l.PartsID, l.PartsNo, l.PartsName, l.Qty, l.Spec, l.UnitID, l.UnitName, l.BrandID, l.BrandName,
-        l.FigureID, l.FigureName, l.SpeedLevelID, l.SpeedLevel, l.CardNo, yuan(l.Price), yuan(l.CostPrice), yuan(l.TotalPrice),
+        l.FigureID, l.FigureName, l.SpeedLevelID, l.SpeedLevel, l.CardNo, l.Price, l.CostPrice, l.TotalPrice,
         l.WHID, l.WHName, l.Remark, oldParts.get(lid) ?? '');
     });
     const insFee = db.prepare(
       'INSERT INTO repair_order_fees (id, order_id, sort, fee_type, fee_type_name, price, cost, remark) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     fees.forEach((l, i) => {
-      insFee.run(lineId(l.ID, oldFees), id, i, l.FeeType, feeNames.get(l.FeeType) ?? l.FeeTypeName, yuan(l.Price), yuan(l.Cost), l.Remark);
+      insFee.run(lineId(l.ID, oldFees), id, i, l.FeeType, feeNames.get(l.FeeType) ?? l.FeeTypeName, l.Price, l.Cost, l.Remark);
     });
     return ok({ ReturnID: id });
   })();

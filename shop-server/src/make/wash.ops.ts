@@ -8,7 +8,7 @@ import { f, type Input } from '../input.ts';
 import { documentBranch } from '../rules/scope.ts';
 import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
-import { yuanText } from '../rules/money.ts';
+import { fenText } from '../rules/money.ts';
 import { findOrder, headerRecord, qtyText, str, type OrderRow, type Rec } from './orderStore.ts';
 
 export const WASH_TYPE = '3';
@@ -59,7 +59,7 @@ function cardTiles(db: DB, cardId: string, checked: Set<string>): Rec[] {
     .map((r) => ({
       ItemID: r.item_id,
       ItemName: r.name,
-      WTMoney: yuanText(r.wt_money),
+      WTMoney: fenText(r.wt_money),
       WTTime: qtyText(r.wt_time),
       SurplusQty: r.left,
       IsChecked: checked.has(r.item_id) ? 'checked' : '',
@@ -101,14 +101,14 @@ export function washDetail(db: DB, id: string, user: SessionUser) {
       ItemID: i.id,
       ItemName: i.name,
       // a chosen tile shows what was charged
-      WTMoney: yuanText(line ? line.wt_money : i.wt_money),
+      WTMoney: fenText(line ? line.wt_money : i.wt_money),
       WTTime: qtyText(line ? line.wt_time : i.wt_time),
       IsChecked: line ? 'checked' : '',
     };
   });
   // an item of the order that is no longer in the shop's list still shows, chosen
   for (const [itemId, l] of chosen) {
-    if (!shop.some((i) => i.id === itemId)) tiles.push({ ItemID: itemId, ItemName: l.item_name, WTMoney: yuanText(l.wt_money), WTTime: qtyText(l.wt_time), IsChecked: 'checked' });
+    if (!shop.some((i) => i.id === itemId)) tiles.push({ ItemID: itemId, ItemName: l.item_name, WTMoney: fenText(l.wt_money), WTTime: qtyText(l.wt_time), IsChecked: 'checked' });
   }
   const card = o ? cardByNo(db, user.gpid, str(o.card_no)) : undefined;
   const cardChosen = new Set(lines.filter((l) => l.card_no).map((l) => l.item_id));
@@ -197,9 +197,6 @@ function checkCardUses(db: DB, gpid: string, lines: WashLine[]): void {
   }
 }
 
-/** Amounts are still REAL yuan columns: fen become yuan only at the write. */
-const yuan = (fen: number) => fen / 100;
-
 export function saveWash(db: DB, input: WashInput, fields: Fields, user: SessionUser, branch: string) {
   const cpid = documentBranch(branch);
   const lines = readLines(input, fields);
@@ -222,7 +219,7 @@ export function saveWash(db: DB, input: WashInput, fields: Fields, user: Session
       ['service_user_id', input.ServiceUserID], ['service_user_name', input.ServiceUserName],
       ['repair_content', input.RepairContent], ['card_no', input.CardNo],
       ['wash_user_id', input.WashUserID], ['wash_user_name', input.WashUserName],
-      ['item_price', yuan(items + card)], ['card_price', yuan(card)], ['total_price', yuan(items + card)], ['dis_price', yuan(dis)], ['update_date', stamp],
+      ['item_price', items + card], ['card_price', card], ['total_price', items + card], ['dis_price', dis], ['update_date', stamp],
     ];
     if (!existing) {
       id = newId();
@@ -238,7 +235,7 @@ export function saveWash(db: DB, input: WashInput, fields: Fields, user: Session
       `INSERT INTO repair_order_items (id, order_id, sort, item_id, item_no, item_name, wt_time, wt_money, total_price, card_no, repair_user_id, repair_user_name)
        VALUES (?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
     );
-    lines.forEach((l, i) => ins.run(newId(), id, i, l.itemId, l.name, l.wtTime, yuan(l.wtMoney), yuan(l.total), l.cardNo, input.WashUserID, input.WashUserName));
+    lines.forEach((l, i) => ins.run(newId(), id, i, l.itemId, l.name, l.wtTime, l.wtMoney, l.total, l.cardNo, input.WashUserID, input.WashUserName));
     return ok({ ReturnID: id });
   })();
 }

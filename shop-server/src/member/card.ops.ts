@@ -2,7 +2,7 @@
 // ("app/search.ashx" getrepairplatemember).
 import { defineOp, ok } from '../registry.ts';
 import { f } from '../input.ts';
-import { yuanText } from '../rules/money.ts';
+import { fenText } from '../rules/money.ts';
 import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 
@@ -76,8 +76,8 @@ export const ops = [
         CardName: c.name,
         CardType: c.card_type_name,
         CardTypeName: c.card_type_name,
-        SurplusPrice: yuanText(c.surplus_price),
-        TotalPrice: yuanText(c.total_price),
+        SurplusPrice: fenText(c.surplus_price),
+        TotalPrice: fenText(c.total_price),
         EndDate: c.end_date,
       }));
     },

@@ -16,9 +16,9 @@ export function parseFen(text: string): number | null {
   return m[1] && fen !== 0 ? -fen : fen;
 }
 
-/** Integer fen as the client shows money: "12.50", "-0.05". */
-export function fenText(fen: number): string {
-  const n = Number.isFinite(fen) ? Math.round(fen) : 0;
+/** Integer fen as the client shows money: "12.50", "-0.05" (a stored NULL is "0.00"). */
+export function fenText(fen: unknown): string {
+  const n = fenOf(fen);
   const abs = Math.abs(n);
   const text = `${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
   return n < 0 ? '-' + text : text;
@@ -27,12 +27,12 @@ export function fenText(fen: number): string {
 /** A quantity or hours times a price in fen, rounded to the fen. */
 export const timesFen = (n: number, fen: number): number => Math.round(n * fen);
 
+/** An amount for a reply that carries it as a JSON number of yuan (12.5). */
+export function fenNumber(fen: unknown): number {
+  return fenOf(fen) / 100;
+}
+
 /** Fen from a stored column that may be NULL. */
 export function fenOf(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : 0;
-}
-
-/** Text of an amount still stored as REAL yuan. */
-export function yuanText(v: unknown): string {
-  return fenText(Math.round((typeof v === 'number' && Number.isFinite(v) ? v : 0) * 100));
 }

@@ -4,7 +4,7 @@ import type { DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { TILE_CONDITIONS } from '../home/tiles.ts';
-import { yuanText } from '../rules/money.ts';
+import { fenText } from '../rules/money.ts';
 import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from './paging.ts';
 
 /** Preset of the home tile "保养到期", sent as `StatusCode`. */
@@ -119,8 +119,8 @@ export function memberList(db: DB, input: Input<typeof memberInput>, user: Sessi
       CardNo: r.card_no,
       CardName: r.card_name,
       CardType: r.card_type_name,
-      TotalPrice: yuanText(r.total_price),
-      SurplusPrice: yuanText(r.surplus_price),
+      TotalPrice: fenText(r.total_price),
+      SurplusPrice: fenText(r.surplus_price),
       CustomerID: r.cid,
       CustomerName: r.cust,
       Phone: r.phone,

@@ -4,7 +4,7 @@ import type { DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { TILE_CONDITIONS } from '../home/tiles.ts';
-import { yuanText } from '../rules/money.ts';
+import { fenText } from '../rules/money.ts';
 import { add, dateRange, keywordOver, pagedInput, pagedReply, where, type Where } from './paging.ts';
 
 /** Preset filters of the home tiles, sent as `StatusCode`; any other code filters nothing. */
@@ -62,7 +62,7 @@ export function listOrders(db: DB, input: OrderListInput, user: SessionUser, bra
       Plate: r.plate,
       CustomerName: r.customer_name,
       RepairType: r.repair_type_name,
-      RecePrice: yuanText(r.rece_price),
+      RecePrice: fenText(r.rece_price),
       InDate: r.in_date,
       ServiceUserName: r.service_user_name,
       CpName: r.cp_name,

@@ -2,7 +2,7 @@
 import { defineOp } from '../registry.ts';
 import type { DB } from '../db.ts';
 import { f } from '../input.ts';
-import { yuanText } from '../rules/money.ts';
+import { fenNumber, fenText } from '../rules/money.ts';
 
 const plateInput = { plate: f.text('车牌号码', { max: 20 }) };
 
@@ -105,13 +105,13 @@ export const ops = [
       CardTypeName: card.card_type_name,
       CustomerName: card.cust_name,
       Phone: card.cust_phone,
-      SurplusPrice: yuanText(card.surplus_price),
+      SurplusPrice: fenText(card.surplus_price),
       EndDate: card.end_date,
-      ItemList: items.map((i) => ({ ItemID: i.id, ItemName: i.name, WTTime: i.wt_time, WTMoney: i.wt_money, SurplusQty: i.surplus_qty })),
+      ItemList: items.map((i) => ({ ItemID: i.id, ItemName: i.name, WTTime: i.wt_time, WTMoney: fenNumber(i.wt_money), SurplusQty: i.surplus_qty })),
       PartsList: parts.map((p) => ({
         PartsID: p.id, PartsNo: p.parts_no, PartsName: p.name, Spec: p.spec, UnitID: p.unit_id, UnitName: p.unit_name, BrandID: p.brand_id,
         BrandName: p.brand_name, FigureID: p.figure_id, FigureName: p.figure_name, SpeedLevelID: p.speed_level_id, SpeedLevel: p.speed_level_name,
-        Price: p.card_price, CostPrice: p.pur_price, SurplusQty: p.surplus_qty,
+        Price: fenNumber(p.card_price), CostPrice: fenNumber(p.pur_price), SurplusQty: p.surplus_qty,
       })),
     };
     },

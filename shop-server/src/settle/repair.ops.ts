@@ -5,12 +5,11 @@ import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
+import { fenNumber, fenOf } from '../rules/money.ts';
 import { findOrder, type OrderRow } from '../make/orderStore.ts';
 import { settleBlocker } from '../make/repair.ops.ts';
 
-/** Fen of an amount still stored as REAL yuan. */
-const fenOfYuan = (v: unknown): number => Math.round((Number(v) || 0) * 100);
-const yuan = (fen: number): number => fen / 100;
+
 
 function dictName(db: DB, gpid: string, type: string, key: string): string | undefined {
   return db.prepare('SELECT value FROM dicts WHERE gpid = ? AND type = ? AND key = ?').pluck().get(gpid, type, key) as string | undefined;
@@ -39,9 +38,10 @@ function findOf(db: DB, user: SessionUser, id: string, k: SettleKind): OrderRow 
 export function loadSettlement(db: DB, orderId: string, user: SessionUser, k: SettleKind = REPAIR) {
   const o = findOf(db, user, orderId, k);
   if (!o) return null;
-  const total = yuan(fenOfYuan(o.total_price));
-  const dis = yuan(fenOfYuan(o.dis_price));
-  const rece = yuan(fenOfYuan(o.total_price) - fenOfYuan(o.dis_price));
+  // the load carries its amounts as numbers of yuan
+  const total = fenNumber(o.total_price);
+  const dis = fenNumber(o.dis_price);
+  const rece = fenNumber(fenOf(o.total_price) - fenOf(o.dis_price));
   const card = o.card_no
     ? (db
         .prepare('SELECT k.name, k.card_type_name FROM member_cards c JOIN card_kinds k ON k.id = c.card_kind_id WHERE c.gpid = ? AND c.card_no = ?')
@@ -101,7 +101,7 @@ export function settleOrder(db: DB, input: Input<typeof settleInput>, user: Sess
     const o = findOf(db, user, input.OriginalID, k);
     const blocker = settleBlocker(db, o);
     if (blocker) refuse(blocker);
-    const total = fenOfYuan(o!.total_price);
+    const total = fenOf(o!.total_price);
     if (dis > total) refuse('折扣金额不能大于合计金额');
     const rece = total - dis;
     const onAccount = Math.max(0, rece - a1 - a2);
@@ -111,17 +111,17 @@ export function settleOrder(db: DB, input: Input<typeof settleInput>, user: Sess
       `INSERT INTO order_payments (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, card_no, total_price,
          dis_price, rece_price, mode1, mode1_name, amount1, mode2, mode2_name, amount2, on_account, settle_date, settle_user_id, settle_user, create_date)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(newId(), o!.gpid, o!.cpid, k.kind, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, input.CardNo, yuan(total), yuan(dis),
-      yuan(rece), m1, n1, yuan(a1), m2, n2, yuan(a2), yuan(onAccount), settleDate, settleUserId, input.CreateUser, stamp);
+    ).run(newId(), o!.gpid, o!.cpid, k.kind, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, input.CardNo, total, dis,
+      rece, m1, n1, a1, m2, n2, a2, onAccount, settleDate, settleUserId, input.CreateUser, stamp);
     if (onAccount > 0) {
       db.prepare(
         `INSERT INTO receivables (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, amount, create_date)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(newId(), o!.gpid, o!.cpid, k.kind, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, yuan(onAccount), stamp);
+      ).run(newId(), o!.gpid, o!.cpid, k.kind, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, onAccount, stamp);
     }
     db.prepare(
       "UPDATE repair_orders SET status = '5', dis_price = ?, settle_date = ?, settle_user_id = ?, settle_user = ?, update_date = ? WHERE id = ?",
-    ).run(yuan(dis), settleDate, settleUserId, input.CreateUser, stamp, o!.id);
+    ).run(dis, settleDate, settleUserId, input.CreateUser, stamp, o!.id);
     k.after?.(db, o!);
     return ok({ ReturnID: o!.id });
   })();

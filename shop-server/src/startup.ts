@@ -1,0 +1,27 @@
+// Checks made once before the server listens, failing with one plain sentence.
+import { accessSync, constants, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { DB } from './db.ts';
+
+/** A start-up failure the operator can mend; its message is printed alone. */
+export class StartupError extends Error {}
+
+/** The data folder and the database must take writes, or every save would fail later. */
+export function checkWritable(db: DB, dbFile: string, dataDir: string): void {
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    accessSync(dataDir, constants.W_OK);
+    const probe = join(dataDir, `.write-check-${process.pid}`);
+    writeFileSync(probe, '');
+    rmSync(probe);
+  } catch {
+    throw new StartupError(`无法写入数据文件夹 / the data folder cannot be written: ${dataDir}`);
+  }
+  try {
+    // A real write that changes nothing: SQLite opens a read-only file quietly read-only.
+    const version = db.pragma('user_version', { simple: true }) as number;
+    db.pragma(`user_version = ${Number(version)}`);
+  } catch {
+    throw new StartupError(`无法写入数据库 / the database cannot be written: ${dbFile}`);
+  }
+}
