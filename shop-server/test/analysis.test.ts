@@ -51,18 +51,19 @@ function loadFixture(s: TestServer): void {
      VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   let n = 0;
+  const fen = (yuan: number) => Math.round(yuan * 100);
   for (const d of DOCS) {
     const row = { cpid: 'C001', type: '1', repairType: '', service: '', repairers: '', preCheck: '', wash: '', dis: 0, settled: '', ...d };
     const status = d.status ?? (d.settled ? '5' : '1');
-    order.run({ ...row, status, isWash: d.wash ? 1 : 0 });
+    order.run({ ...row, status, isWash: d.wash ? 1 : 0, total: fen(d.total), dis: fen(row.dis) });
     for (const [price, user] of d.items ?? [])
-      db.prepare('INSERT INTO repair_order_items (id, order_id, sort, total_price, repair_user_id) VALUES (?, ?, 0, ?, ?)').run(`L${++n}`, d.id, price, user);
+      db.prepare('INSERT INTO repair_order_items (id, order_id, sort, total_price, repair_user_id) VALUES (?, ?, 0, ?, ?)').run(`L${++n}`, d.id, fen(price), user);
     for (const [qty, cost] of d.parts ?? [])
-      db.prepare('INSERT INTO repair_order_parts (id, order_id, sort, qty, cost_price) VALUES (?, ?, 0, ?, ?)').run(`L${++n}`, d.id, qty, cost);
-    for (const cost of d.feeCosts ?? []) db.prepare('INSERT INTO repair_order_fees (id, order_id, sort, cost) VALUES (?, ?, 0, ?)').run(`L${++n}`, d.id, cost);
-    if (status === '5') pay.run(`P${d.id}`, row.cpid, row.type === '3' ? 'wash' : 'repair', d.id, d.total, row.dis, d.total - row.dis, d.settled, d.settled);
+      db.prepare('INSERT INTO repair_order_parts (id, order_id, sort, qty, cost_price) VALUES (?, ?, 0, ?, ?)').run(`L${++n}`, d.id, qty, fen(cost));
+    for (const cost of d.feeCosts ?? []) db.prepare('INSERT INTO repair_order_fees (id, order_id, sort, cost) VALUES (?, ?, 0, ?)').run(`L${++n}`, d.id, fen(cost));
+    if (status === '5') pay.run(`P${d.id}`, row.cpid, row.type === '3' ? 'wash' : 'repair', d.id, fen(d.total), fen(row.dis), fen(d.total - row.dis), d.settled, d.settled);
   }
-  pay.run('PS1', 'C001', 'sale', 'S1', 120, 0, 120, '2026-03-05 12:00:00', '2026-03-05 12:00:00');
+  pay.run('PS1', 'C001', 'sale', 'S1', 12000, 0, 12000, '2026-03-05 12:00:00', '2026-03-05 12:00:00');
 }
 
 let s: TestServer;

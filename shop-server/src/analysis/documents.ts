@@ -21,8 +21,8 @@ export function params(scope: Scope, period: Period): Params {
 export const inScope = (t: string) => `${t}.gpid = @gpid AND (@cpid = '' OR ${t}.cpid = @cpid)`;
 /** A date-and-time column within the period, both ends included. */
 export const inPeriod = (col: string) => `date(${col}) BETWEEN @begin AND @end`;
-/** A stored amount in integer fen. */
-export const fen = (expr: string) => `CAST(ROUND((${expr}) * 100) AS INTEGER)`;
+/** Stored amounts are integer fen; a product with a quantity is rounded to the fen. */
+export const fen = (expr: string) => `CAST(ROUND(${expr}) AS INTEGER)`;
 
 /** Tables and columns a row needs. */
 export type Needs = Record<string, string[]>;
