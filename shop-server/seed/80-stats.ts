@@ -52,6 +52,8 @@ export function seed(db: DB): void {
       const lines = db.prepare(`SELECT * FROM ${table} WHERE order_id = ? ORDER BY sort`).all(source) as Row[];
       lines.forEach((l, i) => insert(db, table, { ...l, id: `${id}-${table.slice(13, 14)}${i}`, order_id: id }));
     }
-    insert(db, 'order_payments', { ...p, id: `PAYS${String(n + 1).padStart(4, '0')}`, order_id: id, order_no: orderNo, settle_date: settled, create_date: settled });
+    // paid in full: a copy books no receivable
+    const paid = { amount1: p.rece_price, mode2: '', mode2_name: '', amount2: 0, on_account: 0 };
+    insert(db, 'order_payments', { ...p, ...paid, id: `PAYS${String(n + 1).padStart(4, '0')}`, order_id: id, order_no: orderNo, settle_date: settled, create_date: settled });
   });
 }

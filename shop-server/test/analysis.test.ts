@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestServer } from './helpers.ts';
 import { periodOf, requestPeriod } from '../src/analysis/period.ts';
-import { COMPONENTS } from '../src/analysis/documents.ts';
+import { PERFORMANCE_PARTS } from '../src/analysis/performance.ts';
 import { setClock } from '../src/rules/clock.ts';
 
 // A small month of documents in place of the demo orders: branch C001 in March 2026 has two
@@ -31,7 +31,7 @@ const DOCS: Doc[] = [
     total: 800, dis: 20, items: [[300, 'U003'], [200, '']], parts: [[2, 50]], feeCosts: [30] },
   { id: 'R2', repairType: '事故维修', created: '2026-03-12 09:00:00', settled: '2026-03-15 16:00:00', service: 'U002', preCheck: 'PC1', wash: 'U005',
     total: 1000, items: [[1000, 'U004']] },
-  { id: 'W1', type: '3', created: '2026-03-15 08:00:00', settled: '2026-03-15 08:30:00', repairers: 'U005', total: 50 },
+  { id: 'W1', type: '3', created: '2026-03-15 08:00:00', settled: '2026-03-15 08:30:00', repairers: 'U005', wash: 'U005', total: 50 },
   { id: 'R3', repairType: '一般维修', created: '2026-03-31 18:00:00', settled: '2026-04-01 10:00:00', service: 'U002', total: 999 },
   { id: 'R4', repairType: '一般维修', created: '2026-03-20 10:00:00', service: 'U002', total: 400 },
   { id: 'R5', status: '0', repairType: '一般维修', created: '2026-03-21 10:00:00', service: 'U002', total: 300 },
@@ -143,26 +143,26 @@ describe('performance and personperformance', () => {
   it('ranks the branch staff from 1, highest first', async () => {
     const r = await ask('admin', 'performance');
     const top = r.result.slice(0, 4).map((x: { UserID: string; SumCalcPrice: string }) => [x.UserID, x.SumCalcPrice]);
-    // U004: 10% of 100 + 1000 labour; U002: 2% of 1780 taken in + 3% of 1000 from a pre-check;
-    // U003: 10% of 300 + 100; U005: two washes at 5
-    expect(top).toEqual([['U004', '110.00'], ['U002', '65.60'], ['U003', '40.00'], ['U005', '10.00']]);
+    // U002: the 1780 taken in, 1000 of it from a pre-check; U004 and U003: the item lines
+    // they repaired; U005: the wash
+    expect(top).toEqual([['U002', '2780.00'], ['U004', '1000.00'], ['U003', '300.00'], ['U005', '50.00']]);
     expect(r.result.map((x: { index: number }) => x.index)).toEqual(r.result.map((_: unknown, i: number) => i + 1));
     expect(r.result.every((x: { UserID: string }) => x.UserID !== 'U006' && x.UserID !== 'U008')).toBe(true);
-    expect((await ask('group', 'performance')).result.find((x: { UserID: string }) => x.UserID === 'U006').SumCalcPrice).toBe('10.00');
+    expect((await ask('group', 'performance')).result.find((x: { UserID: string }) => x.UserID === 'U006').SumCalcPrice).toBe('500.00');
   });
 
-  it('gives each person the components that make up their ranking figure', async () => {
+  it('gives each person the components that make up their ranking figure (all but the department’s)', async () => {
     const ranked = (await ask('admin', 'performance')).result as Array<{ UserID: string; SumCalcPrice: string }>;
     for (const { UserID, SumCalcPrice } of ranked) {
       const [block] = await person('admin', UserID);
       const first = block.CalcPerformance[0];
       expect(first.SumCalcPrice).toBe(SumCalcPrice);
-      const parts = COMPONENTS.reduce((a, c) => a + Math.round(Number(first[c].CalcPrice) * 100), 0);
+      const parts = PERFORMANCE_PARTS.filter((c) => c !== 'WxCzBm').reduce((a, c) => a + Math.round(Number(first[c].CalcPrice) * 100), 0);
       expect(parts).toBe(Math.round(Number(SumCalcPrice) * 100));
     }
     const [adviser] = await person('admin', 'U002');
     expect(adviser.PtName).toBe('服务顾问');
-    expect(adviser.CalcPerformance[0]).toMatchObject({ WxCzBm: { CalcPrice: '35.60' }, YjToWxCz: { CalcPrice: '30.00' }, WxCzGr: { CalcPrice: '0.00' } });
+    expect(adviser.CalcPerformance[0]).toMatchObject({ WxCzBm: { CalcPrice: '1780.00' }, WxCzGr: { CalcPrice: '1780.00' }, YjToWxCz: { CalcPrice: '1000.00' } });
   });
 
   it('answers an unknown person with an empty list', async () => {
@@ -185,7 +185,7 @@ describe('access', () => {
     expect((await ask('adviser', 'personperformance', { UserID: 'U002' }))[0].PtName).toBe('服务顾问');
     expect(await ask('adviser', 'personperformance', { UserID: 'U004' })).toMatchObject({ Success: false });
     expect(await ask('branchb', 'personperformance', { UserID: 'U004' })).toMatchObject({ Success: false });
-    expect((await ask('group', 'personperformance', { UserID: 'U004' }))[0].CalcPerformance[0].SumCalcPrice).toBe('110.00');
+    expect((await ask('group', 'personperformance', { UserID: 'U004' }))[0].CalcPerformance[0].SumCalcPrice).toBe('1000.00');
     // the company named must still be the user's own
     expect(await ask('adviser', 'personperformance', { UserID: 'U002', CpID: 'C002' })).toMatchObject({ Success: false });
   });

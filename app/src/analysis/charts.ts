@@ -65,7 +65,8 @@ export function pieOption(slices: Slice[], radius: string): ChartOption {
         center: ['50%', '45%'],
         avoidLabelOverlap: true,
         // the names are in the legend; a share is short enough for the narrowest phone
-        label: { formatter: '{d}%', fontSize: 11, color: '#646566' },
+        label: { formatter: '{d}%', fontSize: 11, color: '#646566', alignTo: 'edge', edgeDistance: 6, minMargin: 4 },
+        labelLine: { length: 8, length2: 6 },
         data: slices.map((s, i) => ({ name: s.name, value: num(s.value), itemStyle: { color: PIE_COLORS[i % PIE_COLORS.length] } })),
       },
     ],

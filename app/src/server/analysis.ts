@@ -1,6 +1,7 @@
-// "app/analysis.ashx": the statistics of a period and a person's performance; the branch list
-// of the statistics ("app/user.ashx?type=getcorplist").
-import { post, type Reply } from './post';
+// "app/analysis.ashx": the statistics of a period, a person's performance and the personal
+// centre's month figure; the branch list of the statistics ("app/user.ashx?type=getcorplist").
+import { post, postRecord, type Reply } from './post';
+import { companyFields, type LoginState } from '../common/loginState';
 import type { Query } from '../analysis/query';
 
 export type PeriodOperation = 'synthesize' | 'performance' | 'repairtype';
@@ -27,3 +28,6 @@ export interface PersonRequest {
 export function postPersonPerformance(fields: PersonRequest): Promise<Reply> {
   return post('app/analysis.ashx?type=personperformance', { ...fields });
 }
+
+/** The personal centre's post and this month's performance ("getpeson"). */
+export const getPeson = (state: LoginState) => postRecord('app/analysis.ashx?type=getpeson', companyFields(state));

@@ -1,4 +1,5 @@
-// "app/analysis.ashx": the statistics screens' figures and the personal centre's month figure;
+// "app/analysis.ashx": the statistics screens' figures (the personal centre's month figure,
+// "getpeson", is in user/profile.ops.ts, on the same computation);
 // "app/user.ashx?type=getcorplist": the branches a group-level user chooses from.
 import { defineOp, refuse } from '../registry.ts';
 import type { DB } from '../db.ts';
@@ -6,9 +7,9 @@ import { f, type Input } from '../input.ts';
 import type { SessionUser } from '../session.ts';
 import { now } from '../rules/clock.ts';
 import { companyDenied } from '../rules/scope.ts';
-import { COMPONENTS } from './documents.ts';
+import { PERFORMANCE_PARTS, type PersonPerformance } from './performance.ts';
 import { periodOf, requestPeriod, type Period } from './period.ts';
-import { findStaff, overview, personPerformance, ranking, repairTypes, type Performance } from './store.ts';
+import { findStaff, overview, performanceOf, ranking, repairTypes } from './store.ts';
 import { fenText } from '../rules/money.ts';
 
 /** Post codes that carry the statistics right. */
@@ -93,9 +94,9 @@ function repairtype({ db, user, branch, input }: Asked) {
 }
 
 /** One post's block of the personal performance reply. */
-export function postBlock(post: string, p: Performance) {
+export function postBlock(post: string, p: PersonPerformance) {
   const first: Record<string, unknown> = { SumCalcPrice: fenText(p.sumFen) };
-  for (const c of COMPONENTS) first[c] = { CalcPrice: fenText(p.components[c]) };
+  for (const c of PERFORMANCE_PARTS) first[c] = { CalcPrice: fenText(p.parts[c]) };
   return { PtName: post || '未设岗位', CalcPerformance: [first] };
 }
 
@@ -113,15 +114,7 @@ function personperformance(db: DB, user: SessionUser, input: PeriodInput & { GpI
   const person = findStaff(db, user.gpid, userId);
   if (!person) return [];
   if (userId !== user.id && user.cpid !== '' && person.cpid !== user.cpid) refuse('无权查看其他门店员工的绩效');
-  return [postBlock(person.post, personPerformance(db, person, period))];
-}
-
-/** The personal centre: the signed-in user's post and this month's performance. */
-function getpeson(db: DB, user: SessionUser) {
-  const person = findStaff(db, user.gpid, user.id);
-  const post = (db.prepare('SELECT post_name FROM users WHERE id = ?').pluck().get(user.id) as string | undefined) ?? '';
-  if (!person) return { ptname: post, calcprice: 0 };
-  return { ptname: post, calcprice: fenText(personPerformance(db, person, periodOf('month', now())).sumFen) };
+  return [postBlock(person.post, performanceOf(db, person, period))];
 }
 
 /** The group's shop branches for a group-level user; a branch user gets its own branch. */
@@ -150,6 +143,5 @@ export const ops = [
     input: { GpID: f.id('集团'), CpID: f.id('门店'), UserID: f.id('员工'), ...PERIOD_INPUT },
     handler: ({ db, user, input }) => personperformance(db, user, input),
   }),
-  defineOp({ module: 'analysis', type: 'getpeson', auth: 'session', input: {}, handler: ({ db, user }) => getpeson(db, user) }),
   defineOp({ module: 'user', type: 'getcorplist', auth: 'session', input: {}, handler: ({ db, user }) => getcorplist(db, user) }),
 ];

@@ -1,5 +1,5 @@
-// Which stored documents the statistics count, one row per kind of document: a new kind of
-// document is one more row here. A row counts only once its tables exist (another module may
+// Which stored documents the overview and the repair types count, one row per kind of
+// document: a new kind of document is one more row here (performance: performance.ts). A row counts only once its tables exist (another module may
 // add them later); until then it gives nothing. docs/statistics.md lists what each row counts.
 import { hasColumns, type DB } from '../db.ts';
 import type { Period } from './period.ts';
@@ -108,58 +108,4 @@ export const REPAIR_TYPES = {
            COUNT(*) AS were, SUM(${fen('p.total_price')}) AS total, SUM(${fen('p.dis_price')}) AS dis, SUM(${fen('p.rece_price')}) AS rece
       FROM ${settledOrders()}
      GROUP BY name ORDER BY rece DESC, name`,
-};
-
-/** The performance components, in the order the personal screen shows them. */
-export const COMPONENTS = ['WxCzBm', 'WxCzGr', 'YjToWxCz', 'PjXsCz', 'HykXsCz', 'HykCzCz', 'XcCz'] as const;
-export type Component = (typeof COMPONENTS)[number];
-
-/**
- * Work credited to staff: each row selects `users` (the ids that share the work, joined by
- * ",") and `base` (fen of output, or 1 per piece of work).
- */
-export interface CreditRow {
-  component: Component;
-  needs: Needs;
-  sql: string;
-}
-
-export const CREDITS: CreditRow[] = [
-  {
-    // the service adviser who took the order in, on its receivable
-    component: 'WxCzBm',
-    needs: ORDERS,
-    sql: `SELECT o.service_user_id AS users, ${fen('p.rece_price')} AS base FROM ${settledOrders()} AND o.order_type <> '3'`,
-  },
-  {
-    // the repairers of each item line, on its labour amount (the order's repairers when the line names none)
-    component: 'WxCzGr',
-    needs: { ...ORDERS, repair_order_items: ['order_id', 'repair_user_id', 'total_price'] },
-    sql: `SELECT CASE WHEN l.repair_user_id <> '' THEN l.repair_user_id ELSE o.repair_user_id END AS users, ${fen('l.total_price')} AS base
-            FROM ${settledOrders('JOIN repair_order_items l ON l.order_id = o.id')} AND o.order_type <> '3'`,
-  },
-  {
-    // the service adviser who turned a pre-check into the repair order, on its receivable
-    component: 'YjToWxCz',
-    needs: ORDERS,
-    sql: `SELECT o.service_user_id AS users, ${fen('p.rece_price')} AS base FROM ${settledOrders()} AND o.order_type <> '3' AND o.pre_check_id <> ''`,
-  },
-  {
-    // each settled wash: a wash order's washers, or the wash staff of a repair order with a wash
-    component: 'XcCz',
-    needs: ORDERS,
-    sql: `SELECT CASE WHEN o.order_type = '3' THEN COALESCE(NULLIF(o.wash_user_id, ''), o.repair_user_id) ELSE o.wash_user_id END AS users, 1 AS base
-            FROM ${settledOrders()} AND (o.order_type = '3' OR o.is_wash = 1)`,
-  },
-];
-
-/** How a component's credited work becomes its amount: a share of the output, or a piece rate. */
-export const PAY_RULES: Record<Component, { rate: number } | { pieceFen: number }> = {
-  WxCzBm: { rate: 0.02 },
-  WxCzGr: { rate: 0.1 },
-  YjToWxCz: { rate: 0.03 },
-  PjXsCz: { rate: 0.05 },
-  HykXsCz: { rate: 0.05 },
-  HykCzCz: { rate: 0.02 },
-  XcCz: { pieceFen: 500 },
 };
