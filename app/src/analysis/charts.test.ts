@@ -68,6 +68,13 @@ describe('business overview', () => {
     expect(colours).toEqual([...PIE_COLORS, PIE_COLORS[0], PIE_COLORS[1]]);
     expect(pie(overviewPie([])).series[0]!.data).toEqual([]);
   });
+
+  it('labels only the slices large enough to hold their share', () => {
+    const o = pie(overviewPie([{ name: 'a', value: 95 }, { name: 'b', value: 5 }, { name: 'c', value: 0 }]));
+    expect((o.series[0]!.data as Array<{ label: { show: boolean } }>).map((d) => d.label.show)).toEqual([true, false, false]);
+    const zero = pie(overviewPie([{ name: 'a', value: 0 }]));
+    expect((zero.series[0]!.data as Array<{ label: { show: boolean } }>)[0]!.label.show).toBe(false);
+  });
 });
 
 describe('tooltips', () => {

@@ -52,8 +52,16 @@ export function barTooltip(params: TipParams | TipParams[]): string {
   return [escapeHtml(list[0]!.name ?? ''), ...lines].join('<br/>');
 }
 
-/** A pie of slices coloured by position, legend at the bottom with 10 × 10 square markers. */
+/** Slices smaller than this share carry no label: theirs would not fit inside them. */
+export const LABEL_SHARE = 0.06;
+
+/**
+ * A pie of slices coloured by position, legend at the bottom with 10 × 10 square markers.
+ * The names are in the legend; each slice shows its share inside it, so no label runs off
+ * the narrowest phone.
+ */
 export function pieOption(slices: Slice[], radius: string): ChartOption {
+  const total = slices.reduce((a, s) => a + Math.max(0, num(s.value)), 0);
   return {
     tooltip: { trigger: 'item', confine: true, formatter: pieTooltip as never },
     legend: { bottom: 0, left: 'center', width: '94%', icon: 'rect', itemWidth: 10, itemHeight: 10, data: slices.map((s) => s.name) },
@@ -63,11 +71,14 @@ export function pieOption(slices: Slice[], radius: string): ChartOption {
         type: 'pie',
         radius,
         center: ['50%', '45%'],
-        avoidLabelOverlap: true,
-        // the names are in the legend; a share is short enough for the narrowest phone
-        label: { formatter: '{d}%', fontSize: 11, color: '#646566', alignTo: 'edge', edgeDistance: 6, minMargin: 4 },
-        labelLine: { length: 8, length2: 6 },
-        data: slices.map((s, i) => ({ name: s.name, value: num(s.value), itemStyle: { color: PIE_COLORS[i % PIE_COLORS.length] } })),
+        label: { position: 'inside', formatter: '{d}%', fontSize: 11, color: '#fff' },
+        labelLine: { show: false },
+        data: slices.map((s, i) => ({
+          name: s.name,
+          value: num(s.value),
+          itemStyle: { color: PIE_COLORS[i % PIE_COLORS.length] },
+          label: { show: total > 0 && num(s.value) / total >= LABEL_SHARE },
+        })),
       },
     ],
   };
