@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BAR_COLORS, PIE_COLORS, barTooltip, pieTooltip } from './charts';
+import { BAR_COLORS, PIE_COLORS, barTooltip, pieTooltip, type Slice } from './charts';
 import { EMPTY_OVERVIEW, overviewPie, readOverview } from './synthesize.logic';
 import { drillDownExtras, rankingBars, readRanking } from './performance.logic';
 import { readRepairTypes, repairTypePie } from './repairtype.logic';
@@ -69,11 +69,13 @@ describe('business overview', () => {
     expect(pie(overviewPie([])).series[0]!.data).toEqual([]);
   });
 
-  it('labels only the slices large enough to hold their share', () => {
-    const o = pie(overviewPie([{ name: 'a', value: 95 }, { name: 'b', value: 5 }, { name: 'c', value: 0 }]));
-    expect((o.series[0]!.data as Array<{ label: { show: boolean } }>).map((d) => d.label.show)).toEqual([true, false, false]);
-    const zero = pie(overviewPie([{ name: 'a', value: 0 }]));
-    expect((zero.series[0]!.data as Array<{ label: { show: boolean } }>)[0]!.label.show).toBe(false);
+  it.each([
+    ['beside the small pie, every slice', (s: Slice[]) => overviewPie(s), [true, true, true]],
+    ['inside the large pie, only slices that hold it', (s: Slice[]) => repairTypePie(s.map((x) => ({ type: x.name, were: '', total: '', discount: '', receivable: '', value: x.value }))), [true, false, false]],
+  ])('shows the shares %s', (_where, build, shown) => {
+    const shows = (o: unknown) => (pie(o).series[0]!.data as Array<{ label: { show: boolean } }>).map((d) => d.label.show);
+    expect(shows(build([{ name: 'a', value: 95 }, { name: 'b', value: 5 }, { name: 'c', value: 0.5 }]))).toEqual(shown);
+    expect(shows(build([{ name: 'a', value: 0 }]))).toEqual([false]);
   });
 });
 

@@ -52,15 +52,15 @@ export function barTooltip(params: TipParams | TipParams[]): string {
   return [escapeHtml(list[0]!.name ?? ''), ...lines].join('<br/>');
 }
 
-/** Slices smaller than this share carry no label: theirs would not fit inside them. */
+/** Slices smaller than this share carry no label inside: it would not fit. */
 export const LABEL_SHARE = 0.06;
 
 /**
  * A pie of slices coloured by position, legend at the bottom with 10 × 10 square markers.
- * The names are in the legend; each slice shows its share inside it, so no label runs off
- * the narrowest phone.
+ * The names are in the legend; each slice shows its share, beside a small pie or inside a
+ * large one (whose side has no room on the narrowest phone).
  */
-export function pieOption(slices: Slice[], radius: string): ChartOption {
+export function pieOption(slices: Slice[], radius: string, shares: 'outside' | 'inside'): ChartOption {
   const total = slices.reduce((a, s) => a + Math.max(0, num(s.value)), 0);
   return {
     tooltip: { trigger: 'item', confine: true, formatter: pieTooltip as never },
@@ -71,13 +71,13 @@ export function pieOption(slices: Slice[], radius: string): ChartOption {
         type: 'pie',
         radius,
         center: ['50%', '45%'],
-        label: { position: 'inside', formatter: '{d}%', fontSize: 11, color: '#fff' },
-        labelLine: { show: false },
+        label: shares === 'inside' ? { position: 'inside', formatter: '{d}%', fontSize: 11, color: '#fff' } : { formatter: '{d}%', fontSize: 11, color: '#646566' },
+        labelLine: shares === 'inside' ? { show: false } : { length: 10, length2: 8 },
         data: slices.map((s, i) => ({
           name: s.name,
           value: num(s.value),
           itemStyle: { color: PIE_COLORS[i % PIE_COLORS.length] },
-          label: { show: total > 0 && num(s.value) / total >= LABEL_SHARE },
+          label: { show: shares === 'outside' ? total > 0 : total > 0 && num(s.value) / total >= LABEL_SHARE },
         })),
       },
     ],

@@ -26,4 +26,4 @@ export function readRepairTypes(reply: Record<string, unknown>): TypeRow[] {
   }));
 }
 
-export const repairTypePie = (rows: TypeRow[]): ChartOption => pieOption(rows.map((r) => ({ name: r.type, value: r.value })), '60%');
+export const repairTypePie = (rows: TypeRow[]): ChartOption => pieOption(rows.map((r) => ({ name: r.type, value: r.value })), '60%', 'inside');

@@ -34,4 +34,4 @@ export function readOverview(reply: Record<string, unknown>): Overview {
 
 export const EMPTY_OVERVIEW: Overview = readOverview({});
 
-export const overviewPie = (s: Slice[]): ChartOption => pieOption(s, '38%');
+export const overviewPie = (s: Slice[]): ChartOption => pieOption(s, '38%', 'outside');
