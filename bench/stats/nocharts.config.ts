@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { mergeConfig, type Plugin } from 'vite';
 import base from '../../app/vite.config.ts';
 
-const STUB = fileURLToPath(new URL('./NoChart.vue', import.meta.url));
+const STUB = fileURLToPath(new URL('./NoChart.ts', import.meta.url));
 
 const noCharts: Plugin = {
   name: 'bench-no-charts',

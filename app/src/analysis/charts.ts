@@ -21,7 +21,7 @@ export const BAR_SERIES = '岗位绩效';
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 export function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
+  return s.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
 }
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -49,7 +49,7 @@ export function barTooltip(params: TipParams | TipParams[]): string {
   const list = Array.isArray(params) ? params : [params];
   if (list.length === 0) return '';
   const lines = list.map((p) => `${typeof p.marker === 'string' ? p.marker : ''}${escapeHtml(p.seriesName ?? '')}: ${ConvertToFixed(num(p.value))}`);
-  return [escapeHtml(list[0]!.name ?? ''), ...lines].join('<br/>');
+  return [escapeHtml(list[0]?.name ?? ''), ...lines].join('<br/>');
 }
 
 /** Slices smaller than this share carry no label inside: it would not fit. */

@@ -8,7 +8,7 @@ import type { SessionUser } from '../session.ts';
 import { now } from '../rules/clock.ts';
 import { companyDenied } from '../rules/scope.ts';
 import { PERFORMANCE_PARTS, type PersonPerformance } from './performance.ts';
-import { periodOf, requestPeriod, type Period } from './period.ts';
+import { requestPeriod, type Period } from './period.ts';
 import { findStaff, overview, performanceOf, ranking, repairTypes } from './store.ts';
 import { fenText } from '../rules/money.ts';
 

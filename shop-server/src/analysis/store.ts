@@ -3,7 +3,7 @@
 import type { DB } from '../db.ts';
 import type { Period } from './period.ts';
 import { COST, INCOME, RECEIVED, REPAIR_TYPES, available, params, type AmountRow, type Params, type Scope } from './documents.ts';
-import { personPerformance, type PersonPerformance } from './performance.ts';
+import { PERFORMANCE_PARTS, personPerformance, type PersonPerformance } from './performance.ts';
 
 function sumRow(db: DB, row: AmountRow, p: Params): number {
   if (!available(db, row.needs)) return 0;
@@ -88,7 +88,8 @@ export interface Ranked {
 
 /** A person's performance over a period: the one computation the personal centre also uses. */
 export function performanceOf(db: DB, person: Staff, period: Period): PersonPerformance {
-  return personPerformance(db, person.id, { from: period.begin, to: period.end })!;
+  const none = Object.fromEntries(PERFORMANCE_PARTS.map((k) => [k, 0])) as PersonPerformance['parts'];
+  return personPerformance(db, person.id, { from: period.begin, to: period.end }) ?? { ptname: person.post, parts: none, sumFen: 0 };
 }
 
 /** Everyone of the scope by performance, highest first; equal amounts by name. */
