@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page, type Request as PwRequest } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Request as PwRequest } from 'playwright-core';
 import { findChromium } from './chromium.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('../', import.meta.url)));
@@ -100,8 +100,9 @@ export const PHONE = { width: 390, height: 844 };
 /** Requests on their way, per context: what `quiet` waits for. */
 const inFlight = new WeakMap<BrowserContext, Set<PwRequest>>();
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return track(await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }));
+/** `extra`: e.g. `{ serviceWorkers: 'block' }`, so that `page.route` sees the app's own files too. */
+export async function phoneContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return track(await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...extra }));
 }
 
 /** Follows a context's requests for `quiet` (phoneContext does it; a persistent context calls it itself). */
