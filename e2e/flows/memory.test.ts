@@ -2,7 +2,7 @@
 // ten times over; the DOM node count after a garbage collection comes back to its start.
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { screen, signIn, useShop, waitForScreen } from '../harness.ts';
+import { quiet, screen, signIn, still, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
 
@@ -57,7 +57,9 @@ describe('closing an order screen', () => {
 
     const start = await nodesAfterGc(cdp);
     for (let i = 0; i < 10; i++) await round();
-    await page.waitForTimeout(300);
+    // the last screen's close and its animations played out before counting
+    await quiet(page);
+    await still(page);
     const end = await nodesAfterGc(cdp);
     console.log(`DOM nodes after GC: ${start} at the start, ${end} after ten orders`);
     expect(end - start).toBeLessThan(500);
