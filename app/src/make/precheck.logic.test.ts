@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { NO_REPLY } from '../wire/noReply';
 import {
+  createPrecheck,
   addBatch, applyLoad, batchRecord, checkItem, checkParts, checkTotals, chosenForConversion, newPrecheckState, removeLine, saveFields, typeIntoCheck,
 } from './precheck.logic';
 
@@ -85,5 +87,55 @@ describe('load, save and conversion fields', () => {
     const f = Object.fromEntries(conv);
     expect(JSON.parse(f.StrItemList!)).toEqual([{ ItemID: '', ItemNo: '', ItemName: 'a', WTTime: '0.00', WTMoney: '0.00', TotalPrice: '0.00', CategoryID: '', AdvMethod: '2', Remark: '' }]);
     expect(JSON.parse(f.StrPartsList!)).toEqual([]);
+  });
+});
+
+describe('the conversion', () => {
+  function setup(reply: unknown) {
+    const alerts: string[] = [];
+    const handed: string[] = [];
+    let calls = 0;
+    const ctl = createPrecheck({
+      state,
+      api: {
+        getSysParam: async () => 80,
+        getPrecheckDetail: async () => null,
+        getPlateInfo: async () => null,
+        addPrecheck: async () => NO_REPLY,
+        precheckToRepair: async () => {
+          calls++;
+          return reply as never;
+        },
+      },
+      alert: (m) => void alerts.push(m),
+      toast: (m) => void alerts.push(m),
+      toRepair: (id) => void handed.push(id),
+    });
+    ctl.order.header.CheckNo = 'YJ1';
+    ctl.order.items = [{ ...item(), ticked: true }];
+    return { ctl, alerts, handed, calls: () => calls };
+  }
+  it.each([
+    ['no usable reply', NO_REPLY, '网络异常，请稍后再试'],
+    ['a refusal', { Success: false, ErrorMsg: '已转化', ReturnID: '', ReturnNo: '' }, '已转化'],
+  ])('after %s releases its lock, keeps the lines and opens nothing', async (_, reply, said) => {
+    const t = setup(reply);
+    await t.ctl.convert();
+    expect(t.alerts).toEqual([said]);
+    expect(t.ctl.order.converting).toBe(false);
+    expect(t.ctl.order.items[0]!.ticked).toBe(true);
+    expect(t.handed).toEqual([]);
+  });
+  it('sends nothing without a tick, and once for a double tap; the lock stays after a success', async () => {
+    const t = setup({ Success: true, ErrorMsg: '', ReturnID: 'RO9', ReturnNo: '' });
+    t.ctl.order.items[0]!.ticked = false;
+    await t.ctl.convert();
+    expect(t.alerts).toEqual(['请勾选要转化维修项目或配件材料!']);
+    expect(t.calls()).toBe(0);
+    t.ctl.order.items[0]!.ticked = true;
+    await Promise.all([t.ctl.convert(), t.ctl.convert()]);
+    expect(t.calls()).toBe(1);
+    expect(t.handed).toEqual(['RO9']);
+    expect(t.ctl.order.converting).toBe(true);
   });
 });

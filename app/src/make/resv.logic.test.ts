@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyDict, conversionLabel, conversionTarget, newResvState, saveFields } from './resv.logic';
+import { NO_REPLY } from '../wire/noReply';
+import { applyDict, conversionLabel, conversionTarget, createResv, newResvState, saveFields } from './resv.logic';
 
 describe('the conversion button', () => {
   it.each([
@@ -32,4 +33,37 @@ it('sends the save fields in their order', () => {
   const f = saveFields(newResvState().r, { gpid: 'G', cpid: 'C', cpname: '店', userid: 'U1', account: 'admin' } as never).map(([k]) => k);
   expect(f).toEqual(['ID', 'GpID', 'CpID', 'CpName', 'ResvNo', 'Plate', 'VechileName', 'BrandID', 'BrandCode', 'VechileID', 'FamliyID', 'CustomerID', 'CustomerName',
     'Phone', 'ResvDate', 'RepairType', 'ResvModel', 'ResvContent', 'CreateUser', 'CreateUserID']);
+});
+
+describe('the conversion', () => {
+  it.each([
+    ['no usable reply', NO_REPLY, '网络异常，请稍后再试', false, []],
+    ['a refusal', { Success: false, ErrorMsg: '已转为工单', ReturnID: '', ReturnNo: '' }, '已转为工单', false, []],
+    ['a success', { Success: true, ErrorMsg: '', ReturnID: 'XC1', ReturnNo: '' }, '转化成功!', true, [['make/wash', 'XC1']]],
+  ])('after %s: the lock, the alert and where it leads', async (_, reply, said, locked, handed) => {
+    const alerts: string[] = [];
+    const to: string[][] = [];
+    let calls = 0;
+    const ctl = createResv({
+      state: { gpid: 'G', cpid: 'C', userid: 'U1', account: 'admin' } as never,
+      api: {
+        getResvDetail: async () => null,
+        getPlateInfo: async () => null,
+        addResv: async () => NO_REPLY,
+        resvToRepair: async () => {
+          calls++;
+          return reply as never;
+        },
+      },
+      alert: (m) => void alerts.push(m),
+      toast: (m) => void alerts.push(m),
+      toOrder: (id, oid) => void to.push([id, oid]),
+    });
+    Object.assign(ctl.order.r, { ID: 'R1', ResvNo: 'YY1', RepairTypeName: '洗车' });
+    await Promise.all([ctl.convert(), ctl.convert()]);
+    expect(calls).toBe(1);
+    expect(alerts).toEqual([said]);
+    expect(ctl.order.converting).toBe(locked);
+    expect(to).toEqual(handed);
+  });
 });
