@@ -62,8 +62,8 @@ async function timed(server: ShopServer, p: Probe): Promise<number> {
 }
 
 /** `count` requests of a probe from `clients` loops at once, after a warm-up; their times. */
-async function load(server: ShopServer, p: Probe, clients: number, count: number): Promise<number[]> {
-  for (let i = 0; i < Math.min(200, count); i++) await timed(server, p);
+async function load(server: ShopServer, p: Probe, clients: number, count: number, warm = 200): Promise<number[]> {
+  for (let i = 0; i < Math.min(warm, count); i++) await timed(server, p);
   const times: number[] = [];
   let left = count;
   await Promise.all(
@@ -71,6 +71,19 @@ async function load(server: ShopServer, p: Probe, clients: number, count: number
       while (left-- > 0) times.push(await timed(server, p));
     }),
   );
+  return times;
+}
+
+/**
+ * Each probe on its own with `clients` loops at once, as the issue's table measures, in
+ * `rounds` short slices taken in turn, so that the noise of a shared machine falls on all of
+ * them alike; `count` requests of each in all.
+ */
+async function sliced(server: ShopServer, probes: Probe[], clients: number, count: number, rounds = 4): Promise<number[][]> {
+  const times = probes.map(() => [] as number[]);
+  for (let r = 0; r < rounds; r++) {
+    for (const [k, p] of probes.entries()) times[k]!.push(...(await load(server, p, clients, Math.ceil(count / rounds), r === 0 ? 100 : 20)));
+  }
   return times;
 }
 
@@ -113,19 +126,18 @@ try {
     { name: 'date range', ...list({ StartDate: '2026-03-01', EndDate: '2026-03-31' }) },
     { name: 'group user', ...list({}, group, { GpID: 'G001', CpID: '', UserID: 'U007' }) },
   ];
-  const floorTimes = await load(server, floor, CLIENTS, REQUESTS);
-  const fp99 = quantile(floorTimes, 0.99);
-  const rows: string[][] = [['floor (cheapest refusal)', ms(quantile(floorTimes, 0.5)), ms(fp99), '1.00', '']];
-  let page1p99 = 0;
-  for (const p of probes) {
-    const t = await load(server, p, CLIENTS, REQUESTS);
+  const [floorTimes, ...listTimes] = await sliced(server, [floor, ...probes], CLIENTS, REQUESTS);
+  const fp99 = quantile(floorTimes!, 0.99);
+  const rows: string[][] = [['floor (cheapest refusal)', ms(quantile(floorTimes!, 0.5)), ms(fp99), '1.00', '']];
+  const page1p99 = quantile(listTimes[0]!, 0.99);
+  probes.forEach((p, i) => {
+    const t = listTimes[i]!;
     const p99 = quantile(t, 0.99);
-    if (p === page1) page1p99 = p99;
-    const target = p.name === 'page 2,000' ? `≤ 3 (and ≤ 1.5 × page 1: ${(p99 / page1p99).toFixed(2)})` : '≤ 3';
+    const target = p.name === 'page 2,000' ? `≤ 3; p99 ÷ page 1 p99 ${(p99 / page1p99).toFixed(2)}, target ≤ 1.5` : '≤ 3';
     rows.push([p.name, ms(quantile(t, 0.5)), ms(p99), (p99 / fp99).toFixed(2), target]);
-  }
+  });
 
-  console.log(`\norder list, ${last.toLocaleString('en')} orders over two branches, ${CLIENTS} concurrent keep-alive clients, ${REQUESTS} requests each (ms)`);
+  console.log(`\norder list, ${last.toLocaleString('en')} orders over two branches, ${CLIENTS} concurrent keep-alive clients, ${REQUESTS} requests of each kind in slices taken in turn (ms)`);
   console.log(['request', 'p50', 'p99', 'p99 ÷ floor p99', 'target'].join(' | '));
   for (const r of rows) console.log(r.join(' | '));
 

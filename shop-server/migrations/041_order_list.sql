@@ -107,3 +107,30 @@ CREATE TRIGGER repair_order_months_update AFTER UPDATE OF gpid, cpid, status, cr
   INSERT INTO repair_order_months (gpid, cpid, month, status, n) VALUES (new.gpid, new.cpid, substr(new.create_date, 1, 7), new.status, 1)
   ON CONFLICT (gpid, cpid, month, status) DO UPDATE SET n = n + 1;
 END;
+
+-- Orders per day of in_date, so that a date range alone is counted without walking it.
+CREATE TABLE repair_order_in_days (
+  gpid TEXT NOT NULL,
+  cpid TEXT NOT NULL,
+  day TEXT NOT NULL,
+  status TEXT NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (gpid, cpid, day, status)
+) WITHOUT ROWID;
+CREATE INDEX repair_order_in_days_group ON repair_order_in_days (gpid, day, status, n);
+INSERT INTO repair_order_in_days (gpid, cpid, day, status, n)
+  SELECT gpid, cpid, substr(in_date, 1, 10), status, COUNT(*) FROM repair_orders GROUP BY 1, 2, 3, 4;
+CREATE TRIGGER repair_order_in_days_insert AFTER INSERT ON repair_orders BEGIN
+  INSERT INTO repair_order_in_days (gpid, cpid, day, status, n) VALUES (new.gpid, new.cpid, substr(new.in_date, 1, 10), new.status, 1)
+  ON CONFLICT (gpid, cpid, day, status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER repair_order_in_days_delete AFTER DELETE ON repair_orders BEGIN
+  UPDATE repair_order_in_days SET n = n - 1
+   WHERE gpid = old.gpid AND cpid = old.cpid AND day = substr(old.in_date, 1, 10) AND status = old.status;
+END;
+CREATE TRIGGER repair_order_in_days_update AFTER UPDATE OF gpid, cpid, status, in_date ON repair_orders BEGIN
+  UPDATE repair_order_in_days SET n = n - 1
+   WHERE gpid = old.gpid AND cpid = old.cpid AND day = substr(old.in_date, 1, 10) AND status = old.status;
+  INSERT INTO repair_order_in_days (gpid, cpid, day, status, n) VALUES (new.gpid, new.cpid, substr(new.in_date, 1, 10), new.status, 1)
+  ON CONFLICT (gpid, cpid, day, status) DO UPDATE SET n = n + 1;
+END;

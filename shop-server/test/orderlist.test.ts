@@ -79,5 +79,8 @@ describe('the order list at a few thousand orders', () => {
       expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(scan("cpid = 'C001' AND status <> '0'", [], page));
     }
     expect((await list('admin', { KeyWord: '粤Z999' })).dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(['T00004']);
+    s.db.prepare("UPDATE repair_orders SET in_date = '2026-03-15 08:00' WHERE id IN ('T00005', 'T00006')").run();
+    const ranged = await list('admin', { StartDate: '2026-03-15', EndDate: '2026-03-15' });
+    expect(ranged.recordcount).toBe(scanCount("cpid = 'C001' AND status <> '0' AND in_date >= '2026-03-15' AND in_date < '2026-03-16'"));
   });
 });

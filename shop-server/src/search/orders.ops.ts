@@ -49,10 +49,14 @@ const plainFilter = (input: OrderListInput) =>
   !(PRESETS[input.StatusCode] || input.RepairType || input.ServiceUserID || input.StartDate || input.EndDate || input.KeyWord);
 
 function keptCount(db: DB, input: OrderListInput, user: SessionUser, branch: string): (() => number) | undefined {
-  if (!plainFilter(input)) return undefined;
-  const status = input.Status ? 'status = ?' : "status <> '0'";
-  const sql = `SELECT COALESCE(SUM(n), 0) FROM repair_order_counts WHERE gpid = ? AND ${branch ? 'cpid = ?' : "? = ''"} AND ${status}`;
-  return () => stmt(db, sql).pluck().get(user.gpid, branch, ...(input.Status ? [input.Status] : [])) as number;
+  if (PRESETS[input.StatusCode] || input.RepairType || input.ServiceUserID || input.KeyWord) return undefined;
+  const ranged = input.StartDate !== '' || input.EndDate !== '';
+  const table = ranged ? 'repair_order_in_days' : 'repair_order_counts';
+  const sql = `SELECT COALESCE(SUM(n), 0) FROM ${table} WHERE gpid = ? AND ${branch ? 'cpid = ?' : "? = ''"}
+                  AND ${input.Status ? 'status = ?' : "status <> '0'"}
+                  ${input.StartDate ? 'AND day >= ?' : ''} ${ranged ? "AND day <> ''" : ''} ${input.EndDate ? 'AND day <= ?' : ''}`;
+  const params = [user.gpid, branch, ...(input.Status ? [input.Status] : []), ...(input.StartDate ? [input.StartDate.slice(0, 10)] : []), ...(input.EndDate ? [input.EndDate.slice(0, 10)] : [])];
+  return () => stmt(db, sql).pluck().get(...params) as number;
 }
 
 /** Pages from this far on start at the day they fall in. */
@@ -122,6 +126,7 @@ export const ops = [
     module: 'search',
     type: 'getorderlist',
     auth: 'session',
+    readOnly: true,
     input: orderListInput,
     handler: ({ db, input, user, branch }) => listOrders(db, input, user, branch),
   }),
