@@ -84,6 +84,35 @@ function precompress(): Plugin {
   };
 }
 
+// shell.json lists the files of the build, with an id that changes with any of them: the
+// service worker keeps exactly this set, so that the app starts without network after one
+// visit. Files that the worker never keeps (settings, the worker itself) are left out.
+function shellList(): Plugin {
+  let outDir = 'dist';
+  const SKIP = /(\.(gz|br)$)|^(sw\.js|config\.json|shell\.json)$/;
+  const walk = (dir: string, rel = ''): string[] =>
+    readdirSync(dir)
+      .sort()
+      .flatMap((n) => {
+        const p = join(dir, n);
+        const r = rel ? `${rel}/${n}` : n;
+        return statSync(p).isDirectory() ? walk(p, r) : [r];
+      });
+  return {
+    name: 'shop-shell-list',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const files = walk(outDir).filter((f) => !SKIP.test(f));
+      const hash = createHash('sha256');
+      for (const f of files) hash.update(f).update('\0').update(readFileSync(join(outDir, f)));
+      writeFileSync(join(outDir, 'shell.json'), JSON.stringify({ build: hash.digest('hex').slice(0, 16), files }));
+    },
+  };
+}
+
 // The installed version the client reports to the version check.
 const APP_VERSION = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
@@ -102,6 +131,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     iconFontAsset(),
     eagerCompileEntry(),
+    shellList(),
     precompress(),
   ],
   build: {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Request as PwRequest } from 'playwright-core';
 import { findChromium } from './chromium.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('../', import.meta.url)));
@@ -74,9 +74,14 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       await fetch(url + '__test/requests', { method: 'DELETE' });
     },
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => setTimeout(r, 100));
-      if (child.exitCode === null) child.kill('SIGKILL');
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        // a server that does not stop on SIGTERM is killed
+        const stuck = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(stuck);
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -92,8 +97,77 @@ export async function launchBrowser(): Promise<Browser> {
 
 export const PHONE = { width: 390, height: 844 };
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+/** Requests on their way, per context: what `quiet` waits for. */
+const inFlight = new WeakMap<BrowserContext, Set<PwRequest>>();
+
+/** `extra`: e.g. `{ serviceWorkers: 'block' }`, so that `page.route` sees the app's own files too. */
+export async function phoneContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return track(await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...extra }));
+}
+
+/** Follows a context's requests for `quiet` (phoneContext does it; a persistent context calls it itself). */
+export function track(context: BrowserContext): BrowserContext {
+  const open = new Set<PwRequest>();
+  inFlight.set(context, open);
+  context.on('request', (r) => void open.add(r));
+  context.on('requestfinished', (r) => void open.delete(r));
+  context.on('requestfailed', (r) => void open.delete(r));
+  return context;
+}
+
+/** Two animation frames of the page: what a handler set going has been drawn. */
+export async function frames(page: Page, n = 2): Promise<void> {
+  for (let i = 0; i < n; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+}
+
+/**
+ * Waits until the page has played out what it started: no request of it on its way (so the
+ * server has recorded everything it sent) across two drawn frames. Use it before asserting
+ * that something did not happen: anything that would have happened has happened by then.
+ */
+export async function quiet(page: Page, timeout = 15000): Promise<void> {
+  const open = inFlight.get(page.context());
+  if (!open) throw new Error('quiet(): the page needs a context from phoneContext() or track()');
+  const until = Date.now() + timeout;
+  let calm = 0;
+  while (calm < 2) {
+    if (Date.now() > until) throw new Error(`quiet(): still on their way: ${[...open].map((r) => r.url()).join(', ')}`);
+    await frames(page, 1);
+    calm = open.size === 0 ? calm + 1 : 0;
+  }
+}
+
+/** Waits until no animation or transition of the page is running (a panel that slides, a window that slides in). */
+export async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/**
+ * Holds the replies to requests matching `url` until `release()`: a second tap then surely
+ * falls while the first request is on its way. `arrived` resolves when the first is held.
+ */
+export async function holdReplies(page: Page, url: string): Promise<{ arrived: Promise<void>; release: () => Promise<void> }> {
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  let arrive!: () => void;
+  const arrived = new Promise<void>((r) => (arrive = r));
+  let passed!: () => void;
+  const through = new Promise<void>((r) => (passed = r));
+  await page.route(url, async (route) => {
+    arrive();
+    await gate;
+    await route.continue();
+    passed();
+  });
+  return {
+    arrived,
+    async release() {
+      open();
+      // unrouting while a held request is still in the handler would answer it twice
+      await through;
+      await page.unroute(url);
+    },
+  };
 }
 
 /** The id of the visible screen. */
@@ -167,7 +241,7 @@ export async function shot(page: Page, name: string, fullPage = false): Promise<
   const dir = process.env.E2E_SHOTS;
   if (!dir) return;
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined);
-  await page.waitForTimeout(500); // let the window's slide-in finish
+  await still(page); // the window's slide-in finished
   await page.screenshot({ path: join(dir, `${name}.png`), fullPage });
 }
 

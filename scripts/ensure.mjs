@@ -1,7 +1,7 @@
 // Installs what is missing: npm packages (with the native SQLite binding built), and for the
 // browser tests Debian's Chromium and CJK fonts. `node scripts/ensure.mjs [--browser]`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,25 +12,20 @@ function run(cmd, args, opts = {}) {
   return r.status === 0;
 }
 
-function readJson(file) {
-  return JSON.parse(readFileSync(file, 'utf8'));
-}
-
-/** Dependencies of the root and every workspace that cannot be found on disk. */
-function missingPackages() {
-  const root = readJson(join(ROOT, 'package.json'));
-  const dirs = ['.', ...(root.workspaces ?? [])];
-  const missing = [];
-  for (const dir of dirs) {
-    const file = join(ROOT, dir, 'package.json');
-    if (!existsSync(file)) continue;
-    const pkg = readJson(file);
-    for (const name of Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })) {
-      const found = [join(ROOT, dir, 'node_modules', name), join(ROOT, 'node_modules', name)].some((p) => existsSync(join(p, 'package.json')));
-      if (!found) missing.push(`${dir}: ${name}`);
-    }
-  }
-  return missing;
+/**
+ * Why the installed packages are out of date, by npm's own view, or null when they are not:
+ * nothing installed yet, a lockfile newer than npm's record of the last install
+ * (node_modules/.package-lock.json), or `npm ls` finding a package missing or of the wrong version.
+ */
+function installOutdated() {
+  const installed = join(ROOT, 'node_modules', '.package-lock.json');
+  if (!existsSync(installed)) return 'nothing is installed yet';
+  const lock = join(ROOT, 'package-lock.json');
+  if (existsSync(lock) && statSync(lock).mtimeMs > statSync(installed).mtimeMs) return 'package-lock.json changed since the last install';
+  const ls = spawnSync('npm', ['ls', '--all'], { cwd: ROOT, stdio: 'pipe', encoding: 'utf8' });
+  if (ls.status === 0) return null;
+  const problem = (ls.stderr || ls.stdout || '').split('\n').find((l) => /missing|invalid/.test(l));
+  return `npm ls: ${problem ? problem.replace(/^npm (error|ERR!) /, '').trim() : 'the installed tree does not match package.json'}`;
 }
 
 function sqliteLoads() {
@@ -42,11 +37,14 @@ function sqliteLoads() {
 }
 
 export function ensureNpm() {
-  const missing = existsSync(join(ROOT, 'node_modules')) ? missingPackages() : ['node_modules'];
-  if (missing.length) {
-    console.log(`Installing npm packages (missing: ${missing.slice(0, 5).join(', ')}${missing.length > 5 ? ', …' : ''})`);
+  const why = installOutdated();
+  if (why) {
+    console.log(`Installing npm packages (${why})…`);
     // better-sqlite3 and esbuild are approved to run their install scripts (package.json allowScripts).
     if (!run('npm', ['install', '--no-audit', '--no-fund'])) throw new Error('npm install failed');
+    const still = installOutdated();
+    // say so, rather than install again on every start
+    if (still) console.log(`npm still reports a problem after installing (${still}); carrying on.`);
   }
   if (!sqliteLoads()) {
     console.log('Building the SQLite binding (better-sqlite3)…');

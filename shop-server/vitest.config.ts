@@ -1,2 +1,4 @@
 import { defineConfig } from 'vitest/config';
-export default defineConfig({ test: { include: ['test/**/*.test.ts', 'src/**/*.test.ts'], pool: 'forks' } });
+// The machine is shared: building an app (its operations are loaded through tsx) can take
+// seconds under load, so the limits are generous; no test asserts a time.
+export default defineConfig({ test: { include: ['test/**/*.test.ts', 'src/**/*.test.ts'], pool: 'forks', testTimeout: 30000, hookTimeout: 60000 } });

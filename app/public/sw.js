@@ -1,22 +1,33 @@
-// Serves the client's files from the cache of the installed update package. Until a
-// package is installed, requests go to the network as if there were no worker. Requests to
-// the shop server, the image server and the runtime settings always go to the network.
+// Serves the client's own files. An installed update package comes first: its files are
+// served from its cache. Without one, the app shell of the build (the files listed in
+// shell.json) is kept after the first visit, so that the app starts without network; pages
+// are asked from the network first and the kept shell answers only when the network fails.
+// Replies of the shop server, stored photos, update packages and test routes always go to
+// the network and are never kept. The settings (config.json) go to the network first; the
+// last ones read are kept for a start without network.
 const META_CACHE = 'shop-meta';
 const META_KEY = '__shop/active';
-const NETWORK_ONLY = /^(app\/|img\/|update\/|__test\/|__shop\/|config\.json$|sw\.js$)/;
+const SHELL_KEY = '__shop/shell';
+const SHELL_PREFIX = 'shop-shell-';
+const NETWORK_ONLY = /^(app\/|img\/|update\/|__test\/|__shop\/|sw\.js$|shell\.json$)/;
+const SETTINGS = 'config.json';
 
 // undefined: not read yet; null: no package installed
 let active;
 
 self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim().then(() => keepSettings())));
 self.addEventListener('message', (event) => {
   if (event.data && event.data.type === 'switch') active = undefined;
+  // sent by a page once its first screen is up, so that keeping the shell never slows a start
+  if (event.data && event.data.type === 'keep') event.waitUntil(keepShell());
 });
+
+const scoped = (rel) => new URL(rel, self.registration.scope).href;
 
 async function readActive() {
   try {
-    const hit = await (await caches.open(META_CACHE)).match(new URL(META_KEY, self.registration.scope).href);
+    const hit = await (await caches.open(META_CACHE)).match(scoped(META_KEY));
     const v = hit ? await hit.json() : null;
     active = v && typeof v.cache === 'string' ? v : null;
   } catch {
@@ -25,25 +36,112 @@ async function readActive() {
   return active;
 }
 
-async function fromPackage(request, rel) {
-  const pkg = active === undefined ? await readActive() : active;
-  if (pkg) {
-    const cache = await caches.open(pkg.cache);
-    const hit = await cache.match(new URL(rel === '' ? 'index.html' : rel, self.registration.scope).href);
-    if (hit) return hit;
+async function shellCache() {
+  try {
+    const hit = await (await caches.open(META_CACHE)).match(scoped(SHELL_KEY));
+    const v = hit ? await hit.json() : null;
+    return v && typeof v.cache === 'string' ? v.cache : null;
+  } catch {
+    return null;
   }
-  return fetch(request);
+}
+
+let keeping = null;
+
+/** Keeps the files of the build now served, once per build (a page load may bring a new one); the previous build's go. */
+function keepShell() {
+  if (!keeping) keeping = keepShellNow().finally(() => (keeping = null));
+  return keeping;
+}
+
+/** The settings of the page's first load came before the worker: read them once more to keep them. */
+async function keepSettings() {
+  try {
+    const res = await fetch(scoped(SETTINGS), { cache: 'no-store' });
+    if (res.ok) await (await caches.open(META_CACHE)).put(scoped(SETTINGS), res);
+  } catch {
+    /* kept by the next page load */
+  }
+}
+
+async function keepShellNow() {
+  let list;
+  try {
+    const res = await fetch(scoped('shell.json'), { cache: 'no-store' });
+    if (!res.ok) return;
+    list = await res.json();
+  } catch {
+    return;
+  }
+  if (!list || typeof list.build !== 'string' || !Array.isArray(list.files)) return;
+  const name = SHELL_PREFIX + list.build.replace(/[^0-9A-Za-z]/g, '');
+  if ((await shellCache()) === name) return;
+  const files = list.files.filter((f) => typeof f === 'string' && !NETWORK_ONLY.test(f) && f !== SETTINGS);
+  try {
+    const cache = await caches.open(name);
+    // all or nothing: a shell with a missing chunk would start and then fail
+    await cache.addAll(files.map((f) => new Request(scoped(f), { cache: 'no-cache' })));
+    await (await caches.open(META_CACHE)).put(scoped(SHELL_KEY), new Response(JSON.stringify({ cache: name })));
+  } catch {
+    await caches.delete(name).catch(() => false);
+    return;
+  }
+  for (const old of await caches.keys()) {
+    if (old.startsWith(SHELL_PREFIX) && old !== name) await caches.delete(old).catch(() => false);
+  }
+}
+
+async function fromPackage(pkg, request, rel) {
+  const cache = await caches.open(pkg.cache);
+  const hit = await cache.match(scoped(rel === '' ? 'index.html' : rel));
+  return hit || fetch(request);
+}
+
+async function fromShell(rel) {
+  const name = await shellCache();
+  if (!name) return undefined;
+  return (await caches.open(name)).match(scoped(rel === '' ? 'index.html' : rel), { ignoreVary: true });
+}
+
+/** Pages and settings: the network first, the kept copy when the network fails. */
+async function networkFirst(event, rel) {
+  try {
+    const res = await fetch(event.request);
+    if (rel === SETTINGS && res.ok) {
+      const copy = res.clone();
+      event.waitUntil(caches.open(META_CACHE).then((c) => c.put(scoped(SETTINGS), copy)).catch(() => undefined));
+    }
+    return res;
+  } catch (e) {
+    const kept = rel === SETTINGS ? await (await caches.open(META_CACHE)).match(scoped(SETTINGS)) : await fromShell(rel);
+    if (kept) return kept;
+    throw e;
+  }
+}
+
+/** Files of the build: named by their content, so a kept copy is always the right one. */
+async function shellFirst(request, rel) {
+  return (await fromShell(rel)) || fetch(request);
+}
+
+async function respond(event, rel) {
+  // the settings name this server's addresses: never the copy inside a package
+  if (rel === SETTINGS) return networkFirst(event, rel);
+  const pkg = active === undefined ? await readActive() : active;
+  if (pkg) return fromPackage(pkg, event.request, rel);
+  if (event.request.mode === 'navigate' || rel === '' || rel === 'index.html') return networkFirst(event, rel);
+  return shellFirst(event.request, rel);
 }
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   // a page load reads the installed package afresh: a restart must find a new one
   if (request.mode === 'navigate') active = undefined;
-  if (request.method !== 'GET' || active === null) return;
+  if (request.method !== 'GET') return;
   const url = new URL(request.url);
   const scope = new URL(self.registration.scope);
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;
   const rel = url.pathname.slice(scope.pathname.length);
   if (NETWORK_ONLY.test(rel)) return;
-  event.respondWith(fromPackage(request, rel));
+  event.respondWith(respond(event, rel));
 });

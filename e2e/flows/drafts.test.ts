@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../chromium.ts';
-import { PHONE, screen, shot, signIn, useShop, waitForScreen } from '../harness.ts';
+import { PHONE, quiet, screen, shot, signIn, track, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
 const profiles: string[] = [];
@@ -14,7 +14,7 @@ afterAll(() => profiles.forEach((d) => rmSync(d, { recursive: true, force: true 
 
 /** A browser with a profile on disk, so that closing and launching it again is a restart. */
 async function launchProfile(dir: string, viewport = PHONE): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, {
+  const ctx = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
     headless: true,
     viewport,
@@ -24,6 +24,7 @@ async function launchProfile(dir: string, viewport = PHONE): Promise<BrowserCont
     locale: 'zh-CN',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  return track(ctx);
 }
 
 const fire = (page: Page, event: string, result: unknown) =>
@@ -122,7 +123,7 @@ describe('drafts of unsaved orders', () => {
     expect(await draftKeys(page)).toEqual([]);
     await page.reload();
     await waitForScreen(page, 'index');
-    await page.waitForTimeout(800);
+    await quiet(page);
     expect(await offer(page).isVisible()).toBe(false);
     await ctx.close();
   });
@@ -141,11 +142,11 @@ describe('drafts of unsaved orders', () => {
     await waitForScreen(page, 'index');
     await page.reload();
     await waitForScreen(page, 'index');
-    await page.waitForTimeout(800);
+    await quiet(page);
     expect(await offer(page).isVisible()).toBe(false);
     // untouched: back closes at once
     await openRepair(page);
-    await page.waitForTimeout(600);
+    await quiet(page);
     await screen(page, 'make/repair').locator('.van-nav-bar__left').click();
     await waitForScreen(page, 'index');
     await page.context().close();
@@ -159,7 +160,7 @@ describe('drafts of unsaved orders', () => {
     // sign-out, as the personal centre does
     await page.evaluate(() => localStorage.removeItem('shop.record.loginstate'));
     await signIn(page, shop.server, 'adviser');
-    await page.waitForTimeout(1000);
+    await quiet(page);
     expect(await offer(page).isVisible()).toBe(false);
     expect(await draftKeys(page)).toHaveLength(1);
     await page.context().close();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, screen, shot, signIn, waitForScreen, useShop } from '../harness.ts';
+import { fieldsOf, phoneContext, screen, shot, signIn, waitForScreen, useShop } from '../harness.ts';
 
 const shop = useShop();
 
@@ -10,8 +10,9 @@ const SIZES = [
   ['320', { width: 320, height: 568 }],
 ] as const;
 
+/** Without a service worker: a screen's code then comes from the network as on a first visit. */
 async function signedIn(): Promise<Page> {
-  const page = await shop.newPage();
+  const page = await (await phoneContext(shop.browser, { serviceWorkers: 'block' })).newPage();
   await signIn(page, shop.server, 'admin');
   await shop.server.clearRequests();
   return page;

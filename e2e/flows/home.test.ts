@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phoneContext, screen, signIn, topScreen, waitForScreen, useShop, shot } from '../harness.ts';
+import { phoneContext, quiet, screen, signIn, topScreen, waitForScreen, useShop, shot } from '../harness.ts';
 
 const shop = useShop();
 
@@ -78,7 +78,7 @@ describe('home screen', () => {
     await shop.server.clearRequests();
     await page.evaluate(() => (window as any).__shop.windows.fire('index', 'CallBack'));
     await expect.poll(async () => (await shop.server.requests()).length).toBe(1);
-    await page.waitForTimeout(300);
+    await quiet(page);
     const sent = await shop.server.requests();
     expect(sent.map((r) => r.url)).toEqual(['/app/home.ashx']);
     expect(sent[0].fields).toEqual([['GpID', 'G001'], ['CpID', 'C001'], ['UserID', 'U001']]);
@@ -91,7 +91,7 @@ describe('home screen', () => {
     await shop.server.clearRequests();
     await page.evaluate(() => (window as any).__shop.windows.open('index'));
     await waitForScreen(page, 'login');
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await page.evaluate(() => (window as any).__shop.windows.isOpen('index'))).toBe(false);
     expect(await shop.server.requestsTo('checkuser')).toEqual([]);
     expect(await shop.server.requestsTo('home.ashx')).toEqual([]);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screen, signIn, topScreen, waitForScreen, useShop } from '../harness.ts';
+import { quiet, screen, signIn, topScreen, waitForScreen, useShop } from '../harness.ts';
 
 const shop = useShop();
 beforeEach(async () => shop.server?.clearRequests());
@@ -129,7 +129,7 @@ describe('start-up', () => {
     await page.reload();
     await waitForScreen(page, 'login');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('shop.record.loginstate'))).toBeNull();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await topScreen(page)).toBe('login');
   });
 

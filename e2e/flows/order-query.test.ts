@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, screen, signIn, topScreen, waitForScreen, useShop } from '../harness.ts';
+import { fieldsOf, quiet, screen, signIn, topScreen, waitForScreen, useShop } from '../harness.ts';
 
 const shop = useShop();
 beforeEach(async () => shop.server?.clearRequests());
@@ -214,8 +214,9 @@ describe('read-only repair order detail', () => {
     expect(feeText).toContain(`小计金额:￥${fee.Price}`);
     await shop.server.clearRequests();
     await d.locator('.line .tech').first().click();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await topScreen(page)).toBe('search/repairdetail');
+    expect(await shop.server.requestsTo('user.ashx')).toEqual([]);
 
     // totals listed under the lines, ending with the settlement; no bottom bar
     const listed = await listedTotals(d);
@@ -254,8 +255,8 @@ describe('order query with bad replies', () => {
     await openList(page);
     const s = screen(page, LIST);
     if (typeof body === 'string') {
-      // no usable reply: nothing changes, the screen stays usable
-      await page.waitForTimeout(1200);
+      // no usable reply: no rows, the screen stays usable (and offers to load again)
+      await expect.poll(() => s.innerText()).toContain('请求失败，点击重新加载');
       expect(await rows(page).count()).toBe(0);
       expect(await topScreen(page)).toBe(LIST);
     } else {

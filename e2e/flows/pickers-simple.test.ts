@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, screen, signIn, topScreen, waitForScreen, useShop, shot } from '../harness.ts';
+import { fieldsOf, quiet, screen, signIn, topScreen, waitForScreen, useShop, shot } from '../harness.ts';
 
 const shop = useShop();
 
@@ -86,9 +86,16 @@ describe('picker contract', () => {
     await expect.poll(() => rows(page, 'layer/serviceuser').count()).toBeGreaterThan(0);
     await page.evaluate(() => (window as any).__shop.windows.close('make/repair'));
     await rows(page, 'layer/serviceuser').first().click();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await topScreen(page)).toBe('layer/serviceuser');
     expect(await hostEvents(page)).toEqual([]);
+    // the opener back: the next tap is the only event it gets, nothing of the first was kept for it
+    await openHost(page, 'make/repair', ['funSetServiceUser']);
+    await page.evaluate(() => (window as any).__shop.windows.show('layer/serviceuser'));
+    await waitForScreen(page, 'layer/serviceuser');
+    await rows(page, 'layer/serviceuser').first().click();
+    await waitForScreen(page, 'make/repair');
+    expect((await hostEvents(page)).map((e) => e.event)).toEqual(['funSetServiceUser']);
   });
 
   it('dictionary: title from dtypename, answer with Type', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, screen, signIn, waitForScreen, useShop, shot } from '../harness.ts';
+import { fieldsOf, quiet, screen, signIn, still, waitForScreen, useShop, shot } from '../harness.ts';
 
 const shop = useShop();
 
@@ -19,7 +19,7 @@ describe('repair order from plate to settlement', () => {
     await shop.server.clearRequests();
     await plate.fill('京A1234');
     await plate.blur();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await shop.server.requestsTo('getplateinfo')).toHaveLength(0);
     await plate.fill('京A12345');
     await plate.blur();
@@ -51,7 +51,8 @@ describe('repair order from plate to settlement', () => {
     expect(await rep.locator('[data-sum="total"]').innerText()).toBe('455.00');
     await shot(page, 'make-repair-totals');
     await rep.locator('[data-total="bar"]').click();
-    await page.waitForTimeout(400);
+    await page.locator('.totals-pop').waitFor({ state: 'hidden' });
+    await still(page);
 
     // save: a second tap while saving sends nothing
     await shop.server.clearRequests();
@@ -129,7 +130,8 @@ describe('repair order from plate to settlement', () => {
     await rep.locator('[data-total="bar"]').click();
     await expect.poll(() => rep.locator('[data-sum="total"]').innerText()).toBe('5400.00');
     await rep.locator('[data-total="bar"]').click();
-    await page.waitForTimeout(400);
+    await page.locator('.totals-pop').waitFor({ state: 'hidden' });
+    await still(page);
     await rep.getByRole('button', { name: '保存' }).click();
     await expect.poll(async () => (await shop.server.requestsTo('addrepair')).length).toBe(1);
     const sent = fieldsOf((await shop.server.requestsTo('addrepair'))[0]);
@@ -172,7 +174,8 @@ describe('repair order from plate to settlement', () => {
     await fire(page, 'funSetParts', [{ ID: '', PartsID: 'P1', PartsNo: 'JY-5W30', PartsName: '全合成机油', Qty: 1, UnitName: '桶', Price: '100.00', CostPrice: '60.00', TotalPrice: '100.00', CardNo: '', WHID: 'W1', WHName: '主仓库' }]);
     await expect.poll(() => rep.locator('[data-sum="fee"]').inputValue()).toBe('5.00');
     await rep.locator('[data-total="bar"]').click();
-    await page.waitForTimeout(400);
+    await page.locator('.totals-pop').waitFor({ state: 'hidden' });
+    await still(page);
     await shop.server.clearRequests();
     await rep.getByRole('button', { name: '保存' }).click();
     await expect.poll(async () => page.locator('.van-dialog').filter({ hasText: '保存成功!' }).isVisible()).toBe(true);
@@ -190,7 +193,8 @@ describe('repair order from plate to settlement', () => {
     await expect.poll(() => rep.locator('[data-sum="fee"]').inputValue()).toBe('5.00');
     expect(await rep.locator('[data-sum="total"]').innerText()).toBe('105.00');
     await rep.locator('[data-total="bar"]').click();
-    await page.waitForTimeout(400);
+    await page.locator('.totals-pop').waitFor({ state: 'hidden' });
+    await still(page);
     await shop.server.clearRequests();
     await rep.getByRole('button', { name: '保存' }).click();
     await expect.poll(async () => (await shop.server.requestsTo('addrepair')).length).toBe(1);

@@ -2,7 +2,7 @@
 // saved, settled in full by discount, and found again in the order query, read-only.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, screen, signIn, waitForScreen, useShop } from '../harness.ts';
+import { fieldsOf, holdReplies, quiet, screen, signIn, waitForScreen, useShop } from '../harness.ts';
 
 const shop = useShop();
 
@@ -43,7 +43,7 @@ describe('a repair job from a typed plate to the order query', () => {
     const plate = order.locator('input[name="Plate"]');
     await plate.fill(PLATE.slice(0, 6));
     await plate.blur();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await shop.server.requestsTo('getplateinfo')).toHaveLength(0);
     await plate.fill(PLATE);
     await plate.blur();
@@ -95,14 +95,12 @@ describe('a repair job from a typed plate to the order query', () => {
     await shop.server.clearRequests();
     const save = order.getByRole('button', { name: '保存' });
     // the reply is held back so that the second tap surely falls while the first is on its way
-    await page.route('**/app/make.ashx?type=addrepair', async (r) => {
-      await new Promise((res) => setTimeout(res, 600));
-      await r.continue();
-    });
+    const held = await holdReplies(page, '**/app/make.ashx?type=addrepair');
     await save.click();
+    await held.arrived;
     await save.click({ force: true });
+    await held.release();
     await closeAlert(page, '保存成功!');
-    await page.unroute('**/app/make.ashx?type=addrepair');
     const saves = await shop.server.requestsTo('addrepair');
     expect(saves).toHaveLength(1);
     const names = saves[0]!.fields.map(([k]) => k);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { fieldsOf, launchBrowser, phoneContext, startServer, waitForScreen, type ShopServer, shot } from '../harness.ts';
+import { fieldsOf, launchBrowser, phoneContext, quiet, startServer, waitForScreen, type ShopServer, shot } from '../harness.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -42,7 +42,8 @@ describe('a lower server version', () => {
     expect(check.url).toMatch(/^\/app\/upgrade\.ashx\?dt=0\.\d+$/);
     expect(fieldsOf(check)).toEqual({ type: 'android', ver: '2.4.1' });
     await dialog(page).getByRole('button', { name: '下次再说' }).click();
-    await page.waitForTimeout(500);
+    await dialog(page).waitFor({ state: 'hidden' });
+    await quiet(page);
     expect(downloads).toEqual([]);
     await shot(page, 'upgrade-declined');
   });
@@ -66,7 +67,7 @@ describe('a lower server version', () => {
     expect(served).toEqual({ controlled: true, pkg: '1.0.0' });
     await expect.poll(async () => (await server.requestsTo('upgrade.ashx')).length).toBe(1);
     expect(fieldsOf((await server.requestsTo('upgrade.ashx'))[0]).ver).toBe('1.0.0');
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(await dialog(page).isVisible()).toBe(false);
   });
 });
@@ -91,7 +92,8 @@ describe('a tampered package', () => {
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false);
     await shot(page, 'upgrade-refused');
     await dialog(page).getByRole('button', { name: '确定' }).click();
-    await page.waitForTimeout(500);
+    await dialog(page).waitFor({ state: 'hidden' });
+    await quiet(page);
     expect(await page.evaluate(() => (window as any).__beforeRestart)).toBe(true);
     expect(await page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('shop-pkg-')))).toEqual([]);
   });

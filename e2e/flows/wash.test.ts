@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { closeAlert, fieldsOf, isOpen, openScreen, screen, shot, signIn, useShop, waitForScreen } from '../harness.ts';
+import { closeAlert, fieldsOf, holdReplies, isOpen, openScreen, screen, shot, signIn, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
 const PLATE = '京A12345';
@@ -56,15 +56,13 @@ describe('a wash order', () => {
 
     // one request for a double tap; wash items first, the card number on the card item only
     await shop.server.clearRequests();
-    await page.route('**/app/make.ashx?type=addwash', async (r) => {
-      await new Promise((res) => setTimeout(res, 600));
-      await r.continue();
-    });
+    const held = await holdReplies(page, '**/app/make.ashx?type=addwash');
     const save = order.getByRole('button', { name: '保存' });
     await save.click();
+    await held.arrived;
     await save.click({ force: true });
+    await held.release();
     await closeAlert(page, '保存成功!');
-    await page.unroute('**/app/make.ashx?type=addwash');
     const saves = await shop.server.requestsTo('addwash');
     expect(saves).toHaveLength(1);
     const sent = fieldsOf(saves[0]!);

@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import type { DB } from './db.ts';
 import { Fields } from './fields.ts';
 import { Refusal, Registry, type Operation, type ServerEnv } from './registry.ts';
-import { readCookie, sessionUser } from './session.ts';
+import fastifyCookie from '@fastify/cookie';
+import { COOKIE, sessionUser } from './session.ts';
 import { companyDenied, scopeBranch } from './rules/scope.ts';
 import { Recorder } from './recorder.ts';
 import { ReadPool } from './readPool.ts';
@@ -57,6 +58,7 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
   const recorder = new Recorder(options.record ?? false);
   const pool = options.readWorkers && options.readWorkers.size > 0 ? new ReadPool(options.readWorkers.file, options.readWorkers.size, env) : undefined;
   if (pool) app.addHook('onClose', () => pool.close());
+  await app.register(fastifyCookie);
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Fields.parse(body as string));
@@ -94,7 +96,7 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     const op = m ? registry.find(m[1], type) : undefined;
     if (!op) return reply.code(404).send({ Success: false, ErrorMsg: '未知的操作' });
 
-    const user = sessionUser(db, readCookie(req.headers.cookie));
+    const user = sessionUser(db, req.cookies[COOKIE]);
     const cp = (fields.has('CpID') ? fields.get('CpID') : fields.get('cpid')).trim();
     if (op.auth !== 'public') {
       if (!user) return op.refusal('登录已失效，请重新登录');

@@ -1,6 +1,7 @@
 // Sessions opened at sign-in, kept in the database and carried by an HttpOnly SameSite cookie.
 import { randomBytes, createHash } from 'node:crypto';
 import { stmt, type DB } from './db.ts';
+import type { CookieSerializeOptions } from '@fastify/cookie';
 
 export const COOKIE = 'shop_sid';
 const LIFETIME_DAYS = 30;
@@ -39,15 +40,7 @@ export function sessionUser(db: DB, token: string | undefined): SessionUser | nu
   return row ? { ...row, kind: row.kind ?? '' } : null;
 }
 
-export function cookieHeader(token: string, secure: boolean): string {
-  return `${COOKIE}=${token}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${LIFETIME_DAYS * 86400}${secure ? '; Secure' : ''}`;
-}
-
-export function readCookie(header: string | undefined, name = COOKIE): string | undefined {
-  if (!header) return undefined;
-  for (const part of header.split(';')) {
-    const i = part.indexOf('=');
-    if (i > 0 && part.slice(0, i).trim() === name) return part.slice(i + 1).trim();
-  }
-  return undefined;
+/** The session cookie's attributes, for `reply.setCookie(COOKIE, token, sessionCookie(secure))`. */
+export function sessionCookie(secure: boolean): CookieSerializeOptions {
+  return { path: '/', httpOnly: true, sameSite: 'strict', maxAge: LIFETIME_DAYS * 86400, secure };
 }

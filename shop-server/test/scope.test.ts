@@ -61,7 +61,7 @@ describe('records of another branch or group', () => {
     ['settling another branch\'s order', 'admin', 'app/settle.ashx?type=repair', settle, refused('工单不存在或已被删除')],
     ['settling another group\'s order', 'supplier', 'app/settle.ashx?type=repair', settle, refused('工单不存在或已被删除')],
     ['deleting a line of another branch\'s order', 'admin', 'app/make.ashx?type=delcheckorder', () => ({ id: line, precheckid: 'PC1' }), refused('预检明细不存在或已删除')],
-    ['another group\'s member card detail', 'supplier', 'app/search.ashx?type=getmemberdetail', () => ({ CardNo: cardNo }), (j) => expect(j).toEqual({ ItemList: [], PartsList: [] })],
+    ['another group\'s member card detail', 'supplier', 'app/search.ashx?type=getmemberdetail', () => ({ CardNo: cardNo }), (j) => expect(j).toEqual({ ItemList: [], PartsList: [], FilterPlateList: [] })],
     ['another group\'s plate', 'supplier', 'app/search.ashx?type=getplateinfo', () => ({ plate: order.plate }), (j) => expect(j).toBeNull()],
     ['another group\'s cards for a plate', 'supplier', 'app/search.ashx?type=getrepairplatemember', () => ({ Plate: order.plate }), (j) => expect(j).toEqual([])],
     ['a vehicle for another branch\'s customer', 'admin', 'app/make.ashx?type=addplate', () => ({ Plate: '京Z88888', CustomerID: customerB }), refused('客户不存在,请重新打开会员卡详情!')],

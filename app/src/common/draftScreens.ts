@@ -12,6 +12,9 @@ export interface DraftScreen {
 
 export const DRAFT_SCREENS: Record<string, DraftScreen> = {
   'make/repair': { title: '维修单', shape: 1 },
+  'make/wash': { title: '洗车单', shape: 1 },
+  'make/precheck': { title: '预检单', shape: 1 },
+  'make/resv': { title: '预约单', shape: 1 },
 };
 
 /** Whether a draft's stored order can still be edited: false once settled or gone, null without a reply. */

@@ -24,6 +24,8 @@ export interface ListConfig {
   pageSize: number;
   /** the list's own condition fields (all start as empty text) */
   own?: string[];
+  /** own fields with a value fixed per screen (a reminder list's `RemindType`) */
+  fixed?: Record<string, string>;
   /**
    * Full field order when the list fixes one; names not given here are appended in the
    * default order (GpID, CpID, UserID, own fields, PageSize, Page, KeyWord, StatusCode).
@@ -54,8 +56,9 @@ const TAIL = ['PageSize', 'Page', 'KeyWord', 'StatusCode'];
 export function initialRequest(config: ListConfig, state: LoginState): Record<string, string> {
   const base: Record<string, string> = { ...companyFields(state), PageSize: String(config.pageSize), Page: '1', KeyWord: '', StatusCode: '' };
   for (const f of config.own ?? []) base[f] = '';
+  Object.assign(base, config.fixed);
   const names = [...(config.order ?? [])];
-  for (const n of ['GpID', 'CpID', 'UserID', ...(config.own ?? []), ...TAIL]) if (!names.includes(n)) names.push(n);
+  for (const n of ['GpID', 'CpID', 'UserID', ...Object.keys(config.fixed ?? {}), ...(config.own ?? []), ...TAIL]) if (!names.includes(n)) names.push(n);
   const out: Record<string, string> = {};
   for (const n of names) out[n] = base[n] ?? '';
   return out;

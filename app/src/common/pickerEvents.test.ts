@@ -27,6 +27,10 @@ const SAMPLES: { [E in PickerEvent]: PickerSent<E> } = {
   funSetItem: [{ ItemID: 'I1', ItemName: '换机油', WTTime: 1.5, WTMoney: 0, TotalPrice: '120.00' }],
   funSetParts: [{ PartsID: 'P1', PartsName: '机油滤清器', Qty: 1, Price: '35.00', TotalPrice: 35 }],
   funSetCondition: { status: '0', servicecorp: 'C001' },
+  funSetCheckItem: {
+    item: [{ ItemID: 'I1', ItemName: '换机油', WTTime: '1.00', WTMoney: '80.00', TotalPrice: '80.00', CategoryID: 'P1', CategoryName: '机油液位', Status: '待处理', AdvMethod: '2', AdvMethodName: '维修', Remark: '' }],
+    parts: [],
+  },
 };
 const EVENTS = Object.keys(PICKER_EVENTS) as PickerEvent[];
 const fire = <E extends PickerEvent>(e: E, v: PickerSent<E>) => ({ result: encodeResult(e, v) });
@@ -54,6 +58,15 @@ describe('picker event map', () => {
     expect(item).not.toHaveProperty('GpID');
   });
 
+  it.each([
+    ['a text', '"x"'],
+    ['an array', '[]'],
+    ['an object without parts', '{"item":[]}'],
+    ['lists that are texts', '{"item":"a","parts":"b"}'],
+  ])('a pre-check batch that is %s is not handed over', (_, result) => {
+    expect(readResult('funSetCheckItem', { result })).toBeUndefined();
+  });
+
   it('a list keeps its good records and drops the others', () => {
     const result = JSON.stringify([{ VechileID: 7 }, 'x', { VechileID: 'V2', VechileName: '速腾' }]);
     expect(readResult('funSetVehicle', { result })).toEqual([{ VechileID: 'V2', VechileName: '速腾', BrandID: '', BrandCode: '', FamliyID: '' }]);
@@ -61,8 +74,11 @@ describe('picker event map', () => {
 });
 
 /** The sample with its amounts as the receiver reads them. */
-function stringify(r: unknown): Record<string, string> {
-  return Object.fromEntries(Object.entries(r as Record<string, unknown>).map(([k, v]) => [k, String(v)]));
+function stringify(r: unknown): Record<string, unknown> {
+  // a list inside a record (the pre-check batch) is read record by record
+  return Object.fromEntries(
+    Object.entries(r as Record<string, unknown>).map(([k, v]) => [k, Array.isArray(v) ? v.map((x) => expect.objectContaining(stringify(x))) : String(v)]),
+  );
 }
 
 /** Payloads of the wrong shape for an event, by how its result travels. */

@@ -109,6 +109,26 @@ const PARTS_TEXTS = [
   'AdvMethodName', 'AdvMethod',
 ] as const;
 
+const ITEM_AMOUNTS = ['WTTime', 'WTMoney', 'TotalPrice'] as const;
+const PARTS_AMOUNTS = ['Qty', 'Price', 'CostPrice', 'TotalPrice', 'SalePrice', 'CostTotalPrice'] as const;
+const itemRecord = partial(record(ITEM_TEXTS, ITEM_AMOUNTS));
+const partsRecord = partial(record(PARTS_TEXTS, PARTS_AMOUNTS));
+
+type Payload<S> = S extends EventSpec<infer P, unknown> ? P : never;
+type Sent<S> = S extends EventSpec<unknown, infer T> ? T : never;
+/** The lines of one pre-check category: an object of two lists (either may be empty); records of the wrong shape are dropped. */
+const checkBatch: EventSpec<
+  { item: Payload<typeof itemRecord>[]; parts: Payload<typeof partsRecord>[] },
+  { item: Sent<typeof itemRecord>[]; parts: Sent<typeof partsRecord>[] }
+> = {
+  encoding: 'json',
+  read(v) {
+    if (!isObject(v) || !Array.isArray(v.item) || !Array.isArray(v.parts)) return BAD;
+    const keep = <P>(spec: EventSpec<P, unknown>, l: unknown[]) => l.map((e) => spec.read(e)).filter((e): e is P => e !== BAD);
+    return { item: keep(itemRecord, v.item), parts: keep(partsRecord, v.parts) };
+  },
+};
+
 export const PICKER_EVENTS = {
   funSetDictValue: record(['Type', 'ID', 'Name']),
   funaddOtherfee: list(record(['ID', 'FeeType', 'FeeTypeName', 'Remark'], ['Price', 'Cost'])),
@@ -134,8 +154,9 @@ export const PICKER_EVENTS = {
   /** a new card kind was made */
   funSetcard: done,
   funBindPlate: record(['Plate', 'GpID', 'CpID', 'CreateUserID', 'CreateUser', 'CustomerID', 'VechileName', 'Vin', 'EngineNo']),
-  funSetItem: list(partial(record(ITEM_TEXTS, ['WTTime', 'WTMoney', 'TotalPrice']))),
-  funSetParts: list(partial(record(PARTS_TEXTS, ['Qty', 'Price', 'CostPrice', 'TotalPrice', 'SalePrice', 'CostTotalPrice']))),
+  funSetItem: list(itemRecord),
+  funSetParts: list(partsRecord),
+  funSetCheckItem: checkBatch,
   funSetCondition: textRecord,
 } satisfies Record<string, EventSpec<unknown, unknown>>;
 

@@ -122,3 +122,20 @@ describe('load and save', () => {
     expect(JSON.parse(f.StrItemList!)).toEqual([{ ItemID: 'W', ItemNo: '', ItemName: '普洗', WTTime: 0, WTMoney: 30, TotalPrice: 30 }]);
   });
 });
+
+describe('drafts', () => {
+  it('gives back the fields, tiles, ticks and sections; refuses data of another shape', async () => {
+    const { draftOf, applyDraft } = await import('./wash.logic');
+    const o = newWashState();
+    o.header.Plate = '京A1';
+    o.wash = tilesOf([{ ItemID: 'W', WTMoney: 30, IsChecked: 'checked' }]);
+    o.cards = tilesOf([{ ItemID: 'C', SurplusQty: 3 }]);
+    o.cardHeading = '会员卡项目(洗车卡)';
+    o.showCards = o.showWash = true;
+    o.discount = '5.00';
+    const back = newWashState();
+    expect(applyDraft(back, JSON.parse(JSON.stringify(draftOf(o))))).toBe(true);
+    expect(draftOf(back)).toEqual(draftOf(o));
+    expect(applyDraft(newWashState(), { header: {}, items: [] })).toBe(false);
+  });
+});

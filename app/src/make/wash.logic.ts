@@ -162,6 +162,33 @@ export function addNewTiles(o: WashState, records: unknown): void {
   revealSections(o);
 }
 
+// ---- draft ----
+
+const plainTile = (t: Tile): Row => ({ ItemID: t.ItemID, ItemName: t.ItemName, WTMoney: t.WTMoney, WTTime: t.WTTime, SurplusQty: t.SurplusQty, IsChecked: t.checked ? 'checked' : '' });
+
+/** The unsaved order as a draft keeps it: fields, tiles with their ticks, the sections shown; no totals. */
+export function draftOf(o: WashState): Record<string, unknown> {
+  return {
+    header: { ...o.header }, wash: o.wash.map(plainTile), cards: o.cards.map(plainTile), cardHeading: o.cardHeading, showWash: o.showWash,
+    showCards: o.showCards, discount: o.discount,
+  };
+}
+
+/** Writes a draft back; false (nothing written) when it is not a wash order's draft. */
+export function applyDraft(o: WashState, data: Record<string, unknown>): boolean {
+  const header = toRecord(data.header);
+  if (!header || !Array.isArray(data.wash) || !Array.isArray(data.cards)) return false;
+  for (const f of HEADER_FIELDS) o.header[f] = text(header[f]);
+  o.wash = tilesOf(data.wash);
+  o.cards = tilesOf(data.cards);
+  o.cardHeading = text(data.cardHeading) || CARD_HEADING;
+  o.showWash = data.showWash === true;
+  o.showCards = data.showCards === true;
+  o.discount = ConvertToFixed(data.discount);
+  revealSections(o);
+  return true;
+}
+
 export function saveFields(o: WashState, state: LoginState): Array<[string, string]> {
   const h = o.header;
   const t = washTotals(o.wash, o.cards, o.discount, o.timeprice);
@@ -203,6 +230,8 @@ export interface WashDeps {
   api: WashApi;
   alert(msg: string): Promise<void> | void;
   toast(msg: string): void;
+  /** the screen now shows the stored order (after a load, and so after a save) */
+  loaded?(): void;
 }
 
 export function createWashOrder(deps: WashDeps) {
@@ -254,6 +283,7 @@ export function createWashOrder(deps: WashDeps) {
     if (!r) return false;
     applyLoad(o, r);
     revealSections(o);
+    deps.loaded?.();
     void loadTips(o.header.Plate);
     return true;
   }

@@ -22,10 +22,23 @@ function workerSupported(): boolean {
   return typeof window !== 'undefined' && window.isSecureContext === true && 'serviceWorker' in navigator && 'caches' in window;
 }
 
-/** Starts the service worker that serves installed packages; does nothing where none can run. */
+/**
+ * Starts the service worker that serves installed packages and keeps the app shell; does
+ * nothing where none can run. The shell is asked for once the page is idle: it must not
+ * compete with the first screen.
+ */
 export function registerWorker(): void {
   if (!workerSupported()) return;
-  navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  navigator.serviceWorker
+    .register('./sw.js')
+    .then(() => navigator.serviceWorker.ready)
+    .then((reg) => {
+      const keep = () => reg.active?.postMessage({ type: 'keep' });
+      const idle = (window as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+      if (idle) idle(keep, { timeout: 3000 });
+      else setTimeout(keep, 1000);
+    })
+    .catch(() => undefined);
 }
 
 async function metaKey(): Promise<string | null> {

@@ -38,7 +38,7 @@ export interface OrderRow {
 
 export interface TapTarget {
   id: string;
-  extras: { oid: string };
+  extras: Record<string, string>;
 }
 
 /** Where a tap on a row leads, by order type and status; null for any other order type. */

@@ -24,3 +24,9 @@ export function getFamliy(brandid: string): Promise<Reply> {
 export function getVechile(familyid: string): Promise<Reply> {
   return post('app/comm.ashx', { type: 'getvechile', familyid });
 }
+
+/** The check points of a pre-check category. */
+export function getPrecheckCategory(state: LoginState, CategoryID: string): Promise<Reply> {
+  const { GpID, CpID } = companyFields(state);
+  return post('app/comm.ashx', { type: 'getprecheckcategory', GpID, CpID, CategoryID });
+}

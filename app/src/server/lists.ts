@@ -6,6 +6,8 @@ import type { ConditionKind } from '../common/condition';
 export const CUSTOMER_LIST = 'app/search.ashx?type=getcustomerlist';
 export const SUPPLIER_LIST = 'app/search.ashx?type=getsupplierlist';
 export const MEMBER_LIST = 'app/search.ashx?type=getmemberlist';
+export const FINRECE_LIST = 'app/search.ashx?type=getfinrecelist';
+export const STOCK_LIST = 'app/search.ashx?type=getstocklist';
 export const ITEM_LIST = 'app/comm.ashx?type=getitem';
 export const PARTS_LIST = 'app/comm.ashx?type=getparts';
 

@@ -1,5 +1,5 @@
 // Member cards and card kinds: "app/member.ashx" getcard, addcard; the cards of a plate.
-import { post, postAction, type Reply } from './post';
+import { post, postAction, postRecord, type Reply } from './post';
 import { companyFields, type LoginState } from '../common/loginState';
 import type { Fields } from './post';
 
@@ -14,3 +14,13 @@ export function getRepairPlateMember(state: LoginState, plate: string): Promise<
   const { GpID, CpID } = companyFields(state);
   return post('app/search.ashx', { type: 'getrepairplatemember', GpID, CpID, Plate: plate });
 }
+
+/** The member card detail screen's load: `GpID`, `CpID`, `CardNo`, `UserID`; null without a usable record. */
+export function getCardDetail(state: LoginState, CardNo: string) {
+  const { GpID, CpID, UserID } = companyFields(state);
+  return postRecord('app/search.ashx?type=getmemberdetail', { GpID, CpID, CardNo, UserID });
+}
+
+/** Changes a card's period of validity: `CardNo`, `GpID`, `CpID`, `StartDate`, `EndDate`. */
+export const updateMember = (fields: { CardNo: string; GpID: string; CpID: string; StartDate: string; EndDate: string }) =>
+  postAction('app/member.ashx?type=updatemember', fields);

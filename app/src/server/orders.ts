@@ -7,3 +7,9 @@ export const GET_ORDER_LIST = 'app/search.ashx?type=getorderlist';
 export function getOrderList(fields: Record<string, string>): Promise<Reply> {
   return post(GET_ORDER_LIST, fields, { timeout: PAGED_TIMEOUT });
 }
+
+export const GET_PRECHECK_LIST = 'app/search.ashx?type=getprechecklist';
+export const GET_RESV_LIST = 'app/search.ashx?type=getresvlist';
+
+export const getPrecheckList = (fields: Record<string, string>): Promise<Reply> => post(GET_PRECHECK_LIST, fields, { timeout: PAGED_TIMEOUT });
+export const getResvList = (fields: Record<string, string>): Promise<Reply> => post(GET_RESV_LIST, fields, { timeout: PAGED_TIMEOUT });

@@ -129,10 +129,13 @@ export function visibleEntries(menu: Menu, right: boolean): Entry[] {
 }
 
 /** Extras of a grid or menu entry. */
+/** The signed-in user's own performance this month (home menu and personal centre). */
+export function myPerformanceExtras(state: LoginState): Record<string, string> {
+  return { userid: stateText(state, 'userid'), username: '', datetype: 'month', begindate: '', endate: '' };
+}
+
 export function entryExtras(entry: Entry, state: LoginState): Record<string, string> {
-  if (entry.screen === 'analysis/personperformance') {
-    return { userid: stateText(state, 'userid'), username: '', datetype: 'month', begindate: '', endate: '', returnurl: 'index' };
-  }
+  if (entry.screen === 'analysis/personperformance') return { ...myPerformanceExtras(state), returnurl: 'index' };
   return { StatusCode: '', returnurl: 'index' };
 }
 

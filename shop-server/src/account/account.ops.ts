@@ -4,7 +4,7 @@ import { f } from '../input.ts';
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../db.ts';
 import { hashPassword, verifyPassword } from './password.ts';
-import { cookieHeader, openSession } from '../session.ts';
+import { COOKIE, openSession, sessionCookie } from '../session.ts';
 
 interface UserRow {
   id: string;
@@ -78,7 +78,7 @@ export const ops = [
       }
       if (!u.enabled) return refused('该账号已停用!');
       db.prepare('DELETE FROM login_failures WHERE login_name = ?').run(login);
-      reply.header('Set-Cookie', cookieHeader(openSession(db, u.id), req.protocol === 'https'));
+      reply.setCookie(COOKIE, openSession(db, u.id), sessionCookie(req.protocol === 'https'));
       return {
         res: ok(),
         userdata: {

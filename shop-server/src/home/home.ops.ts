@@ -17,7 +17,7 @@ interface Figure {
 }
 
 const FIGURES: Figure[] = [
-  { name: '待进厂', table: 'reservations', columns: ['gpid', 'cpid', 'status'], where: TILE_CONDITIONS.待进厂('t') },
+  { name: '待进厂', table: 'reservations', columns: ['gpid', 'cpid', 'status', 'resv_date'], where: TILE_CONDITIONS.待进厂('t') },
   { name: '接车台次', table: 'repair_orders', columns: ['gpid', 'cpid', 'status', 'create_date'], where: TILE_CONDITIONS.接车台次('t') },
   { name: '待交车', table: 'repair_orders', columns: ['gpid', 'cpid', 'status'], where: TILE_CONDITIONS.待交车('t') },
   { name: '保养到期', table: 'customer_vehicles', columns: ['gpid', 'cpid', 'next_date'], where: TILE_CONDITIONS.保养到期('t') },

@@ -2,8 +2,8 @@
 // the lists a tile opens (its name sent as `StatusCode`) filter with the same ones.
 // Each takes the alias of its table in the query; '?' parameters are never needed.
 export const TILE_CONDITIONS = {
-  // reservations neither voided ("0") nor turned into an order ("5")
-  待进厂: (t: string) => `${t}.status NOT IN ('0', '5')`,
+  // reservations due by today that have not arrived yet (neither voided "0" nor turned into an order "5")
+  待进厂: (t: string) => `${t}.status = '1' AND ${t}.resv_date <> '' AND date(${t}.resv_date) <= date('now', 'localtime')`,
   // repair orders opened today, voided ones left out
   接车台次: (t: string) => `${t}.status <> '0' AND date(${t}.create_date) = date('now', 'localtime')`,
   // repair orders that are open: neither finished ("5") nor voided ("0")

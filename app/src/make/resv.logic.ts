@@ -1,0 +1,156 @@
+// The reservation: its fields, the dictionary rows, the save record, and the conversion into a
+// repair or a wash order by the shown type name.
+import { reactive, toRef } from 'vue';
+import { IsNullValue } from '../common/money';
+import { stateText, type LoginState } from '../common/loginState';
+import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
+import type { NoReply } from '../wire/noReply';
+import { guardedAction } from '../common/guarded';
+
+export const SCREEN_ID = 'make/resv';
+export const RESV_TYPE = '预约类型';
+export const RESV_WAY = '预约方式';
+/** The one type name the client tests: it converts into a wash order. */
+export const WASH = '洗车';
+
+export const FIELDS = [
+  'ID', 'ResvNo', 'Plate', 'CustomerID', 'CustomerName', 'Phone', 'VechileName', 'VechileID', 'BrandID', 'BrandCode', 'FamliyID', 'ResvDate',
+  'RepairType', 'RepairTypeName', 'ResvModel', 'ResvModelName', 'ResvContent',
+  // shown by the read-only detail only
+  'StatusDesc', 'ArriveDate', 'OrderNo',
+] as const;
+export type ResvField = (typeof FIELDS)[number];
+export type ResvRecord = Record<ResvField, string>;
+
+export interface ResvState {
+  r: ResvRecord;
+  saving: boolean;
+  converting: boolean;
+}
+
+export function newResvState(): ResvState {
+  return { r: Object.fromEntries(FIELDS.map((f) => [f, ''])) as ResvRecord, saving: false, converting: false };
+}
+
+/** "getresvdetail" answers a bare record. */
+export function applyLoad(o: ResvState, reply: Row): void {
+  for (const f of FIELDS) o.r[f] = text(reply[f]);
+}
+
+/** The conversion button: hidden until a numbered reservation is loaded, then labelled by the type name. */
+export function conversionLabel(r: ResvRecord): string | null {
+  if (r.ResvNo === '') return null;
+  return r.RepairTypeName === WASH ? '预约转洗车单' : '预约转维修单';
+}
+export const conversionTarget = (typeName: string): string => (typeName === WASH ? 'make/wash' : 'make/repair');
+
+/** `funSetDictValue`: the two rows share the dictionary screen and are told apart by `Type`. */
+export function applyDict(r: ResvRecord, rec: unknown): void {
+  const d = toRecord(rec);
+  if (!d) return;
+  if (d.Type === RESV_TYPE) {
+    r.RepairType = text(d.ID);
+    r.RepairTypeName = text(d.Name);
+  } else if (d.Type === RESV_WAY) {
+    r.ResvModel = text(d.ID);
+    r.ResvModelName = text(d.Name);
+  }
+}
+
+/** The plate lookup overwrites model, person reserving and phone. */
+export function applyPlateInfo(r: ResvRecord, reply: Row): void {
+  const info = toRecord(reply.plateinfo) ?? {};
+  r.VechileName = text(info.VechileName);
+  r.BrandID = text(info.BrandID);
+  r.BrandCode = text(info.BrandCode);
+  r.VechileID = text(info.VechileID);
+  r.FamliyID = text(info.FamliyID);
+  r.CustomerID = text(reply.ID);
+  r.CustomerName = text(reply.CustomerName);
+  r.Phone = text(reply.Phone);
+}
+
+/** "addresv", in the order given. */
+export function saveFields(r: ResvRecord, state: LoginState): Array<[string, string]> {
+  return [
+    ['ID', r.ID], ['GpID', stateText(state, 'gpid')], ['CpID', stateText(state, 'cpid')], ['CpName', stateText(state, 'cpname')], ['ResvNo', r.ResvNo],
+    ['Plate', r.Plate], ['VechileName', r.VechileName], ['BrandID', r.BrandID], ['BrandCode', r.BrandCode], ['VechileID', r.VechileID],
+    ['FamliyID', r.FamliyID], ['CustomerID', r.CustomerID], ['CustomerName', r.CustomerName], ['Phone', r.Phone], ['ResvDate', r.ResvDate],
+    ['RepairType', r.RepairType], ['ResvModel', r.ResvModel], ['ResvContent', r.ResvContent], ['CreateUser', stateText(state, 'account')],
+    ['CreateUserID', stateText(state, 'userid')],
+  ];
+}
+
+export function draftOf(o: ResvState): Record<string, unknown> {
+  return { r: { ...o.r } };
+}
+export function applyDraft(o: ResvState, data: Record<string, unknown>): boolean {
+  const r = toRecord(data.r);
+  if (!r) return false;
+  for (const f of FIELDS) o.r[f] = text(r[f]);
+  return true;
+}
+
+export interface ResvApi {
+  getResvDetail(state: LoginState, id: string): Promise<Row | null>;
+  getPlateInfo(state: LoginState, plate: string): Promise<Row | null>;
+  addResv(fields: Array<[string, string]>): Promise<ActionReply | NoReply>;
+  resvToRepair(state: LoginState, resvId: string, typeName: string): Promise<ActionReply | NoReply>;
+}
+
+export interface ResvDeps {
+  state: LoginState;
+  api: ResvApi;
+  alert(msg: string): Promise<void> | void;
+  toast(msg: string): void;
+  /** the new order goes to its screen: an open one is reloaded with it, else one is opened */
+  toOrder(screenId: string, orderId: string): void;
+  loaded?(): void;
+}
+
+export function createResv(deps: ResvDeps) {
+  const o = reactive(newResvState()) as ResvState;
+  const { api, state } = deps;
+
+  async function initLoad(id: string): Promise<boolean> {
+    const r = await api.getResvDetail(state, IsNullValue(id) ? '' : id);
+    if (!r) return false;
+    applyLoad(o, r);
+    deps.loaded?.();
+    return true;
+  }
+
+  async function plateLookup(): Promise<void> {
+    if ([...o.r.Plate].length <= 6) return;
+    const r = await api.getPlateInfo(state, o.r.Plate);
+    if (r) applyPlateInfo(o.r, r);
+  }
+
+  const saving = guardedAction(deps, toRef(o, 'saving'));
+  async function save(): Promise<void> {
+    await saving.run(
+      () => api.addResv(saveFields(o.r, state)),
+      async (r, release) => {
+        await initLoad(r.ReturnID);
+        release();
+        await deps.alert('保存成功!');
+      },
+    );
+  }
+
+  /** Guarded, unlike a plain tap: a second tap while the first is on its way would make a second order. */
+  const converting = guardedAction(deps, toRef(o, 'converting'));
+  async function convert(): Promise<void> {
+    const typeName = o.r.RepairTypeName;
+    await converting.run(
+      () => api.resvToRepair(state, o.r.ID, typeName),
+      async (r) => {
+        await deps.alert('转化成功!');
+        deps.toOrder(conversionTarget(typeName), r.ReturnID);
+      },
+      { keepLocked: true },
+    );
+  }
+
+  return { order: o, initLoad, plateLookup, save, convert };
+}

@@ -1,0 +1,216 @@
+// Reminders ("app/remind.ashx"): the customer reminder lists, member cards to renew, today's
+// counts, and the WeChat reminder, which is only recorded in an outbox (nothing leaves this machine).
+import { defineOp, ok, refuse } from '../registry.ts';
+import type { DB } from '../db.ts';
+import type { SessionUser } from '../session.ts';
+import { f, type Input } from '../input.ts';
+import { add, keywordOver, pagedInput, pagedReply, where, type Where } from '../search/paging.ts';
+import { newId } from '../rules/ids.ts';
+import { nowText } from '../rules/clock.ts';
+import { LAST_VISIT, MEMBER_RENEWAL, PLATE_REMIND_CONDITIONS, type PlateRemindKind } from './windows.ts';
+
+const WITH_MODEL = ['c.name', 'c.phone', 'v.plate', 'v.vechile_name'];
+const PLAIN = ['c.name', 'c.phone', 'v.plate'];
+
+/** Per kind: what the keyword searches (as the list's hint says) and the order of the rows. */
+const PLATE_KINDS: Record<PlateRemindKind, { keyword: string[]; orderBy: string }> = {
+  SP16: { keyword: PLAIN, orderBy: 'v.next_date, v.id' },
+  SP19: { keyword: PLAIN, orderBy: 'v.strong_date, v.id' },
+  SP21: { keyword: WITH_MODEL, orderBy: 'v.check_date, v.id' },
+  SP18: { keyword: WITH_MODEL, orderBy: 'v.commer_date, v.id' },
+  SP20: { keyword: WITH_MODEL, orderBy: `${LAST_VISIT}, v.id` },
+  SP17: { keyword: PLAIN, orderBy: "substr(c.birthday, 6, 5), c.id" },
+};
+
+const isPlateKind = (k: string): k is PlateRemindKind => Object.hasOwn(PLATE_KINDS, k);
+
+function plateFrom(kind: PlateRemindKind): string {
+  // birthdays are the customer's: one row each, with the first vehicle's plate
+  const vehicles =
+    kind === 'SP17'
+      ? 'customers c LEFT JOIN customer_vehicles v ON v.id = (SELECT id FROM customer_vehicles WHERE customer_id = c.id ORDER BY id LIMIT 1)'
+      : 'customers c JOIN customer_vehicles v ON v.customer_id = c.id';
+  return `${vehicles} LEFT JOIN users u ON u.id = c.service_user_id LEFT JOIN companies co ON co.id = c.cpid`;
+}
+
+function scope(w: Where, alias: string, gpid: string, cpid: string): void {
+  add(w, `${alias}.gpid = ?`, gpid);
+  if (cpid) add(w, `${alias}.cpid = ?`, cpid);
+}
+
+function plateWhere(kind: PlateRemindKind, gpid: string, cpid: string): Where {
+  const w = where();
+  scope(w, 'c', gpid, cpid);
+  w.parts.push(PLATE_REMIND_CONDITIONS[kind]);
+  return w;
+}
+
+function memberWhere(gpid: string, cpid: string): Where {
+  const w = where();
+  scope(w, 'm', gpid, cpid);
+  w.parts.push(MEMBER_RENEWAL('m'));
+  return w;
+}
+
+const MEMBER_FROM = 'member_cards m JOIN card_kinds k ON k.id = m.card_kind_id JOIN customers c ON c.id = m.customer_id LEFT JOIN companies co ON co.id = m.cpid';
+const MEMBER_PLATES = "COALESCE((SELECT group_concat(plate, ',') FROM member_card_plates WHERE card_id = m.id), '')";
+
+const plateInput = { RemindType: f.id('提醒类型'), ...pagedInput(10) };
+
+export function plateRemindList(db: DB, input: Input<typeof plateInput>, user: SessionUser, branch: string) {
+  const kind = input.RemindType;
+  if (!isPlateKind(kind)) return { recordcount: 0, pagecount: 0, dt: [] };
+  const w = plateWhere(kind, user.gpid, branch);
+  keywordOver(w, input.KeyWord, PLATE_KINDS[kind].keyword);
+  return pagedReply(
+    db,
+    input,
+    {
+      select: `c.id AS cid, c.gpid, c.cpid, c.name, c.customer_type, c.phone, c.birthday, c.follow_wechat, c.last_in_date AS c_last,
+               v.plate, v.vechile_name, v.next_date, v.strong_date, v.commer_date, v.check_date, v.last_in_date,
+               COALESCE(u.real_name, '') AS commissioner, COALESCE(co.name, '') AS cp_name`,
+      from: plateFrom(kind),
+      where: w,
+      orderBy: PLATE_KINDS[kind].orderBy,
+    },
+    (r) => ({
+      GpID: r.gpid,
+      CpID: r.cpid,
+      CustomerID: r.cid,
+      CustomerName: r.name,
+      CustomerType: r.customer_type,
+      Phone: r.phone,
+      Plate: r.plate ?? '',
+      VechileName: r.vechile_name ?? '',
+      CommissionerName: r.commissioner,
+      NextDate: r.next_date ?? '',
+      StrongDate: r.strong_date ?? '',
+      CommerDate: r.commer_date ?? '',
+      YearlyDate: r.check_date ?? '',
+      LastInDate: (r.last_in_date as string) || (r.c_last as string) || '',
+      Birthday: r.birthday,
+      IsFollowWebChat: r.follow_wechat === 1,
+      CpName: r.cp_name,
+    }),
+  );
+}
+
+const memberInput = { CardID: f.id('会员卡名称'), CardType: f.id('会员卡类型'), ...pagedInput(10) };
+
+export function memberRemindList(db: DB, input: Input<typeof memberInput>, user: SessionUser, branch: string) {
+  const w = memberWhere(user.gpid, branch);
+  if (input.CardID) add(w, 'm.card_kind_id = ?', input.CardID);
+  if (input.CardType) add(w, 'k.card_type = ?', input.CardType);
+  keywordOver(w, input.KeyWord, ['m.card_no', 'c.name', MEMBER_PLATES, 'c.phone']);
+  return pagedReply(
+    db,
+    input,
+    {
+      select: `m.card_no, m.end_date, k.name AS card_name, k.card_type_name, c.id AS cid, c.name, c.phone, ${MEMBER_PLATES} AS plates,
+               COALESCE(co.name, '') AS cp_name`,
+      from: MEMBER_FROM,
+      where: w,
+      orderBy: 'm.end_date, m.card_no',
+    },
+    (r) => ({
+      CardNo: r.card_no,
+      CardName: r.card_name,
+      CardType: r.card_type_name,
+      CustomerID: r.cid,
+      CustomerName: r.name,
+      Phone: r.phone,
+      Plate: r.plates,
+      EndDate: r.end_date,
+      CpName: r.cp_name,
+    }),
+  );
+}
+
+/** Today's tasks, in the order shown; each count is its list's recordcount without a keyword. */
+export const REMIND_ROWS: Array<{ key: PlateRemindKind | 'SP22'; text: string }> = [
+  { key: 'SP16', text: '保养到期提醒' },
+  { key: 'SP19', text: '交强险到期提醒' },
+  { key: 'SP18', text: '商业险到期提醒' },
+  { key: 'SP21', text: '年检到期提醒' },
+  { key: 'SP20', text: '未回厂客户' },
+  { key: 'SP22', text: '会员卡待续期提醒' },
+  { key: 'SP17', text: '客户生日提醒' },
+];
+
+function countOf(db: DB, from: string, w: Where): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${w.parts.join(' AND ')}`).get(...w.params) as { n: number }).n;
+}
+
+export function remindCounts(db: DB, user: SessionUser, cpid: string) {
+  return REMIND_ROWS.map(({ key, text }) => ({
+    Item1: key,
+    Item2: key === 'SP22' ? countOf(db, MEMBER_FROM, memberWhere(user.gpid, cpid)) : countOf(db, plateFrom(key), plateWhere(key, user.gpid, cpid)),
+    Item3: text,
+  })).filter((r) => r.Item2 > 0);
+}
+
+/** The message each accepted `Rtype` sends, with the date it reminds of. */
+const MESSAGES: Record<string, { column: string; text: (name: string, plate: string, date: string) => string }> = {
+  baoyang: { column: 'next_date', text: (n, p, d) => `尊敬的${n}，您的爱车${p}下次保养日为${d}，请及时到店保养。` },
+  baoxian: { column: 'strong_date', text: (n, p, d) => `尊敬的${n}，您的爱车${p}交强险将于${d}到期，请及时续保。` },
+  shangyexian: { column: 'commer_date', text: (n, p, d) => `尊敬的${n}，您的爱车${p}商业险将于${d}到期，请及时续保。` },
+  nianjian: { column: 'check_date', text: (n, p, d) => `尊敬的${n}，您的爱车${p}年检将于${d}到期，请及时年检。` },
+};
+
+const sendInput = {
+  CustomerID: f.id('客户'),
+  Plate: f.text('车牌号码', { max: 20 }),
+  Rtype: f.text('提醒类型', { max: 20 }),
+};
+
+/** `GpID`/`CpID` are the tapped row's (checked against the user before this runs). */
+export function sendRemind(db: DB, input: Input<typeof sendInput>, user: SessionUser, branch: string) {
+  const rtype = input.Rtype;
+  const message = Object.hasOwn(MESSAGES, rtype) ? MESSAGES[rtype]! : null;
+  if (!message) refuse('提醒类型无效!');
+  const c = db.prepare('SELECT id, gpid, cpid, name, follow_wechat FROM customers WHERE id = ? AND gpid = ?').get(input.CustomerID, user.gpid) as
+    | { id: string; gpid: string; cpid: string; name: string; follow_wechat: number }
+    | undefined;
+  if (!c || (branch && c.cpid !== branch)) refuse('客户不存在!');
+  if (c.follow_wechat !== 1) refuse('该客户未关注微信公众号!');
+  const plate = input.Plate.toUpperCase();
+  const v = db.prepare('SELECT * FROM customer_vehicles WHERE customer_id = ? AND plate = ?').get(c.id, plate) as Record<string, string> | undefined;
+  if (!v) refuse('车牌号码与客户不符!');
+  const id = newId('RM');
+  db.prepare(
+    `INSERT INTO remind_outbox (id, gpid, cpid, customer_id, plate, rtype, message, create_user_id, create_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, c.gpid, c.cpid, c.id, plate, rtype, message.text(c.name, plate, v[message.column] || '近期'), user.id, nowText());
+  return ok({ ReturnID: id });
+}
+
+export const ops = [
+  defineOp({
+    module: 'remind',
+    type: 'plate',
+    auth: 'session',
+    input: plateInput,
+    handler: ({ db, input, user, branch }) => plateRemindList(db, input, user, branch),
+  }),
+  defineOp({
+    module: 'remind',
+    type: 'member',
+    auth: 'session',
+    input: memberInput,
+    handler: ({ db, input, user, branch }) => memberRemindList(db, input, user, branch),
+  }),
+  // addressed with the form field `type` = "list"
+  defineOp({
+    module: 'remind',
+    type: 'list',
+    auth: 'session',
+    input: {},
+    handler: ({ db, user, branch }) => remindCounts(db, user, branch),
+  }),
+  defineOp({
+    module: 'remind',
+    type: 'sendremind',
+    auth: 'session',
+    input: sendInput,
+    handler: ({ db, input, user, branch }) => sendRemind(db, input, user, branch),
+  }),
+];

@@ -1,0 +1,84 @@
+// The pre-check and reservation queries, paged, newest first.
+import { defineOp } from '../registry.ts';
+import type { DB } from '../db.ts';
+import type { SessionUser } from '../session.ts';
+import { f, type Input } from '../input.ts';
+import { TILE_CONDITIONS } from '../home/tiles.ts';
+import { RESV_STATUS_DESC } from '../make/resv.ops.ts';
+import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from './paging.ts';
+
+const PRECHECK_STATUS: Record<string, string> = { '0': '作废', '1': '未处理', '5': '已处理' };
+
+/** Presets of the reservation list: the home tile and today's reminders. */
+const RESV_PRESETS: Record<string, string> = {
+  待进厂: TILE_CONDITIONS.待进厂('r'),
+  SP24: "r.status = '1' AND date(r.resv_date) = date('now', 'localtime')",
+};
+
+function company(user: SessionUser, branch: string, alias: string) {
+  const w = where();
+  add(w, `${alias}.gpid = ?`, user.gpid);
+  if (branch) add(w, `${alias}.cpid = ?`, branch);
+  return w;
+}
+
+const precheckListInput = pagedInput(10);
+const resvListInput = {
+  Status: f.id('状态'),
+  RepairType: f.id('预约类型'),
+  StartDate: f.date('开始日期'),
+  EndDate: f.date('结束日期'),
+  ...pagedInput(10),
+};
+
+export function listPrechecks(db: DB, input: Input<typeof precheckListInput>, user: SessionUser, branch: string) {
+  const w = company(user, branch, 'p');
+  add(w, "p.status <> '0'");
+  keywordOver(w, input.KeyWord, ['p.check_no', 'p.plate', 'p.customer_name', 'p.phone']);
+  return pagedReply(
+    db,
+    input,
+    { select: "p.*, COALESCE(c.name, '') AS cp_name", from: 'precheck_orders p LEFT JOIN companies c ON c.id = p.cpid', where: w, orderBy: 'p.create_date DESC, p.id DESC' },
+    (r) => ({
+      PreCheckID: r.id, PreCheckNo: r.check_no, Status: r.status, StatusDesc: PRECHECK_STATUS[String(r.status)] ?? '', Plate: r.plate,
+      CustomerName: r.customer_name, InDate: r.in_date, Phone: r.phone, RepairUser: r.repair_user_name, ServiceUser: r.service_user_name, CpName: r.cp_name,
+    }),
+  );
+}
+
+export function listResvs(db: DB, input: Input<typeof resvListInput>, user: SessionUser, branch: string) {
+  const w = company(user, branch, 'r');
+  const preset = RESV_PRESETS[input.StatusCode];
+  if (preset) add(w, preset);
+  if (input.Status) add(w, 'r.status = ?', input.Status);
+  else add(w, "r.status <> '0'");
+  if (input.RepairType) add(w, 'r.repair_type = ?', input.RepairType);
+  dateRange(w, 'r.resv_date', input.StartDate, input.EndDate);
+  keywordOver(w, input.KeyWord, ['r.resv_no', 'r.plate', 'r.customer_name', 'r.phone']);
+  return pagedReply(
+    db,
+    input,
+    { select: "r.*, COALESCE(c.name, '') AS cp_name", from: 'reservations r LEFT JOIN companies c ON c.id = r.cpid', where: w, orderBy: 'r.resv_date DESC, r.id DESC' },
+    (r) => ({
+      ResvID: r.id, ResvNo: r.resv_no, Status: r.status, StatusDesc: RESV_STATUS_DESC[String(r.status)] ?? '', Plate: r.plate, Phone: r.phone,
+      RepairType: r.repair_type_name, CustomerName: r.customer_name, ResvDate: r.resv_date, ResvModelName: r.resv_model_name, CpName: r.cp_name,
+    }),
+  );
+}
+
+export const ops = [
+  defineOp({
+    module: 'search',
+    type: 'getprechecklist',
+    auth: 'session',
+    input: precheckListInput,
+    handler: ({ db, input, user, branch }) => listPrechecks(db, input, user, branch),
+  }),
+  defineOp({
+    module: 'search',
+    type: 'getresvlist',
+    auth: 'session',
+    input: resvListInput,
+    handler: ({ db, input, user, branch }) => listResvs(db, input, user, branch),
+  }),
+];

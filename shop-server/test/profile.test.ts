@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, type TestServer } from './helpers.ts';
+import { monthToDate, personPerformance } from '../src/analysis/performance.ts';
+import { fenText } from '../src/rules/money.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await build();
+});
+afterAll(async () => s.close());
+
+const ids = { adviser: { GpID: 'G001', CpID: 'C001', UserID: 'U002' }, tech1: { GpID: 'G001', CpID: 'C001', UserID: 'U003' } };
+
+describe('getpeson', () => {
+  it('gives the post and the month\'s personal performance, as its computation does', async () => {
+    const cookie = await s.login('adviser');
+    const r = (await s.post('app/analysis.ashx?type=getpeson', ids.adviser, cookie)).json;
+    const p = personPerformance(s.db, 'U002', monthToDate())!;
+    expect(r).toEqual({ ptname: '服务顾问', calcprice: fenText(p.sumFen) });
+  });
+
+  it('a settlement this month adds its receivable to the adviser\'s output', async () => {
+    const period = monthToDate();
+    const before = personPerformance(s.db, 'U002', period)!;
+    const o = s.db.prepare("SELECT id, total_price, dis_price FROM repair_orders WHERE service_user_id = 'U002' AND order_type = '1' AND status = '2' LIMIT 1").get() as any;
+    s.db.prepare("UPDATE repair_orders SET status = '5', settle_date = ? WHERE id = ?").run(`${period.to} 10:00:00`, o.id);
+    const after = personPerformance(s.db, 'U002', period)!;
+    expect(after.parts.WxCzGr - before.parts.WxCzGr).toBe(o.total_price - o.dis_price);
+    expect(after.sumFen - before.sumFen).toBe(after.parts.WxCzGr - before.parts.WxCzGr);
+  });
+
+  it('a repairer gets his share of the item lines he worked on', async () => {
+    const p = personPerformance(s.db, 'U003', { from: '2000-01-01', to: '2999-12-31' })!;
+    const expected = s.db
+      .prepare("SELECT SUM(i.total_price) FROM repair_order_items i JOIN repair_orders o ON o.id = i.order_id WHERE o.status = '5' AND o.order_type = '1' AND i.repair_user_id = 'U003'")
+      .pluck()
+      .get() as number;
+    expect(p.parts.WxCzGr).toBe(expected ?? 0);
+  });
+
+});
+
+describe('setpassword', () => {
+  const change = (cookie: string, OldPwd: string, NewPwd: string, ConfimPwd: string) =>
+    s.post('app/user.ashx?type=setpassword', { ...ids.tech1, OldPwd, NewPwd, ConfimPwd }, cookie).then((r) => r.json);
+
+  it.each([
+    ['a wrong old password', 'nope', 'new1', 'new1', '旧密码不正确!'],
+    ['an empty new one', 'demo123', '', '', '请输入新密码!'],
+    ['a confirmation that differs', 'demo123', 'new1', 'new2', '两次输入的新密码不一致!'],
+  ])('refuses %s and keeps the password', async (_, o, n, c, msg) => {
+    const cookie = await s.login('tech1');
+    expect(await change(cookie, o, n, c)).toMatchObject({ Success: false, ErrorMsg: msg });
+    await expect(s.login('tech1', 'demo123')).resolves.toBeTruthy();
+  });
+
+  it('stores a new hash, keeps the session, and the next sign-in needs the new one', async () => {
+    const cookie = await s.login('tech1');
+    expect(await change(cookie, 'demo123', '新密码 2027', '新密码 2027')).toMatchObject({ Success: true });
+    const hash = s.db.prepare("SELECT pwd_hash FROM users WHERE id = 'U003'").pluck().get() as string;
+    expect(hash).toMatch(/^scrypt\$/);
+    expect(hash).not.toContain('新密码');
+    expect((await s.post('app/user.ashx?type=checkuser', ids.tech1, cookie)).json.Success).toBe(true);
+    await expect(s.login('tech1', 'demo123')).rejects.toThrow();
+    await expect(s.login('tech1', '新密码 2027')).resolves.toBeTruthy();
+  });
+});
+
+describe('addsuggest', () => {
+  const send = (cookie: string, SContent: string) =>
+    s.post('app/user.ashx?type=addsuggest', { ...ids.adviser, UserName: '李顾问', SContent }, cookie).then((r) => r.json);
+  const count = () => s.db.prepare('SELECT COUNT(*) FROM suggestions').pluck().get() as number;
+
+  it.each([[''], ['   '], ['\n\t']])('refuses an empty text %j', async (text) => {
+    const cookie = await s.login('adviser');
+    const before = count();
+    expect(await send(cookie, text)).toMatchObject({ Success: false, ErrorMsg: '请输入您的意见或建议!' });
+    expect(count()).toBe(before);
+  });
+
+  it('stores every text sent, twice when sent twice', async () => {
+    const cookie = await s.login('adviser');
+    const before = count();
+    expect(await send(cookie, '希望增加<b>夜间</b>模式')).toMatchObject({ Success: true });
+    expect(await send(cookie, '希望增加<b>夜间</b>模式')).toMatchObject({ Success: true });
+    expect(count()).toBe(before + 2);
+    expect(s.db.prepare('SELECT user_id, user_name, content FROM suggestions ORDER BY rowid DESC LIMIT 1').get()).toEqual({
+      user_id: 'U002', user_name: '李顾问', content: '希望增加<b>夜间</b>模式',
+    });
+  });
+});
