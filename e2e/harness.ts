@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Request as PwRequest } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page, type Request as PwRequest } from 'playwright-core';
 import { findChromium } from './chromium.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('../', import.meta.url)));
@@ -135,6 +135,19 @@ export async function quiet(page: Page, timeout = 15000): Promise<void> {
     await frames(page, 1);
     calm = open.size === 0 ? calm + 1 : 0;
   }
+}
+
+/**
+ * Pulls a paged list up (scrolled to its end) and waits for what that does: more rows, or the
+ * end text. The engine waits a moment before it asks, so `quiet` alone could come too early.
+ */
+export async function pullPage(list: Locator): Promise<void> {
+  const rows = await list.locator('.lrow').count();
+  await list.locator('.pull-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect
+    .poll(async () => (await list.locator('.lrow').count()) > rows || (await list.locator('.pull-list-footer').innerText()) === '没有更多数据了')
+    .toBe(true);
+  await quiet(list.page());
 }
 
 /** Waits until no animation or transition of the page is running (a panel that slides, a window that slides in). */

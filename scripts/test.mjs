@@ -1,5 +1,5 @@
 // `npm test`: installs what is missing, builds the client, then runs the type checks, the
-// client's unit and component tests, the server tests and the browser flows. Ends with one
+// lint, the client's unit and component tests, the server tests and the browser flows. Ends with one
 // summary line of all suites together: `N passed, N failed`.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -95,6 +95,7 @@ async function main() {
     typecheck('typecheck shop-server', 'tsc', ['--noEmit', '-p', 'tsconfig.json'], 'shop-server'),
     typecheck('typecheck e2e', 'tsc', ['--noEmit', '-p', 'tsconfig.json'], 'e2e'),
     typecheck('typecheck bench', 'tsc', ['--noEmit', '-p', 'tsconfig.json'], 'bench'),
+    typecheck('lint', 'eslint', ['--max-warnings', '0', 'app', 'shop-server', 'e2e', 'bench', 'scripts', 'eslint.config.js'], '.'),
     vitest('app unit and component tests', 'app'),
     vitest('server tests', 'shop-server'),
   ];

@@ -35,7 +35,11 @@ try {
 }
 
 // favicon.ico: an icon directory whose entries are PNG images (read by every current browser)
-const entries = ['favicon-16.png', 'favicon-32.png'].map((f) => pngs.get(f)!);
+const entries = ['favicon-16.png', 'favicon-32.png'].map((f) => {
+  const png = pngs.get(f);
+  if (!png) throw new Error(`${f} was not rendered`);
+  return png;
+});
 const sizes = [16, 32];
 const head = Buffer.alloc(6 + 16 * entries.length);
 head.writeUInt16LE(0, 0);

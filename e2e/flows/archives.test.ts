@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, screen, shot, signIn, waitForScreen, useShop } from '../harness.ts';
+import { fieldsOf, pullPage, quiet, screen, shot, signIn, still, waitForScreen, useShop } from '../harness.ts';
 
 const shop = useShop();
 
@@ -33,7 +33,7 @@ async function pickYear(page: Page, field: ReturnType<typeof screen>, year: stri
   await field.locator('input').click();
   const popup = page.locator('.van-popup:visible');
   await popup.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: year }).click();
-  await page.waitForTimeout(400);
+  await still(page);
   await popup.locator('.van-picker__confirm').click();
   await popup.waitFor({ state: 'hidden' });
 }
@@ -116,7 +116,7 @@ describe('archives', () => {
     expect(await list.locator('.list-search input').inputValue()).toBe(plate);
     await list.locator('.list-search input').fill('WX');
     await expect.poll(async () => (await requestsOf('getfinrecelist', 2)).length).toBeGreaterThanOrEqual(2);
-    await page.waitForTimeout(600);
+    await quiet(page);
     const sent = await requestsOf('getfinrecelist', 2);
     expect(sent.every((f) => f.KeyWord === plate)).toBe(true);
     expect(sent[0]).toMatchObject({ Status: '', RepairType: '', ServiceUserID: '', StartDate: '', EndDate: '', StatusCode: '' });
@@ -136,8 +136,7 @@ describe('archives', () => {
     // the seeded zero stock rows are among the first parts; pull until one shows
     const zero = list.locator('.info-badge-danger');
     for (let i = 0; i < 5 && (await zero.count()) === 0; i++) {
-      await list.locator('.pull-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await page.waitForTimeout(700);
+      await pullPage(list);
     }
     expect(await zero.first().textContent()).toMatch(/^0\D+$/);
     expect(await list.locator('.info-badge-primary').first().textContent()).toMatch(/^[1-9]\d*\D+$/);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, screen, shot, signIn, topScreen, waitForScreen, useShop } from '../harness.ts';
+import { fieldsOf, quiet, screen, shot, signIn, still, topScreen, waitForScreen, useShop } from '../harness.ts';
 
 const shop = useShop();
 
@@ -24,7 +24,7 @@ async function onDb<T>(sql: string, ...params: unknown[]): Promise<T> {
 const message = (page: Page) => page.locator('.van-dialog__message:visible').innerText();
 async function closeAlert(page: Page): Promise<void> {
   await page.locator('.van-dialog__confirm:visible').click();
-  await page.waitForTimeout(300);
+  await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0);
 }
 
 async function openMine(page: Page, label: string, id: string): Promise<ReturnType<typeof screen>> {
@@ -77,7 +77,8 @@ describe('personal centre', () => {
     await expect.poll(() => message(page)).toBe('您确定要退出吗？');
     expect(await page.locator('.van-dialog:visible .van-dialog__header').innerText()).toBe('提示');
     await page.locator('.van-dialog:visible').getByText('取消', { exact: true }).click();
-    await page.waitForTimeout(400);
+    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0);
+    await quiet(page);
     expect(await topScreen(page)).toBe('my/index');
     await my.getByText('退出登录').click();
     await page.locator('.van-dialog:visible').getByText('确定', { exact: true }).click();
@@ -207,7 +208,8 @@ describe('small phone', () => {
     ] as const) {
       await page.evaluate(([x, e]) => (window as any).__shop.windows.open(x, e), [id, extras] as const);
       await waitForScreen(page, id);
-      await page.waitForTimeout(900);
+      await quiet(page);
+      await still(page);
       const overflow = await screen(page, id).evaluate((el) => el.scrollWidth - el.clientWidth);
       expect(overflow).toBeLessThanOrEqual(0);
       await shot(page, '320-' + id.replace('/', '-'));
@@ -219,7 +221,8 @@ describe('small phone', () => {
     await expect.poll(() => list.locator('.lrow').count()).toBeGreaterThan(0);
     await list.locator('.lrow').first().click();
     await waitForScreen(page, 'search/memberdetail');
-    await page.waitForTimeout(900);
+    await quiet(page);
+    await still(page);
     await shot(page, '320-search-memberdetail');
   });
 });

@@ -2,7 +2,7 @@
 // order that is open, once.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeAlert, fieldsOf, isOpen, openScreen, screen, shot, signIn, useShop, waitForScreen } from '../harness.ts';
+import { closeAlert, fieldsOf, holdReplies, isOpen, openScreen, screen, shot, signIn, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
 const PLATE = '京A12345';
@@ -72,15 +72,13 @@ describe('a pre-check', () => {
 
     // nothing ticked: the alert, nothing sent; one save for a double tap
     await shop.server.clearRequests();
-    await page.route('**/app/make.ashx?type=addprecheck', async (r) => {
-      await new Promise((res) => setTimeout(res, 600));
-      await r.continue();
-    });
+    const held = await holdReplies(page, '**/app/make.ashx?type=addprecheck');
     const save = order.getByRole('button', { name: '保存' });
     await save.click();
+    await held.arrived;
     await save.click({ force: true });
+    await held.release();
     await closeAlert(page, '保存成功!');
-    await page.unroute('**/app/make.ashx?type=addprecheck');
     expect(await shop.server.requestsTo('addprecheck')).toHaveLength(1);
     const convert = order.locator('[data-convert="1"]');
     await convert.click();
@@ -99,14 +97,12 @@ describe('a pre-check', () => {
     await expect.poll(() => order.locator('.pline').count()).toBe(4);
     for (const box of await order.locator('[data-tick]').all()) await box.click();
     await shop.server.clearRequests();
-    await page.route('**/app/make.ashx?type=prechecktorepair', async (r) => {
-      await new Promise((res) => setTimeout(res, 600));
-      await r.continue();
-    });
+    const heldConvert = await holdReplies(page, '**/app/make.ashx?type=prechecktorepair');
     await convert.click();
+    await heldConvert.arrived;
     await convert.click({ force: true });
+    await heldConvert.release();
     await closeAlert(page, '转化成功!');
-    await page.unroute('**/app/make.ashx?type=prechecktorepair');
     const sent = await shop.server.requestsTo('prechecktorepair');
     expect(sent).toHaveLength(1);
     const f = fieldsOf(sent[0]!);

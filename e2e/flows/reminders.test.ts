@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, screen, shot, signIn, waitForScreen, useShop } from '../harness.ts';
+import { fieldsOf, pullPage, quiet, screen, shot, signIn, waitForScreen, useShop } from '../harness.ts';
 
 const shop = useShop();
 
@@ -71,7 +71,8 @@ describe('reminders', () => {
     expect(await dialog(page).locator('.van-dialog__header').innerText()).toBe('提示');
     await shot(page, 'remind-confirm');
     await dialog(page).getByText('否', { exact: true }).click();
-    await page.waitForTimeout(500);
+    await expect.poll(() => dialog(page).isVisible()).toBe(false);
+    await quiet(page);
     expect(await shop.server.requestsTo('sendremind')).toHaveLength(0);
 
     await row.getByText('发送微信提醒').click();
@@ -125,13 +126,10 @@ describe('reminders', () => {
     const id = 'search/customer_baoyang_remind';
     const list = await openRemind(page, id, 'SP16');
     // pull until the end mark shows, then pull twice more
-    for (let i = 0; i < 10 && (await list.locator('.pull-list-footer').innerText()) !== '没有更多数据了'; i++) {
-      await pullUp(page, id);
-      await page.waitForTimeout(700);
-    }
+    for (let i = 0; i < 10 && (await list.locator('.pull-list-footer').innerText()) !== '没有更多数据了'; i++) await pullPage(list);
     await expect.poll(() => list.locator('.pull-list-footer').innerText()).toBe('没有更多数据了');
     await pullUp(page, id);
-    await page.waitForTimeout(700);
+    await quiet(page);
     const pages = (await requestsOf('remind.ashx?type=plate', 2)).map((f) => f.Page);
     const n = pages.length;
     expect(n).toBeGreaterThanOrEqual(2);

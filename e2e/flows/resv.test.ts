@@ -2,7 +2,7 @@
 // another type a repair order, each once; a finished one opens read-only.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeAlert, fieldsOf, isOpen, openScreen, screen, shot, signIn, useShop, waitForScreen } from '../harness.ts';
+import { closeAlert, fieldsOf, holdReplies, isOpen, openScreen, quiet, screen, shot, signIn, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
 
@@ -30,7 +30,7 @@ describe('reservations', () => {
     await resv.locator('input[name="CustomerName"]').fill('手填');
     await plate.fill('京A1234');
     await plate.blur();
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(await shop.server.requestsTo('getplateinfo')).toHaveLength(0);
     await plate.fill('京A12345');
     await plate.blur();
@@ -42,29 +42,25 @@ describe('reservations', () => {
     expect(await resv.locator('input[name="RepairType"]').inputValue()).toBe('洗车');
     expect(await resv.locator('input[name="ResvModel"]').inputValue()).toBe('电话预约');
 
-    await page.route('**/app/make.ashx?type=addresv', async (r) => {
-      await new Promise((res) => setTimeout(res, 600));
-      await r.continue();
-    });
+    const held = await holdReplies(page, '**/app/make.ashx?type=addresv');
     const save = resv.getByRole('button', { name: '保存' });
     await save.click();
+    await held.arrived;
     await save.click({ force: true });
+    await held.release();
     await closeAlert(page, '保存成功!');
-    await page.unroute('**/app/make.ashx?type=addresv');
     expect(await shop.server.requestsTo('addresv')).toHaveLength(1);
     const convert = resv.locator('[data-convert]');
     await expect.poll(() => convert.innerText()).toBe('预约转洗车单');
     await shot(page, 'resv-make-390');
 
     await shop.server.clearRequests();
-    await page.route('**/app/make.ashx?type=resvtorepair', async (r) => {
-      await new Promise((res) => setTimeout(res, 600));
-      await r.continue();
-    });
+    const heldConvert = await holdReplies(page, '**/app/make.ashx?type=resvtorepair');
     await convert.click();
+    await heldConvert.arrived;
     await convert.click({ force: true });
+    await heldConvert.release();
     await closeAlert(page, '转化成功!');
-    await page.unroute('**/app/make.ashx?type=resvtorepair');
     const sent = await shop.server.requestsTo('resvtorepair');
     expect(sent).toHaveLength(1);
     expect(fieldsOf(sent[0]!).RepairTypeName).toBe('洗车');

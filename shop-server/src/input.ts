@@ -76,7 +76,7 @@ export const f = {
     ),
   /** an amount in yuan as decimal text, decoded to integer fen; empty is 0 */
   money: (label: string, o: Common & { nonNegative?: boolean } = {}) =>
-    decoded(base(label, { ...o, max: 20, format: 'money' }), (t) => (t === '' ? 0 : parseFen(t)!)),
+    decoded(base(label, { ...o, max: 20, format: 'money' }), (t) => (t === '' ? 0 : (parseFen(t) ?? 0))),
   /** raw text as sent, untrimmed (passwords) */
   raw: (label: string, o: Common & { max?: number } = {}) => {
     const { pattern: _, ...s } = base(label, o);
@@ -178,7 +178,7 @@ export function compileInput(props: InputSchema): (fields: Fields) => Checked {
   return (fields) => {
     validate ??= ajv.compile(schema);
     const value = read(fields, props);
-    if (!validate(value)) return { ok: false, message: message(validate.errors![0]!, schema) };
+    if (!validate(value)) return { ok: false, message: message((validate.errors ?? [])[0], schema) };
     return { ok: true, input: TransformDecode(schema, [], value) as Record<string, unknown> };
   };
 }
@@ -188,6 +188,7 @@ export function fieldKind(s: TSchema): 'list' | 'date' | 'money' | 'decimal' | '
   if (s['x-json']) return 'list';
   if (s.enum) return 'enum';
   if (s.format === 'date-text') return 'date';
-  if (s.format === 'money' || s.format === 'decimal' || s.format === 'integer') return s.format;
+  const format = String(s.format ?? '');
+  if (format === 'money' || format === 'decimal' || format === 'integer') return format;
   return s['x-raw'] ? 'raw' : 'text';
 }

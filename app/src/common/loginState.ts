@@ -56,6 +56,12 @@ export function companyIds(state: LoginState): { GpID: string; CpID: string } {
   return { GpID: stateText(state, 'gpid'), CpID: stateText(state, 'cpid') };
 }
 
+/** `GpID`, `CpID` and `CpName` as the saves and settlements send them, in that order. */
+export function companyWithName(state: LoginState): Array<[string, string]> {
+  const { GpID, CpID } = companyIds(state);
+  return [['GpID', GpID], ['CpID', CpID], ['CpName', stateText(state, 'cpname')]];
+}
+
 /** `GpID`, `CpID`, `UserID` from the login state, in that order. */
 export function companyFields(state: LoginState): { GpID: string; CpID: string; UserID: string } {
   return { ...companyIds(state), UserID: stateText(state, 'userid') };

@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { encodeResult, PICKER_EVENTS, readResult, type PickerEvent, type PickerSent } from './pickerEvents';
+import { onPick } from './picker';
+
+const closed: string[] = [];
+vi.mock('../platform', () => ({ windows: { close: (id: string) => closed.push(id) } }));
 
 const idName = { ID: 'U2', Name: '张师傅' };
 /** One value each picker sends; typed by the map, so a sender's field cannot go astray here either. */
@@ -112,17 +116,13 @@ describe('bad payloads', () => {
     expect(readResult(e, payload)).toBeUndefined();
   });
 
-  it.each(EVENTS)('%s: the receiver is not called, raises nothing, and still closes the picker', async (e) => {
-    vi.resetModules();
-    const closed: string[] = [];
-    vi.doMock('../platform', () => ({ windows: { close: (id: string) => closed.push(id) } }));
-    const { onPick } = await import('./picker');
+  it.each(EVENTS)('%s: the receiver is not called, raises nothing, and still closes the picker', (e) => {
+    closed.length = 0;
     let fired: ((p: Record<string, unknown>) => void) | undefined;
     const handle = vi.fn();
     onPick({ on: (_e, h) => (fired = h) }, e, ['layer/x'], handle);
     for (const [, payload] of badPayloads(e)) expect(() => fired?.(payload as Record<string, unknown>)).not.toThrow();
     expect(handle).not.toHaveBeenCalled();
     expect(closed.length).toBe(badPayloads(e).length);
-    vi.doUnmock('../platform');
   });
 });

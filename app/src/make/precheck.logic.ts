@@ -2,7 +2,7 @@
 // suggested handling), the totals, the load, save and conversion records, and the actions.
 import { reactive, toRef } from 'vue';
 import { ConvertToFixed, IsNullValue } from '../common/money';
-import { stateText, type LoginState } from '../common/loginState';
+import { companyWithName, stateText, type LoginState } from '../common/loginState';
 import { itemLine, listSums, partsLine, sum, typeInto, type ItemLine, type LineField, type PartsLine } from '../common/orderLines';
 import { text, toArray, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import type { NoReply } from '../wire/noReply';
@@ -172,7 +172,7 @@ export function addBatch(o: PrecheckState, result: unknown): boolean {
 export function removeLine(o: PrecheckState, l: CheckLine): void {
   const list: CheckLine[] = l.kind === 'item' ? o.items : o.parts;
   const i = list.findIndex((x) => x.key === l.key);
-  if (i >= 0 && isPending(list[i]!)) list.splice(i, 1);
+  if (i >= 0 && isPending(list[i])) list.splice(i, 1);
 }
 
 /** Save fields in their order; the conversion puts `OrderID` after `CheckNo` and sends only the ticked pending lines. */
@@ -180,7 +180,7 @@ export function saveFields(o: PrecheckState, state: LoginState, conversion = fal
   const h = o.header;
   const f: Array<[string, string]> = [['ID', h.ID], ['CheckNo', h.CheckNo]];
   if (conversion) f.push(['OrderID', o.orderId]);
-  f.push(['GpID', stateText(state, 'gpid')], ['CpID', stateText(state, 'cpid')], ['CpName', stateText(state, 'cpname')]);
+  f.push(...companyWithName(state));
   const names: CheckField[] = [
     'Plate', 'VechileName', 'VechileID', 'BrandID', 'BrandCode', 'FamliyID', 'CustomerID', 'CustomerName', 'DeliverName', 'Phone', 'InDate', 'InMileage', 'Vin',
     'ServiceUserID', 'ServiceUserName', 'RepairUserID', 'RepairUserName',

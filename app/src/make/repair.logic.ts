@@ -2,7 +2,7 @@
 // The view binds `order` and calls the actions; server calls and windows come in as `deps`.
 import { reactive, toRef } from 'vue';
 import { ConvertToFixed, IsNullValue, money } from '../common/money';
-import { companyIds, stateText, type LoginState } from '../common/loginState';
+import { companyWithName, stateText, type LoginState } from '../common/loginState';
 import {
   cardLines,
   feeAfterAdding,
@@ -201,8 +201,7 @@ export function saveFields(o: OrderState, state: LoginState): Array<[string, str
   const f: Array<[string, string]> = [
     ['ID', h.ID],
     ['OrderNo', h.OrderNo],
-    ...Object.entries(companyIds(state)),
-    ['CpName', stateText(state, 'cpname')],
+    ...companyWithName(state),
   ];
   const headerNames: HeaderField[] = [
     'Plate', 'VechileName', 'VechileID', 'BrandID', 'BrandCode', 'FamliyID', 'RepairType', 'CustomerID', 'CustomerName', 'DeliverName',

@@ -2,7 +2,7 @@
 // repair or a wash order by the shown type name.
 import { reactive, toRef } from 'vue';
 import { IsNullValue } from '../common/money';
-import { stateText, type LoginState } from '../common/loginState';
+import { companyWithName, stateText, type LoginState } from '../common/loginState';
 import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import type { NoReply } from '../wire/noReply';
 import { guardedAction } from '../common/guarded';
@@ -73,7 +73,7 @@ export function applyPlateInfo(r: ResvRecord, reply: Row): void {
 /** "addresv", in the order given. */
 export function saveFields(r: ResvRecord, state: LoginState): Array<[string, string]> {
   return [
-    ['ID', r.ID], ['GpID', stateText(state, 'gpid')], ['CpID', stateText(state, 'cpid')], ['CpName', stateText(state, 'cpname')], ['ResvNo', r.ResvNo],
+    ['ID', r.ID], ...companyWithName(state), ['ResvNo', r.ResvNo],
     ['Plate', r.Plate], ['VechileName', r.VechileName], ['BrandID', r.BrandID], ['BrandCode', r.BrandCode], ['VechileID', r.VechileID],
     ['FamliyID', r.FamliyID], ['CustomerID', r.CustomerID], ['CustomerName', r.CustomerName], ['Phone', r.Phone], ['ResvDate', r.ResvDate],
     ['RepairType', r.RepairType], ['ResvModel', r.ResvModel], ['ResvContent', r.ResvContent], ['CreateUser', stateText(state, 'account')],

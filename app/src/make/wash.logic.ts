@@ -2,7 +2,7 @@
 // rule, the totals, the load and save records, and the screen's actions.
 import { reactive, toRef } from 'vue';
 import { ConvertToFixed, IsNullValue, money, numberText } from '../common/money';
-import { stateText, type LoginState } from '../common/loginState';
+import { companyWithName, stateText, type LoginState } from '../common/loginState';
 import { amountText, sum, times } from '../common/orderLines';
 import { text, toArray, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import type { NoReply } from '../wire/noReply';
@@ -195,9 +195,7 @@ export function saveFields(o: WashState, state: LoginState): Array<[string, stri
   const f: Array<[string, string]> = [
     ['ID', h.ID],
     ['OrderNo', h.OrderNo],
-    ['GpID', stateText(state, 'gpid')],
-    ['CpID', stateText(state, 'cpid')],
-    ['CpName', stateText(state, 'cpname')],
+    ...companyWithName(state),
   ];
   const names: WashField[] = [
     'Plate', 'VechileName', 'VechileID', 'BrandID', 'BrandCode', 'FamliyID', 'CustomerID', 'CustomerName', 'Phone', 'InDate', 'InMileage',

@@ -1,7 +1,7 @@
 // Repair order settlement: the figures kept in step while the user edits, and the request.
 import { reactive, ref } from 'vue';
 import { ConvertToFixed, IsNullValue, money } from '../common/money';
-import { companyIds, stateText, type LoginState } from '../common/loginState';
+import { companyWithName, stateText, type LoginState } from '../common/loginState';
 import { text, toRecord, type Row } from '../wire/shapes';
 import { focusValue, leaveValue, type EntryField } from '../common/amountEntry';
 import { guardedAction, type ActionResult, type Feedback } from '../common/guarded';
@@ -125,8 +125,7 @@ export function applyMode(form: SettleForm, rec: unknown): void {
 /** "app/settle.ashx?type=repair", each field as the screen shows it. */
 export function settleFields(form: SettleForm, state: LoginState): Array<[string, string]> {
   return [
-    ...Object.entries(companyIds(state)),
-    ['CpName', stateText(state, 'cpname')],
+    ...companyWithName(state),
     ['OriginalID', form.OriginalID],
     ['OriginalNo', form.OriginalNo],
     ['CustomerID', form.CustomerID],

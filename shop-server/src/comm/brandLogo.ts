@@ -6,7 +6,7 @@ const XML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&
  * that the logo needs no file and shows on a phone without a further request.
  */
 export function brandLogo(name: string, color: string): string {
-  const initial = (Array.from(name.trim())[0] ?? '?').replace(/[&<>"']/g, (c) => XML_ESCAPES[c]!);
+  const initial = (Array.from(name.trim())[0] ?? '?').replace(/[&<>"']/g, (c) => XML_ESCAPES[c]);
   const fill = /^#[0-9a-fA-F]{3,8}$/.test(color) ? color : '#1989fa';
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">` +

@@ -291,8 +291,8 @@ export function precheckDetail(db: DB, checkId: string, orderId: string, user: S
   }
   if (!p) {
     const me = db.prepare('SELECT id, real_name, roles FROM users WHERE id = ?').get(user.id) as { id: string; real_name: string; roles: string } | undefined;
-    const adviser = !!me && me.roles.split(',').includes('service');
-    const blank: Rec = { in_date: nowText().slice(0, 16), service_user_id: adviser ? me!.id : '', service_user_name: adviser ? me!.real_name : '' };
+    const adviser = me?.roles.split(',').includes('service') ? me : undefined;
+    const blank: Rec = { in_date: nowText().slice(0, 16), service_user_id: adviser?.id ?? '', service_user_name: adviser?.real_name ?? '' };
     return { model: headerModel(blank, '', '', ''), category: categories(db, user.gpid), item: [], parts: [] };
   }
   return { model: headerModel(p, p.id, p.check_no, p.status), category: categories(db, user.gpid), ...lineRecords(db, p.id) };
@@ -406,7 +406,7 @@ function newRepairOrder(db: DB, input: PrecheckInput, user: SessionUser, cpid: s
   const id = newId();
   const stamp = nowText();
   const cols = HEADER.map(([, c]) => c);
-  const values = headerValues(input).map((v, i) => (HEADER[i]![0] === 'InDate' && !v ? stamp.slice(0, 16) : v));
+  const values = headerValues(input).map((v, i) => (HEADER[i][0] === 'InDate' && !v ? stamp.slice(0, 16) : v));
   db.prepare(
     `INSERT INTO repair_orders (id, gpid, cpid, order_no, order_type, status, pre_check_id, create_user_id, create_user, create_date, update_date, ${cols.join(', ')})
      VALUES (?, ?, ?, ?, '1', '1', ?, ?, ?, ?, ?, ${cols.map(() => '?').join(', ')})`,

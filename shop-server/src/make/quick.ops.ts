@@ -31,7 +31,7 @@ export const ops = [
     },
     handler: ({ db, input, user }) => {
       const gpid = user.gpid;
-      const prefix = ITEM_PREFIX[input.ItemType]!;
+      const prefix = ITEM_PREFIX[input.ItemType];
       const exists = db.prepare('SELECT 1 FROM items WHERE gpid = ? AND item_no = ?');
       const taken = (no: string) => exists.get(gpid, no) !== undefined;
       let no = input.ItemNo;

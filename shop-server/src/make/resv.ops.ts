@@ -89,7 +89,7 @@ export function saveResv(db: DB, input: ResvInput, user: SessionUser, branch: st
     const stamp = nowText();
     const cols = [...HEADER.map(([, c]) => c), 'repair_type_name', 'resv_model_name', 'update_date'];
     const sent = HEADER.map(([name]) => String(input[name as keyof ResvInput] ?? ''));
-    const values = [...sent.map((v, i) => (HEADER[i]![0] === 'Plate' ? v.toUpperCase() : v)), typeName, modelName, stamp];
+    const values = [...sent.map((v, i) => (HEADER[i][0] === 'Plate' ? v.toUpperCase() : v)), typeName, modelName, stamp];
     if (existing) {
       db.prepare(`UPDATE reservations SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(...values, id);
     } else {

@@ -166,7 +166,7 @@ const sendInput = {
 /** `GpID`/`CpID` are the tapped row's (checked against the user before this runs). */
 export function sendRemind(db: DB, input: Input<typeof sendInput>, user: SessionUser, branch: string) {
   const rtype = input.Rtype;
-  const message = Object.hasOwn(MESSAGES, rtype) ? MESSAGES[rtype]! : null;
+  const message = Object.hasOwn(MESSAGES, rtype) ? MESSAGES[rtype] : null;
   if (!message) refuse('提醒类型无效!');
   const c = db.prepare('SELECT id, gpid, cpid, name, follow_wechat FROM customers WHERE id = ? AND gpid = ?').get(input.CustomerID, user.gpid) as
     | { id: string; gpid: string; cpid: string; name: string; follow_wechat: number }

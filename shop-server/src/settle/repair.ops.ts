@@ -100,8 +100,9 @@ export function settleOrder(db: DB, input: Input<typeof settleInput>, user: Sess
   return db.transaction(() => {
     const o = findOf(db, user, input.OriginalID, k);
     const blocker = settleBlocker(db, o);
-    if (blocker) refuse(blocker);
-    const total = fenOf(o!.total_price);
+    // no order is a blocker too
+    if (blocker || !o) refuse(blocker ?? '');
+    const total = fenOf(o.total_price);
     if (dis > total) refuse('折扣金额不能大于合计金额');
     const rece = total - dis;
     const onAccount = Math.max(0, rece - a1 - a2);
@@ -111,19 +112,19 @@ export function settleOrder(db: DB, input: Input<typeof settleInput>, user: Sess
       `INSERT INTO order_payments (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, card_no, total_price,
          dis_price, rece_price, mode1, mode1_name, amount1, mode2, mode2_name, amount2, on_account, settle_date, settle_user_id, settle_user, create_date)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(newId(), o!.gpid, o!.cpid, k.kind, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, input.CardNo, total, dis,
+    ).run(newId(), o.gpid, o.cpid, k.kind, o.id, o.order_no, o.customer_id, o.customer_name, o.plate, input.CardNo, total, dis,
       rece, m1, n1, a1, m2, n2, a2, onAccount, settleDate, settleUserId, input.CreateUser, stamp);
     if (onAccount > 0) {
       db.prepare(
         `INSERT INTO receivables (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, amount, create_date)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(newId(), o!.gpid, o!.cpid, k.kind, o!.id, o!.order_no, o!.customer_id, o!.customer_name, o!.plate, onAccount, stamp);
+      ).run(newId(), o.gpid, o.cpid, k.kind, o.id, o.order_no, o.customer_id, o.customer_name, o.plate, onAccount, stamp);
     }
     db.prepare(
       "UPDATE repair_orders SET status = '5', dis_price = ?, settle_date = ?, settle_user_id = ?, settle_user = ?, update_date = ? WHERE id = ?",
-    ).run(dis, settleDate, settleUserId, input.CreateUser, stamp, o!.id);
-    k.after?.(db, o!);
-    return ok({ ReturnID: o!.id });
+    ).run(dis, settleDate, settleUserId, input.CreateUser, stamp, o.id);
+    k.after?.(db, o);
+    return ok({ ReturnID: o.id });
   })();
 }
 

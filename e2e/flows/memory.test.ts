@@ -1,0 +1,68 @@
+// A closed order screen leaves nothing behind: open a large order, type into a line, leave,
+// ten times over; the DOM node count after a garbage collection comes back to its start.
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { quiet, screen, signIn, still, useShop, waitForScreen } from '../harness.ts';
+
+const shop = useShop();
+
+async function nodesAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+  return c.nodes;
+}
+
+/** A stored order of `n` items and `n` parts, made through the save operation. */
+function storeOrder(page: Page, n: number): Promise<string> {
+  return page.evaluate(async (n) => {
+    const items = Array.from({ length: n }, (_, i) => ({ ID: '', ItemID: 'IT0001', ItemNo: `X${i}`, ItemName: `项目${i}`, WTTime: '1.00', WTMoney: '80.00', TotalPrice: '80.00', CardNo: '', Remark: '', IRepairUserID: '', IRepairUserName: '' }));
+    const parts = Array.from({ length: n }, (_, i) => ({
+      ID: '', PartsID: 'P00001', PartsNo: `PJ${i}`, PartsName: `配件${i}`, Qty: '1.00', Spec: '', UnitID: 'DW01', UnitName: '个', BrandID: '', BrandName: '', FigureID: '', FigureName: '',
+      SpeedLevelID: '', SpeedLevel: '', CardNo: '', Price: '10.00', CostPrice: '5.00', TotalPrice: '10.00', WHID: 'WH01', WHName: '主仓库', Remark: '',
+    }));
+    const f = new URLSearchParams({
+      ID: '', OrderNo: '', GpID: 'G001', CpID: 'C001', CpName: '示范汽修一店', Plate: '京B77777', RepairType: 'WX02', CustomerName: '大单客户', DeliverName: '大单客户',
+      Phone: '13800000009', CreateUserID: 'U001', CreateUser: 'admin', SumDisprice: '0.00', SumPartsManagerPrice: '0.00', SumCardPrice: '0.00',
+      StrItemList: JSON.stringify(items), StrPartsList: JSON.stringify(parts), StrOtherFeeList: '[]',
+    });
+    const r = await fetch('app/make.ashx?type=addrepair', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: f });
+    return (await r.json()).ReturnID as string;
+  }, n);
+}
+
+describe('closing an order screen', () => {
+  it('gives back the DOM of a typed-into 400-line order, ten times over', async () => {
+    const page = await shop.newPage();
+    await signIn(page, shop.server, 'admin');
+    const oid = await storeOrder(page, 200);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+
+    const round = async () => {
+      await page.evaluate((o) => (window as any).__shop.windows.open('make/repair', { oid: o }), oid);
+      await waitForScreen(page, 'make/repair');
+      const rep = screen(page, 'make/repair');
+      await expect.poll(() => rep.locator('.line').count(), { timeout: 20000 }).toBe(400);
+      const line = rep.locator('[data-section="item"] .line').first();
+      await line.locator('[data-edit="amounts"]').click();
+      await line.locator('[data-field="amount"]').click();
+      await line.locator('[data-field="amount"]').pressSequentially('95');
+      // leave with the field still focused, by the browser's back
+      await page.evaluate(() => history.back());
+      const ask = page.locator('.van-dialog').filter({ hasText: '放弃本单的修改？' });
+      await ask.getByRole('button', { name: '放弃' }).click();
+      await waitForScreen(page, 'index');
+      await ask.waitFor({ state: 'hidden' });
+    };
+
+    const start = await nodesAfterGc(cdp);
+    for (let i = 0; i < 10; i++) await round();
+    // the last screen's close and its animations played out before counting
+    await quiet(page);
+    await still(page);
+    const end = await nodesAfterGc(cdp);
+    console.log(`DOM nodes after GC: ${start} at the start, ${end} after ten orders`);
+    expect(end - start).toBeLessThan(500);
+    await page.context().close();
+  }, 240000);
+});
