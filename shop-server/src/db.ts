@@ -25,7 +25,7 @@ const statements = new WeakMap<DB, Map<string, Database.Statement>>();
  */
 export function stmt(db: DB, sql: string): Database.Statement {
   let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
+  if (!cache) statements.set(db, (cache = new Map<string, Database.Statement>()));
   let s = cache.get(sql);
   if (!s) cache.set(sql, (s = db.prepare(sql)));
   return s;

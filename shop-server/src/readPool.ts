@@ -40,15 +40,15 @@ export class ReadPool {
       const slot: Slot = { worker, ready: false, busy: 0 };
       let isReady = () => {};
       readies.push(new Promise<void>((r) => (isReady = r)));
-      worker.on('message', (m: { ready?: true; id?: number; answer?: ReadAnswer }) => {
-        if (m.ready) {
+      worker.on('message', (m: { ready: true } | { id: number; answer: ReadAnswer }) => {
+        if ('ready' in m) {
           slot.ready = true;
           isReady();
+          return;
         }
-        if (m.id === undefined) return;
         slot.busy--;
         this.answered++;
-        this.waiting.get(m.id)?.(m.answer!);
+        this.waiting.get(m.id)?.(m.answer);
         this.waiting.delete(m.id);
       });
       // a worker that fails leaves the pool; its jobs are answered as failures

@@ -8,11 +8,13 @@ import { Refusal, type ServerEnv } from './registry.ts';
 import type { ReadAnswer, ReadJob } from './readPool.ts';
 
 const { file, env } = workerData as { file: string; env: ServerEnv };
+if (!parentPort) throw new Error('the read worker runs in a worker thread');
+const port = parentPort;
 const db = new Database(file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 const registry = await loadOperations();
 
-parentPort!.on('message', async ({ id, job }: { id: number; job: ReadJob }) => {
+port.on('message', async ({ id, job }: { id: number; job: ReadJob }) => {
   let answer: ReadAnswer;
   try {
     const op = registry.find(job.module, job.type);
@@ -32,6 +34,6 @@ parentPort!.on('message', async ({ id, job }: { id: number; job: ReadJob }) => {
   } catch (e) {
     answer = e instanceof Refusal ? { refusal: e.message } : { error: e instanceof Error ? e.message : String(e), stack: e instanceof Error ? e.stack : undefined };
   }
-  parentPort!.postMessage({ id, answer });
+  port.postMessage({ id, answer });
 });
-parentPort!.postMessage({ ready: true });
+port.postMessage({ ready: true });
