@@ -103,17 +103,32 @@ async function fromShell(rel) {
   return (await caches.open(name)).match(scoped(rel === '' ? 'index.html' : rel), { ignoreVary: true });
 }
 
-/** Pages and settings: the network first, the kept copy when the network fails. */
+/** How long a page load waits for the network before a kept copy stands in. */
+const NETWORK_WAIT = 4000;
+
+function keptCopy(rel) {
+  if (rel === SETTINGS) return caches.open(META_CACHE).then((c) => c.match(scoped(SETTINGS)));
+  return fromShell(rel);
+}
+
+/**
+ * Pages and settings: the network first; the kept copy when the network fails, or when it
+ * has not answered in a while (a network that swallows requests must not hold the start).
+ */
 async function networkFirst(event, rel) {
-  try {
-    const res = await fetch(event.request);
+  const network = fetch(event.request).then((res) => {
     if (rel === SETTINGS && res.ok) {
       const copy = res.clone();
       event.waitUntil(caches.open(META_CACHE).then((c) => c.put(scoped(SETTINGS), copy)).catch(() => undefined));
     }
     return res;
+  });
+  network.catch(() => undefined); // answered by the kept copy meanwhile
+  const late = new Promise((r) => setTimeout(r, NETWORK_WAIT)).then(async () => (await keptCopy(rel)) || network);
+  try {
+    return await Promise.race([network, late]);
   } catch (e) {
-    const kept = rel === SETTINGS ? await (await caches.open(META_CACHE)).match(scoped(SETTINGS)) : await fromShell(rel);
+    const kept = await keptCopy(rel);
     if (kept) return kept;
     throw e;
   }

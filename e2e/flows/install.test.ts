@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -26,7 +28,7 @@ async function shellKept(page: Page): Promise<number> {
           const names = (await caches.keys()).filter((n) => n.startsWith('shop-shell-'));
           return names.length === 1 ? (await (await caches.open(names[0])).keys()).length : 0;
         }),
-      { timeout: 20000 },
+      { timeout: 40000 },
     )
     .toBe(files);
   return files;
@@ -143,5 +145,36 @@ describe('with the network gone after one visit', () => {
     await shot(page, 'offline-list-390');
     await page.setViewportSize({ width: 320, height: 568 });
     await shot(page, 'offline-list-320');
+  });
+
+  it('starts from the kept shell when the network takes requests and never answers', async () => {
+    const server = await startServer();
+    // a proxy in front of the server that, once told to, swallows every request
+    let swallow = false;
+    const proxy: Server = createServer((req, res) => {
+      if (swallow) return;
+      const up = request({ host: '127.0.0.1', port: server.port, path: req.url, method: req.method, headers: req.headers }, (r) => {
+        res.writeHead(r.statusCode ?? 502, r.headers);
+        r.pipe(res);
+      });
+      up.on('error', () => res.destroy());
+      req.pipe(up);
+    });
+    await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
+    const url = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/`;
+    try {
+      const page = await (await phoneContext(browser)).newPage();
+      await page.goto(url);
+      await waitForScreen(page, 'login');
+      await shellKept(page);
+      swallow = true;
+      // without a stand-in the page would wait for the network for minutes
+      await page.reload({ waitUntil: 'commit', timeout: 30000 });
+      await waitForScreen(page, 'login', 30000);
+    } finally {
+      proxy.closeAllConnections();
+      await new Promise((r) => proxy.close(r));
+      await server.stop();
+    }
   });
 });

@@ -140,4 +140,49 @@ describe.each(SIZES)('repair order at %s px', (size, viewport) => {
     expect(await numberOverflows(p)).toEqual([]);
     await p.context().close();
   }, 60000);
+
+  it('types a plate on the province keyboard, keeps the system keyboard one tap away, and upper-cases VIN and engine number', async () => {
+    const p = await page(shop.browser, viewport);
+    await signIn(p, shop.server, 'admin');
+    const rep = await openRepair(p);
+    const plate = rep.locator('input[name="Plate"]');
+    const kb = p.locator('[data-plate-kb]');
+    await plate.click();
+    await expect.poll(() => kb.isVisible()).toBe(true);
+    expect(await plate.getAttribute('inputmode')).toBe('none');
+    expect(await kb.locator('[data-key="京"]').isVisible()).toBe(true);
+    await shot(p, `plate-provinces-${size}`);
+    await kb.locator('[data-key="京"]').click();
+    for (const k of ['A', '1', '2', '3', '4', '5']) await kb.locator(`[data-key="${k}"]`).click();
+    expect(await plate.inputValue()).toBe('京A12345');
+    await shot(p, `plate-letters-${size}`);
+    // every key is 44 px tall, and the keyboard fits the width
+    const keys = await kb.locator('button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.height, r.right]));
+    for (const [hgt, right] of keys) expect(hgt >= 44 && right <= viewport.width).toBe(true);
+    await kb.locator('[data-key="delete"]').click();
+    expect(await plate.inputValue()).toBe('京A1234');
+    await kb.locator('[data-key="5"]').click();
+    await shop.server.clearRequests();
+    await kb.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => kb.isVisible()).toBe(false);
+    await expect.poll(async () => (await shop.server.requestsTo('getplateinfo')).length).toBe(1);
+    await expect.poll(() => rep.locator('input[name="CustomerName"]').inputValue()).not.toBe('');
+
+    await plate.click();
+    await kb.getByRole('button', { name: '系统键盘' }).click();
+    await expect.poll(() => kb.isVisible()).toBe(false);
+    expect(await plate.getAttribute('inputmode')).toBe('text');
+    expect(await plate.evaluate((el) => el === document.activeElement)).toBe(true);
+    await plate.blur();
+
+    const vin = rep.locator('input[name="Vin"]');
+    await vin.fill('');
+    await vin.pressSequentially('lsvag2180e2100001xyz');
+    expect(await vin.inputValue()).toBe('LSVAG2180E2100001');
+    const engine = rep.locator('input[name="EngineNo"]');
+    await engine.fill('');
+    await engine.pressSequentially('dk7066b');
+    expect(await engine.inputValue()).toBe('DK7066B');
+    await p.context().close();
+  }, 60000);
 });

@@ -22,10 +22,12 @@ function workerSupported(): boolean {
   return typeof window !== 'undefined' && window.isSecureContext === true && 'serviceWorker' in navigator && 'caches' in window;
 }
 
+/** The shell is kept this long after a start, once the page is idle: never while the first screens load. */
+const KEEP_AFTER_MS = 5000;
+
 /**
  * Starts the service worker that serves installed packages and keeps the app shell; does
- * nothing where none can run. The shell is asked for once the page is idle: it must not
- * compete with the first screen.
+ * nothing where none can run.
  */
 export function registerWorker(): void {
   if (!workerSupported()) return;
@@ -35,8 +37,7 @@ export function registerWorker(): void {
     .then((reg) => {
       const keep = () => reg.active?.postMessage({ type: 'keep' });
       const idle = (window as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-      if (idle) idle(keep, { timeout: 3000 });
-      else setTimeout(keep, 1000);
+      setTimeout(() => (idle ? idle(keep, { timeout: 3000 }) : keep()), KEEP_AFTER_MS);
     })
     .catch(() => undefined);
 }
