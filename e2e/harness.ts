@@ -339,3 +339,19 @@ export async function numberOverflows(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/** Stores a repair order of admin's branch through the save operation, as the order screen does; returns its id. */
+export function storeRepairOrder(page: Page, lines: { items: object[]; parts: object[] }, plate = '京B77777'): Promise<string> {
+  return page.evaluate(
+    async ([l, p]) => {
+      const f = new URLSearchParams({
+        ID: '', OrderNo: '', GpID: 'G001', CpID: 'C001', CpName: '示范汽修一店', Plate: p, RepairType: 'WX02', CustomerName: '大单客户', DeliverName: '大单客户',
+        Phone: '13800000009', CreateUserID: 'U001', CreateUser: 'admin', SumDisprice: '0.00', SumPartsManagerPrice: '0.00', SumCardPrice: '0.00',
+        StrItemList: JSON.stringify(l.items), StrPartsList: JSON.stringify(l.parts), StrOtherFeeList: '[]',
+      });
+      const r = await fetch('app/make.ashx?type=addrepair', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: f });
+      return ((await r.json()) as { ReturnID: string }).ReturnID;
+    },
+    [lines, plate] as const,
+  );
+}

@@ -1,8 +1,8 @@
 // A closed order screen leaves nothing behind: open a large order, type into a line, leave,
 // ten times over; the DOM node count after a garbage collection comes back to its start.
 import { describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
-import { quiet, screen, signIn, still, useShop, waitForScreen } from '../harness.ts';
+import type { CDPSession } from 'playwright-core';
+import { quiet, screen, signIn, still, storeRepairOrder, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
 
@@ -12,29 +12,21 @@ async function nodesAfterGc(cdp: CDPSession): Promise<number> {
   return c.nodes;
 }
 
-/** A stored order of `n` items and `n` parts, made through the save operation. */
-function storeOrder(page: Page, n: number): Promise<string> {
-  return page.evaluate(async (n) => {
-    const items = Array.from({ length: n }, (_, i) => ({ ID: '', ItemID: 'IT0001', ItemNo: `X${i}`, ItemName: `项目${i}`, WTTime: '1.00', WTMoney: '80.00', TotalPrice: '80.00', CardNo: '', Remark: '', IRepairUserID: '', IRepairUserName: '' }));
-    const parts = Array.from({ length: n }, (_, i) => ({
-      ID: '', PartsID: 'P00001', PartsNo: `PJ${i}`, PartsName: `配件${i}`, Qty: '1.00', Spec: '', UnitID: 'DW01', UnitName: '个', BrandID: '', BrandName: '', FigureID: '', FigureName: '',
-      SpeedLevelID: '', SpeedLevel: '', CardNo: '', Price: '10.00', CostPrice: '5.00', TotalPrice: '10.00', WHID: 'WH01', WHName: '主仓库', Remark: '',
-    }));
-    const f = new URLSearchParams({
-      ID: '', OrderNo: '', GpID: 'G001', CpID: 'C001', CpName: '示范汽修一店', Plate: '京B77777', RepairType: 'WX02', CustomerName: '大单客户', DeliverName: '大单客户',
-      Phone: '13800000009', CreateUserID: 'U001', CreateUser: 'admin', SumDisprice: '0.00', SumPartsManagerPrice: '0.00', SumCardPrice: '0.00',
-      StrItemList: JSON.stringify(items), StrPartsList: JSON.stringify(parts), StrOtherFeeList: '[]',
-    });
-    const r = await fetch('app/make.ashx?type=addrepair', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: f });
-    return (await r.json()).ReturnID as string;
-  }, n);
+/** `n` items and `n` parts. */
+function bigOrder(n: number) {
+  const items = Array.from({ length: n }, (_, i) => ({ ID: '', ItemID: 'IT0001', ItemNo: `X${i}`, ItemName: `项目${i}`, WTTime: '1.00', WTMoney: '80.00', TotalPrice: '80.00', CardNo: '', Remark: '', IRepairUserID: '', IRepairUserName: '' }));
+  const parts = Array.from({ length: n }, (_, i) => ({
+    ID: '', PartsID: 'P00001', PartsNo: `PJ${i}`, PartsName: `配件${i}`, Qty: '1.00', Spec: '', UnitID: 'DW01', UnitName: '个', BrandID: '', BrandName: '', FigureID: '', FigureName: '',
+    SpeedLevelID: '', SpeedLevel: '', CardNo: '', Price: '10.00', CostPrice: '5.00', TotalPrice: '10.00', WHID: 'WH01', WHName: '主仓库', Remark: '',
+  }));
+  return { items, parts };
 }
 
 describe('closing an order screen', () => {
   it('gives back the DOM of a typed-into 400-line order, ten times over', async () => {
     const page = await shop.newPage();
     await signIn(page, shop.server, 'admin');
-    const oid = await storeOrder(page, 200);
+    const oid = await storeRepairOrder(page, bigOrder(200));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
 

@@ -163,6 +163,7 @@ describe('personal centre', () => {
     await shot(page, 'my-remind');
     const n = await tasks.locator('.remind-row').count();
     const SCREENS: Record<string, string> = {
+      今日预约到店: 'search/resv',
       保养到期提醒: 'search/customer_baoyang_remind', 交强险到期提醒: 'search/customer_jiaoqiangxian_remind', 商业险到期提醒: 'search/customer_shangyexian_remind',
       年检到期提醒: 'search/customer_nianjian_remind', 未回厂客户: 'search/customer_weihuichang_remind', 会员卡待续期提醒: 'search/member_remind', 客户生日提醒: 'search/customer_remind',
     };
@@ -175,8 +176,8 @@ describe('personal centre', () => {
       await row.click();
       await waitForScreen(page, id);
       const extras = await page.evaluate((x) => (window as any).__shop.windows.find(x)?.extras, id);
-      expect(extras.returnurl).toBe('my/remind');
-      const op = id === 'search/member_remind' ? 'remind.ashx?type=member' : 'remind.ashx?type=plate';
+      expect(extras).toMatchObject({ returnurl: 'my/remind', StatusCode: expect.stringMatching(/^SP\d\d$/) });
+      const op = id === 'search/member_remind' ? 'remind.ashx?type=member' : id === 'search/resv' ? 'search.ashx?type=getresvlist' : 'remind.ashx?type=plate';
       await expect.poll(async () => (await shop.server.requestsTo(op)).length).toBeGreaterThan(0);
       const [req] = (await shop.server.requestsTo(op)).map(fieldsOf);
       // the list's own request, posted again from the page: its recordcount is the badge

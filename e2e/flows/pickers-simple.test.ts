@@ -7,6 +7,8 @@ const shop = useShop();
 async function signedIn(account = 'admin'): Promise<Page> {
   const page = await shop.newPage();
   await signIn(page, shop.server, account);
+  // The home screen's own requests must be in before a test clears the record.
+  await quiet(page);
   return page;
 }
 

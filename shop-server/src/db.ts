@@ -45,3 +45,14 @@ export function migrate(db: DB): void {
     })();
   }
 }
+
+/**
+ * Whether a table and all the named columns exist: figures over documents that another module
+ * adds count only once its table is there. Table names come from code, never from a request.
+ */
+export function hasColumns(db: DB, table: string, columns: string[]): boolean {
+  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+  if (!exists) return false;
+  const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
+  return columns.every((c) => have.has(c));
+}

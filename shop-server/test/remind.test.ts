@@ -78,10 +78,15 @@ describe('reminder lists', () => {
     expect(list.length).toBeGreaterThan(3);
     for (const { Item1, Item2, Item3 } of list) {
       expect(Item3).toBeTruthy();
-      const r = Item1 === 'SP22' ? await members(who) : await plates(who, Item1);
+      const r =
+        Item1 === 'SP22'
+          ? await members(who)
+          : Item1 === 'SP24'
+            ? (await s.post('app/search.ashx?type=getresvlist', { ...ids[who], Status: '', RepairType: '', StartDate: '', EndDate: '', PageSize: '10', Page: '1', KeyWord: '', StatusCode: 'SP24' }, cookies[who])).json
+            : await plates(who, Item1);
       expect([Item1, Item2]).toEqual([Item1, r.recordcount]);
     }
-    expect(list.map((x: any) => x.Item1).every((k: string) => [...KINDS, 'SP22'].includes(k))).toBe(true);
+    expect(list.map((x: any) => x.Item1).every((k: string) => [...KINDS, 'SP22', 'SP24'].includes(k))).toBe(true);
   });
 });
 

@@ -237,3 +237,25 @@ export async function offerDrafts(state: LoginState, stillEditable: DraftOrderCh
   }
   for (const d of restore) windows.open(d.screen, { ...d.extras, [DRAFT_EXTRA]: '1' });
 }
+
+/**
+ * The back key of an order screen: asks before unsaved changes are dropped, then fires
+ * `CallBack` at the order list `list` when it is open (else at the home screen) and closes.
+ * A read-only detail asks nothing; `callBack: false` tells nothing beneath.
+ */
+export function useOrderBack(screen: ScreenContext, draft: Draft, o: { list: string; readonly?: boolean; callBack?: boolean }): void {
+  let leaving = false;
+  screen.onBack(() => void leave());
+  async function leave(): Promise<void> {
+    if (leaving) return;
+    leaving = true;
+    try {
+      if (!o.readonly && draft.dirty() && (await screen.dialogs.confirm('放弃本单的修改？', '', ['放弃', '继续编辑'])) !== 0) return;
+      draft.discard();
+      if (o.callBack !== false) screen.windows.fire(screen.windows.isOpen(o.list) ? o.list : 'index', 'CallBack', {});
+      screen.close();
+    } finally {
+      leaving = false;
+    }
+  }
+}

@@ -5,6 +5,7 @@ import { ConvertToFixed, IsNullValue } from '../common/money';
 import { companyWithName, stateText, type LoginState } from '../common/loginState';
 import { itemLine, listSums, partsLine, sum, typeInto, type ItemLine, type LineField, type PartsLine } from '../common/orderLines';
 import { text, toArray, toRecord, type ActionReply, type Row } from '../wire/shapes';
+import { applyPlateInfo as applyVehicleAndCustomer, plateNeedsLookup, scannedLicence, scannedPlate } from '../common/plateInfo';
 import type { NoReply } from '../wire/noReply';
 import { guardedAction } from '../common/guarded';
 
@@ -148,16 +149,8 @@ export function applyLoad(o: PrecheckState, reply: Row, orderId: string): void {
 }
 
 export function applyPlateInfo(h: CheckHeader, reply: Row): void {
-  const info = toRecord(reply.plateinfo) ?? {};
-  h.VechileName = text(info.VechileName);
-  h.BrandID = text(info.BrandID);
-  h.BrandCode = text(info.BrandCode);
-  h.VechileID = text(info.VechileID);
-  h.FamliyID = text(info.FamliyID);
-  h.CustomerID = text(reply.ID);
-  h.CustomerName = text(reply.CustomerName);
+  applyVehicleAndCustomer(h, reply);
   h.DeliverName = h.CustomerName;
-  h.Phone = text(reply.Phone);
 }
 
 /** `funSetCheckItem`: an object of two arrays; its lines go before the listed ones. Anything else adds nothing. */
@@ -257,21 +250,18 @@ export function createPrecheck(deps: PrecheckDeps) {
   }
 
   async function plateLookup(plate = o.header.Plate): Promise<void> {
-    if ([...plate].length <= 6) return;
+    if (!plateNeedsLookup(plate)) return;
     const r = await api.getPlateInfo(state, plate);
     if (r) applyPlateInfo(o.header, r);
   }
 
   function funScanResult(result: unknown): Promise<void> {
-    o.header.Plate = text(toRecord(result)?.PlateNo);
+    o.header.Plate = scannedPlate(result);
     return plateLookup();
   }
   function funScanDriveliceResult(result: unknown): Promise<void> {
-    const r = toRecord(result) ?? {};
-    o.header.Plate = text(r.PlateNo);
-    o.header.Vin = text(r.Vin);
-    o.header.VechileName = text(r.VehicleModels);
-    o.header.CustomerName = text(r.CustomerName);
+    const { Plate, Vin, VechileName, CustomerName } = scannedLicence(result);
+    Object.assign(o.header, { Plate, Vin, VechileName, CustomerName });
     return plateLookup();
   }
 

@@ -27,6 +27,7 @@ import {
   type Warehouse,
 } from '../common/orderLines';
 import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
+import { applyPlateInfo as applyVehicleAndCustomer, plateNeedsLookup, scannedLicence, scannedPlate } from '../common/plateInfo';
 import { isNoReply, type NoReply } from '../wire/noReply';
 import { guardedAction, onActionReply } from '../common/guarded';
 
@@ -85,19 +86,10 @@ export function newOrderState(): OrderState {
 
 // ---- lookups ----
 
-/** The plate lookup runs only for more than 6 characters. */
-export const plateNeedsLookup = (plate: string): boolean => [...plate].length > 6;
+export { plateNeedsLookup };
 
 export function applyPlateInfo(h: Header, reply: Row): void {
-  const info = toRecord(reply.plateinfo) ?? {};
-  h.VechileName = text(info.VechileName);
-  h.BrandID = text(info.BrandID);
-  h.BrandCode = text(info.BrandCode);
-  h.VechileID = text(info.VechileID);
-  h.FamliyID = text(info.FamliyID);
-  h.CustomerID = text(reply.ID);
-  h.CustomerName = text(reply.CustomerName);
-  h.Phone = text(reply.Phone);
+  const info = applyVehicleAndCustomer(h, reply);
   h.DeliverName = h.CustomerName;
   h.Vin = text(info.Vin);
   h.EngineNo = text(info.EngineNo);
@@ -109,20 +101,14 @@ export function applyPlateInfo(h: Header, reply: Row): void {
 
 /** A plate result (`funScanResult`): the plate only. Returns the plate to look up. */
 export function applyPlateResult(h: Header, result: unknown): string {
-  const r = toRecord(result) ?? {};
-  h.Plate = text(r.PlateNo);
+  h.Plate = scannedPlate(result);
   return h.Plate;
 }
 
 /** A licence result (`funScanDriveliceResult`): plate, VIN, make and model, customer and deliverer, engine number. */
 export function applyLicenceResult(h: Header, result: unknown): string {
-  const r = toRecord(result) ?? {};
-  h.Plate = text(r.PlateNo);
-  h.Vin = text(r.Vin);
-  h.VechileName = text(r.VehicleModels);
-  h.CustomerName = text(r.CustomerName);
+  Object.assign(h, scannedLicence(result));
   h.DeliverName = h.CustomerName;
-  h.EngineNo = text(r.EngineNo);
   return h.Plate;
 }
 

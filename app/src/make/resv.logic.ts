@@ -4,6 +4,7 @@ import { reactive, toRef } from 'vue';
 import { IsNullValue } from '../common/money';
 import { companyWithName, stateText, type LoginState } from '../common/loginState';
 import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
+import { applyPlateInfo as applyVehicleAndCustomer, plateNeedsLookup } from '../common/plateInfo';
 import type { NoReply } from '../wire/noReply';
 import { guardedAction } from '../common/guarded';
 
@@ -59,15 +60,7 @@ export function applyDict(r: ResvRecord, rec: unknown): void {
 
 /** The plate lookup overwrites model, person reserving and phone. */
 export function applyPlateInfo(r: ResvRecord, reply: Row): void {
-  const info = toRecord(reply.plateinfo) ?? {};
-  r.VechileName = text(info.VechileName);
-  r.BrandID = text(info.BrandID);
-  r.BrandCode = text(info.BrandCode);
-  r.VechileID = text(info.VechileID);
-  r.FamliyID = text(info.FamliyID);
-  r.CustomerID = text(reply.ID);
-  r.CustomerName = text(reply.CustomerName);
-  r.Phone = text(reply.Phone);
+  applyVehicleAndCustomer(r, reply);
 }
 
 /** "addresv", in the order given. */
@@ -121,7 +114,7 @@ export function createResv(deps: ResvDeps) {
   }
 
   async function plateLookup(): Promise<void> {
-    if ([...o.r.Plate].length <= 6) return;
+    if (!plateNeedsLookup(o.r.Plate)) return;
     const r = await api.getPlateInfo(state, o.r.Plate);
     if (r) applyPlateInfo(o.r, r);
   }

@@ -8,6 +8,7 @@ import { text, toArray, toRecord, type ActionReply, type Row } from '../wire/sha
 import type { NoReply } from '../wire/noReply';
 import { guardedAction } from '../common/guarded';
 import { plateTips, type Tip } from './repair.logic';
+import { applyPlateInfo as applyVehicleAndCustomer, scannedLicence, scannedPlate } from '../common/plateInfo';
 
 export const SCREEN_ID = 'make/wash';
 export const CARD_HEADING = '会员卡套餐';
@@ -128,15 +129,7 @@ export function applyLoad(o: WashState, reply: Row): void {
 
 /** "getplateinfo" on the wash order: model and ids, customer and phone. */
 export function applyPlateInfo(h: WashHeader, reply: Row): void {
-  const info = toRecord(reply.plateinfo) ?? {};
-  h.VechileName = text(info.VechileName);
-  h.BrandID = text(info.BrandID);
-  h.BrandCode = text(info.BrandCode);
-  h.VechileID = text(info.VechileID);
-  h.FamliyID = text(info.FamliyID);
-  h.CustomerID = text(reply.ID);
-  h.CustomerName = text(reply.CustomerName);
-  h.Phone = text(reply.Phone);
+  applyVehicleAndCustomer(h, reply);
 }
 
 /** "getplatemember": the card number; a wash card also replaces the card tiles and names the section. */
@@ -265,14 +258,12 @@ export function createWashOrder(deps: WashDeps) {
   }
 
   function funScanResult(result: unknown): Promise<void> {
-    o.header.Plate = text(toRecord(result)?.PlateNo);
+    o.header.Plate = scannedPlate(result);
     return plateLookup();
   }
   function funScanDriveliceResult(result: unknown): Promise<void> {
-    const r = toRecord(result) ?? {};
-    o.header.Plate = text(r.PlateNo);
-    o.header.VechileName = text(r.VehicleModels);
-    o.header.CustomerName = text(r.CustomerName);
+    const { Plate, VechileName, CustomerName } = scannedLicence(result);
+    Object.assign(o.header, { Plate, VechileName, CustomerName });
     return plateLookup();
   }
 

@@ -1,6 +1,6 @@
 // "app/home.ashx": the shop's current figures for the home screen's tiles.
 import { defineOp } from '../registry.ts';
-import type { DB } from '../db.ts';
+import { hasColumns, type DB } from '../db.ts';
 import { TILE_CONDITIONS } from './tiles.ts';
 
 /**
@@ -22,14 +22,6 @@ const FIGURES: Figure[] = [
   { name: '待交车', table: 'repair_orders', columns: ['gpid', 'cpid', 'status'], where: TILE_CONDITIONS.待交车('t') },
   { name: '保养到期', table: 'customer_vehicles', columns: ['gpid', 'cpid', 'next_date'], where: TILE_CONDITIONS.保养到期('t') },
 ];
-
-function hasColumns(db: DB, table: string, columns: string[]): boolean {
-  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
-  if (!exists) return false;
-  // table names come from FIGURES above, never from a request
-  const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name));
-  return columns.every((c) => have.has(c));
-}
 
 /** A group-level user (no company) sees the whole group. */
 export function countFigure(db: DB, f: Figure, gpid: string, cpid: string): number {

@@ -7,7 +7,7 @@ import { f, type Input } from '../input.ts';
 import { add, keywordOver, pagedInput, pagedReply, where, type Where } from '../search/paging.ts';
 import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
-import { LAST_VISIT, MEMBER_RENEWAL, PLATE_REMIND_CONDITIONS, type PlateRemindKind } from './windows.ts';
+import { LAST_VISIT, MEMBER_RENEWAL, PLATE_REMIND_CONDITIONS, RESV_DUE, type PlateRemindKind } from './windows.ts';
 
 const WITH_MODEL = ['c.name', 'c.phone', 'v.plate', 'v.vechile_name'];
 const PLAIN = ['c.name', 'c.phone', 'v.plate'];
@@ -127,7 +127,8 @@ export function memberRemindList(db: DB, input: Input<typeof memberInput>, user:
 }
 
 /** Today's tasks, in the order shown; each count is its list's recordcount without a keyword. */
-export const REMIND_ROWS: Array<{ key: PlateRemindKind | 'SP22'; text: string }> = [
+export const REMIND_ROWS: Array<{ key: PlateRemindKind | 'SP22' | 'SP24'; text: string }> = [
+  { key: 'SP24', text: '今日预约到店' },
   { key: 'SP16', text: '保养到期提醒' },
   { key: 'SP19', text: '交强险到期提醒' },
   { key: 'SP18', text: '商业险到期提醒' },
@@ -141,12 +142,22 @@ function countOf(db: DB, from: string, w: Where): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${w.parts.join(' AND ')}`).get(...w.params) as { n: number }).n;
 }
 
+function resvWhere(gpid: string, cpid: string): Where {
+  const w = where();
+  scope(w, 'r', gpid, cpid);
+  w.parts.push(RESV_DUE('r'));
+  return w;
+}
+
+function countKind(db: DB, key: (typeof REMIND_ROWS)[number]['key'], gpid: string, cpid: string): number {
+  if (key === 'SP22') return countOf(db, MEMBER_FROM, memberWhere(gpid, cpid));
+  // the reservation list ("search/resv" with StatusCode "SP24") filters with the same condition
+  if (key === 'SP24') return countOf(db, 'reservations r', resvWhere(gpid, cpid));
+  return countOf(db, plateFrom(key), plateWhere(key, gpid, cpid));
+}
+
 export function remindCounts(db: DB, user: SessionUser, cpid: string) {
-  return REMIND_ROWS.map(({ key, text }) => ({
-    Item1: key,
-    Item2: key === 'SP22' ? countOf(db, MEMBER_FROM, memberWhere(user.gpid, cpid)) : countOf(db, plateFrom(key), plateWhere(key, user.gpid, cpid)),
-    Item3: text,
-  })).filter((r) => r.Item2 > 0);
+  return REMIND_ROWS.map(({ key, text }) => ({ Item1: key, Item2: countKind(db, key, user.gpid, cpid), Item3: text })).filter((r) => r.Item2 > 0);
 }
 
 /** The message each accepted `Rtype` sends, with the date it reminds of. */

@@ -37,3 +37,6 @@ export type PlateRemindKind = keyof typeof PLATE_REMIND_CONDITIONS;
 
 /** Member cards whose end falls within the coming days (m = member_cards). */
 export const MEMBER_RENEWAL = (m: string) => dueWithin(`${m}.end_date`) + ` AND ${m}.status = '1'`;
+
+/** Reservations falling due: still open ('1') and booked for today (r = reservations). */
+export const RESV_DUE = (r: string) => `${r}.status = '1' AND date(${r}.resv_date) = ${TODAY}`;

@@ -4,6 +4,7 @@ import type { DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { TILE_CONDITIONS } from '../home/tiles.ts';
+import { RESV_DUE } from '../remind/windows.ts';
 import { RESV_STATUS_DESC } from '../make/resv.ops.ts';
 import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from './paging.ts';
 
@@ -12,7 +13,7 @@ const PRECHECK_STATUS: Record<string, string> = { '0': '作废', '1': '未处理
 /** Presets of the reservation list: the home tile and today's reminders. */
 const RESV_PRESETS: Record<string, string> = {
   待进厂: TILE_CONDITIONS.待进厂('r'),
-  SP24: "r.status = '1' AND date(r.resv_date) = date('now', 'localtime')",
+  SP24: RESV_DUE('r'),
 };
 
 function company(user: SessionUser, branch: string, alias: string) {

@@ -1,0 +1,64 @@
+// Every built screen at 320×568: no money or number text is cut or runs out of its box.
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { narrowContext, numberOverflows, shot, signIn, storeRepairOrder, useShop } from '../harness.ts';
+
+const shop = useShop();
+const SRC = resolve(fileURLToPath(new URL('../../app/src/', import.meta.url)));
+const AREAS = ['shell', 'my', 'make', 'layer', 'settle', 'search', 'inventory', 'analysis', 'ocr', 'supply', 'supplycomp'];
+
+/** Screen ids as the registry finds them: the .vue files outside components/ folders. */
+function screenIds(): string[] {
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const p = join(dir, name);
+      if (statSync(p).isDirectory()) {
+        if (name !== 'components') walk(p);
+      } else if (name.endsWith('.vue')) out.push(relative(SRC, p).replace(/\.vue$/, '').replace(/^shell\//, ''));
+    }
+  };
+  for (const a of AREAS) {
+    try {
+      walk(join(SRC, a));
+    } catch {
+      /* an area not built yet */
+    }
+  }
+  // login is the screen beneath everything; the supplier homes belong to other accounts
+  return out.filter((id) => !['login', 'supply/index', 'supplycomp/index'].includes(id)).sort();
+}
+
+describe('every built screen at 320×568', () => {
+  it('cuts no amount, number or plate', async () => {
+    const page = await (await narrowContext(shop.browser)).newPage();
+    await signIn(page, shop.server, 'admin');
+    // a stored order with long amounts, for the screens that show one
+    const oid = await storeRepairOrder(page, {
+      items: [{ ID: '', ItemID: 'IT0001', ItemNo: 'X1', ItemName: '发动机大修', WTTime: '12.50', WTMoney: '98765.43', TotalPrice: '98765.43', CardNo: '', Remark: '', IRepairUserID: '', IRepairUserName: '' }],
+      parts: [{ ID: '', PartsID: 'P00001', PartsNo: 'PJ-0001-LONG', PartsName: '缸体总成', Qty: '12.00', Spec: '', UnitID: 'DW01', UnitName: '个', BrandID: '', BrandName: '', FigureID: '', FigureName: '',
+        SpeedLevelID: '', SpeedLevel: '', CardNo: '', Price: '12345.67', CostPrice: '5.00', TotalPrice: '148148.04', WHID: 'WH01', WHName: '主仓库', Remark: '' }],
+    }, '粤B12345');
+    const extras: Record<string, Record<string, unknown>> = {
+      'make/repair': { oid },
+      'settle/repair': { oid },
+      'search/repairdetail': { oid },
+    };
+    const found: string[] = [];
+    for (const id of screenIds()) {
+      await page.evaluate(([i, e]) => (window as any).__shop.windows.open(i, e), [id, extras[id] ?? { returnurl: 'index', StatusCode: '' }] as const);
+      const win = page.locator(`.app-window[data-top="1"][data-screen="${id}"]`);
+      await win.waitFor({ timeout: 15000 });
+      await page.waitForTimeout(700); // the first page of a list, a loaded order
+      // an alert the screen raised on its own (a refusal for missing extras) is closed first
+      for (const d of await page.locator('.van-dialog:visible .van-dialog__confirm').all()) await d.click().catch(() => undefined);
+      await shot(page, `narrow-${id.replace(/\//g, '_')}`);
+      for (const o of await numberOverflows(page)) found.push(`${id}: ${o}`);
+      await page.evaluate((i) => (window as any).__shop.windows.close(i), id);
+    }
+    expect(found).toEqual([]);
+    await page.context().close();
+  }, 300000);
+});
