@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../chromium.ts';
-import { PHONE, quiet, screen, shot, signIn, track, useShop, waitForScreen } from '../harness.ts';
+import { NARROW, PHONE, quiet, screen, shot, signIn, track, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
 const profiles: string[] = [];
@@ -75,10 +75,13 @@ const draftKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).
 const offer = (page: Page) => page.locator('.van-dialog').filter({ hasText: '是否恢复' });
 
 describe('drafts of unsaved orders', () => {
-  it('survives a browser restart; "恢复" shows the same order; "放弃" and a purposeful leave keep nothing', async () => {
+  it.each([
+    ['390', PHONE],
+    ['320', NARROW],
+  ] as const)('at %s px: survives a browser restart; "恢复" shows the same order; "放弃" and a purposeful leave keep nothing', async (size, viewport) => {
     const dir = mkdtempSync(join(tmpdir(), 'shop-profile-'));
     profiles.push(dir);
-    let ctx = await launchProfile(dir);
+    let ctx = await launchProfile(dir, viewport);
     let page = ctx.pages()[0] ?? (await ctx.newPage());
     await signIn(page, shop.server, 'admin');
     const rep = await typeOrder(page, '京A12345');
@@ -86,25 +89,26 @@ describe('drafts of unsaved orders', () => {
     await expect.poll(() => draftKeys(page)).toHaveLength(1);
     await ctx.close();
 
-    ctx = await launchProfile(dir);
+    ctx = await launchProfile(dir, viewport);
     page = ctx.pages()[0] ?? (await ctx.newPage());
     await page.goto(shop.server.url);
     await waitForScreen(page, 'index');
     await expect.poll(() => offer(page).isVisible()).toBe(true);
     expect(await offer(page).innerText()).toContain('有未保存的维修单（京A12345），是否恢复？');
-    await shot(page, 'draft-offer');
+    await page.locator('#launch').waitFor({ state: 'hidden' }).catch(() => undefined);
+    await shot(page, `draft-offer-${size}`);
     await offer(page).getByRole('button', { name: '恢复' }).click();
     await waitForScreen(page, 'make/repair');
     const again = screen(page, 'make/repair');
     await expect.poll(() => again.locator('.line').count()).toBe(2);
     expect(await shown(again)).toEqual(before);
-    await shot(page, 'draft-restored');
+    await shot(page, `draft-restored-${size}`);
 
     // leaving asks; "放弃" leaves nothing
     await again.locator('.van-nav-bar__left').click();
     const ask = page.locator('.van-dialog').filter({ hasText: '放弃本单的修改？' });
     await expect.poll(() => ask.isVisible()).toBe(true);
-    await shot(page, 'draft-leave-confirm');
+    await shot(page, `draft-leave-confirm-${size}`);
     await ask.getByRole('button', { name: '继续编辑' }).click();
     await expect.poll(() => ask.isVisible()).toBe(false);
     expect(await page.locator('.app-window[data-top="1"]').getAttribute('data-screen')).toBe('make/repair');

@@ -61,4 +61,16 @@ describe('every built screen at 320×568', () => {
     expect(found).toEqual([]);
     await page.context().close();
   }, 300000);
+
+  it('gives the brand index letters 44 px wide targets, all on screen', async () => {
+    const page = await (await narrowContext(shop.browser)).newPage();
+    await signIn(page, shop.server, 'admin');
+    await page.evaluate(() => (window as any).__shop.windows.open('layer/brand', { returnurl: 'index' }));
+    const letters = page.locator('.app-window[data-top="1"][data-screen="layer/brand"] .van-index-bar__index');
+    await letters.first().waitFor();
+    const boxes = await letters.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.width, r.top, r.bottom]));
+    expect(boxes.length).toBeGreaterThan(20);
+    for (const [w, top, bottom] of boxes) expect(w >= 44 && top >= 0 && bottom <= 568).toBe(true);
+    await page.context().close();
+  });
 });

@@ -15,6 +15,9 @@ export const DRAFT_SCREENS: Record<string, DraftScreen> = {
   'make/wash': { title: '洗车单', shape: 1 },
   'make/precheck': { title: '预检单', shape: 1 },
   'make/resv': { title: '预约单', shape: 1 },
+  'make/sale': { title: '销售单', shape: 1 },
+  'make/salecard': { title: '会员卡销售单', shape: 1 },
+  'make/rechargecard': { title: '会员卡充值单', shape: 1 },
 };
 
 /** Whether a draft's stored order can still be edited: false once settled or gone, null without a reply. */

@@ -52,3 +52,7 @@ export function resvToRepair(state: LoginState, ResvID: string, RepairTypeName: 
   const c = companyFields(state);
   return action('app/make.ashx?type=resvtorepair', { GpID: c.GpID, CpID: c.CpID, ResvID, UserID: c.UserID, UserName: stateText(state, 'account'), RepairTypeName });
 }
+
+// ---- parts sales ----
+
+export const addSale = (fields: Array<[string, string]>) => action('app/make.ashx?type=addsale', fields);

@@ -24,3 +24,11 @@ export function getCardDetail(state: LoginState, CardNo: string) {
 /** Changes a card's period of validity: `CardNo`, `GpID`, `CpID`, `StartDate`, `EndDate`. */
 export const updateMember = (fields: { CardNo: string; GpID: string; CpID: string; StartDate: string; EndDate: string }) =>
   postAction('app/member.ashx?type=updatemember', fields);
+
+/** "getsalecard": one card-sale record (not an envelope), also for an empty `SaleID`. */
+export function getSaleCard(state: LoginState, SaleID: string): Promise<Reply> {
+  const { GpID, CpID, UserID } = companyFields(state);
+  return post('app/member.ashx?type=getsalecard', { GpID, CpID, SaleID, UserID });
+}
+
+export const postSaleCard = (fields: Array<[string, string]>) => postAction('app/member.ashx?type=postsalecard', fields);

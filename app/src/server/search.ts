@@ -1,4 +1,4 @@
-// Document loads of the wash, pre-check and reservation orders, and the wash order's card lookup.
+// Document loads of the wash, pre-check, reservation and parts-sale orders, and the wash order's card lookup.
 import { companyFields, companyIds, type LoginState } from '../common/loginState';
 import { postRecord as record } from './post';
 
@@ -15,4 +15,9 @@ export function getPrecheckDetail(state: LoginState, CheckID: string, OrderID: s
 
 export function getResvDetail(state: LoginState, ResvID: string) {
   return record('app/search.ashx?type=getresvdetail', { ...companyIds(state), ResvID, UserID: companyFields(state).UserID });
+}
+
+/** "getsaledeatil" (spelled so): the sale with its lines, or a new one for an empty id. */
+export function getSaleDetail(state: LoginState, SaleID: string) {
+  return record('app/search.ashx?type=getsaledeatil', { ...companyIds(state), SaleID, UserID: companyFields(state).UserID });
 }

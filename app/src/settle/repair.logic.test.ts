@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NO_REPLY, NO_REPLY_NOTICE } from '../wire/noReply';
 import { focusValue, leaveValue } from '../common/amountEntry';
-import { applyLoad, applyMode, createSettlement, emptyForm, ENTRY_KIND, onAmountInput, onDiscountInput, settleFields, type SettleForm } from './repair.logic';
+import {
+  applyLoad, applyMode, createSettlement, emptyForm, ENTRY_KIND, onAmountInput, onDiscountInput, REPAIR_SETTLEMENT, settleFields, WASH_SETTLEMENT, type SettleForm,
+} from './repair.logic';
 
 const state = { gpid: 'G001', cpid: 'C001', cpname: '一店', userid: 'U001', account: 'admin' };
 const loaded = (over: Record<string, unknown> = {}): SettleForm => {
@@ -112,7 +114,7 @@ function settlement(reply: unknown, listOpen = false, keepLocked = false) {
   const api = { load: vi.fn(async () => SETTLE_LOAD), settle: vi.fn(async () => reply as never) };
   const ui = { alert: vi.fn(async () => undefined), toast: vi.fn() };
   const windows = { isOpen: vi.fn(() => listOpen), reload: vi.fn(), fire: vi.fn(), show: vi.fn(), open: vi.fn() };
-  return { s: createSettlement({ state, api, ui, windows, keepLocked }), api, ui, windows };
+  return { s: createSettlement({ state, variant: keepLocked ? WASH_SETTLEMENT : REPAIR_SETTLEMENT, api, ui, windows }), api, ui, windows };
 }
 const windowCalls = (w: ReturnType<typeof settlement>['windows']) =>
   [w.reload, w.fire, w.show, w.open].map((f) => f.mock.calls.length).reduce((a, b) => a + b);

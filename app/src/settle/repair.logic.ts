@@ -5,11 +5,11 @@ import { companyWithName, stateText, type LoginState } from '../common/loginStat
 import { text, toRecord, type Row } from '../wire/shapes';
 import { focusValue, leaveValue, type EntryField } from '../common/amountEntry';
 import { guardedAction, type ActionResult, type Feedback } from '../common/guarded';
+import type { SettleVariant } from './settlement';
 
 export const SCREEN_ID = 'settle/repair';
 export const MODE1 = '结算方式一';
 export const MODE2 = '结算方式二';
-const ORDER_LIST = 'search/repair';
 
 export interface SettleForm {
   OriginalID: string;
@@ -34,6 +34,8 @@ export interface SettleForm {
   CreateDate: string;
   CreateUserID: string;
   CreateUser: string;
+  /** shown by the card-sale settlement */
+  SaleTypeName: string;
   /** bottom bar: total received and the part left on account */
   received: string;
   onAccount: string;
@@ -46,11 +48,11 @@ export function emptyForm(state: LoginState): SettleForm {
     SettleModeType1: '', SettleModeName1: '', RecePrice1: '0.00',
     SettleModeType2: '', SettleModeName2: '', RecePrice2: '0.00',
     CreateDate: '', CreateUserID: stateText(state, 'userid'), CreateUser: stateText(state, 'account'),
-    received: '0.00', onAccount: '0.00',
+    SaleTypeName: '', received: '0.00', onAccount: '0.00',
   };
 }
 
-const fixed = (v: unknown): string => ConvertToFixed(typeof v === 'number' ? v : text(v));
+export const fixed = (v: unknown): string => ConvertToFixed(typeof v === 'number' ? v : text(v));
 const diff = (a: string, b: string): string => ConvertToFixed(money(a) - money(b));
 const add = (a: string, b: string): string => ConvertToFixed(money(a) + money(b));
 
@@ -161,25 +163,27 @@ export interface SettleWindows {
 
 export interface SettleDeps {
   state: LoginState;
+  /** what this settlement screen loads, sends and hands over to */
+  variant: SettleVariant;
   api: SettleApi;
   ui: Feedback;
   windows: SettleWindows;
-  /** the lock stays set after a success: the screen settles once (the wash settlement) */
-  keepLocked?: boolean;
 }
 
 /**
- * A settlement screen's state and actions (repair and wash orders share them); the view binds
- * `form`, and `busy` and `settled` to the button.
+ * A settlement screen's state and actions (every settlement screen shares them, its variant
+ * telling what differs); the view binds `form`, and `busy` and `settled` to the button.
  */
 export function createSettlement(deps: SettleDeps) {
+  const v = deps.variant;
   const form = reactive(emptyForm(deps.state));
   const guard = guardedAction(deps.ui);
   const settled = ref(false);
 
   async function load(oid: string): Promise<void> {
     if (IsNullValue(oid)) return;
-    applyLoad(form, await deps.api.load(deps.state, oid));
+    const r = await deps.api.load(deps.state, oid);
+    if (r) v.applyLoad(form, r);
   }
 
   function focus(k: MoneyField): void {
@@ -201,23 +205,51 @@ export function createSettlement(deps: SettleDeps) {
   /** "结算收款": nothing is checked on the phone; the order list takes over after a success. */
   function settle(): Promise<boolean> {
     return guard.run(
-      () => deps.api.settle(settleFields(form, deps.state)),
+      () => deps.api.settle(v.fields(form, deps.state)),
       async (_r, release) => {
         await deps.ui.alert('结算成功!');
-        if (deps.keepLocked) settled.value = true;
+        if (v.keepLock) settled.value = true;
         else release();
-        // as it starts, the order list closes the editing screen and this one
+        // the list takes over: reloaded, told and brought up (the repair and card-sale lists
+        // close the screens behind the settlement as they start)
         const w = deps.windows;
-        if (w.isOpen(ORDER_LIST)) {
-          w.reload(ORDER_LIST);
-          w.fire(ORDER_LIST, 'CallBack', {});
-          w.show(ORDER_LIST);
-        } else w.open(ORDER_LIST, {});
+        if (w.isOpen(v.list)) {
+          w.reload(v.list);
+          w.fire(v.list, 'CallBack', {});
+          w.show(v.list);
+        } else w.open(v.list, {});
       },
-      { keepLocked: deps.keepLocked },
+      { keepLocked: v.keepLock },
     );
   }
 
   return { form, busy: guard.busy, settled, load, focus, input, leave, pickMode: (r: unknown) => applyMode(form, r), pickSettler, settle };
 }
 
+
+/** "工单结算": the settle lock is released after a success; the order list closes this screen. */
+export const REPAIR_SETTLEMENT: SettleVariant = {
+  id: SCREEN_ID,
+  title: '工单结算',
+  kind: 'repair',
+  rows: [
+    { label: '工单号:', field: 'OriginalNo' },
+    { label: '车牌号:', field: 'Plate', editable: true },
+    { label: '客户名称:', field: 'CustomerName', editable: true },
+  ],
+  discount: true,
+  applyLoad,
+  fields: settleFields,
+  list: 'search/repair',
+  keepLock: false,
+};
+
+/** "洗车单结算": loads and sends as the repair settlement; it settles once and shows the member card. */
+export const WASH_SETTLEMENT: SettleVariant = {
+  ...REPAIR_SETTLEMENT,
+  id: 'settle/wash',
+  title: '洗车单结算',
+  kind: 'wash',
+  cardRows: true,
+  keepLock: true,
+};

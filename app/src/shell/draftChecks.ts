@@ -2,9 +2,17 @@
 // screen the draft belongs to; the home screen checks before it offers a draft back.
 import { text, toRecord, type Row } from '../wire/shapes';
 import { getOrderDetail } from '../server/make';
-import { getPrecheckDetail, getResvDetail, getWashDetail } from '../server/search';
+import { getPrecheckDetail, getResvDetail, getSaleDetail, getWashDetail } from '../server/search';
+import { getSaleCard } from '../server/member';
+import { isNoReply } from '../wire/noReply';
 import type { DraftOrderCheck } from '../common/draftScreens';
 import type { LoginState } from '../common/loginState';
+
+/** A card sale's load is the record itself, not an envelope. */
+async function cardSale(state: LoginState, oid: string): Promise<Row | null> {
+  const r = await getSaleCard(state, oid);
+  return isNoReply(r) ? null : { model: r };
+}
 
 /** The load of each draft screen's stored order (the screens of DRAFT_SCREENS). */
 const LOADS: Record<string, (state: LoginState, oid: string) => Promise<Row | null>> = {
@@ -12,6 +20,9 @@ const LOADS: Record<string, (state: LoginState, oid: string) => Promise<Row | nu
   'make/wash': getWashDetail,
   'make/precheck': (state, oid) => getPrecheckDetail(state, oid, ''),
   'make/resv': getResvDetail,
+  'make/sale': getSaleDetail,
+  'make/salecard': cardSale,
+  'make/rechargecard': cardSale,
 };
 
 /** A stored order that is settled ("5") or no longer there cannot take its draft; null: no reply (ask again next start). */

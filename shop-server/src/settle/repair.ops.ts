@@ -3,23 +3,12 @@ import { defineOp, ok, refuse } from '../registry.ts';
 import type { DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
-import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { fenNumber, fenOf } from '../rules/money.ts';
 import { findOrder, type OrderRow } from '../make/orderStore.ts';
 import { settleBlocker } from '../make/repair.ops.ts';
+import { bookPayment, checkPayment, firstMode, paymentOf } from './payment.ts';
 
-
-
-function dictName(db: DB, gpid: string, type: string, key: string): string | undefined {
-  return db.prepare('SELECT value FROM dicts WHERE gpid = ? AND type = ? AND key = ?').pluck().get(gpid, type, key) as string | undefined;
-}
-
-function firstMode(db: DB, gpid: string): { key: string; value: string } | undefined {
-  return db.prepare("SELECT key, value FROM dicts WHERE gpid = ? AND type = '结算方式一' ORDER BY sort LIMIT 1").get(gpid) as
-    | { key: string; value: string }
-    | undefined;
-}
 
 /** The documents settled here: repair orders and wash orders, both in repair_orders. */
 export interface SettleKind {
@@ -87,15 +76,7 @@ export const settleInput = {
 
 export function settleOrder(db: DB, input: Input<typeof settleInput>, user: SessionUser, k: SettleKind = REPAIR) {
   const dis = input.DisPrice;
-  const a1 = input.RecePrice1;
-  const a2 = input.RecePrice2;
-  const m1 = input.SettleModeType1;
-  const m2 = input.SettleModeType2;
-  const n1 = m1 ? dictName(db, user.gpid, '结算方式一', m1) : '';
-  const n2 = m2 ? dictName(db, user.gpid, '结算方式二', m2) : '';
-  if (n1 === undefined || n2 === undefined) refuse('结算方式不存在，请重新选择');
-  if ((a1 !== 0 && !m1) || (a2 !== 0 && !m2)) refuse('请选择结算方式');
-  const settleUserId = input.CreateUserID;
+  const pay = checkPayment(db, user.gpid, { ...paymentOf(input), settleDate: input.CreateDate, settleUserId: input.CreateUserID, settleUser: input.CreateUser });
 
   return db.transaction(() => {
     const o = findOf(db, user, input.OriginalID, k);
@@ -104,25 +85,15 @@ export function settleOrder(db: DB, input: Input<typeof settleInput>, user: Sess
     if (blocker || !o) refuse(blocker ?? '');
     const total = fenOf(o.total_price);
     if (dis > total) refuse('折扣金额不能大于合计金额');
-    const rece = total - dis;
-    const onAccount = Math.max(0, rece - a1 - a2);
-    const stamp = nowText();
-    const settleDate = input.CreateDate || stamp;
-    db.prepare(
-      `INSERT INTO order_payments (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, card_no, total_price,
-         dis_price, rece_price, mode1, mode1_name, amount1, mode2, mode2_name, amount2, on_account, settle_date, settle_user_id, settle_user, create_date)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(newId(), o.gpid, o.cpid, k.kind, o.id, o.order_no, o.customer_id, o.customer_name, o.plate, input.CardNo, total, dis,
-      rece, m1, n1, a1, m2, n2, a2, onAccount, settleDate, settleUserId, input.CreateUser, stamp);
-    if (onAccount > 0) {
-      db.prepare(
-        `INSERT INTO receivables (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, amount, create_date)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(newId(), o.gpid, o.cpid, k.kind, o.id, o.order_no, o.customer_id, o.customer_name, o.plate, onAccount, stamp);
-    }
+    bookPayment(
+      db,
+      { kind: k.kind, id: o.id, no: o.order_no, gpid: o.gpid, cpid: o.cpid, customerId: String(o.customer_id), customerName: String(o.customer_name),
+        plate: String(o.plate), cardNo: input.CardNo, totalFen: total, disFen: dis },
+      pay,
+    );
     db.prepare(
       "UPDATE repair_orders SET status = '5', dis_price = ?, settle_date = ?, settle_user_id = ?, settle_user = ?, update_date = ? WHERE id = ?",
-    ).run(dis, settleDate, settleUserId, input.CreateUser, stamp, o.id);
+    ).run(dis, pay.settleDate, pay.settleUserId, pay.settleUser, nowText(), o.id);
     k.after?.(db, o);
     return ok({ ReturnID: o.id });
   })();

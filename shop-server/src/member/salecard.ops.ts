@@ -1,0 +1,38 @@
+// Member card sales and recharges: "getsalecard", "postsalecard", their settlement and the list.
+import { defineOp } from '../registry.ts';
+import { f } from '../input.ts';
+import {
+  cardSaleInput, cardSaleListInput, cardSaleSettleInput, listCardSales, loadCardSale, loadCardSaleSettlement, saveCardSale, settleCardSale,
+} from './cardSaleStore.ts';
+
+export const ops = [
+  defineOp({
+    module: 'member',
+    type: 'getsalecard',
+    auth: 'session',
+    input: { SaleID: f.id('单据') },
+    handler: ({ db, input, user }) => loadCardSale(db, input.SaleID, user),
+  }),
+  defineOp({
+    module: 'member',
+    type: 'postsalecard',
+    auth: 'session',
+    input: cardSaleInput,
+    handler: ({ db, input, user, branch }) => saveCardSale(db, input, user, branch),
+  }),
+  defineOp({
+    module: 'settle',
+    type: 'getsettlesalecard',
+    auth: 'session',
+    input: { id: f.id('单据') },
+    handler: ({ db, input, user }) => loadCardSaleSettlement(db, input.id, user),
+  }),
+  defineOp({ module: 'settle', type: 'salecard', auth: 'session', input: cardSaleSettleInput, handler: ({ db, input, user }) => settleCardSale(db, input, user) }),
+  defineOp({
+    module: 'member',
+    type: 'getsalelist',
+    auth: 'session',
+    input: cardSaleListInput,
+    handler: ({ db, input, user, branch }) => listCardSales(db, input, user, branch),
+  }),
+];

@@ -1,0 +1,80 @@
+// What every settlement shares: the payment methods checked against the dictionary, and the
+// payment booked with the unpaid rest as a receivable. Amounts are integer fen.
+import type { DB } from '../db.ts';
+import { refuse } from '../registry.ts';
+import { newId } from '../rules/ids.ts';
+import { nowText } from '../rules/clock.ts';
+
+function dictName(db: DB, gpid: string, type: string, key: string): string | undefined {
+  return db.prepare('SELECT value FROM dicts WHERE gpid = ? AND type = ? AND key = ?').pluck().get(gpid, type, key) as string | undefined;
+}
+
+/** The default first payment method of a settlement load. */
+export function firstMode(db: DB, gpid: string): { key: string; value: string } | undefined {
+  return db.prepare("SELECT key, value FROM dicts WHERE gpid = ? AND type = '结算方式一' ORDER BY sort LIMIT 1").get(gpid) as
+    | { key: string; value: string }
+    | undefined;
+}
+
+export interface Payment {
+  amount1: number;
+  amount2: number;
+  mode1: string;
+  mode1Name: string;
+  mode2: string;
+  mode2Name: string;
+  settleDate: string;
+  settleUserId: string;
+  settleUser: string;
+}
+
+/** The payment of a settlement request, its methods checked: an amount needs a method of the dictionary. */
+export function checkPayment(
+  db: DB,
+  gpid: string,
+  p: { mode1: string; amount1: number; mode2: string; amount2: number; settleDate: string; settleUserId: string; settleUser: string },
+): Payment {
+  const mode1Name = p.mode1 ? dictName(db, gpid, '结算方式一', p.mode1) : '';
+  const mode2Name = p.mode2 ? dictName(db, gpid, '结算方式二', p.mode2) : '';
+  if (mode1Name === undefined || mode2Name === undefined) refuse('结算方式不存在，请重新选择');
+  if ((p.amount1 !== 0 && !p.mode1) || (p.amount2 !== 0 && !p.mode2)) refuse('请选择结算方式');
+  return { ...p, mode1Name, mode2Name, settleDate: p.settleDate || nowText() };
+}
+
+export interface SettledDoc {
+  kind: 'repair' | 'wash' | 'sale' | 'salecard';
+  id: string;
+  no: string;
+  gpid: string;
+  cpid: string;
+  customerId: string;
+  customerName: string;
+  plate: string;
+  cardNo: string;
+  totalFen: number;
+  disFen: number;
+}
+
+/** Books the payment (one per document) and the part left unpaid as a receivable. */
+export function bookPayment(db: DB, d: SettledDoc, p: Payment): void {
+  const rece = d.totalFen - d.disFen;
+  const onAccount = Math.max(0, rece - p.amount1 - p.amount2);
+  const stamp = nowText();
+  db.prepare(
+    `INSERT INTO order_payments (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, card_no, total_price,
+       dis_price, rece_price, mode1, mode1_name, amount1, mode2, mode2_name, amount2, on_account, settle_date, settle_user_id, settle_user, create_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(newId(), d.gpid, d.cpid, d.kind, d.id, d.no, d.customerId, d.customerName, d.plate, d.cardNo, d.totalFen, d.disFen, rece,
+    p.mode1, p.mode1Name, p.amount1, p.mode2, p.mode2Name, p.amount2, onAccount, p.settleDate, p.settleUserId, p.settleUser, stamp);
+  if (onAccount > 0) {
+    db.prepare(
+      `INSERT INTO receivables (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, amount, create_date)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(newId(), d.gpid, d.cpid, d.kind, d.id, d.no, d.customerId, d.customerName, d.plate, onAccount, stamp);
+  }
+}
+
+/** The payment fields every settlement reads; the card sale names its date and settler its own way. */
+export function paymentOf(input: { SettleModeType1: string; RecePrice1: number; SettleModeType2: string; RecePrice2: number }) {
+  return { mode1: input.SettleModeType1, amount1: input.RecePrice1, mode2: input.SettleModeType2, amount2: input.RecePrice2 };
+}
