@@ -172,5 +172,7 @@ describe('a member card sold, settled on account and recharged', () => {
     await expect.poll(() => settled.getByRole('button', { name: '保存' }).count()).toBe(0);
     expect(await settled.getByRole('button', { name: '结算' }).count()).toBe(0);
     expect(await settled.locator('.bar').count()).toBe(0);
+    expect(await input(page, 'make/salecard', 'RecePrice').isDisabled()).toBe(true);
+    await shot(page, 'salecard-settled');
   });
 });
