@@ -48,7 +48,8 @@ function eagerCompileEntry(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || !file.isEntry) continue;
+          // also the chart library, which runs whole while the first chart is drawn
+          if (file.type !== 'chunk' || !(file.isEntry || file.name === 'echarts')) continue;
           file.code = '//# allFunctionsCalledOnLoad\n' + file.code;
           if (file.map) file.map.mappings = ';' + file.map.mappings; // one line more on top
         }

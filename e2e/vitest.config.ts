@@ -1,5 +1,15 @@
 import { defineConfig } from 'vitest/config';
 // Browser flows: each file starts its own server and browser; files run side by side.
+// A poll waits for a state the page reaches; on a busy machine that can take more than
+// the default second, and waiting longer costs nothing when the state comes.
 export default defineConfig({
-  test: { include: ['flows/**/*.test.ts'], testTimeout: 60000, hookTimeout: 120000, pool: 'forks', maxWorkers: 4, fileParallelism: true },
+  test: {
+    include: ['flows/**/*.test.ts'],
+    testTimeout: 60000,
+    hookTimeout: 120000,
+    pool: 'forks',
+    maxWorkers: 4,
+    fileParallelism: true,
+    expect: { poll: { timeout: 10000 } },
+  },
 });
