@@ -11,12 +11,15 @@ import fastifyCookie from '@fastify/cookie';
 import { COOKIE, sessionUser } from './session.ts';
 import { companyDenied, scopeBranch } from './rules/scope.ts';
 import { Recorder } from './recorder.ts';
+import { ReadPool } from './readPool.ts';
 
 export interface AppOptions {
   db: DB;
   env: ServerEnv;
   /** keep every request (address and fields in order) for the browser tests */
   record?: boolean;
+  /** answer read-only operations on this many worker threads (a database file only) */
+  readWorkers?: { file: string; size: number };
   /** Fastify's logger: the server logs its failures at warning level and above */
   logger?: FastifyServerOptions['logger'];
 }
@@ -46,13 +49,15 @@ function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? ''}`;
 }
 
-export type ShopApp = FastifyInstance & { recorder: Recorder; registry: Registry };
+export type ShopApp = FastifyInstance & { recorder: Recorder; registry: Registry; readPool?: ReadPool };
 
 export async function buildApp(options: AppOptions): Promise<ShopApp> {
   const { db, env } = options;
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
   const registry = await loadOperations();
   const recorder = new Recorder(options.record ?? false);
+  const pool = options.readWorkers && options.readWorkers.size > 0 ? new ReadPool(options.readWorkers.file, options.readWorkers.size, env) : undefined;
+  if (pool) app.addHook('onClose', () => pool.close());
   await app.register(fastifyCookie);
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -104,13 +109,23 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     const checked = op.check(fields);
     if (!checked.ok) return op.refusal(checked.message);
     const branch = user ? scopeBranch(user, op.scope === 'none' ? '' : cp) : '';
+    const failed = (err: unknown) => {
+      // the operation and the error only: the fields may hold a password
+      req.log.error({ op: `${op.module}/${op.type}`, err }, 'operation failed');
+      return reply.code(500).send({ Success: false, ErrorMsg: '服务器内部错误' });
+    };
+    const pooled = op.readOnly ? pool?.run({ module: op.module, type: op.type, input: checked.input, pairs: fields.pairs, user, branch }) : undefined;
+    if (pooled) {
+      const a = await pooled;
+      if ('ok' in a) return a.ok;
+      if ('refusal' in a) return op.refusal(a.refusal);
+      return failed(Object.assign(new Error(a.error), { stack: a.stack }));
+    }
     try {
       return await op.handler({ db, input: checked.input, fields, user, branch, req, reply, env });
     } catch (e) {
       if (e instanceof Refusal) return op.refusal(e.message);
-      // the operation and the error only: the fields may hold a password
-      req.log.error({ op: `${op.module}/${op.type}`, err: e }, 'operation failed');
-      return reply.code(500).send({ Success: false, ErrorMsg: '服务器内部错误' });
+      return failed(e);
     }
   });
 
@@ -152,5 +167,5 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     app.get('/', (_req, reply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html'));
   }
 
-  return Object.assign(app as unknown as FastifyInstance, { recorder, registry });
+  return Object.assign(app as unknown as FastifyInstance, { recorder, registry, readPool: pool });
 }

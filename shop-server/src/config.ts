@@ -14,6 +14,8 @@ export interface ServerConfig extends ServerEnv {
   updateKeyFile: string;
   /** version stamped on the update package; empty: the client build's own */
   updateVersion: string;
+  /** worker threads answering the read-only lists (0: all on the main thread) */
+  readWorkers: number;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -29,6 +31,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     updatePublicKey: '',
     updateKeyFile: resolve(env.SHOP_UPDATE_KEY ?? resolve(dataDir, 'keys/update-signing.pem')),
     updateVersion: env.SHOP_UPDATE_VERSION ?? '',
+    readWorkers: Math.max(0, Math.min(16, Number(env.SHOP_READ_WORKERS ?? 0) || 0)),
     // The client token is not secret: it only marks a login state written by this client.
     clientToken: env.SHOP_CLIENT_TOKEN ?? 'SHOPCLIENT-2026-A01',
     servicePhone: env.SHOP_SERVICE_PHONE ?? '400-800-1234',

@@ -43,7 +43,8 @@ try {
 }
 await prepareServer(config);
 
-const app = await buildApp({ db, env: config, record: config.record, logger: SERVER_LOGGER });
+const readWorkers = config.dbFile === ':memory:' ? undefined : { file: config.dbFile, size: config.readWorkers };
+const app = await buildApp({ db, env: config, record: config.record, logger: SERVER_LOGGER, readWorkers });
 const address = await app.listen({ host: config.host, port: config.port });
 const port = new URL(address).port;
 

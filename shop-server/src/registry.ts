@@ -52,6 +52,11 @@ export interface OpDeclaration<A extends Auth, S extends InputSchema> {
   scope?: 'company' | 'none';
   /** the fields the handler reads */
   input: S;
+  /**
+   * The handler only reads, and answers from `db`, `input`, `user`, `branch` and `fields`
+   * alone (never `req`, `reply`): it may run on a worker of the read pool.
+   */
+  readOnly?: boolean;
   handler: (ctx: OpContext<A extends 'session' ? SessionUser : SessionUser | null, Input<S>>) => unknown;
   /** the reply of a refusal, when it is not { Success: false, ErrorMsg } */
   refusal?: (message: string) => unknown;
@@ -63,6 +68,7 @@ export interface Operation {
   auth: Auth;
   scope: 'company' | 'none';
   input: InputSchema;
+  readOnly: boolean;
   check: (fields: Fields) => Checked;
   handler: (ctx: OpContext<SessionUser | null, Record<string, unknown>>) => unknown;
   refusal: (message: string) => unknown;
@@ -77,6 +83,7 @@ export function defineOp<A extends Auth, S extends InputSchema>(d: OpDeclaration
     auth: d.auth,
     scope: d.scope ?? 'company',
     input: d.input,
+    readOnly: d.readOnly ?? false,
     check: compileInput(d.input),
     handler: d.handler as Operation['handler'],
     refusal: d.refusal ?? refusalReply,

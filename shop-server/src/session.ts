@@ -1,6 +1,6 @@
 // Sessions opened at sign-in, kept in the database and carried by an HttpOnly SameSite cookie.
 import { randomBytes, createHash } from 'node:crypto';
-import type { DB } from './db.ts';
+import { stmt, type DB } from './db.ts';
 import type { CookieSerializeOptions } from '@fastify/cookie';
 
 export const COOKIE = 'shop_sid';
@@ -30,14 +30,13 @@ export function openSession(db: DB, userId: string): string {
 
 export function sessionUser(db: DB, token: string | undefined): SessionUser | null {
   if (!token) return null;
-  const row = db
-    .prepare(
-      `SELECT u.id, u.gpid, u.cpid, c.kind, u.real_name AS name
-         FROM sessions s JOIN users u ON u.id = s.user_id
-         LEFT JOIN companies c ON c.id = COALESCE(NULLIF(u.cpid, ''), u.gpid)
-        WHERE s.token_hash = ? AND s.expires_at > datetime('now') AND u.enabled = 1`,
-    )
-    .get(hash(token)) as { id: string; gpid: string; cpid: string; kind: string | null; name: string } | undefined;
+  const row = stmt(
+    db,
+    `SELECT u.id, u.gpid, u.cpid, c.kind, u.real_name AS name
+       FROM sessions s JOIN users u ON u.id = s.user_id
+       LEFT JOIN companies c ON c.id = COALESCE(NULLIF(u.cpid, ''), u.gpid)
+      WHERE s.token_hash = ? AND s.expires_at > datetime('now') AND u.enabled = 1`,
+  ).get(hash(token)) as { id: string; gpid: string; cpid: string; kind: string | null; name: string } | undefined;
   return row ? { ...row, kind: row.kind ?? '' } : null;
 }
 

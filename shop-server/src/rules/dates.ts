@@ -1,5 +1,5 @@
 // Dates as stored and sent: "YYYY-MM-DD", optionally with " HH:MM" or " HH:MM:SS".
-import { addMonths, format, isValid, parse } from 'date-fns';
+import { addDays, addMonths, format, isValid, parse } from 'date-fns';
 
 const SHAPE = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2})(?::(\d{2}))?)?$/;
 
@@ -22,4 +22,10 @@ export function isDateText(text: string): boolean {
 export function addMonthsText(text: string, months: number): string {
   const d = dateOf(text);
   return d ? format(addMonths(d, months), 'yyyy-MM-dd') : '';
+}
+
+/** The day after the date part of `text` ("2026-12-31" gives "2027-01-01"); '' when not a date. */
+export function nextDayText(text: string): string {
+  const d = dateOf(text);
+  return d ? format(addDays(d, 1), 'yyyy-MM-dd') : '';
 }

@@ -1,6 +1,6 @@
 // Access scope: a branch user sees its own branch, a group-level user (no branch) the
 // branches of its group.
-import type { DB } from '../db.ts';
+import { stmt, type DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
 import { refuse } from '../registry.ts';
 
@@ -10,7 +10,7 @@ export function companyDenied(db: DB, user: SessionUser, gpid: string, cpid: str
   if (userId !== '' && userId !== user.id) return '用户身份与登录不符';
   if (cpid !== '' && cpid !== user.cpid) {
     if (user.cpid !== '') return '无权访问该门店的数据';
-    const branch = db.prepare('SELECT 1 FROM companies WHERE id = ? AND parent_id = ?').get(cpid, user.gpid);
+    const branch = stmt(db, 'SELECT 1 FROM companies WHERE id = ? AND parent_id = ?').get(cpid, user.gpid);
     if (!branch) return '无权访问该门店的数据';
   }
   return null;

@@ -5,7 +5,9 @@ import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { TILE_CONDITIONS } from '../home/tiles.ts';
 import { fenText } from '../rules/money.ts';
-import { add, dateRange, keywordOver, pagedInput, pagedReply, where, type Where } from './paging.ts';
+import { stmt } from '../db.ts';
+import { add, dateRange, keywordIndexed, pagedInput, pagedReply, where, type PagedQuery, type Where } from './paging.ts';
+import { addMonthsText, nextDayText } from '../rules/dates.ts';
 
 /** Preset filters of the home tiles, sent as `StatusCode`; any other code filters nothing. */
 const PRESETS: Record<string, string> = {
@@ -38,8 +40,54 @@ export function orderFilter(input: OrderListInput, user: SessionUser, branch: st
   if (input.RepairType) add(w, 'o.repair_type = ?', input.RepairType);
   if (input.ServiceUserID) add(w, 'o.service_user_id = ?', input.ServiceUserID);
   dateRange(w, 'o.in_date', input.StartDate, input.EndDate);
-  keywordOver(w, input.KeyWord, ['o.order_no', 'o.plate', 'o.customer_name', 'o.phone', 'o.deliver_name']);
+  keywordIndexed(w, input.KeyWord, { fts: 'repair_orders_fts', rowid: 'o.rowid', columns: ['o.order_no', 'o.plate', 'o.customer_name', 'o.phone', 'o.deliver_name'] });
   return w;
+}
+
+/** A filter of company and status alone: counted, and its far pages found, from kept counters. */
+const plainFilter = (input: OrderListInput) =>
+  !(PRESETS[input.StatusCode] || input.RepairType || input.ServiceUserID || input.StartDate || input.EndDate || input.KeyWord);
+
+function keptCount(db: DB, input: OrderListInput, user: SessionUser, branch: string): (() => number) | undefined {
+  if (PRESETS[input.StatusCode] || input.RepairType || input.ServiceUserID || input.KeyWord) return undefined;
+  const ranged = input.StartDate !== '' || input.EndDate !== '';
+  const table = ranged ? 'repair_order_in_days' : 'repair_order_counts';
+  const sql = `SELECT COALESCE(SUM(n), 0) FROM ${table} WHERE gpid = ? AND ${branch ? 'cpid = ?' : "? = ''"}
+                  AND ${input.Status ? 'status = ?' : "status <> '0'"}
+                  ${input.StartDate ? 'AND day >= ?' : ''} ${ranged ? "AND day <> ''" : ''} ${input.EndDate ? 'AND day <= ?' : ''}`;
+  const params = [user.gpid, branch, ...(input.Status ? [input.Status] : []), ...(input.StartDate ? [input.StartDate.slice(0, 10)] : []), ...(input.EndDate ? [input.EndDate.slice(0, 10)] : [])];
+  return () => stmt(db, sql).pluck().get(...params) as number;
+}
+
+/** Pages from this far on start at the day they fall in. */
+const FAR = 500;
+
+/**
+ * The day a far page of the plain list falls in, from the orders kept per month and per day,
+ * newest first: the month first, then the day within it; each a running sum in SQL.
+ */
+function dayStart(db: DB, input: OrderListInput, user: SessionUser, branch: string): PagedQuery['skip'] {
+  if (!plainFilter(input)) return undefined;
+  const cond = `gpid = ? ${branch ? 'AND cpid = ?' : ''} AND ${input.Status ? 'status = ?' : "status <> '0'"}`;
+  const ids = [user.gpid, ...(branch ? [branch] : []), ...(input.Status ? [input.Status] : [])];
+  /** The bucket holding row `offset` (newest first), and how many rows the newer buckets hold. */
+  const bucket = (table: string, key: string, range: string) =>
+    `SELECT key, upto - n AS before FROM (
+       SELECT ${key} AS key, SUM(n) AS n, SUM(SUM(n)) OVER (ORDER BY ${key} DESC) AS upto
+         FROM ${table} WHERE ${cond} ${range} GROUP BY ${key})
+      WHERE upto > ? ORDER BY key DESC LIMIT 1`;
+  const months = bucket('repair_order_months', 'month', '');
+  const days = bucket('repair_order_days', 'day', 'AND day >= ? AND day < ?');
+  type Found = { key: string; before: number } | undefined;
+  return (offset) => {
+    if (offset < FAR) return undefined;
+    const month = stmt(db, months).get(...ids, offset) as Found;
+    if (!month || month.key.length !== 7) return undefined;
+    const first = `${month.key}-01`;
+    const day = stmt(db, days).get(...ids, first, addMonthsText(first, 1), offset - month.before) as Found;
+    if (!day || day.key.length !== 10) return undefined;
+    return { sql: 'o.create_date < ?', params: [nextDayText(day.key)], offset: offset - month.before - day.before };
+  };
 }
 
 export function listOrders(db: DB, input: OrderListInput, user: SessionUser, branch: string) {
@@ -52,6 +100,9 @@ export function listOrders(db: DB, input: OrderListInput, user: SessionUser, bra
       from: 'repair_orders o LEFT JOIN companies c ON c.id = o.cpid',
       where: orderFilter(input, user, branch),
       orderBy: 'o.create_date DESC, o.id DESC',
+      page: { table: 'repair_orders o', rowid: 'o.rowid' },
+      count: keptCount(db, input, user, branch),
+      skip: dayStart(db, input, user, branch),
     },
     (r) => ({
       OrderID: r.id,
@@ -75,6 +126,7 @@ export const ops = [
     module: 'search',
     type: 'getorderlist',
     auth: 'session',
+    readOnly: true,
     input: orderListInput,
     handler: ({ db, input, user, branch }) => listOrders(db, input, user, branch),
   }),

@@ -1,6 +1,7 @@
 // Shared by the paged list operations: the paging fields, filters built from parameters only,
 // and the paged reply.
-import type { DB } from '../db.ts';
+import { stmt, type DB } from '../db.ts';
+import { nextDayText } from '../rules/dates.ts';
 import { f } from '../input.ts';
 
 export const PAGE_SIZE_MAX = 100;
@@ -39,10 +40,15 @@ export function likePattern(keyword: string): string {
   return '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 }
 
-/** A date range over a column (their date part); an empty end is open. */
+/**
+ * A date range over a column of stored date text, compared as text so that an index on the
+ * column serves it: from the start day to the end of the end day; an empty end is open, an
+ * empty column never matches.
+ */
 export function dateRange(w: Where, column: string, start: string, end: string): void {
-  if (start) add(w, `${column} <> '' AND date(${column}) >= date(?)`, start.slice(0, 10));
-  if (end) add(w, `${column} <> '' AND date(${column}) <= date(?)`, end.slice(0, 10));
+  if (start) add(w, `${column} >= ?`, start.slice(0, 10));
+  if (end) add(w, `${column} < ?`, nextDayText(end));
+  if (start || end) add(w, `${column} <> ''`);
 }
 
 /** A LIKE over several columns for the typed keyword (nothing when it is empty). */
@@ -52,20 +58,61 @@ export function keywordOver(w: Where, keyword: string, columns: string[]): void 
   add(w, '(' + columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ') + ')', ...columns.map(() => p));
 }
 
-/** Runs `SELECT <select> <from> WHERE …` for one page and answers recordcount / pagecount / dt. */
-export function pagedReply(
-  db: DB,
-  paging: Paging,
-  q: { select: string; from: string; where: Where; orderBy: string },
-  map: (row: Record<string, unknown>) => Record<string, unknown>,
-) {
+/** Shortest keyword a trigram index can serve. */
+export const TRIGRAM = 3;
+
+/**
+ * The typed keyword through a trigram FTS5 table over the same columns (`fts`, whose rowid is
+ * `rowid` of the listed table): the same substring match as a LIKE, without a scan. Shorter
+ * keywords fall back to the LIKE.
+ */
+export function keywordIndexed(w: Where, keyword: string, index: { fts: string; rowid: string; columns: string[] }): void {
+  if (!keyword) return;
+  if ([...keyword].length < TRIGRAM) return keywordOver(w, keyword, index.columns);
+  add(w, `${index.rowid} IN (SELECT rowid FROM ${index.fts} WHERE ${index.fts} MATCH ?)`, '"' + keyword.replace(/"/g, '""') + '"');
+}
+
+export interface PagedQuery {
+  select: string;
+  from: string;
+  where: Where;
+  orderBy: string;
+  /**
+   * Finds the page on the listed table alone (`table`, e.g. 'repair_orders o', and its
+   * rowid, 'o.rowid'), so that an index covering the filter and the order skips the earlier
+   * pages without reading rows; then joins `from` for those rows only. The filter may then
+   * name that table's columns only.
+   */
+  page?: { table: string; rowid: string };
+  /** the count when it is known without counting the filter (kept counters) */
+  count?: () => number;
+  /**
+   * With `page`: for a far page, a condition that drops the rows before it wholesale (by an
+   * index range) and the offset left within the rest.
+   */
+  skip?: (offset: number) => { sql: string; params: unknown[]; offset: number } | undefined;
+}
+
+/**
+ * Runs `SELECT <select> <from> WHERE …` for one page and answers recordcount / pagecount / dt.
+ * The SQL text depends on the filter's shape only, so each shape is prepared once.
+ */
+export function pagedReply(db: DB, paging: Paging, q: PagedQuery, map: (row: Record<string, unknown>) => Record<string, unknown>) {
   const size = paging.PageSize;
-  const page = paging.Page;
+  const offset = (paging.Page - 1) * size;
   const cond = q.where.parts.length ? 'WHERE ' + q.where.parts.join(' AND ') : '';
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${q.from} ${cond}`).get(...q.where.params) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT ${q.select} FROM ${q.from} ${cond} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`)
-    .all(...q.where.params, size, (page - 1) * size) as Array<Record<string, unknown>>;
+  const countFrom = q.page ? q.page.table : q.from;
+  const total = q.count ? q.count() : (stmt(db, `SELECT COUNT(*) FROM ${countFrom} ${cond}`).pluck().get(...q.where.params) as number);
+  const skip = q.page && offset < total ? q.skip?.(offset) : undefined;
+  const pageCond = skip ? (cond ? `${cond} AND ${skip.sql}` : `WHERE ${skip.sql}`) : cond;
+  const sql = q.page
+    ? `SELECT ${q.select} FROM ${q.from} WHERE ${q.page.rowid} IN
+         (SELECT ${q.page.rowid} FROM ${q.page.table} ${pageCond} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?)
+       ORDER BY ${q.orderBy}`
+    : `SELECT ${q.select} FROM ${q.from} ${cond} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`;
+  const params = skip ? [...q.where.params, ...skip.params] : q.where.params;
+  // past the last page there is nothing to read
+  const rows = offset >= total ? [] : (stmt(db, sql).all(...params, size, skip ? skip.offset : offset) as Array<Record<string, unknown>>);
   return { recordcount: total, pagecount: Math.ceil(total / size), dt: rows.map(map) };
 }
 

@@ -1,0 +1,61 @@
+// Generated repair orders for the server benchmarks: repeatable, newest for the last ones,
+// over both demo branches, written straight into the server's database file.
+import Database from 'better-sqlite3';
+
+const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
+const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰萍鹏辉建国红飞';
+const LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXY';
+
+/** A repeatable pseudo-random sequence, so that every run lists the same data. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const pad = (n: number, w: number) => String(n).padStart(w, '0');
+function stamp(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)} ${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}`;
+}
+
+/** Adds orders until the database holds `total`, spread over two years, both branches. */
+export function grow(file: string, total: number, scale: number): void {
+  const db = new Database(file);
+  db.pragma('busy_timeout = 10000');
+  const have = db.prepare('SELECT COUNT(*) FROM repair_orders').pluck().get() as number;
+  const rand = random(have + 17);
+  const pick = <T>(xs: ArrayLike<T>): T => xs[Math.floor(rand() * xs.length)]!;
+  const ins = db.prepare(
+    `INSERT INTO repair_orders (id, gpid, cpid, order_no, order_type, status, plate, customer_name, deliver_name, phone, repair_type,
+       repair_type_name, in_date, service_user_id, service_user_name, total_price, dis_price, create_user_id, create_user, create_date)
+     VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'U001', 'admin', ?)`,
+  );
+  const types = [['WX01', '常规保养'], ['WX02', '一般维修'], ['WX03', '事故维修'], ['WX04', '钣金喷漆']] as const;
+  const now = Date.now();
+  const span = 730 * 86400000;
+  db.transaction(() => {
+    for (let i = have; i < total; i++) {
+      // newer orders for larger i, as a shop's history grows
+      const when = new Date(now - span + Math.floor(((i + rand()) / scale) * span * 0.999));
+      const day = stamp(when);
+      const cpid = rand() < 0.6 ? 'C001' : 'C002';
+      const name = pick(SURNAMES) + pick(GIVEN) + (rand() < 0.5 ? pick(GIVEN) : '');
+      const r = rand();
+      const status = r < 0.05 ? '0' : r < 0.2 ? '1' : r < 0.3 ? '2' : '5';
+      const t = pick(types);
+      const amount = Math.round(rand() * 300000);
+      ins.run(
+        `BG${pad(i, 8)}`, cpid, `WX${day.slice(0, 10).replace(/-/g, '')}-B${pad(i, 7)}`, rand() < 0.85 ? '1' : '3', status,
+        `京${pick(LETTERS)}${pad(Math.floor(rand() * 100000), 5)}`, name, name, `13${pad(Math.floor(rand() * 1e9), 9)}`, t[0], t[1],
+        day.slice(0, 16), cpid === 'C001' ? 'U002' : 'U006', cpid === 'C001' ? '李顾问' : '陈店长', amount, Math.round(amount * 0.05), day,
+      );
+    }
+  })();
+  db.pragma('optimize');
+  db.close();
+}
