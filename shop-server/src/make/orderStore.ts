@@ -3,8 +3,22 @@ import type { DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
 import { inScope } from '../rules/scope.ts';
 import { fenNumber, fenText } from '../rules/money.ts';
+import { f } from '../input.ts';
 
 export type Rec = Record<string, unknown>;
+
+/** How a parts line describes its part, the same on every order that carries parts lines. */
+export const partDescription = {
+  Spec: f.text('规格', { max: 100 }),
+  UnitID: f.id('单位'),
+  UnitName: f.text('单位', { max: 20 }),
+  BrandID: f.id('品牌'),
+  BrandName: f.text('品牌', { max: 50 }),
+  FigureID: f.id('花纹'),
+  FigureName: f.text('花纹', { max: 50 }),
+  SpeedLevelID: f.id('速级'),
+  SpeedLevel: f.text('速级', { max: 50 }),
+};
 
 export const str = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v));
 

@@ -21,7 +21,7 @@ import { documentBranch, inScope } from '../rules/scope.ts';
 import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { fenText } from '../rules/money.ts';
-import { findOrder, str, type Rec } from './orderStore.ts';
+import { findOrder, partDescription, str, type Rec } from './orderStore.ts';
 
 export const PENDING = '待处理';
 export const CONVERTED = '已转维修';
@@ -120,15 +120,7 @@ export const precheckInput = {
     PartsNo: f.text('配件编号', { max: 50 }),
     PartsName: f.text('配件名称', { required: true, max: 100 }),
     Qty: f.number('数量'),
-    Spec: f.text('规格', { max: 100 }),
-    UnitID: f.id('单位'),
-    UnitName: f.text('单位', { max: 20 }),
-    BrandID: f.id('品牌'),
-    BrandName: f.text('品牌', { max: 50 }),
-    FigureID: f.id('花纹'),
-    FigureName: f.text('花纹', { max: 50 }),
-    SpeedLevelID: f.id('速级'),
-    SpeedLevel: f.text('速级', { max: 50 }),
+    ...partDescription,
     Price: f.money('单价'),
     CostPrice: f.money('成本价'),
     TotalPrice: f.money('小计'),

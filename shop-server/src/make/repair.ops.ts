@@ -8,7 +8,7 @@ import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { addMonthsText } from '../rules/dates.ts';
 import type { Fields } from '../fields.ts';
-import { findOrder } from './orderStore.ts';
+import { findOrder, partDescription } from './orderStore.ts';
 
 /** Header fields as sent, mapped to their columns. */
 const HEADER: Array<[string, string]> = [
@@ -42,15 +42,7 @@ const partsLine = {
   PartsNo: f.text('配件编号', { max: 50 }),
   PartsName: f.text('配件名称', { required: true, max: 100 }),
   Qty: f.number('数量'),
-  Spec: f.text('规格', { max: 100 }),
-  UnitID: f.id('单位'),
-  UnitName: f.text('单位', { max: 20 }),
-  BrandID: f.id('品牌'),
-  BrandName: f.text('品牌', { max: 50 }),
-  FigureID: f.id('花纹'),
-  FigureName: f.text('花纹', { max: 50 }),
-  SpeedLevelID: f.id('速级'),
-  SpeedLevel: f.text('速级', { max: 50 }),
+  ...partDescription,
   CardNo: f.text('会员卡号', { max: 50 }),
   Price: f.money('单价'),
   CostPrice: f.money('成本价'),

@@ -10,7 +10,7 @@ import { fenNumber, fenText, timesFen } from '../rules/money.ts';
 import { documentBranch, inScope } from '../rules/scope.ts';
 import { bookPayment, checkPayment, firstMode, paymentOf } from '../settle/payment.ts';
 import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
-import { qtyText, type Rec } from './orderStore.ts';
+import { partDescription, qtyText, type Rec } from './orderStore.ts';
 
 export const SALE_STATUS: Record<string, string> = { '0': '作废', '1': '待结算', '5': '已结算' };
 
@@ -114,15 +114,7 @@ export const saleInput = {
   StrPartsDetail: f.list('配件明细', {
     PartsID: f.id('配件'),
     Qty: f.number('数量', { nonNegative: true }),
-    Spec: f.text('规格', { max: 100 }),
-    UnitID: f.id('单位'),
-    UnitName: f.text('单位', { max: 20 }),
-    BrandID: f.id('品牌'),
-    BrandName: f.text('品牌', { max: 50 }),
-    FigureID: f.id('花纹'),
-    FigureName: f.text('花纹', { max: 50 }),
-    SpeedLevelID: f.id('速级'),
-    SpeedLevel: f.text('速级', { max: 50 }),
+    ...partDescription,
     Price: f.money('单价', { nonNegative: true }),
     CostPrice: f.money('成本价', { nonNegative: true }),
     WHID: f.id('仓库'),
