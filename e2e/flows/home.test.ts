@@ -103,11 +103,16 @@ describe('home screen', () => {
     await signIn(page, shop.server, 'admin');
     // The session ends on the shop.server side: the next start's check is refused.
     await context.clearCookies();
-    await page.reload();
-    await expect.poll(() => page.locator('.van-dialog__message').innerText()).toBe('登录已失效，请重新登录');
+    // Only the start matters here: waiting for "load" also waits on the service worker's
+    // first install, which a busy machine can stretch past the test's time.
+    await page.reload({ waitUntil: 'commit' });
+    await expect
+      .poll(() => page.locator('.van-dialog__message').innerText({ timeout: 2000 }).catch(() => ''))
+      .toBe('登录已失效，请重新登录');
     expect(await topScreen(page)).toBe('login');
     expect(await page.evaluate(() => localStorage.getItem('shop.record.loginstate'))).toBeNull();
     expect((await shop.server.requestsTo('checkuser')).length).toBeGreaterThan(0);
+    await context.close();
   });
 
   it('the back key closes an open menu, then quits on the second press', async () => {
