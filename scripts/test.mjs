@@ -1,6 +1,7 @@
 // `npm test`: installs what is missing, builds the client, then runs the type checks, the
 // lint, the client's unit and component tests, the server tests and the browser flows. Ends with one
 // summary line of all suites together: `N passed, N failed`.
+// `npm test -- flows/a.test.ts …` runs every suite but only the named browser flows.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -110,7 +111,7 @@ async function main() {
     report(r);
     results.push(r);
   } else {
-    const r = await vitest('browser tests', '.', ['--root', 'e2e'])();
+    const r = await vitest('browser tests', '.', ['--root', 'e2e', ...process.argv.slice(2)])();
     report(r);
     results.push(r);
   }
