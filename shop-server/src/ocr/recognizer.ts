@@ -1,0 +1,33 @@
+// Reading a stored photo: one interface, so another engine can be plugged in. The default
+// engine is set at start (`setRecognizer`); until then every photo reads as no match.
+
+/** What a recognition is asked to read; the upload's `ReqType` for plate and licence. */
+export type RecognitionKind = 'Plate' | 'Drivelice' | 'Card' | 'BusinessLicense';
+
+/** The reply of a recognition: `error_code` "000000" with the fields read, or a failure code. */
+export interface Recognition {
+  code: string;
+  /** the fields read (texts; missing ones empty), null on a failure */
+  result: Record<string, string> | null;
+}
+
+export const RECOGNIZED = '000000';
+
+export interface Recognizer {
+  recognize(photo: Buffer, kind: RecognitionKind): Promise<Recognition>;
+}
+
+/** Answers every photo as read nothing: what runs until an engine is set. */
+export const NO_ENGINE: Recognizer = {
+  recognize: () => Promise.resolve({ code: '100001', result: null }),
+};
+
+let current: Recognizer = NO_ENGINE;
+
+export function setRecognizer(r: Recognizer): void {
+  current = r;
+}
+
+export function recognizer(): Recognizer {
+  return current;
+}
