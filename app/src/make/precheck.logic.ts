@@ -275,6 +275,7 @@ export function createPrecheck(deps: PrecheckDeps) {
         release();
         await deps.alert('保存成功!');
       },
+      { returnsId: true },
     );
   }
 
@@ -292,7 +293,7 @@ export function createPrecheck(deps: PrecheckDeps) {
         await deps.alert('转化成功!');
         deps.toRepair(r.ReturnID);
       },
-      { keepLocked: true },
+      { keepLocked: true, returnsId: true },
     );
   }
 
