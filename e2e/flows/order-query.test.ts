@@ -130,7 +130,8 @@ describe('order query list', () => {
     const page = await signedIn('group');
     await openList(page);
     await expect.poll(() => rows(page).count()).toBe(10);
-    expect(await rows(page).first().innerText()).toMatch(/所属公司:示范汽修[一二]店/);
+    // the window may still be sliding in: its text shows once it is laid out
+    await expect.poll(() => rows(page).first().innerText()).toMatch(/所属公司:示范汽修[一二]店/);
   });
 });
 
