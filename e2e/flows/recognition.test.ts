@@ -97,12 +97,13 @@ describe('recognition from the home screen', () => {
 
     await home.getByRole('button', { name: '行驶证' }).click();
     await choosePhoto(page, () => sheet.getByText('维修制单').click(), await drawnJpeg(page, 1000, 700));
-    // a plate the shop does not know: the lookup finds nothing and the licence's fields stay
-    await reading.answer({ error_code: '000000', result: { ...LICENCE, PlateNo: '沪Z99999' } });
+    // a plate the archive does not know: its lookup leaves the licence's VIN in place
+    await reading.answer({ error_code: '000000', result: { ...LICENCE, PlateNo: '沪Z99998' } });
     await waitForScreen(page, 'make/repair');
     const repair = screen(page, 'make/repair');
-    await expect.poll(() => repair.locator('input[name="CustomerName"]').inputValue()).toBe('张三丰');
-    expect(await repair.locator('input[name="Plate"]').inputValue()).toBe('沪Z99999');
+    expect(await repair.locator('input[name="Plate"]').inputValue()).toBe('沪Z99998');
+    await expect.poll(async () => (await shop.server.requestsTo('getplateinfo')).some((r) => fieldsOf(r).plate === '沪Z99998')).toBe(true);
+    await quiet(page);
     expect(await repair.locator('input[name="Vin"]').inputValue()).toBe(LICENCE.Vin);
     expect(await repair.locator('input[name="EngineNo"]').inputValue()).toBe(LICENCE.EngineNo);
   });
