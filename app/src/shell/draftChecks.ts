@@ -4,6 +4,7 @@ import { text, toRecord, type Row } from '../wire/shapes';
 import { getOrderDetail } from '../server/make';
 import { getPrecheckDetail, getResvDetail, getSaleDetail, getWashDetail } from '../server/search';
 import { getSaleCard } from '../server/member';
+import { getPurOrderDetail } from '../server/inventory';
 import { isNoReply } from '../wire/noReply';
 import type { DraftOrderCheck } from '../common/draftScreens';
 import type { LoginState } from '../common/loginState';
@@ -12,6 +13,12 @@ import type { LoginState } from '../common/loginState';
 async function cardSale(state: LoginState, oid: string): Promise<Row | null> {
   const r = await getSaleCard(state, oid);
   return isNoReply(r) ? null : { model: r };
+}
+
+/** A purchase order's load is the record itself; its `Status` is "5" once audited. */
+async function purOrder(state: LoginState, oid: string): Promise<Row | null> {
+  const r = toRecord(await getPurOrderDetail(state, oid));
+  return r ? { model: r } : null;
 }
 
 /** The load of each draft screen's stored order (the screens of DRAFT_SCREENS). */
@@ -23,6 +30,7 @@ const LOADS: Record<string, (state: LoginState, oid: string) => Promise<Row | nu
   'make/sale': getSaleDetail,
   'make/salecard': cardSale,
   'make/rechargecard': cardSale,
+  'inventory/purmake': purOrder,
 };
 
 /** A stored order that is settled ("5") or no longer there cannot take its draft; null: no reply (ask again next start). */
