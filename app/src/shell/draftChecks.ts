@@ -5,6 +5,7 @@ import { getOrderDetail } from '../server/make';
 import { getPrecheckDetail, getResvDetail, getSaleDetail, getWashDetail } from '../server/search';
 import { getSaleCard } from '../server/member';
 import { getInsuranceOrder } from '../server/insurance';
+import { getPurOrderDetail } from '../server/inventory';
 import { isNoReply } from '../wire/noReply';
 import type { DraftOrderCheck } from '../common/draftScreens';
 import type { LoginState } from '../common/loginState';
@@ -13,6 +14,12 @@ import type { LoginState } from '../common/loginState';
 async function cardSale(state: LoginState, oid: string): Promise<Row | null> {
   const r = await getSaleCard(state, oid);
   return isNoReply(r) ? null : { model: r };
+}
+
+/** A purchase order's load is the record itself; its `Status` is "5" once audited. */
+async function purOrder(state: LoginState, oid: string): Promise<Row | null> {
+  const r = toRecord(await getPurOrderDetail(state, oid));
+  return r ? { model: r } : null;
 }
 
 /** The load of each draft screen's stored order (the screens of DRAFT_SCREENS). */
@@ -28,6 +35,7 @@ const LOADS: Record<string, (state: LoginState, oid: string) => Promise<Row | nu
     const r = await getInsuranceOrder(state, oid);
     return isNoReply(r) ? null : toRecord(r);
   },
+  'inventory/purmake': purOrder,
 };
 
 /** The status after which a stored order takes no more changes: settled, or for insurance agreed. */
