@@ -87,9 +87,9 @@ describe('the purchasing home', () => {
     await screen(page, 'index').locator('.van-grid-item', { hasText: '配件进销存' }).click();
     await waitForScreen(page, 'inventory/index');
     const home = screen(page, 'inventory/index');
-    await home.locator('[data-package]').first().waitFor();
+    await home.locator('.offered-card').first().waitFor();
     expect((await shop.server.requestsTo('gethome'))[0]!.fields).toEqual([['GpID', 'G001'], ['CpID', 'C001']]);
-    expect(await home.locator('.pkg-price').first().innerText()).toMatch(/^¥\d+\.\d\d$/);
+    expect(await home.locator('.offered-price').first().innerText()).toMatch(/^¥\d+\.\d\d$/);
     await shot(page, 'inventory-index');
     await page.setViewportSize(NARROW);
     await shot(page, 'inventory-index-320');
@@ -124,7 +124,7 @@ describe('the purchasing home', () => {
     await expect.poll(() => page.locator('.inv-menu:visible').count()).toBe(0);
     expect(await topScreen(page)).toBe('inventory/index');
 
-    await home.locator('.pkg-book').first().click();
+    await home.locator('.offered-order').first().click();
     await waitForScreen(page, 'supply/book');
     expect((await windowOf('supply/book')).oid).not.toBe('');
   });

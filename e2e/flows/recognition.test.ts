@@ -1,6 +1,8 @@
 // Plate and licence photos: the home entries and the order screens' own, the upload as sent,
 // the reading and what it fills, and every way a run can end without changing the order.
 import { describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { closeAlert, fieldsOf, openScreen, quiet, screen, shot, signIn, useShop, waitForScreen } from '../harness.ts';
 import { choosePhoto, drawnJpeg, jpegSize, multipartParts, type Part } from '../photos.ts';
@@ -15,13 +17,11 @@ interface Reading {
   held: Promise<void>;
 }
 
-/** Stands in for the upload (answered with a stored path) and holds the reading until answered. */
+/** Keeps every upload as sent (the server stores it) and holds the reading until answered. */
 async function standIn(page: Page, kind: 'getplate' | 'getdrivelice'): Promise<Reading> {
   const uploads: Part[][] = [];
-  await page.route('**/app/ocr.ashx?type=upload', async (route) => {
-    const req = route.request();
-    uploads.push(multipartParts(req.postDataBuffer() ?? Buffer.alloc(0), (await req.allHeaders())['content-type'] ?? ''));
-    await route.fulfill({ status: 200, contentType: 'text/plain', body: 'SH001/ocr/photo.jpg' });
+  page.on('request', (req) => {
+    if (req.url().includes('ocr.ashx?type=upload')) uploads.push(multipartParts(req.postDataBuffer() ?? Buffer.alloc(0), req.headers()['content-type'] ?? ''));
   });
   let routeHeld: Route | null = null;
   let arrive = () => undefined as void;
@@ -64,8 +64,10 @@ describe('recognition from the home screen', () => {
     expect(parts.slice(0, 2).map((p) => p.body.toString())).toEqual(['Plate', 'C001']);
     expect(parts[2]!.filename).toMatch(/^C001_[1-9A-Z]{5}\.jpg$/);
     expect(jpegSize(parts[2]!.body)).toEqual({ width: 800, height: 600 });
-    const asked = await shop.server.requestsTo('getplate');
-    expect(asked).toHaveLength(0); // held in the page, not yet at the server
+    // the server stored what it recorded: the parts in the order sent
+    const recorded = (await shop.server.requestsTo('ocr.ashx?type=upload')).at(-1)!;
+    expect(recorded.fields.map(([k]) => k)).toEqual(['ReqType', 'CpCode', 'UploadFile']);
+    expect(existsSync(join(shop.server.dataDir, 'photos/C001/ocr', parts[2]!.filename!))).toBe(true);
 
     await reading.answer({ error_code: '000000', result: { PlateNo: PLATE } });
     await waitForScreen(page, 'make/wash');
@@ -95,11 +97,15 @@ describe('recognition from the home screen', () => {
 
     await home.getByRole('button', { name: '行驶证' }).click();
     await choosePhoto(page, () => sheet.getByText('维修制单').click(), await drawnJpeg(page, 1000, 700));
-    await reading.answer({ error_code: '000000', result: LICENCE });
+    // a plate the archive does not know: its lookup leaves the licence's VIN in place
+    await reading.answer({ error_code: '000000', result: { ...LICENCE, PlateNo: '沪Z99998' } });
     await waitForScreen(page, 'make/repair');
     const repair = screen(page, 'make/repair');
-    expect(await repair.locator('input[name="Plate"]').inputValue()).toBe(PLATE);
+    expect(await repair.locator('input[name="Plate"]').inputValue()).toBe('沪Z99998');
+    await expect.poll(async () => (await shop.server.requestsTo('getplateinfo')).some((r) => fieldsOf(r).plate === '沪Z99998')).toBe(true);
+    await quiet(page);
     expect(await repair.locator('input[name="Vin"]').inputValue()).toBe(LICENCE.Vin);
+    expect(await repair.locator('input[name="EngineNo"]').inputValue()).toBe(LICENCE.EngineNo);
   });
 });
 
