@@ -14,6 +14,7 @@ import { registerImageServer } from './ocr/imageServer.ts';
 import { COOKIE, sessionUser } from './session.ts';
 import { companyDenied, scopeBranch } from './rules/scope.ts';
 import { Recorder } from './recorder.ts';
+import { quoteInsurance } from './make/insuranceStore.ts';
 import { ReadPool } from './readPool.ts';
 
 export interface AppOptions {
@@ -176,6 +177,11 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     app.delete('/__test/requests', async () => {
       recorder.clear();
       return { ok: true };
+    });
+    // the demo insurer's quotation of an order, as `scripts/quote-insurance.ts` gives it
+    app.post<{ Querystring: { id?: string } }>('/__test/insurance/quote', async (req, reply) => {
+      const r = quoteInsurance(db, String(req.query.id ?? ''));
+      return r.ok ? r : reply.code(409).send(r);
     });
   }
 

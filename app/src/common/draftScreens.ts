@@ -18,6 +18,7 @@ export const DRAFT_SCREENS: Record<string, DraftScreen> = {
   'make/sale': { title: '销售单', shape: 1 },
   'make/salecard': { title: '会员卡销售单', shape: 1 },
   'make/rechargecard': { title: '会员卡充值单', shape: 1 },
+  'make/Insurance': { title: '车险单', shape: 1 },
   'inventory/purmake': { title: '采购单', shape: 1 },
 };
 

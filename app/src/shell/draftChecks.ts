@@ -4,6 +4,7 @@ import { text, toRecord, type Row } from '../wire/shapes';
 import { getOrderDetail } from '../server/make';
 import { getPrecheckDetail, getResvDetail, getSaleDetail, getWashDetail } from '../server/search';
 import { getSaleCard } from '../server/member';
+import { getInsuranceOrder } from '../server/insurance';
 import { getPurOrderDetail } from '../server/inventory';
 import { isNoReply } from '../wire/noReply';
 import type { DraftOrderCheck } from '../common/draftScreens';
@@ -30,15 +31,22 @@ const LOADS: Record<string, (state: LoginState, oid: string) => Promise<Row | nu
   'make/sale': getSaleDetail,
   'make/salecard': cardSale,
   'make/rechargecard': cardSale,
+  'make/Insurance': async (state, oid) => {
+    const r = await getInsuranceOrder(state, oid);
+    return isNoReply(r) ? null : toRecord(r);
+  },
   'inventory/purmake': purOrder,
 };
 
-/** A stored order that is settled ("5") or no longer there cannot take its draft; null: no reply (ask again next start). */
+/** The status after which a stored order takes no more changes: settled, or for insurance agreed. */
+const FINISHED: Record<string, string> = { 'make/Insurance': '9' };
+
+/** A stored order that is finished (settled, an insurance agreed) or no longer there cannot take its draft; null: no reply (ask again next start). */
 export const draftOrderEditable: DraftOrderCheck = async (screen, state, oid) => {
   const load = LOADS[screen];
   const r = load ? await load(state, oid) : null;
   if (!r) return null;
   // a reservation answers a bare record
   const m = toRecord(r.model) ?? r;
-  return text(m.ID) === oid && text(m.Status) !== '5';
+  return text(m.ID) === oid && text(m.Status) !== (FINISHED[screen] ?? '5');
 };

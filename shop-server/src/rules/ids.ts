@@ -23,11 +23,15 @@ export function nextNumber(highest: string | undefined, prefix: string, taken: (
 }
 
 /** Tables numbered by day, with their number columns. */
-export const NUMBERED = { repair_orders: 'order_no', precheck_orders: 'check_no', reservations: 'resv_no', sales: 'sale_no', card_sales: 'sale_no', pur_orders: 'order_no', supply_orders: 'order_no' } as const;
+export const NUMBERED = {
+  repair_orders: 'order_no', precheck_orders: 'check_no', reservations: 'resv_no', sales: 'sale_no', card_sales: 'sale_no', pur_orders: 'order_no',
+  supply_orders: 'order_no', insurance_orders: 'order_no',
+} as const;
 
 /**
  * The next document number of the day in a group: `<kind><YYYYMMDD>-0001` (repair orders WX,
- * wash orders XC, pre-checks YJ, reservations YY, parts sales XS, card sales HK, purchase orders CG); call inside the transaction that inserts it.
+ * wash orders XC, pre-checks YJ, reservations YY, parts sales XS, card sales HK, purchase orders CG,
+ * insurance orders BX); call inside the transaction that inserts it.
  * A null group numbers over the whole table (supply bookings GH, seen by shops and suppliers alike).
  */
 export function nextDocumentNo(db: DB, table: keyof typeof NUMBERED, kind: string, gpid: string | null): string {
