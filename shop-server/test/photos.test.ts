@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
 import sharp from 'sharp';
-import { useServer } from './helpers.ts';
+import { multipart, postMultipart, useServer, type Part } from './helpers.ts';
 import { sessionUser } from '../src/session.ts';
 import { attachPendingPhotos, listOrderPhotos, PHOTO_LIMIT, readStoredPhoto, storeRoot } from '../src/ocr/photoStore.ts';
 import { documentNameOk, recognitionNameOk } from '../src/ocr/upload.ops.ts';
@@ -13,31 +13,7 @@ const s = useServer(['admin', 'adviser', 'branchb', 'group']);
 
 const jpeg = (w = 800, h = 600, color = '#345') => sharp({ create: { width: w, height: h, channels: 3, background: color } }).jpeg({ quality: 90 }).toBuffer();
 
-type Part = [string, string] | [string, { name: string; data: Buffer }];
-
-function multipart(parts: Part[]): { payload: Buffer; boundary: string } {
-  const boundary = '----shoptest' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const [name, v] of parts) {
-    if (typeof v === 'string') chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${v}\r\n`));
-    else {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${v.name}"\r\nContent-Type: image/jpeg\r\n\r\n`), v.data, Buffer.from('\r\n'));
-    }
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), boundary };
-}
-
-async function upload(type: string, parts: Part[], as: string | null = 'admin') {
-  const { payload, boundary } = multipart(parts);
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/app/ocr.ashx?type=${type}`,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(as ? { cookie: s.cookie(as) } : {}) },
-    payload,
-  });
-  return { status: res.statusCode, body: res.body };
-}
+const upload = (type: string, parts: Part[], as: string | null = 'admin') => postMultipart(s.app, `app/ocr.ashx?type=${type}`, parts, as ? s.cookie(as) : undefined);
 
 const image = async (as: string | null, path: string) => {
   const res = await s.app.inject({ method: 'GET', url: '/img/' + path + '?dt=0.123', headers: as ? { cookie: s.cookie(as) } : {} });
