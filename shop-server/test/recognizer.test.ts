@@ -7,7 +7,7 @@ import { NOT_RECOGNIZED, RECOGNIZED, setRecognizer, NO_ENGINE, type RecognitionK
 import { ppOcrRecognizer } from '../src/ocr/recognizerPpocr.ts';
 import { setPhotoReader } from '../src/ocr/recognizerPhotos.ts';
 import { NO_PHOTO, REFUSED, RESULT_FIELDS } from '../src/ocr/recognizer.ops.ts';
-import { useServer } from './helpers.ts';
+import { postMultipart, useServer } from './helpers.ts';
 
 const DIR = new URL('./fixtures/photos/', import.meta.url);
 const expected = JSON.parse(readFileSync(new URL('expected.json', DIR), 'utf8')) as Record<string, { kind: RecognitionKind; result: Record<string, string> | null }>;
@@ -20,7 +20,7 @@ const OPS: Record<RecognitionKind, { type: string; field: string }> = {
   BusinessLicense: { type: 'getbusinesslicense', field: 'Photo' },
 };
 
-const s = useServer(['admin', 'group']);
+const s = useServer(['admin', 'group', 'branchb']);
 // one engine for the whole file; photos are handed to the operations by path
 const stored = new Map<string, Buffer>();
 beforeAll(() => {
@@ -97,6 +97,33 @@ describe('what is no match', () => {
   it('a path that names no stored photo', async () => {
     const r = await s.post('app/ocr.ashx?type=getdrivelice', { GpID: 'G001', CpID: 'C001', Photo: 'C001/ocr/none.jpg' }, 'admin');
     expect(r.json).toEqual({ error_code: NO_PHOTO, result: null, ErrorMsg: '照片不存在' });
+  });
+});
+
+describe('through the photo store', () => {
+  beforeAll(() => setPhotoReader(null));
+  afterAll(() => setPhotoReader((_dir, user, path) => Promise.resolve(stored.get(`${user.gpid}:${path}`) ?? null)));
+
+  it('reads the plate photo uploaded for it, by the path the upload answered', async () => {
+    const up = await postMultipart(s.app, 'app/ocr.ashx?type=upload', [['ReqType', 'Plate'], ['CpCode', 'C001'], ['UploadFile', { name: 'C001_AB12Z.jpg', data: await shrunk(sample('plate-yellow.jpg')) }]], s.cookie('admin'));
+    expect(up.status).toBe(200);
+    const r = await s.post('app/ocr.ashx?type=getplate', { gpid: 'G001', cpid: 'C001', photo: up.body }, 'admin');
+    expect(r.json).toEqual({ error_code: RECOGNIZED, result: { PlateNo: '鲁G36Y81' } });
+  });
+
+  it('reads an identity card sent with an insurance order not yet submitted', async () => {
+    const parts: Array<[string, string]> = [['gpid', 'G001'], ['cpid', 'C001'], ['filepath', 'C001/Insurance/'], ['orderid', ''], ['filename', 'sfzzm.jpg'], ['imgtype', 'sfzzm'], ['title', '身份证正面'], ['sort', '2']];
+    const up = await postMultipart(s.app, 'app/ocr.ashx?type=uploadinsurancephoto', [...parts, ['UploadFile', { name: 'sfzzm.jpg', data: await shrunk(sample('card.jpg')) }]], s.cookie('admin'));
+    expect(up.status).toBe(200);
+    const r = await s.post('app/ocr.ashx?type=getcard', { GpID: 'G001', CpID: 'C001', Photo: up.body }, 'admin');
+    expect(r.json).toEqual({ error_code: RECOGNIZED, result: expected['card.jpg'].result });
+  });
+
+  it("does not read another company's photo", async () => {
+    const up = await postMultipart(s.app, 'app/ocr.ashx?type=upload', [['ReqType', 'Plate'], ['CpCode', 'C001'], ['UploadFile', { name: 'C001_AB13Z.jpg', data: await shrunk(sample('plate-blue.jpg')) }]], s.cookie('admin'));
+    expect(up.status).toBe(200);
+    const r = await s.post('app/ocr.ashx?type=getplate', { gpid: 'G001', cpid: 'C002', photo: up.body }, 'branchb');
+    expect(r.json).toMatchObject({ error_code: NO_PHOTO, result: null });
   });
 });
 
