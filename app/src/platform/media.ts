@@ -151,10 +151,12 @@ export function shrunkHeight(w: number, h: number, width: number): number {
   return Math.max(1, Math.round((h * width) / w));
 }
 
-async function decode(blob: Blob): Promise<{ source: CanvasImageSource; w: number; h: number; free(): void }> {
+async function decode(blob: Blob, width: number): Promise<{ source: CanvasImageSource; w: number; h: number; free(): void }> {
   if (typeof createImageBitmap === 'function') {
     try {
-      const bmp = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+      // decoded straight at the target width (height in proportion, after the orientation):
+      // a 12-megapixel photo is never held whole
+      const bmp = await createImageBitmap(blob, { imageOrientation: 'from-image', resizeWidth: width, resizeQuality: 'high' });
       return { source: bmp, w: bmp.width, h: bmp.height, free: () => bmp.close() };
     } catch {
       /* try the image element below, which some browsers decode more formats with */
@@ -177,7 +179,7 @@ async function decode(blob: Blob): Promise<{ source: CanvasImageSource; w: numbe
  * proportion, as a JPEG at the highest quality. Throws when the photo cannot be decoded.
  */
 export async function shrinkPhoto(blob: Blob, width = 800): Promise<Blob> {
-  const img = await decode(blob);
+  const img = await decode(blob, width);
   try {
     if (!(img.w > 0 && img.h > 0)) throw new Error('the picture is empty');
     const canvas = document.createElement('canvas');
