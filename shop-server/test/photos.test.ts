@@ -7,6 +7,7 @@ import { multipart, postMultipart, useServer, type Part } from './helpers.ts';
 import { sessionUser } from '../src/session.ts';
 import { attachPendingPhotos, listOrderPhotos, PHOTO_LIMIT, readStoredPhoto, storeRoot } from '../src/ocr/photoStore.ts';
 import { documentNameOk, recognitionNameOk } from '../src/ocr/upload.ops.ts';
+import { NO_PHOTO } from '../src/ocr/recognizer.ops.ts';
 
 const s = useServer(['admin', 'adviser', 'branchb', 'group']);
 
@@ -99,6 +100,19 @@ describe('the recognition upload', () => {
     '',
   ])('reads nothing for the photo path %j', async (path) => {
     expect(await readStoredPhoto(s.dataDir, userOf('admin'), path)).toBeNull();
+  });
+
+  it.each([
+    ['admin', 'C001/ocr/C001_AB12Z.jpg', true],
+    ['branchb', 'C001/ocr/C001_AB12Z.jpg', false],
+    ['admin', '../shop.db', false],
+    ['admin', 'C001/ocr/../../shop.db', false],
+    ['admin', 'C002/ocr/C002_AB12Z.jpg', false],
+  ])('the plate recognition of %s reads the path %j: %s', async (who, path, found) => {
+    const cp = who === 'admin' ? 'C001' : 'C002';
+    const r = await s.post('app/ocr.ashx?type=getplate', { gpid: 'G001', cpid: cp, photo: path }, who);
+    // no engine runs in these tests: a photo found reads as nothing recognised, one not found as no photo
+    expect(r.json.error_code === NO_PHOTO).toBe(!found);
   });
 
   const big = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(PHOTO_LIMIT)]);
