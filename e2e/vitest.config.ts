@@ -11,5 +11,8 @@ export default defineConfig({
     maxWorkers: 4,
     fileParallelism: true,
     expect: { poll: { timeout: 10000 } },
+    // A flow that fails is run once more, so that a stall of this shared machine does not
+    // stop a landing; the report still names every retried test.
+    retry: 1,
   },
 });

@@ -1,52 +1,69 @@
-// A large repair order in make/repair at 4x CPU throttling: the time to render an order loaded
-// from the reference server, and the median time from a keystroke in one line's hours field
-// to the frame with the new totals, at 20 and at 400 lines. Figures only, no verdicts.
+// A large repair order in make/repair at 4x CPU throttling, at 20, 400 and 5,000 lines: the time
+// from the open to every line usable (each list holding all its lines, the view's cards
+// painted), the longest main-thread task meanwhile, the time to bring the last line into view,
+// and the median time from a keystroke in one line's hours field to the frame with the new
+// totals, against a bare input on a blank page. Figures only, no verdicts.
 import type { Page } from 'playwright-core';
 import { median, startBench } from '../lib.ts';
-import { signIn, waitForScreen } from '../../e2e/harness.ts';
+import { signIn, storeRepairOrder, waitForScreen } from '../../e2e/harness.ts';
 
 const RENDER_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const KEYSTROKES = Number(process.env.BENCH_KEYS ?? 40);
 const SCREEN = 'make/repair';
-const SIZES = [10, 200]; // item lines and as many parts lines: 20 and 400 lines
+// item lines and as many parts lines
+const SIZES = (process.env.BENCH_SIZES ?? '10,200,2500').split(',').map(Number);
+// the server keeps at most 500 lines per list: larger orders are served from its reply of a stored one
+const STORED_MAX = 200;
 
-/** Saves an order of n item and n parts lines through the server's own save, as the signed-in user. */
-async function createOrder(page: Page, n: number): Promise<string> {
-  return page.evaluate(async (n) => {
-    const items = Array.from({ length: n }, (_, i) => ({
-      ID: '', ItemID: `IT${String((i % 60) + 1).padStart(4, '0')}`, ItemNo: `XM${String(i + 1).padStart(4, '0')}`, ItemName: `检测维修项目${i + 1}`,
-      WTTime: '1.50', WTMoney: '80.00', TotalPrice: '120.00', CardNo: '', Remark: '', IRepairUserID: 'U003', IRepairUserName: '张师傅',
-    }));
-    const parts = Array.from({ length: n }, (_, i) => ({
-      ID: '', PartsID: `P${String((i % 300) + 1).padStart(5, '0')}`, PartsNo: `PJ${String(i + 1).padStart(5, '0')}`, PartsName: `配件材料${i + 1}`,
-      Qty: '2.00', Spec: '', UnitID: 'DW01', UnitName: '个', BrandID: '', BrandName: '', FigureID: '', FigureName: '', SpeedLevelID: '', SpeedLevel: '',
-      CardNo: '', Price: '35.50', CostPrice: '20.00', TotalPrice: '71.00', WHID: 'WH01', WHName: '主仓库', Remark: '',
-    }));
-    const f = new URLSearchParams({
-      ID: '', OrderNo: '', GpID: 'G001', CpID: 'C001', CpName: '示范汽修一店', Plate: `京B${String(10000 + n)}`, RepairType: 'WX02',
-      CustomerName: '压测客户', DeliverName: '压测客户', Phone: '13800000000', CreateUserID: 'U001', CreateUser: 'admin',
-      SumDisprice: '0.00', SumPartsManagerPrice: '0.00', SumCardPrice: '0.00',
-      StrItemList: JSON.stringify(items), StrPartsList: JSON.stringify(parts), StrOtherFeeList: '[]',
-    });
-    const r = await fetch('app/make.ashx?type=addrepair', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' }, body: f });
-    const j = await r.json();
-    if (!j.Success) throw new Error('addrepair refused: ' + j.ErrorMsg);
-    return j.ReturnID as string;
-  }, n);
+function lines(n: number) {
+  const items = Array.from({ length: n }, (_, i) => ({
+    ID: '', ItemID: `IT${String((i % 60) + 1).padStart(4, '0')}`, ItemNo: `XM${String(i + 1).padStart(4, '0')}`, ItemName: `检测维修项目${i + 1}`,
+    WTTime: '1.50', WTMoney: '80.00', TotalPrice: '120.00', CardNo: '', Remark: '', IRepairUserID: 'U003', IRepairUserName: '张师傅',
+  }));
+  const parts = Array.from({ length: n }, (_, i) => ({
+    ID: '', PartsID: `P${String((i % 300) + 1).padStart(5, '0')}`, PartsNo: `PJ${String(i + 1).padStart(5, '0')}`, PartsName: `配件材料${i + 1}`,
+    Qty: '2.00', Spec: '', UnitID: 'DW01', UnitName: '个', BrandID: '', BrandName: '', FigureID: '', FigureName: '', SpeedLevelID: '', SpeedLevel: '',
+    CardNo: '', Price: '35.50', CostPrice: '20.00', TotalPrice: '71.00', WHID: 'WH01', WHName: '主仓库', Remark: '',
+  }));
+  return { items, parts };
 }
 
+/** The server's detail reply of a stored order. */
+function detailOf(page: Page, oid: string): Promise<Record<string, unknown>> {
+  return page.evaluate(async (id) => {
+    const f = new URLSearchParams({ GpID: 'G001', CpID: 'C001', orderid: id, UserID: 'U001' });
+    const r = await fetch('app/search.ashx?type=getorderdetail', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: f });
+    return r.json();
+  }, oid);
+}
+
+/** A stored order's reply with each line list grown to `n` lines (ids made unique). */
+function grown(reply: Record<string, unknown>, n: number): string {
+  const out = { ...reply };
+  for (const k of ['item', 'parts']) {
+    const src = reply[k] as Array<Record<string, unknown>>;
+    out[k] = Array.from({ length: n }, (_, i) => ({ ...src[i % src.length], ID: `${String(src[i % src.length].ID)}-${i}` }));
+  }
+  return JSON.stringify(out);
+}
+
+interface Render { usable: number; afterReply: number; longest: number; last: number }
+
 /**
- * Opens the order and waits for its lines to be painted: ms from the open to the first frame
- * with lines (the first screenful), to the frame with every line, and that one after the reply.
+ * Opens the order: ms from the open to the frame in which every list holds all its lines and
+ * the view's cards are painted, that one after the reply, the longest task meanwhile, and
+ * then the ms from a jump to the end to the last card painted.
  */
-async function renderOnce(page: Page, oid: string, lines: number): Promise<{ first: number; total: number; afterReply: number }> {
+async function renderOnce(page: Page, oid: string, total: number): Promise<Render> {
   await page.evaluate((id) => (window as any).__shop.windows.close(id), SCREEN);
   await page.evaluate(() => performance.clearResourceTimings());
   return page.evaluate(
-    ({ id, oid, lines }) =>
-      new Promise<{ first: number; total: number; afterReply: number }>((resolve, reject) => {
+    ({ id, oid, total }) =>
+      new Promise<Render>((resolve, reject) => {
+        const tasks: PerformanceEntry[] = [];
+        const obs = new PerformanceObserver((l) => tasks.push(...l.getEntries()));
+        obs.observe({ type: 'longtask' });
         const t0 = performance.now();
-        let first = NaN;
         (window as any).__shop.windows.open(id, { oid });
         const deadline = t0 + 60000;
         // a frame has been painted once the task after its animation frame runs
@@ -56,26 +73,43 @@ async function renderOnce(page: Page, oid: string, lines: number): Promise<{ fir
             ch.port1.onmessage = () => fn(performance.now());
             ch.port2.postMessage(0);
           });
+        const win = () => document.querySelector<HTMLElement>(`.app-window[data-screen="${id}"]`);
+        const held = (w: HTMLElement) => [...w.querySelectorAll<HTMLElement>('[data-lines]')].reduce((a, e) => a + Number(e.dataset.lines), 0);
+        const jumpToEnd = (w: HTMLElement, usable: number, afterReply: number) => {
+          const lists = w.querySelectorAll<HTMLElement>('[data-lines]');
+          const lastList = lists[lists.length - 1];
+          const t1 = performance.now();
+          w.scrollTop = w.scrollHeight;
+          const check = () => {
+            if (lastList.querySelector('[data-last] .line')) {
+              afterPaint((t2) => {
+                obs.disconnect();
+                const longest = Math.max(0, ...tasks.filter((e) => e.startTime >= t0 && e.startTime < t0 + usable).map((e) => e.duration));
+                resolve({ usable, afterReply, longest, last: t2 - t1 });
+              });
+            } else if (performance.now() > deadline) reject(new Error('the last line was never shown'));
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        };
         const check = () => {
-          const win = document.querySelector(`.app-window[data-screen="${id}"]`);
-          const n = win ? win.querySelectorAll('.line').length : 0;
-          if (n > 0 && Number.isNaN(first)) {
-            first = 0;
-            afterPaint((t) => (first = t - t0));
-          }
-          if (n >= lines) {
+          const w = win();
+          if (w && held(w) >= total && w.querySelector('.line')) {
             afterPaint((t1) => {
-              const detail = performance.getEntriesByType('resource').find((e) => e.name.includes('getorderdetail')) as PerformanceResourceTiming | undefined;
-              resolve({ first: first || t1 - t0, total: t1 - t0, afterReply: detail ? t1 - detail.responseEnd : NaN });
+              // the long-task entries of that frame come in a task after it
+              setTimeout(() => {
+                const detail = performance.getEntriesByType('resource').find((e) => e.name.includes('getorderdetail')) as PerformanceResourceTiming | undefined;
+                jumpToEnd(w, t1 - t0, detail ? t1 - detail.responseEnd : NaN);
+              }, 0);
             });
             return;
           }
-          if (performance.now() > deadline) reject(new Error(`only ${n} of ${lines} lines shown`));
+          if (performance.now() > deadline) reject(new Error(`only ${w ? held(w) : 0} of ${total} lines held`));
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
-    { id: SCREEN, oid, lines },
+    { id: SCREEN, oid, total },
   );
 }
 
@@ -115,7 +149,7 @@ async function pressKeys(page: Page): Promise<{ times: number[]; parts: Array<[n
     await page.keyboard.press(i % 2 === 0 ? String((i / 2) % 9 + 1) : 'Backspace');
     await page.waitForFunction((k) => (window as any).__keyTimes.length > k, i, { polling: 'raf' });
   }
-  const times = (await page.evaluate(() => (window as any).__keyTimes)) as number[];
+  const times = ((await page.evaluate(() => (window as any).__keyTimes)) as number[]).slice(4);
   const parts = ((await page.evaluate(() => (window as any).__keyParts)) as Array<[number, number]>).slice(4);
   return { times, parts };
 }
@@ -131,66 +165,90 @@ async function floorKeystroke(page: Page, url: string): Promise<number> {
   // a phone is tapped: no mouse is left hovering over the page (Chrome re-tests hover after every layout)
   await page.tap('#k');
   await probeKeys(page);
-  return median((await pressKeys(page)).times.slice(4));
+  return median((await pressKeys(page)).times);
 }
 
 /** Keystrokes in the first item line's hours field: keydown to the frame after the input. */
-async function typeTimes(page: Page): Promise<{ times: number[]; totals: string }> {
+async function typeTimes(page: Page): Promise<{ key: number; keyMax: number; dom: number; totals: string }> {
   const win = page.locator(`.app-window[data-screen="${SCREEN}"]`);
+  await win.evaluate((w) => (w.scrollTop = 0));
   const line = win.locator('.line[data-kind="item"]').first();
   await line.locator('[data-edit="amounts"]').tap();
   const hours = line.locator('input[data-field="hours"]');
   await hours.tap();
   await probeKeys(page);
   const { times, parts } = await pressKeys(page);
-  console.log(
-    `  (${await win.locator('.line').count()} lines: keydown to updated DOM ${median(parts.map((x) => x[0])).toFixed(1)} ms, to the frame ${median(parts.map((x) => x[1])).toFixed(1)} ms)`,
-  );
-  const totals = await win.locator('.line[data-kind="item"]').first().locator('.subtotal').innerText();
-  return { times, totals };
+  const totals = await line.locator('.subtotal').innerText();
+  return { key: median(times), keyMax: Math.max(...times), dom: median(parts.map((x) => x[0])), totals };
 }
 
 const bench = await startBench({ cpuThrottle: 4 });
 try {
-  const floorPage = await bench.newPage();
-  const floor = await floorKeystroke(floorPage.page, bench.server.url);
-  await floorPage.close();
+  const floors: number[] = [];
+  const floorRun = async () => {
+    const fp = await bench.newPage();
+    floors.push(await floorKeystroke(fp.page, bench.server.url));
+    await fp.close();
+  };
+  await floorRun();
   const p = await bench.newPage();
   // tsx names the inner functions of the page scripts with a helper the page lacks
   await p.page.addInitScript('window.__name = (f) => f;');
   await signIn(p.page, bench.server, 'admin');
   await waitForScreen(p.page, 'index');
-  const results: Array<{ lines: number; first: number; render: number; afterReply: number; key: number; keyMax: number }> = [];
+  const stored = await storeRepairOrder(p.page, lines(STORED_MAX), '京B20000');
+  const storedReply = await detailOf(p.page, stored);
+  const served = new Map<string, string>();
+  await p.page.route('**/app/search.ashx?type=getorderdetail*', async (route) => {
+    const oid = new URLSearchParams(route.request().postData() ?? '').get('orderid') ?? '';
+    const body = served.get(oid);
+    if (body) await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
+    else await route.continue();
+  });
+  const results: Array<{ lines: number; render: Render; key: number; keyMax: number; dom: number }> = [];
   for (const n of SIZES) {
-    const oid = await createOrder(p.page, n);
-    const lines = 2 * n;
-    const renders: Array<{ first: number; total: number; afterReply: number }> = [];
+    let oid: string;
+    if (n <= STORED_MAX) oid = await storeRepairOrder(p.page, lines(n), `京B${String(10000 + n)}`);
+    else {
+      oid = `BENCH${n}`;
+      served.set(oid, grown(storedReply, n));
+    }
+    const total = 2 * n;
+    const renders: Render[] = [];
     for (let i = 0; i < RENDER_RUNS + 1; i++) {
-      const r = await renderOnce(p.page, oid, lines);
+      const r = await renderOnce(p.page, oid, total);
       if (i > 0) renders.push(r); // the first run warms the code of the screen
     }
-    const { times, totals } = await typeTimes(p.page);
-    const keys = times.slice(4);
+    const k = await typeTimes(p.page);
+    if (!/^￥\d+\.\d\d$/.test(k.totals)) console.log(`  (line subtotal after typing: ${k.totals})`);
     results.push({
-      lines,
-      first: median(renders.map((r) => r.first)),
-      render: median(renders.map((r) => r.total)),
-      afterReply: median(renders.map((r) => r.afterReply)),
-      key: median(keys),
-      keyMax: Math.max(...keys),
+      lines: total,
+      render: {
+        usable: median(renders.map((r) => r.usable)),
+        afterReply: median(renders.map((r) => r.afterReply)),
+        longest: Math.max(...renders.map((r) => r.longest)),
+        last: median(renders.map((r) => r.last)),
+      },
+      key: k.key,
+      keyMax: k.keyMax,
+      dom: k.dom,
     });
-    if (!/^￥\d+\.\d\d$/.test(totals)) console.log(`  (line subtotal after typing: ${totals})`);
   }
-  console.log(`order (make/repair, 4x CPU throttling; render: median of ${RENDER_RUNS}, keystrokes: median of ${KEYSTROKES - 4})`);
-  console.log('  lines   first lines painted   all lines (from open / after reply)   keystroke to painted totals (median / max)');
+  await p.close();
+  await floorRun();
+  const floor = median(floors);
+  const base = results[0]!.render.usable;
+  console.log(`order (make/repair, 4x CPU throttling; open: median of ${RENDER_RUNS}, longest task: max; keystrokes: median of ${KEYSTROKES - 4})`);
+  console.log('  lines   all usable (from open / after reply)   ratio to 20   longest task   last line shown   keystroke (median / max, to DOM)   ratio to floor');
   for (const r of results) {
     console.log(
-      `  ${String(r.lines).padStart(5)}   ${r.first.toFixed(0).padStart(9)} ms          ${r.render.toFixed(0).padStart(6)} ms / ${r.afterReply.toFixed(0).padStart(4)} ms                ${r.key.toFixed(1).padStart(6)} ms / ${r.keyMax.toFixed(1)} ms`,
+      `  ${String(r.lines).padStart(5)}   ${r.render.usable.toFixed(0).padStart(7)} ms / ${r.render.afterReply.toFixed(0).padStart(5)} ms` +
+        `              ${(r.render.usable / base).toFixed(2).padStart(5)}   ${r.render.longest.toFixed(0).padStart(8)} ms   ${r.render.last.toFixed(0).padStart(9)} ms` +
+        `         ${r.key.toFixed(1).padStart(5)} / ${r.keyMax.toFixed(1).padStart(5)} / ${r.dom.toFixed(1).padStart(4)} ms        ${(r.key / floor).toFixed(2).padStart(5)}`,
     );
   }
-  console.log(`  floor: a bare input on a blank page, same probe: ${floor.toFixed(1)} ms per keystroke`);
-  const [small, large] = results;
-  console.log(`  keystroke ratio 400 / 20 lines: ${(large!.key / small!.key).toFixed(2)}  (targets: keystroke < 16 ms, ratio ≤ 1.5, first lines painted < 500 ms)`);
+  console.log(`  floor: a bare input on a blank page, same probe: ${floor.toFixed(1)} ms per keystroke (median of ${floors.map((f) => f.toFixed(1)).join(', ')})`);
+  console.log('  targets: all usable ≤ 1.5 × the 20-line figure, no task over 50 ms while it opens, keystroke ≤ 1.3 × the floor');
 } finally {
   await bench.close();
 }

@@ -21,6 +21,13 @@ const LOOKUPS: Record<string, string> = {
   $family: `SELECT id FROM families ORDER BY id LIMIT 1`,
   $precategory: `SELECT id FROM precheck_categories WHERE parent_id = '' ORDER BY sort, id LIMIT 1`,
   $userid: `SELECT 'U001'`,
+  $insurance: `SELECT id FROM insurance_orders WHERE cpid = '${BRANCH}' AND status = '1' ORDER BY id LIMIT 1`,
+  $purorder: `SELECT id FROM pur_orders WHERE cpid = '${BRANCH}' AND status = '1' ORDER BY id LIMIT 1`,
+  $purdone: `SELECT id FROM pur_orders WHERE cpid = '${BRANCH}' AND status = '5' ORDER BY id LIMIT 1`,
+  $package: `SELECT id FROM supply_packages WHERE enabled = 1 ORDER BY sort, id LIMIT 1`,
+  // the ordering company's (the parts account's) and the supplier's (the supplier account's) orders
+  $supplyorder: `SELECT id FROM supply_orders WHERE cpid = 'C010' ORDER BY id LIMIT 1`,
+  $supplierorder: `SELECT id FROM supply_orders WHERE supplier_id = 'S001' ORDER BY id LIMIT 1`,
 };
 
 /** Resolves every "$…" extra; an unknown name or a lookup that finds nothing fails the run. */

@@ -30,9 +30,11 @@ export function badReplySuite(k: number, n: number, lanes = Number(process.env.B
   const mine = shard(k, n)
     .map((g) => g.filter((id) => !only || only.includes(id)))
     .filter((g) => g.length);
-  const pool: Lane[] = [];
-  const waiting: Array<(l: Lane) => void> = [];
-  const lanesOf = new Map<Account | 'login', Lane[]>();
+  /** free pages per account; a group takes one, or starts one while fewer than `lanes` run */
+  const free = new Map<Account | 'login', Lane[]>();
+  const all: Lane[] = [];
+  const queue: Array<() => void> = [];
+  let running = 0;
   let resolve: (e: Record<string, string>) => Record<string, string> = (e) => e;
 
   beforeAll(async () => {
@@ -40,40 +42,34 @@ export function badReplySuite(k: number, n: number, lanes = Number(process.env.B
   });
   afterAll(async () => {
     if (process.env.BAD_REPLY_PROFILE) console.log(Object.fromEntries(profile));
-    for (const l of [...pool, ...[...lanesOf.values()].flat()]) await l.close().catch(() => undefined);
+    for (const l of all) await l.close().catch(() => undefined);
   });
 
-  async function lane(account: Account | 'login'): Promise<Lane> {
-    if (account !== 'admin') {
-      const own = await Lane.start(shop.browser, shop.server, account);
-      lanesOf.set(account, [...(lanesOf.get(account) ?? []), own]);
-      return own;
-    }
-    const free = pool.pop();
-    if (free) return free;
-    if (pool.length + waiting.length < lanes && started < lanes) {
-      started++;
-      return Lane.start(shop.browser, shop.server, 'admin');
-    }
-    return new Promise((r) => waiting.push(r));
+  async function take(account: Account | 'login'): Promise<Lane> {
+    while (running >= lanes) await new Promise<void>((r) => queue.push(r));
+    running++;
+    const kept = free.get(account)?.pop();
+    if (kept) return kept;
+    const l = await Lane.start(shop.browser, shop.server, account);
+    all.push(l);
+    return l;
   }
-  let started = 0;
-  const giveBack = (l: Lane) => {
-    const w = waiting.shift();
-    if (w) w(l);
-    else pool.push(l);
-  };
+  function give(account: Account | 'login', l: Lane): void {
+    free.set(account, [...(free.get(account) ?? []), l]);
+    running--;
+    queue.shift()?.();
+  }
 
   it.concurrent.each(mine.map((g) => [g.join(' + '), g] as const))('%s under every bad reply', async (_name, group) => {
     const found: Finding[] = [];
     for (const id of group) {
       const account: Account | 'login' = id === 'login' ? 'login' : (OPENERS[id]?.account ?? 'admin');
-      const l = await lane(account);
+      const l = await take(account);
       try {
         const r = await runScreen(l, id, resolve, found);
         console.log(`${id}: ${r.runs} runs over ${r.ops.length} operations (${r.ops.join(', ')}) in ${r.ms} ms`);
       } finally {
-        if (account === 'admin') giveBack(l);
+        give(account, l);
       }
     }
     expect(found.map((f) => `${f.screen} · ${f.op} · ${f.reply} · ${f.step}: ${f.problem}`)).toEqual([]);

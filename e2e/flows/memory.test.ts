@@ -34,7 +34,8 @@ describe('closing an order screen', () => {
       await page.evaluate((o) => (window as any).__shop.windows.open('make/repair', { oid: o }), oid);
       await waitForScreen(page, 'make/repair');
       const rep = screen(page, 'make/repair');
-      await expect.poll(() => rep.locator('.line').count(), { timeout: 20000 }).toBe(400);
+      // all 400 lines listed (the lists mount the cards near the view)
+      await expect.poll(() => rep.locator('[data-lines]').evaluateAll((ls) => ls.reduce((a, l) => a + Number((l as HTMLElement).dataset.lines), 0)), { timeout: 20000 }).toBe(400);
       const line = rep.locator('[data-section="item"] .line').first();
       await line.locator('[data-edit="amounts"]').click();
       await line.locator('[data-field="amount"]').click();

@@ -20,6 +20,9 @@ describe('every built screen at 320×568', () => {
       'make/repair': { oid },
       'settle/repair': { oid },
       'search/repairdetail': { oid },
+      // a quoted and an agreed insurance order of the demo data
+      'make/Insurance': { oid: 'BXD001' },
+      'search/Insurancedetail': { oid: 'BXD002' },
     };
     const found: string[] = [];
     for (const id of screenIds()) {

@@ -114,11 +114,24 @@ describe('order query list', () => {
     await expect.poll(async () => (await shop.server.requestsTo('app/home.ashx')).length).toBeGreaterThan(0);
   });
 
+  it('a CallBack reloads page 1 with the keyword kept', async () => {
+    const page = await signedIn();
+    await openList(page);
+    await screen(page, LIST).locator('.van-search input').fill('京');
+    await expect.poll(async () => (await listRequests()).at(-1)?.KeyWord).toBe('京');
+    await quiet(page);
+    await shop.server.clearRequests();
+    await page.evaluate((id) => (window as any).__shop.windows.fire(id, 'CallBack', {}), LIST);
+    await expect.poll(async () => (await listRequests()).length).toBe(1);
+    expect((await listRequests())[0]).toMatchObject({ Page: '1', KeyWord: '京' });
+  });
+
   it('ends rows with the company for a group-level user', async () => {
     const page = await signedIn('group');
     await openList(page);
     await expect.poll(() => rows(page).count()).toBe(10);
-    expect(await rows(page).first().innerText()).toMatch(/所属公司:示范汽修[一二]店/);
+    // the window may still be sliding in: its text shows once it is laid out
+    await expect.poll(() => rows(page).first().innerText()).toMatch(/所属公司:示范汽修[一二]店/);
   });
 });
 

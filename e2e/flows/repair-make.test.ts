@@ -137,9 +137,11 @@ describe('repair order from plate to settlement', () => {
     const sent = fieldsOf((await shop.server.requestsTo('addrepair'))[0]);
     expect([JSON.parse(sent.StrItemList).length, JSON.parse(sent.StrPartsList).length]).toEqual([n, n]);
     await page.locator('.van-dialog').getByText('确定').click();
-    await expect.poll(() => rep.locator('.line').count()).toBe(2 * n);
+    // every line is listed (the lists mount the cards near the view)
+    await expect.poll(() => rep.locator('[data-lines]').evaluateAll((ls) => ls.map((l) => (l as HTMLElement).dataset.lines))).toEqual([String(n), String(n)]);
 
     // the warehouse list opens beside the tapped line and writes into that line only
+    await rep.locator('[data-section="parts"] .lines-head').scrollIntoViewIfNeeded();
     const part = rep.locator('[data-section="parts"] .line').nth(3);
     await part.locator('[data-wh]').click();
     const pop = page.locator('.van-popover:visible');
@@ -153,6 +155,7 @@ describe('repair order from plate to settlement', () => {
     expect(await rep.locator('[data-section="parts"] .line').nth(2).locator('[data-wh] em').innerText()).toBe('主仓库');
 
     // a line's technician opens the staff picker for that line
+    await rep.evaluate((w) => (w.scrollTop = 0));
     await rep.locator('[data-section="item"] .line').first().locator('.tech').click();
     await waitForScreen(page, 'layer/repairuser');
     expect(await page.evaluate(() => (window as any).__shop.windows.find('layer/repairuser').extras)).toMatchObject({ tag: 'detail', returnurl: 'make/repair' });

@@ -8,9 +8,13 @@ import type { DB } from './db.ts';
 import { Fields } from './fields.ts';
 import { Refusal, Registry, type Operation, type ServerEnv } from './registry.ts';
 import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
+import { readUpload, UPLOAD_LIMITS, type UploadRead } from './upload.ts';
+import { registerImageServer } from './ocr/imageServer.ts';
 import { COOKIE, sessionUser } from './session.ts';
 import { companyDenied, scopeBranch } from './rules/scope.ts';
 import { Recorder } from './recorder.ts';
+import { quoteInsurance } from './make/insuranceStore.ts';
 import { ReadPool } from './readPool.ts';
 
 export interface AppOptions {
@@ -59,6 +63,8 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
   const pool = options.readWorkers && options.readWorkers.size > 0 ? new ReadPool(options.readWorkers.file, options.readWorkers.size, env) : undefined;
   if (pool) app.addHook('onClose', () => pool.close());
   await app.register(fastifyCookie);
+  // preservePath: a file name holding a path is refused, not quietly cut to its last segment
+  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, preservePath: true });
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Fields.parse(body as string));
@@ -88,26 +94,44 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
   });
 
   app.post<{ Params: { module: string }; Querystring: Record<string, string> }>('/app/:module', async (req, reply) => {
-    const fields = req.body instanceof Fields ? req.body : null;
+    let fields = req.body instanceof Fields ? req.body : null;
+    let upload: UploadRead | null = null;
+    if (!fields && req.isMultipart()) {
+      upload = await readUpload(req);
+      fields = upload.fields;
+    }
     if (!fields) return reply.code(415).send({ Success: false, ErrorMsg: '请求格式错误，应为表单提交' });
     recorder.add(req.url, fields);
     const m = /^([A-Za-z]+)\.ashx$/.exec(req.params.module);
     const type = typeof req.query.type === 'string' ? req.query.type : fields.get('type');
-    const op = m ? registry.find(m[1], type) : undefined;
-    if (!op) return reply.code(404).send({ Success: false, ErrorMsg: '未知的操作' });
+    const found = m ? registry.find(m[1], type) : undefined;
+    if (!found) return reply.code(404).send({ Success: false, ErrorMsg: '未知的操作' });
+    const op = found;
+    if (upload && !op.upload) return reply.code(415).send({ Success: false, ErrorMsg: '请求格式错误，应为表单提交' });
+    // an upload's refusal is not a 200: the uploader reads only the status
+    const refused = (message: string) => {
+      if (op.upload) reply.code(400);
+      return op.refusal(message);
+    };
 
     const user = sessionUser(db, req.cookies[COOKIE]);
     const cp = (fields.has('CpID') ? fields.get('CpID') : fields.get('cpid')).trim();
     if (op.auth !== 'public') {
-      if (!user) return op.refusal('登录已失效，请重新登录');
+      if (!user) return refused('登录已失效，请重新登录');
       if (op.scope !== 'none') {
         const gp = (fields.has('GpID') ? fields.get('GpID') : fields.get('gpid')).trim();
         const denied = companyDenied(db, user, gp, cp, fields.get('UserID').trim());
-        if (denied) return op.refusal(denied);
+        if (denied) return refused(denied);
       }
     }
+    if (upload && !upload.ok) {
+      reply.code(upload.status);
+      return op.refusal(upload.message);
+    }
     const checked = op.check(fields);
-    if (!checked.ok) return op.refusal(checked.message);
+    if (!checked.ok) return refused(checked.message);
+    const file = upload?.ok ? upload.file : null;
+    if (op.upload && !file) return refused('请选择要上传的图片');
     const branch = user ? scopeBranch(user, op.scope === 'none' ? '' : cp) : '';
     const failed = (err: unknown) => {
       // the operation and the error only: the fields may hold a password
@@ -118,13 +142,13 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     if (pooled) {
       const a = await pooled;
       if ('ok' in a) return a.ok;
-      if ('refusal' in a) return op.refusal(a.refusal);
+      if ('refusal' in a) return refused(a.refusal);
       return failed(Object.assign(new Error(a.error), { stack: a.stack }));
     }
     try {
-      return await op.handler({ db, input: checked.input, fields, user, branch, req, reply, env });
+      return await op.handler({ db, input: checked.input, fields, user, branch, req, reply, env, upload: file });
     } catch (e) {
-      if (e instanceof Refusal) return op.refusal(e.message);
+      if (e instanceof Refusal) return refused(e.message);
       return failed(e);
     }
   });
@@ -154,7 +178,14 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
       recorder.clear();
       return { ok: true };
     });
+    // the demo insurer's quotation of an order, as `scripts/quote-insurance.ts` gives it
+    app.post<{ Querystring: { id?: string } }>('/__test/insurance/quote', async (req, reply) => {
+      const r = quoteInsurance(db, String(req.query.id ?? ''));
+      return r.ok ? r : reply.code(409).send(r);
+    });
   }
+
+  registerImageServer(app, db, env.dataDir);
 
   // Signed update packages (built by prepareServer or scripts/build-update.ts).
   const updates = join(env.dataDir, 'update');

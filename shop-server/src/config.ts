@@ -16,6 +16,8 @@ export interface ServerConfig extends ServerEnv {
   updateVersion: string;
   /** worker threads answering the read-only lists (0: all on the main thread) */
   readWorkers: number;
+  /** threads of one photo recognition */
+  ocrThreads: number;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -32,6 +34,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     updateKeyFile: resolve(env.SHOP_UPDATE_KEY ?? resolve(dataDir, 'keys/update-signing.pem')),
     updateVersion: env.SHOP_UPDATE_VERSION ?? '',
     readWorkers: Math.max(0, Math.min(16, Number(env.SHOP_READ_WORKERS ?? 0) || 0)),
+    ocrThreads: Math.max(1, Math.min(16, Number(env.SHOP_OCR_THREADS ?? 4) || 4)),
     // The client token is not secret: it only marks a login state written by this client.
     clientToken: env.SHOP_CLIENT_TOKEN ?? 'SHOPCLIENT-2026-A01',
     servicePhone: env.SHOP_SERVICE_PHONE ?? '400-800-1234',

@@ -10,6 +10,8 @@ import { DEMO_ACCOUNTS } from '../seed/accounts.ts';
 import { prepareServer } from './prepare.ts';
 import { StartupError, checkWritable } from './startup.ts';
 import type { DB } from './db.ts';
+import { setRecognizer } from './ocr/recognizer.ts';
+import { ppOcrRecognizer } from './ocr/recognizerPpocr.ts';
 
 const config = readConfig();
 
@@ -42,6 +44,8 @@ try {
   process.exit(1);
 }
 await prepareServer(config);
+// The engine loads at the first photo (about 0.4 s, 200 MB): a server that reads none pays nothing.
+setRecognizer(ppOcrRecognizer({ threads: config.ocrThreads }));
 
 const readWorkers = config.dbFile === ':memory:' ? undefined : { file: config.dbFile, size: config.readWorkers };
 const app = await buildApp({ db, env: config, record: config.record, logger: SERVER_LOGGER, readWorkers });

@@ -29,6 +29,7 @@ port.on('message', async ({ id, job }: { id: number; job: ReadJob }) => {
       // a read-only operation answers with its reply alone
       req: undefined as never,
       reply: undefined as never,
+      upload: null,
     });
     answer = { ok };
   } catch (e) {

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
 import type { Fields } from './fields.ts';
 import type { SessionUser } from './session.ts';
+import type { UploadedFile } from './upload.ts';
 import { compileInput, type Checked, type Input, type InputSchema } from './input.ts';
 
 export interface ServerEnv {
@@ -37,6 +38,8 @@ export interface OpContext<U extends SessionUser | null = SessionUser, I = Recor
   req: FastifyRequest;
   reply: FastifyReply;
   env: ServerEnv;
+  /** the file part of an upload operation (never null there: a request without it is refused) */
+  upload: UploadedFile | null;
 }
 
 export interface OpDeclaration<A extends Auth, S extends InputSchema> {
@@ -57,6 +60,11 @@ export interface OpDeclaration<A extends Auth, S extends InputSchema> {
    * alone (never `req`, `reply`): it may run on a worker of the read pool.
    */
   readOnly?: boolean;
+  /**
+   * A multipart upload: the data parts are the fields, and one file part `UploadFile` (under
+   * the size limit) is the handler's `upload`. Its refusals answer status 400.
+   */
+  upload?: boolean;
   handler: (ctx: OpContext<A extends 'session' ? SessionUser : SessionUser | null, Input<S>>) => unknown;
   /** the reply of a refusal, when it is not { Success: false, ErrorMsg } */
   refusal?: (message: string) => unknown;
@@ -69,6 +77,7 @@ export interface Operation {
   scope: 'company' | 'none';
   input: InputSchema;
   readOnly: boolean;
+  upload: boolean;
   check: (fields: Fields) => Checked;
   handler: (ctx: OpContext<SessionUser | null, Record<string, unknown>>) => unknown;
   refusal: (message: string) => unknown;
@@ -84,6 +93,7 @@ export function defineOp<A extends Auth, S extends InputSchema>(d: OpDeclaration
     scope: d.scope ?? 'company',
     input: d.input,
     readOnly: d.readOnly ?? false,
+    upload: d.upload ?? false,
     check: compileInput(d.input),
     handler: d.handler as Operation['handler'],
     refusal: d.refusal ?? refusalReply,

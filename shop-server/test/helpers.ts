@@ -1,5 +1,8 @@
 // One place that builds a server on a fresh in-memory database for each test.
 import { afterAll, beforeAll } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { openDb, type DB } from '../src/db.ts';
 import { buildApp, type ShopApp } from '../src/app.ts';
 import { readConfig } from '../src/config.ts';
@@ -8,6 +11,8 @@ import { seedDemo } from '../seed/index.ts';
 export interface TestServer {
   app: ShopApp;
   db: DB;
+  /** the server's data folder (stored photos), removed at close */
+  dataDir: string;
   /** posts form fields (in order) with the given session cookie */
   post(path: string, fields?: Record<string, string> | Array<[string, string]>, cookie?: string): Promise<{ status: number; json: any }>;
   /** signs in and returns the session cookie */
@@ -18,7 +23,9 @@ export interface TestServer {
 export async function build(options: { seed?: boolean } = {}): Promise<TestServer> {
   const db = openDb(':memory:');
   if (options.seed !== false) await seedDemo(db);
-  const env = { ...readConfig({}), clientDir: '/nonexistent', dataDir: '/tmp/shop-server-test' };
+  // a data folder of its own: stored photos of one test file never meet another's
+  const dataDir = mkdtempSync(join(tmpdir(), 'shop-server-test-'));
+  const env = { ...readConfig({}), clientDir: '/nonexistent', dataDir };
   const app = await buildApp({ db, env, record: true });
   const post: TestServer['post'] = async (path, fields = {}, cookie) => {
     const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
@@ -39,6 +46,7 @@ export async function build(options: { seed?: boolean } = {}): Promise<TestServe
   return {
     app,
     db,
+    dataDir,
     post,
     async login(account, password = 'demo123') {
       const res = await app.inject({
@@ -55,6 +63,7 @@ export async function build(options: { seed?: boolean } = {}): Promise<TestServe
     async close() {
       await app.close();
       db.close();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -62,6 +71,7 @@ export async function build(options: { seed?: boolean } = {}): Promise<TestServe
 export interface UsedServer {
   readonly app: ShopApp;
   readonly db: DB;
+  readonly dataDir: string;
   /** the session cookie of an account signed in at the start (the first one by default) */
   cookie(account?: string): string;
   /** posts as an account signed in at the start, or with a cookie ("shop_sid=…"); without either, no session */
@@ -97,8 +107,40 @@ export function useServer(accounts: string[] = ['admin'], options: { seed?: bool
     get db() {
       return get().db;
     },
+    get dataDir() {
+      return get().dataDir;
+    },
     cookie,
     post: (path, fields, as) => get().post(path, fields, as === undefined || as.includes('=') ? as : cookie(as)),
     login: (account, password) => get().login(account, password),
   };
+}
+
+/** A multipart field: a data part, or a file part with its name. */
+export type Part = [string, string] | [string, { name: string; data: Buffer }];
+
+/** A multipart body of the parts in order, as the phone's uploader sends it. */
+export function multipart(parts: Part[]): { payload: Buffer; boundary: string } {
+  const boundary = '----shoptest' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const [name, v] of parts) {
+    if (typeof v === 'string') chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${v}\r\n`));
+    else {
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${v.name}"\r\nContent-Type: image/jpeg\r\n\r\n`), v.data, Buffer.from('\r\n'));
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), boundary };
+}
+
+/** Posts a multipart body to `app/ocr.ashx?type=…` (or any address) with a session cookie, or none. */
+export async function postMultipart(app: ShopApp, url: string, parts: Part[], cookie?: string): Promise<{ status: number; body: string }> {
+  const { payload, boundary } = multipart(parts);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/' + url.replace(/^\//, ''),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(cookie ? { cookie } : {}) },
+    payload,
+  });
+  return { status: res.statusCode, body: res.body };
 }

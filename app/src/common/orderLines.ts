@@ -87,6 +87,11 @@ export function times(a: unknown, b: unknown): string {
   return ConvertToFixed(numberText(money(a) * money(b)));
 }
 
+/** A total less its discount; either may be any number, so a discount above the total gives a negative amount. */
+export function lessDiscount(total: unknown, discount: unknown): string {
+  return ConvertToFixed(numberText(money(total) - money(discount)));
+}
+
 /** Sum of shown figures, each rounded to two decimals first. */
 export function sum(values: Iterable<unknown>): string {
   let s = 0;
@@ -369,7 +374,7 @@ export function totalsFrom(items: ListSums, parts: ListSums, other: string, fee:
   const card = sum([items.card, parts.card]);
   const feeShown = ConvertToFixed(fee);
   const total = sum([items.all, parts.all, feeShown, other]);
-  const receivable = ConvertToFixed(numberText(money(total) - money(discount)));
+  const receivable = lessDiscount(total, discount);
   return { item: items.all, parts: parts.all, card, other, fee: feeShown, total, discount: ConvertToFixed(discount), receivable };
 }
 

@@ -1,6 +1,6 @@
 // The pre-check: its lines (the repair order's line records with a check point, a status and a
 // suggested handling), the totals, the load, save and conversion records, and the actions.
-import { reactive, toRef } from 'vue';
+import { reactive, toRaw, toRef } from 'vue';
 import { ConvertToFixed, IsNullValue } from '../common/money';
 import { companyWithName, stateText, type LoginState } from '../common/loginState';
 import { itemLine, listSums, partsLine, sum, typeInto, type ItemLine, type LineField, type PartsLine } from '../common/orderLines';
@@ -192,13 +192,14 @@ export function saveFields(o: PrecheckState, state: LoginState, conversion = fal
 
 // ---- draft ----
 
+// read past the reactive proxies: a pre-check may hold many lines
 const plainLine = (l: CheckLine): Row => {
-  const { key: _key, ...rest } = l;
+  const { key: _key, ...rest } = toRaw(l);
   return rest as unknown as Row;
 };
 
 export function draftOf(o: PrecheckState): Record<string, unknown> {
-  return { header: { ...o.header }, orderId: o.orderId, categories: o.categories, items: o.items.map(plainLine), parts: o.parts.map(plainLine) };
+  return { header: { ...o.header }, orderId: o.orderId, categories: o.categories, items: toRaw(o.items).map(plainLine), parts: toRaw(o.parts).map(plainLine) };
 }
 
 export function applyDraft(o: PrecheckState, data: Record<string, unknown>): boolean {

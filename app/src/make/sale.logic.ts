@@ -1,9 +1,9 @@
 // The parts sale: load, lines, totals, save record and the screen's actions. The view binds
 // `sale` and calls the actions; server calls and windows come in as `deps`.
 import { reactive, toRef } from 'vue';
-import { ConvertToFixed, IsNullValue, money, numberText } from '../common/money';
+import { ConvertToFixed, IsNullValue } from '../common/money';
 import { stateText, type LoginState } from '../common/loginState';
-import { linesOf, partsLine, pickedParts, sum, type PartsLine, type Warehouse } from '../common/orderLines';
+import { lessDiscount, linesOf, partsLine, pickedParts, sum, type PartsLine, type Warehouse } from '../common/orderLines';
 import { draftLines } from './repair.logic';
 import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import type { NoReply } from '../wire/noReply';
@@ -42,7 +42,7 @@ export interface SaleTotals {
 /** Total = the sum of the shown line totals; receivable = total − discount. */
 export function saleTotals(lines: readonly PartsLine[], discount: string): SaleTotals {
   const total = sum(lines.map((l) => l.TotalPrice));
-  return { total, discount: ConvertToFixed(discount), receivable: ConvertToFixed(numberText(money(total) - money(discount))) };
+  return { total, discount: ConvertToFixed(discount), receivable: lessDiscount(total, discount) };
 }
 
 /**

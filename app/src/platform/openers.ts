@@ -35,6 +35,7 @@ export const OPENERS: Record<string, Opener> = {
   'make/sale': { extras: { oid: '$sale' } },
   'make/salecard': { extras: { oid: '$cardsale' } },
   'make/rechargecard': { extras: {} },
+  'make/Insurance': { extras: { oid: '$insurance' } },
 
   'settle/repair': { extras: { oid: '$repair' } },
   'settle/wash': { extras: { oid: '$wash' } },
@@ -104,6 +105,27 @@ export const OPENERS: Record<string, Opener> = {
   'search/salelist': { extras: home },
   'search/stock': { extras: home },
   'search/washdetail': { extras: { oid: '$washdone' } },
+  'search/Insurancedetail': { extras: { oid: '$insurance' } },
+  'search/synthesizeorder': { extras: home },
+
+  'inventory/index': { extras: { returnurl: 'index' } },
+  'inventory/purmake': { extras: { oid: '$purorder' } },
+  'inventory/purdetail': { extras: { oid: '$purdone' } },
+  'inventory/purlist': { extras: { returnurl: 'inventory/index' } },
+  'inventory/supplier': { extras: { returnurl: 'inventory/index' } },
+
+  'supply/index': { extras: {}, account: 'parts' },
+  'supply/book': { extras: { oid: '$package' }, account: 'parts' },
+  'supply/order': { extras: { returnurl: 'supply/index' }, account: 'parts' },
+  'supply/orderinfo': { extras: { orderid: '$supplyorder' }, account: 'parts' },
+
+  'supplycomp/index': { extras: {}, account: 'supplier' },
+  'supplycomp/customer': { extras: { StatusCode: '', returnurl: 'supplycomp/index' }, account: 'supplier' },
+  'supplycomp/orderinfo': { extras: { orderid: '$supplierorder' }, account: 'supplier' },
+  'supplycomp/orderlist': { extras: { StatusCode: '', returnurl: 'supplycomp/index' }, account: 'supplier' },
+  'supplycomp/package': { extras: { StatusCode: '', returnurl: 'supplycomp/index' }, account: 'supplier' },
+  'supplycomp/userapply': { extras: { StatusCode: '', returnurl: 'supplycomp/index' }, account: 'supplier' },
+  'supplycomp/userapplylist': { extras: { StatusCode: '', returnurl: 'supplycomp/index' }, account: 'supplier' },
 
   'analysis/performance': { extras: home },
   'analysis/personperformance': { extras: { userid: '$userid', username: '', datetype: 'month', begindate: '', endate: '', returnurl: 'index' } },

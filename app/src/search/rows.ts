@@ -15,6 +15,8 @@ export interface Cell {
   hl?: boolean;
   /** pushed to the right end of the line */
   right?: boolean;
+  /** a tappable badge: the card emits `action` with this name */
+  action?: string;
 }
 
 export interface Line {

@@ -1,5 +1,6 @@
 // Repair order settlement: the figures kept in step while the user edits, and the request.
 import { reactive, ref } from 'vue';
+import { bringUpList, type HandOverWindows } from '../common/handOver';
 import { ConvertToFixed, IsNullValue, money } from '../common/money';
 import { companyWithName, stateText, type LoginState } from '../common/loginState';
 import { text, toRecord, type Row } from '../wire/shapes';
@@ -153,13 +154,7 @@ export interface SettleApi {
 }
 
 /** The windows the settlement hands over to. */
-export interface SettleWindows {
-  isOpen(id: string): boolean;
-  reload(id: string): unknown;
-  fire(id: string, event: string, payload: Record<string, unknown>): unknown;
-  show(id: string): unknown;
-  open(id: string, extras: Record<string, unknown>): unknown;
-}
+export type SettleWindows = HandOverWindows;
 
 export interface SettleDeps {
   state: LoginState;
@@ -210,14 +205,8 @@ export function createSettlement(deps: SettleDeps) {
         await deps.ui.alert('结算成功!');
         if (v.keepLock) settled.value = true;
         else release();
-        // the list takes over: reloaded, told and brought up (the repair and card-sale lists
-        // close the screens behind the settlement as they start)
-        const w = deps.windows;
-        if (w.isOpen(v.list)) {
-          w.reload(v.list);
-          w.fire(v.list, 'CallBack', {});
-          w.show(v.list);
-        } else w.open(v.list, {});
+        // the repair and card-sale lists close the screens behind the settlement as they start
+        bringUpList(deps.windows, v.list);
       },
       { keepLocked: v.keepLock },
     );

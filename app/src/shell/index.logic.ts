@@ -149,32 +149,41 @@ export const RECOGNITION_TARGETS = [
   { label: '洗车制单', screen: 'make/wash' },
 ] as const;
 
-export interface StartDeps {
+export interface SessionCheckDeps {
   state: LoginState;
   signOut(): void;
   checkUser(state: LoginState): Promise<CheckUser>;
   alert(message: string): Promise<void>;
+}
+
+/**
+ * The start of every home screen. Without a signed-in user it signs out and sends nothing
+ * (null). A refused user check alerts and signs out at once, without waiting for the alert.
+ */
+export function checkSession(d: SessionCheckDeps): Promise<void> | null {
+  if (stateText(d.state, 'account') === '') {
+    d.signOut();
+    return null;
+  }
+  return d.checkUser(d.state).then((r) => {
+    if (r.refused) {
+      void d.alert(r.message);
+      d.signOut();
+    }
+  });
+}
+
+export interface StartDeps extends SessionCheckDeps {
   fillHeader(): void;
   loadTiles(): void;
   applyRights(right: boolean): void;
   versionCheck(): void;
 }
 
-/**
- * Start of the home screen. Without a signed-in user it signs out and sends nothing. A
- * refused user check alerts and signs out at once, without waiting for the alert.
- */
+/** Start of the shop's home screen: the session check, then header, tiles, rights and the version check. */
 export function startHome(d: StartDeps): Promise<void> | null {
-  if (stateText(d.state, 'account') === '') {
-    d.signOut();
-    return null;
-  }
-  const checked = d.checkUser(d.state).then((r) => {
-    if (r.refused) {
-      void d.alert(r.message);
-      d.signOut();
-    }
-  });
+  const checked = checkSession(d);
+  if (!checked) return null;
   d.fillHeader();
   d.loadTiles();
   d.applyRights(hasStatisticsRight(d.state));

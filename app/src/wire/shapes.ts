@@ -46,3 +46,13 @@ export function pagedList(v: unknown): PagedList {
   const r = toRecord(v) ?? {};
   return { recordcount: count(r.recordcount), pagecount: count(r.pagecount), dt: toArray(r.dt) };
 }
+
+/** A screen's load: the record, a refusal (`Success` false) with its message, or null (no reply, or no record). */
+export type Loaded = { record: Row } | { refused: string } | null;
+
+export function readLoad(reply: unknown): Loaded {
+  const r = toRecord(reply);
+  if (!r) return null;
+  if (r.Success === false) return { refused: text(r.ErrorMsg) };
+  return { record: r };
+}

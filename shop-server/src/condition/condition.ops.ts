@@ -10,9 +10,10 @@ export const STATUSES: Record<string, Array<[string, string]>> = {
   repair: [['1', '在修'], ['2', '完工'], ['5', '已结算']],
   resv: [['1', '待进厂'], ['5', '已进厂']],
   sale: [['1', '待结算'], ['5', '已结算']],
-  synthesizeorder: [['1', '待处理'], ['5', '已完成']],
+  synthesizeorder: [['1', '待报价'], ['5', '待确认'], ['9', '已确认']],
 };
-const ORDER_TYPES: Array<[string, string]> = [['1', '车险'], ['2', '代办年检'], ['3', '代办过户']];
+// the business types of the combined list, keyed by the `OrderType` its rows carry
+const ORDER_TYPES: Array<[string, string]> = [['保险', '车险']];
 
 const keyValue = (pairs: Array<[string, string]>): Rows => pairs.map(([Key, Value]) => ({ Key, Value }));
 

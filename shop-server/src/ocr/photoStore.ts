@@ -1,12 +1,258 @@
-// The photo store: uploaded photos under the data folder, one folder per company. Every path
-// that comes from a request is checked to name a stored photo of the user's own company.
+// The photo store: uploaded photos under the data folder, one folder per company code. Every
+// path that comes from a request is checked to name a stored photo of the user's own company.
+//
+// <dataDir>/photos/<code>/.owner.json          the company the folder belongs to
+// <dataDir>/photos/<code>/<Folder>/<name>      a stored photo (small copy: small/<name>)
+// <dataDir>/photos/<code>/<Folder>/.pending/<sender>/<name>
+//                                              a document photo sent before its order existed
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { stmt, type DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
+import { inScope } from '../rules/scope.ts';
+import { nowText } from '../rules/clock.ts';
+
+/** The largest photo taken: a shrunk photo is a few hundred KB. */
+export const PHOTO_LIMIT = 5 * 1024 * 1024;
+
+/** The folders of the store, as they appear in a photo's path. */
+export type PhotoFolder = 'ocr' | 'Insurance';
+const FOLDERS: readonly string[] = ['ocr', 'Insurance'];
+
+/** Width of the small copies shown in lists and slots. */
+export const SMALL_WIDTH = 320;
+
+const CODE = /^[A-Za-z0-9_-]{1,32}$/;
+const NAME = /^[A-Za-z0-9_-]{1,100}\.jpg$/;
+
+export function storeRoot(dataDir: string): string {
+  return join(dataDir, 'photos');
+}
+
+/** The code of the user's own company: its folder in the store (a group-level user: the group's). */
+export function companyCode(db: DB, user: SessionUser): string {
+  const code = stmt(db, 'SELECT code FROM companies WHERE id = ?').pluck().get(user.cpid || user.gpid) as string | undefined;
+  return code ?? '';
+}
+
+/** A sender's own pending folder name: the user id may hold anything, the folder name not. */
+function senderFolder(userId: string): string {
+  return createHash('sha256').update(userId).digest('hex').slice(0, 24);
+}
+
+interface Owner {
+  gpid: string;
+  cpid: string;
+}
+
+function ownerOf(root: string, code: string): Owner | null {
+  try {
+    const o = JSON.parse(readFileSync(join(root, code, '.owner.json'), 'utf8')) as Partial<Owner>;
+    return typeof o.gpid === 'string' && typeof o.cpid === 'string' ? { gpid: o.gpid, cpid: o.cpid } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The company folder of a code, made (and marked with its company) on first use. */
+function companyDir(root: string, code: string, user: SessionUser): string {
+  if (!CODE.test(code)) throw new Error('company code unusable as a folder: ' + code);
+  const dir = join(root, code);
+  if (!existsSync(join(dir, '.owner.json'))) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, '.owner.json'), JSON.stringify({ gpid: user.gpid, cpid: user.cpid }));
+  }
+  return dir;
+}
+
+export interface PhotoPath {
+  code: string;
+  folder: PhotoFolder;
+  small: boolean;
+  name: string;
+}
+
+/** A stored photo's path ("C001/Insurance/small/xsz.jpg"), or null when it is not of that form. */
+export function parsePhotoPath(path: string): PhotoPath | null {
+  const parts = path.split('/');
+  if (parts.length !== 3 && parts.length !== 4) return null;
+  const [code, folder] = parts;
+  const small = parts.length === 4;
+  if (small && parts[2] !== 'small') return null;
+  const name = parts[parts.length - 1];
+  if (!CODE.test(code) || !FOLDERS.includes(folder) || !NAME.test(name)) return null;
+  return { code, folder: folder as PhotoFolder, small, name };
+}
+
+/**
+ * The file a path shows to this user: the user's own pending photo of that name first, then
+ * the stored one; null when the path is not of a company within the user's reach.
+ */
+export function photoFile(dataDir: string, user: SessionUser, p: PhotoPath): string | null {
+  const root = storeRoot(dataDir);
+  const owner = ownerOf(root, p.code);
+  if (!owner || !inScope(user, owner)) return null;
+  const folder = join(root, p.code, p.folder);
+  const tail = p.small ? join('small', p.name) : p.name;
+  const pending = join(folder, '.pending', senderFolder(user.id), tail);
+  if (existsSync(pending)) return pending;
+  const stored = join(folder, tail);
+  return existsSync(stored) ? stored : null;
+}
 
 /**
  * The stored photo a request's `photo` path names, or null when the path is not one of
  * the user's company's stored photos (or nothing is stored there).
  */
-export function readStoredPhoto(_dataDir: string, _user: SessionUser, _path: string): Promise<Buffer | null> {
-  // The store comes with the uploads; until then nothing is stored.
-  return Promise.resolve(null);
+export async function readStoredPhoto(dataDir: string, user: SessionUser, path: string): Promise<Buffer | null> {
+  const p = parsePhotoPath(path);
+  if (!p || p.small) return null;
+  const file = photoFile(dataDir, user, p);
+  if (!file) return null;
+  try {
+    return await readFile(file);
+  } catch {
+    return null;
+  }
+}
+
+/** JPEG, PNG or WebP by their first bytes, whatever the name says. */
+export function imageKind(data: Buffer): 'jpeg' | 'png' | 'webp' | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpeg';
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  return null;
+}
+
+/** Why the data is not a photo the store takes, or null. Decodes it whole: a cut-off file is refused. */
+export async function photoRefused(data: Buffer): Promise<string | null> {
+  if (data.length === 0) return '请选择要上传的图片';
+  if (data.length > PHOTO_LIMIT) return '图片不能超过5MB';
+  if (!imageKind(data)) return '上传的文件不是图片';
+  try {
+    const { info } = await sharp(data, { failOn: 'error', limitInputPixels: 50_000_000 }).raw().toBuffer({ resolveWithObject: true });
+    if (!(info.width > 0 && info.height > 0)) return '图片无法读取';
+  } catch {
+    return '图片无法读取';
+  }
+  return null;
+}
+
+async function smallCopy(data: Buffer): Promise<Buffer> {
+  return sharp(data, { limitInputPixels: 50_000_000 }).rotate().resize({ width: SMALL_WIDTH, withoutEnlargement: true }).jpeg({ quality: 80 }).toBuffer();
+}
+
+/** Writes a file whole or not at all: a reader never sees half a photo. */
+function writeWhole(file: string, data: Buffer): void {
+  const tmp = file + '.part';
+  writeFileSync(tmp, data);
+  renameSync(tmp, file);
+}
+
+/** Stores a recognition photo (already checked): its path for the reply. */
+export function storeRecognitionPhoto(db: DB, dataDir: string, user: SessionUser, name: string, data: Buffer): string {
+  if (!NAME.test(name)) throw new Error('not a photo name: ' + name);
+  const code = companyCode(db, user);
+  const dir = join(companyDir(storeRoot(dataDir), code, user), 'ocr');
+  mkdirSync(dir, { recursive: true });
+  writeWhole(join(dir, name), data);
+  return `${code}/ocr/${name}`;
+}
+
+export interface DocumentPhoto {
+  orderId: string;
+  imgType: string;
+  title: string;
+  sort: number;
+  fileName: string;
+}
+
+/**
+ * Stores an order's document photo (already checked) with its small copy. Without an order
+ * id it is the sender's own until `attachPendingPhotos`. Returns its path for the reply.
+ */
+export async function storeDocumentPhoto(db: DB, dataDir: string, user: SessionUser, photo: DocumentPhoto, data: Buffer): Promise<string> {
+  if (!NAME.test(photo.fileName)) throw new Error('not a photo name: ' + photo.fileName);
+  const code = companyCode(db, user);
+  const folder = join(companyDir(storeRoot(dataDir), code, user), 'Insurance');
+  const owner = photo.orderId === '' ? user.id : '';
+  const dir = owner ? join(folder, '.pending', senderFolder(owner)) : folder;
+  const small = await smallCopy(data);
+  mkdirSync(join(dir, 'small'), { recursive: true });
+  writeWhole(join(dir, photo.fileName), data);
+  writeWhole(join(dir, 'small', photo.fileName), small);
+  stmt(
+    db,
+    `INSERT INTO order_photos (company_code, gpid, cpid, folder, order_id, owner, sender_id, img_type, title, sort, file_name, dir, created_at)
+     VALUES (?, ?, ?, 'Insurance', ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (company_code, folder, order_id, owner, img_type) DO UPDATE SET
+       sender_id = excluded.sender_id, title = excluded.title, sort = excluded.sort, file_name = excluded.file_name, created_at = excluded.created_at`,
+  ).run(code, user.gpid, user.cpid, photo.orderId, owner, user.id, photo.imgType, photo.title, photo.sort, photo.fileName, folder, nowText());
+  return `${code}/Insurance/${photo.fileName}`;
+}
+
+export interface OrderPhoto {
+  /** the stored file name (the picture is `requestimgapi` + code + "/Insurance/" + [small/] + this) */
+  ImgFile: string;
+  ImgTitle: string;
+  ImgType: string;
+  Sort: number;
+}
+
+interface PhotoRow {
+  id: number;
+  img_type: string;
+  title: string;
+  sort: number;
+  file_name: string;
+  dir: string;
+  owner: string;
+}
+
+/**
+ * The photos of an order within the user's reach, by sort; for the empty order id, the
+ * photos this user sent for an order still to be submitted.
+ */
+export function listOrderPhotos(db: DB, user: SessionUser, orderId: string): OrderPhoto[] {
+  const rows = (
+    orderId === ''
+      ? stmt(db, "SELECT * FROM order_photos WHERE company_code = ? AND folder = 'Insurance' AND order_id = '' AND owner = ? ORDER BY sort, id").all(companyCode(db, user), user.id)
+      : stmt(db, "SELECT * FROM order_photos WHERE gpid = ? AND (? = '' OR cpid = ?) AND folder = 'Insurance' AND order_id = ? AND owner = '' ORDER BY sort, id").all(user.gpid, user.cpid, user.cpid, orderId)
+  ) as PhotoRow[];
+  return rows.map((r) => ({ ImgFile: r.file_name, ImgTitle: r.title, ImgType: r.img_type, Sort: r.sort }));
+}
+
+/** The name an attached photo takes: image type + order id + ".jpg", as the client names it. */
+export const attachedName = (imgType: string, orderId: string): string => `${imgType}${orderId}.jpg`;
+
+/**
+ * Attaches the photos this user sent without an order id to the order, renamed with its id
+ * (replacing the order's photo of the same kind). Returns them as now stored.
+ */
+export function attachPendingPhotos(db: DB, user: SessionUser, orderId: string): OrderPhoto[] {
+  if (orderId === '') return [];
+  const code = companyCode(db, user);
+  const pending = stmt(db, "SELECT * FROM order_photos WHERE company_code = ? AND folder = 'Insurance' AND order_id = '' AND owner = ? ORDER BY sort, id").all(code, user.id) as PhotoRow[];
+  const attached: OrderPhoto[] = [];
+  for (const r of pending) {
+    const name = attachedName(r.img_type, orderId);
+    if (!NAME.test(name)) continue;
+    const from = join(r.dir, '.pending', senderFolder(user.id));
+    try {
+      mkdirSync(join(r.dir, 'small'), { recursive: true });
+      renameSync(join(from, r.file_name), join(r.dir, name));
+      if (existsSync(join(from, 'small', r.file_name))) renameSync(join(from, 'small', r.file_name), join(r.dir, 'small', name));
+    } catch {
+      continue; // its file is gone: the row stays pending, nothing half-moved is listed
+    }
+    db.transaction(() => {
+      stmt(db, "DELETE FROM order_photos WHERE company_code = ? AND folder = 'Insurance' AND order_id = ? AND owner = '' AND img_type = ?").run(code, orderId, r.img_type);
+      stmt(db, "UPDATE order_photos SET order_id = ?, owner = '', file_name = ? WHERE id = ?").run(orderId, name, r.id);
+    })();
+    attached.push({ ImgFile: name, ImgTitle: r.title, ImgType: r.img_type, Sort: r.sort });
+  }
+  return attached;
 }

@@ -12,6 +12,8 @@ export interface Recognition {
 }
 
 export const RECOGNIZED = '000000';
+/** The failure code: the photo holds nothing of the kind asked for (or is no image). */
+export const NOT_RECOGNIZED = '100001';
 
 export interface Recognizer {
   recognize(photo: Buffer, kind: RecognitionKind): Promise<Recognition>;
@@ -19,7 +21,7 @@ export interface Recognizer {
 
 /** Answers every photo as read nothing: what runs until an engine is set. */
 export const NO_ENGINE: Recognizer = {
-  recognize: () => Promise.resolve({ code: '100001', result: null }),
+  recognize: () => Promise.resolve({ code: NOT_RECOGNIZED, result: null }),
 };
 
 let current: Recognizer = NO_ENGINE;

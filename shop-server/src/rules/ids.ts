@@ -23,19 +23,25 @@ export function nextNumber(highest: string | undefined, prefix: string, taken: (
 }
 
 /** Tables numbered by day, with their number columns. */
-export const NUMBERED = { repair_orders: 'order_no', precheck_orders: 'check_no', reservations: 'resv_no', sales: 'sale_no', card_sales: 'sale_no' } as const;
+export const NUMBERED = {
+  repair_orders: 'order_no', precheck_orders: 'check_no', reservations: 'resv_no', sales: 'sale_no', card_sales: 'sale_no', pur_orders: 'order_no',
+  supply_orders: 'order_no', insurance_orders: 'order_no',
+} as const;
 
 /**
  * The next document number of the day in a group: `<kind><YYYYMMDD>-0001` (repair orders WX,
- * wash orders XC, pre-checks YJ, reservations YY, parts sales XS, card sales HK); call inside the transaction that inserts it.
+ * wash orders XC, pre-checks YJ, reservations YY, parts sales XS, card sales HK, purchase orders CG,
+ * insurance orders BX); call inside the transaction that inserts it.
+ * A null group numbers over the whole table (supply bookings GH, seen by shops and suppliers alike).
  */
-export function nextDocumentNo(db: DB, table: keyof typeof NUMBERED, kind: string, gpid: string): string {
+export function nextDocumentNo(db: DB, table: keyof typeof NUMBERED, kind: string, gpid: string | null): string {
   const prefix = kind + todayText().replace(/-/g, '') + '-';
   const col = NUMBERED[table];
+  const group = gpid === null ? '' : 'gpid = ? AND ';
   const last = db
-    .prepare(`SELECT ${col} FROM ${table} WHERE gpid = ? AND ${col} >= ? AND ${col} < ? ORDER BY ${col} DESC LIMIT 1`)
+    .prepare(`SELECT ${col} FROM ${table} WHERE ${group}${col} >= ? AND ${col} < ? ORDER BY ${col} DESC LIMIT 1`)
     .pluck()
-    .get(gpid, prefix, prefix + '\uffff') as string | undefined;
+    .get(...(gpid === null ? [] : [gpid]), prefix, prefix + '\uffff') as string | undefined;
   const n = last ? Number(last.slice(prefix.length)) + 1 : 1;
   return prefix + String(Number.isFinite(n) ? n : 1).padStart(4, '0');
 }

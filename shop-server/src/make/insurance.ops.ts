@@ -1,0 +1,111 @@
+// Car-insurance orders: load, stored photos, submit, agreement and the combined business list.
+import { defineOp } from '../registry.ts';
+import type { DB } from '../db.ts';
+import type { SessionUser } from '../session.ts';
+import { f, type Input } from '../input.ts';
+import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
+import { agreeInsurance, insuranceDetail, insuranceImages, listRow, ORDER_TYPE, submitInsurance, VOIDED } from './insuranceStore.ts';
+
+const submitInput = {
+  ID: f.id('保单'),
+  OrderNo: f.text('保单号', { max: 30 }),
+  CpName: f.text('门店', { max: 100 }),
+  Plate: f.text('车牌号码', { required: true, max: 20 }),
+  PlateType: f.text('车辆类型', { max: 50 }),
+  VechileName: f.text('品牌车型', { max: 100 }),
+  VechileID: f.id('品牌车型'),
+  Vin: f.text('车架号', { max: 30 }),
+  EngineNo: f.text('发动机号', { max: 30 }),
+  DrivingRegDate: f.date('注册日期'),
+  CustomerID: f.id('所有人'),
+  CustomerName: f.text('所有人', { required: true, max: 100 }),
+  CardNum: f.text('保险人证件号', { max: 30 }),
+  Sex: f.text('性别', { max: 4 }),
+  CustomerAddress: f.text('住址', { max: 200 }),
+  ContactTel: f.text('联系电话', { max: 30 }),
+  InsuranceID: f.id('保险公司'),
+  InsuranceName: f.text('保险公司', { max: 100 }),
+  Remark: f.text('备注说明', { max: 1000 }),
+  StrongInsurancedate: f.date('交强险起保日'),
+  BusinessInsurancedate: f.date('商业险起保日'),
+  Recommender: f.text('推荐人', { max: 50 }),
+  RecommenderTel: f.text('推荐人电话', { max: 30 }),
+  CustomerType: f.oneOf('所有人类型', ['1', '2']),
+  CreateUserID: f.id('制单人'),
+  CreateUser: f.text('制单人', { max: 50 }),
+  StrItemList: f.list('险种', {
+    InsuranceTypeID: f.id('险种'),
+    InsuranceTypeName: f.text('险种名称', { max: 50 }),
+    Limit: f.money('保额', { nonNegative: true }),
+    Price: f.money('保费', { nonNegative: true }),
+  }, { max: 50 }),
+};
+
+const listInput = {
+  Status: f.id('状态'),
+  OrderType: f.text('业务类型', { max: 20 }),
+  CreateUserID: f.id('服务顾问'),
+  StartDate: f.date('开始日期'),
+  EndDate: f.date('结束日期'),
+  ...pagedInput(10),
+};
+
+export function listInsurance(db: DB, input: Input<typeof listInput>, user: SessionUser, branch: string) {
+  const w = where();
+  add(w, 'o.gpid = ?', user.gpid);
+  if (branch) add(w, 'o.cpid = ?', branch);
+  if (input.Status) add(w, 'o.status = ?', input.Status);
+  else add(w, 'o.status <> ?', VOIDED);
+  // every order here is of the insurance business; another business type finds none
+  if (input.OrderType && input.OrderType !== ORDER_TYPE) add(w, '0 = 1');
+  if (input.CreateUserID) add(w, 'o.create_user_id = ?', input.CreateUserID);
+  dateRange(w, 'o.create_date', input.StartDate, input.EndDate);
+  keywordOver(w, input.KeyWord, ['o.order_no', 'o.plate', 'o.customer_name']);
+  return pagedReply(
+    db,
+    input,
+    { select: "o.*, COALESCE(c.name, '') AS cp_name", from: 'insurance_orders o LEFT JOIN companies c ON c.id = o.cpid', where: w, orderBy: 'o.create_date DESC, o.id DESC' },
+    listRow,
+  );
+}
+
+export const ops = [
+  defineOp({
+    module: 'search',
+    type: 'getinsuranceorder',
+    auth: 'session',
+    readOnly: true,
+    input: { orderid: f.id('保单') },
+    handler: ({ db, input, user }) => insuranceDetail(db, input.orderid, user),
+  }),
+  defineOp({
+    module: 'search',
+    type: 'getinsuranceimg',
+    auth: 'session',
+    readOnly: true,
+    input: { orderid: f.id('保单') },
+    handler: ({ db, input, user }) => insuranceImages(db, input.orderid, user),
+  }),
+  defineOp({
+    module: 'make',
+    type: 'addinsuranceorder',
+    auth: 'session',
+    input: submitInput,
+    handler: ({ db, input, user, branch }) => submitInsurance(db, input, user, branch),
+  }),
+  defineOp({
+    module: 'make',
+    type: 'updateinsuranceorder',
+    auth: 'session',
+    input: { ID: f.id('保单', { required: true }), Status: f.text('状态', { max: 4 }), CreateUserID: f.id('制单人'), CreateUser: f.text('制单人', { max: 50 }) },
+    handler: ({ db, input, user }) => agreeInsurance(db, input, user),
+  }),
+  defineOp({
+    module: 'search',
+    type: 'getinsuranceorderlist',
+    auth: 'session',
+    readOnly: true,
+    input: listInput,
+    handler: ({ db, input, user, branch }) => listInsurance(db, input, user, branch),
+  }),
+];

@@ -1,0 +1,242 @@
+// "app/supply.ashx": the packages on offer, bookings placed by shops, the supplier's orders and customers.
+import { defineOp, ok, refuse } from '../registry.ts';
+import { stmt, type DB } from '../db.ts';
+import type { SessionUser } from '../session.ts';
+import { f, type Input } from '../input.ts';
+import { companyDenied, documentBranch, scopeBranch } from '../rules/scope.ts';
+import { newId, nextDocumentNo } from '../rules/ids.ts';
+import { nowText } from '../rules/clock.ts';
+import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
+import {
+  NEW_ORDER_STATUS,
+  ORDER_COLUMNS,
+  isTelephone,
+  linesOf,
+  mayView,
+  offeredPackage,
+  offeredPackages,
+  orderDetail,
+  orderRecord,
+  supplierCompany,
+  supplierPackages,
+  type OrderRow,
+} from './supplyStore.ts';
+
+const bookingInput = {
+  CpID: f.id('供应商', { required: 'choose' }),
+  CpName: f.text('供应商名称'),
+  TotalPrice: f.money('订单金额'),
+  BookCpID: f.id('预订门店'),
+  BookCpName: f.text('预订门店名称'),
+  BookUser: f.text('预订人', { required: true, max: 50 }),
+  BookUserPhone: f.text('联系电话', { required: true, max: 30 }),
+  DeliveryAddress: f.text('配送地址', { required: true, max: 200 }),
+  Remark: f.text('备注说明', { max: 500 }),
+  StrItemList: f.list(
+    '订购套餐',
+    {
+      ItemID: f.id('套餐', { required: 'choose' }),
+      ItemName: f.text('套餐名称', { max: 100 }),
+      Qty: f.numberText('数量'),
+      UnitName: f.text('单位', { max: 10 }),
+      Price: f.money('单价'),
+      TotalPrice: f.money('金额'),
+    },
+    { max: 100 },
+  ),
+};
+
+/**
+ * Places a booking: the shop is the signed-in user's, the supplier a supplier company that
+ * offers every chosen package at the price sent, and the total their sum. The booking keeps
+ * the packages and their contents as they are now.
+ */
+function placeOrder(db: DB, user: SessionUser, input: Input<typeof bookingInput>): string {
+  // the session check on the booking shop: `CpID` names the supplier
+  const denied = companyDenied(db, user, '', input.BookCpID, '');
+  if (denied) refuse(denied);
+  const shopId = documentBranch(scopeBranch(user, input.BookCpID));
+  const shop = stmt(db, 'SELECT id, name FROM companies WHERE id = ?').get(shopId) as { id: string; name: string } | undefined;
+  if (!shop) refuse('请选择门店');
+  const supplier = supplierCompany(db, input.CpID);
+  if (!supplier) refuse('供应商不存在');
+  if (!isTelephone(input.BookUserPhone)) refuse('请输入正确的联系电话!');
+  if (input.StrItemList.length === 0) refuse('请选择要订购的套餐!');
+
+  const seen = new Set<string>();
+  let total = 0;
+  const lines = input.StrItemList.map((l, i) => {
+    const p = offeredPackage(db, l.ItemID);
+    const name = p?.name ?? l.ItemName;
+    if (!p || p.supplier_id !== supplier.id) refuse(`第${i + 1}个套餐「${name}」不是该供应商的在售套餐`);
+    if (seen.has(p.id)) refuse(`套餐「${name}」重复`);
+    seen.add(p.id);
+    if (!/^\d{1,3}$/.test(l.Qty) || Number(l.Qty) < 1) refuse(`套餐「${name}」的数量不正确`);
+    const qty = Number(l.Qty);
+    if (l.Price !== p.sale_fen) refuse(`套餐「${name}」的价格已变更，请重新下单`);
+    if (l.TotalPrice !== p.sale_fen * qty) refuse(`套餐「${name}」的金额不正确`);
+    total += l.TotalPrice;
+    return { p, qty };
+  });
+  if (input.TotalPrice !== total) refuse('订单金额与所选套餐的金额不符');
+
+  const id = newId('GH');
+  db.transaction(() => {
+    const no = nextDocumentNo(db, 'supply_orders', 'GH', null);
+    stmt(
+      db,
+      `INSERT INTO supply_orders (id, order_no, gpid, cpid, book_cp_name, supplier_id, supplier_name, book_date, status, rece_fen,
+         book_user, book_user_phone, delivery_address, remark, create_user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, no, user.gpid, shop.id, shop.name, supplier.id, supplier.name, nowText(), NEW_ORDER_STATUS, total,
+      input.BookUser, input.BookUserPhone, input.DeliveryAddress, input.Remark, user.id);
+    const line = stmt(
+      db,
+      'INSERT INTO supply_order_lines (order_id, seq, package_id, item_name, qty, unit_name, price_fen, total_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const content = stmt(
+      db,
+      `INSERT INTO supply_order_line_items (order_id, line_seq, seq, item_name, qty, unit_name, price_fen, spec, is_give)
+       SELECT ?, ?, seq, item_name, qty, unit_name, price_fen, spec, is_give FROM supply_package_items WHERE package_id = ?`,
+    );
+    lines.forEach(({ p, qty }, seq) => {
+      line.run(id, seq, p.id, p.name, qty, '套', p.sale_fen, p.sale_fen * qty);
+      content.run(id, seq, p.id);
+    });
+  })();
+  return id;
+}
+
+const orderListInput = { Status: f.text('订单状态', { max: 10 }), StartDate: f.date('开始日期'), EndDate: f.date('结束日期'), ...pagedInput(10) };
+
+/** One page of bookings under a filter that names the shop's or the supplier's own. */
+function orderPage(db: DB, input: Input<typeof orderListInput>, own: (w: ReturnType<typeof where>) => void) {
+  const w = where();
+  own(w);
+  if (input.Status) add(w, 'o.status = ?', input.Status);
+  dateRange(w, 'o.book_date', input.StartDate, input.EndDate);
+  keywordOver(w, input.KeyWord, ['o.order_no', 'o.book_user', 'o.book_user_phone']);
+  const reply = pagedReply(db, input, { select: ORDER_COLUMNS, from: 'supply_orders o', where: w, orderBy: 'o.book_date DESC, o.order_no DESC' }, (r) => r);
+  const orders = reply.dt as unknown as OrderRow[];
+  const lines = linesOf(db, orders.map((o) => o.id));
+  return { ...reply, dt: orders.map((o) => ({ ...orderRecord(o), ItemList: lines.get(o.id) ?? [] })) };
+}
+
+const customerInput = { ...pagedInput(10) };
+
+/** A user of no company of its own (group level) has no supplier's orders or customers. */
+const EMPTY_PAGE = { recordcount: 0, pagecount: 0, dt: [] };
+
+export const ops = [
+  defineOp({
+    module: 'supply',
+    type: 'gethome',
+    auth: 'session',
+    readOnly: true,
+    input: {},
+    handler: ({ db }) => ({ package: offeredPackages(db) }),
+  }),
+
+  // With a package id: that package's supplier and everything it offers (the booking screen);
+  // without: the signed-in supplier company's own packages.
+  defineOp({
+    module: 'supply',
+    type: 'getpackage',
+    auth: 'session',
+    readOnly: true,
+    input: { packageid: f.id('套餐') },
+    handler: ({ db, input, user, fields }) => {
+      let supplierId = user.cpid;
+      if (fields.has('packageid')) {
+        const p = offeredPackage(db, input.packageid);
+        if (!p) refuse('该套餐不存在或已下架');
+        supplierId = p.supplier_id;
+      }
+      const supplier = supplierCompany(db, supplierId);
+      if (!supplier) return { model: { CpID: '', CpName: '' }, package: [] };
+      return { model: { CpID: supplier.id, CpName: supplier.name }, package: supplierPackages(db, supplier.id) };
+    },
+  }),
+
+  defineOp({
+    module: 'supply',
+    type: 'sumitorder',
+    auth: 'session',
+    scope: 'none',
+    input: bookingInput,
+    handler: ({ db, input, user }) => ok({ ReturnID: placeOrder(db, user, input) }),
+  }),
+
+  // the shop's own bookings (a group-level user: those of its group, or of the branch it names)
+  defineOp({
+    module: 'supply',
+    type: 'getorder',
+    auth: 'session',
+    readOnly: true,
+    input: orderListInput,
+    handler: ({ db, input, user, branch }) =>
+      orderPage(db, input, (w) => {
+        add(w, 'o.gpid = ?', user.gpid);
+        if (branch) add(w, 'o.cpid = ?', branch);
+      }),
+  }),
+
+  // the bookings placed with the signed-in supplier company
+  defineOp({
+    module: 'supply',
+    type: 'getsupplyorder',
+    auth: 'session',
+    readOnly: true,
+    input: orderListInput,
+    handler: ({ db, input, user }) => (user.cpid ? orderPage(db, input, (w) => add(w, 'o.supplier_id = ?', user.cpid)) : EMPTY_PAGE),
+  }),
+
+  defineOp({
+    module: 'supply',
+    type: 'getorderinfo',
+    auth: 'session',
+    readOnly: true,
+    input: { orderid: f.id('订单', { required: 'choose' }) },
+    handler: ({ db, input, user }) => {
+      const found = orderDetail(db, input.orderid);
+      // another's booking answers as one that does not exist
+      if (!found || !mayView(user, found.row)) refuse('订单不存在');
+      return found.record;
+    },
+  }),
+
+  // The supplier's customers: every shop that booked with it, with the shop's registered
+  // contact, or for a shop without one the booker, telephone and address of its latest booking.
+  defineOp({
+    module: 'supply',
+    type: 'getcustomer',
+    auth: 'session',
+    readOnly: true,
+    input: customerInput,
+    handler: ({ db, input, user }) => {
+      if (!user.cpid) return EMPTY_PAGE;
+      const w = where();
+      add(w, 'k.supplier_id = ?', user.cpid);
+      keywordOver(w, input.KeyWord, ['k.cp_name', 'k.tel', 'k.contact_name']);
+      const customers = `(
+        SELECT o.supplier_id, o.cpid, c.name AS cp_name,
+               COALESCE(cc.contact_name, o.book_user) AS contact_name,
+               COALESCE(cc.tel, o.book_user_phone) AS tel,
+               COALESCE(cc.address, o.delivery_address) AS address,
+               o.book_date AS last_date, n.orders
+          FROM (SELECT supplier_id, cpid, COUNT(*) AS orders, MAX(book_date || ' ' || order_no) AS last_key FROM supply_orders GROUP BY supplier_id, cpid) n
+          JOIN supply_orders o ON o.supplier_id = n.supplier_id AND o.cpid = n.cpid AND o.book_date || ' ' || o.order_no = n.last_key
+          JOIN companies c ON c.id = o.cpid
+          LEFT JOIN company_contacts cc ON cc.cpid = o.cpid
+      ) k`;
+      return pagedReply(db, input, { select: 'k.*', from: customers, where: w, orderBy: 'k.last_date DESC, k.cpid' }, (r) => ({
+        CpID: r.cpid,
+        CpName: r.cp_name,
+        ContactName: r.contact_name,
+        Tel: r.tel,
+        Address: r.address,
+        OrderCount: String(r.orders as number),
+        LastBookDate: r.last_date,
+      }));
+    },
+  }),
+];
