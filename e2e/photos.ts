@@ -8,21 +8,40 @@ export interface PhotoFile {
   buffer: Buffer;
 }
 
-/** A JPEG of w×h drawn by the page's canvas (a dark band on the left half), with an EXIF orientation when given. */
-export async function drawnJpeg(page: Page, w: number, h: number, orientation?: number): Promise<PhotoFile> {
+/**
+ * A JPEG of w×h drawn by the page's canvas (a dark band on the left half), with an EXIF
+ * orientation when given; `grain` covers it with noise, to weigh what a camera photo weighs.
+ */
+export async function drawnJpeg(page: Page, w: number, h: number, orientation?: number, grain = false): Promise<PhotoFile> {
   const data = await page.evaluate(
-    ([w, h]) => {
+    ([w, h, grain]) => {
       const c = document.createElement('canvas');
       c.width = w;
       c.height = h;
       const g = c.getContext('2d')!;
       g.fillStyle = '#fff';
       g.fillRect(0, 0, w, h);
+      if (grain) {
+        const tile = document.createElement('canvas');
+        tile.width = tile.height = 256;
+        const t = tile.getContext('2d')!;
+        const px = t.createImageData(256, 256);
+        for (let i = 0; i < px.data.length; i += 4) {
+          const v = 128 + Math.floor(Math.random() * 96);
+          px.data[i] = v;
+          px.data[i + 1] = v - 10;
+          px.data[i + 2] = v - 20;
+          px.data[i + 3] = 255;
+        }
+        t.putImageData(px, 0, 0);
+        g.fillStyle = g.createPattern(tile, 'repeat')!;
+        g.fillRect(0, 0, w, h);
+      }
       g.fillStyle = '#123';
       g.fillRect(0, 0, w / 2, h);
       return c.toDataURL('image/jpeg', 0.9).split(',')[1];
     },
-    [w, h] as const,
+    [w, h, grain] as const,
   );
   let buffer: Buffer = Buffer.from(data, 'base64');
   if (orientation) buffer = withOrientation(buffer, orientation);

@@ -79,6 +79,57 @@ async function storedOrder(page: Page, audited: boolean): Promise<{ id: string; 
   return { id: r.ReturnID, no: d.OrderNo };
 }
 
+describe('the purchasing home', () => {
+  it('lists the packages on offer and opens its screens from the tabs with itself as returnurl', async () => {
+    const page = await shop.newPage();
+    await signIn(page, shop.server, 'admin');
+    await shop.server.clearRequests();
+    await screen(page, 'index').locator('.van-grid-item', { hasText: '配件进销存' }).click();
+    await waitForScreen(page, 'inventory/index');
+    const home = screen(page, 'inventory/index');
+    await home.locator('.offered-card').first().waitFor();
+    expect((await shop.server.requestsTo('gethome'))[0]!.fields).toEqual([['GpID', 'G001'], ['CpID', 'C001']]);
+    expect(await home.locator('.offered-price').first().innerText()).toMatch(/^¥\d+\.\d\d$/);
+    await shot(page, 'inventory-index');
+    await page.setViewportSize(NARROW);
+    await shot(page, 'inventory-index-320');
+    await page.setViewportSize(PHONE);
+
+    const windowOf = (id: string) => page.evaluate((x) => (window as any).__shop.windows.find(x)?.extras, id);
+    const tab = (name: string) => home.locator('.van-tabbar-item', { hasText: name });
+    const menu = page.locator('.inv-menu:visible');
+    await tab('制单').click();
+    expect(await menu.locator('.van-grid-item').allInnerTexts()).toEqual(['采购制单', '销售制单']);
+    await tab('查询').click();
+    expect(await menu.locator('.van-grid-item').allInnerTexts()).toEqual(['采购单查询', '销售单查询', '库存查询', '供应商查询', '线上采购单查询']);
+    await shot(page, 'inventory-index-query');
+    await menu.locator('[data-entry="search/stock"]').click();
+    await waitForScreen(page, 'search/stock');
+    expect(await windowOf('search/stock')).toEqual({ returnurl: 'inventory/index' });
+    await screen(page, 'search/stock').locator('.van-nav-bar__left').click();
+    await waitForScreen(page, 'inventory/index');
+    await expect.poll(() => page.locator('.inv-menu:visible').count()).toBe(0);
+
+    await tab('制单').click();
+    await menu.locator('[data-entry="inventory/purmake"]').click();
+    await waitForScreen(page, PURMAKE);
+    expect(await windowOf(PURMAKE)).toEqual({ returnurl: 'inventory/index' });
+    await screen(page, PURMAKE).locator('.van-nav-bar__left').click();
+    await waitForScreen(page, 'inventory/index');
+
+    // the back key closes an open pop-up before it leaves the screen
+    await tab('制单').click();
+    await menu.waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('.inv-menu:visible').count()).toBe(0);
+    expect(await topScreen(page)).toBe('inventory/index');
+
+    await home.locator('.offered-order').first().click();
+    await waitForScreen(page, 'supply/book');
+    expect((await windowOf('supply/book')).oid).not.toBe('');
+  });
+});
+
 describe('a purchase order from its first line to its audit', () => {
   it('totals its lines, keeps everything on a refusal, saves, and audits into the warehouse stock', async () => {
     const page = await shop.newPage();
@@ -194,6 +245,34 @@ describe('a purchase order from its first line to its audit', () => {
     const detail = screen(page, 'inventory/purdetail');
     await expect.poll(() => detail.locator('[data-sum="total"]').innerText()).toBe('35.00');
     expect(await detail.locator('[data-sum="payable"]').innerText()).toBe('30.00');
+  });
+});
+
+describe('an unsaved purchase order', () => {
+  it('is offered back after a reload, with its supplier, lines and discount', async () => {
+    const page = await shop.newPage();
+    await signIn(page, shop.server, 'admin');
+    const order = await storedOrder(page, false);
+    await openScreen(page, PURMAKE, { oid: order.id });
+    const make = screen(page, PURMAKE);
+    await expect.poll(() => make.locator('.pline').count()).toBe(2);
+    await editLine(page, 1, { qty: '3' });
+    await make.locator('textarea[name="Remark"]').fill('改为三件');
+    await expect.poll(() => bar(page)).toBe('￥50.00');
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('shop.draft.')).length)).toBe(1);
+
+    await page.reload();
+    await waitForScreen(page, 'index');
+    const offer = page.locator('.van-dialog').filter({ hasText: '是否恢复' });
+    await expect.poll(() => offer.isVisible()).toBe(true);
+    expect(await offer.innerText()).toContain('有未保存的采购单（永信汽车配件有限公司），是否恢复？');
+    await offer.getByRole('button', { name: '恢复' }).click();
+    await waitForScreen(page, PURMAKE);
+    const again = screen(page, PURMAKE);
+    await expect.poll(() => again.locator('[data-field="amount"]').allInnerTexts()).toEqual(['￥25.00', '￥30.00']);
+    expect([await again.locator('textarea[name="Remark"]').inputValue(), await bar(page), await again.locator('input[name="OrderNo"]').inputValue()]).toEqual([
+      '改为三件', '￥50.00', order.no,
+    ]);
   });
 });
 

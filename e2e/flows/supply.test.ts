@@ -139,14 +139,49 @@ describe('supply ordering, shop side', () => {
   });
 });
 
+describe('supply ordering, what is kept', () => {
+  it('a booking without network keeps everything; after a reload the home offers it back', async () => {
+    const page = await signedIn('parts', 'supply/index');
+    const b = await book(page, '空调清洗套餐');
+    await card(page, 'supply/book', '雨刮更换套餐').click();
+    await expect.poll(() => amountOf(page)).toBe('￥256.00');
+    await b.locator('input[name="BookUserPhone"]').fill('13800138010');
+    await b.locator('input[name="DeliveryAddress"]').fill('文三路 10 号');
+    await page.route('**/app/supply.ashx?type=sumitorder', (route) => route.abort());
+    await b.getByText('提交订单').click();
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('网络异常，请稍后再试');
+    expect(await topScreen(page)).toBe('supply/book');
+    expect(await b.locator('input[name="DeliveryAddress"]').inputValue()).toBe('文三路 10 号');
+    await expect.poll(() => b.locator('.supply-submit.van-button--loading').count()).toBe(0);
+
+    await page.unroute('**/app/supply.ashx?type=sumitorder');
+    await page.waitForTimeout(600); // the draft is written a moment after the last touch
+    await page.reload();
+    await waitForScreen(page, 'supply/index');
+    const offer = page.locator('.van-dialog').filter({ hasText: '是否恢复' });
+    await expect.poll(() => offer.innerText()).toContain('有未保存的配件预订单（示范配件供应公司），是否恢复？');
+    await offer.getByRole('button', { name: '恢复' }).click();
+    await waitForScreen(page, 'supply/book');
+    const again = screen(page, 'supply/book');
+    await expect.poll(() => amountOf(page)).toBe('￥256.00');
+    expect(await again.locator('input[name="DeliveryAddress"]').inputValue()).toBe('文三路 10 号');
+    expect(await again.locator('input[name="BookUserPhone"]').inputValue()).toBe('13800138010');
+    // leaving on purpose asks, then keeps nothing
+    await page.evaluate(() => (window as any).__shop.windows.back());
+    await page.locator('.van-dialog:visible').getByText('放弃', { exact: true }).click();
+    await waitForScreen(page, 'supply/index');
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('supply/book')).length)).toBe(0);
+  });
+});
+
 describe('supplier company', () => {
   it('a kind "5" account lands on its home; the photo opens the personal centre', async () => {
     const page = await signedIn('supplier', 'supplycomp/index');
     const home = screen(page, 'supplycomp/index');
-    await expect.poll(() => home.locator('.supplier-name').innerText()).toBe('吴供应');
-    expect(await home.locator('.supplier-company').innerText()).toBe('示范配件供应公司');
+    await expect.poll(() => home.locator('.home-name').innerText()).toBe('吴供应');
+    expect(await home.locator('.home-company').innerText()).toBe('示范配件供应公司');
     await shot(page, 'supplycomp-index');
-    await home.locator('.supplier-photo').click();
+    await home.locator('.home-photo').click();
     await waitForScreen(page, 'my/index');
   });
 

@@ -115,3 +115,32 @@ export function useServer(accounts: string[] = ['admin'], options: { seed?: bool
     login: (account, password) => get().login(account, password),
   };
 }
+
+/** A multipart field: a data part, or a file part with its name. */
+export type Part = [string, string] | [string, { name: string; data: Buffer }];
+
+/** A multipart body of the parts in order, as the phone's uploader sends it. */
+export function multipart(parts: Part[]): { payload: Buffer; boundary: string } {
+  const boundary = '----shoptest' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const [name, v] of parts) {
+    if (typeof v === 'string') chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${v}\r\n`));
+    else {
+      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${v.name}"\r\nContent-Type: image/jpeg\r\n\r\n`), v.data, Buffer.from('\r\n'));
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), boundary };
+}
+
+/** Posts a multipart body to `app/ocr.ashx?type=…` (or any address) with a session cookie, or none. */
+export async function postMultipart(app: ShopApp, url: string, parts: Part[], cookie?: string): Promise<{ status: number; body: string }> {
+  const { payload, boundary } = multipart(parts);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/' + url.replace(/^\//, ''),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(cookie ? { cookie } : {}) },
+    payload,
+  });
+  return { status: res.statusCode, body: res.body };
+}

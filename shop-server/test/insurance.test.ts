@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useServer } from './helpers.ts';
+import sharp from 'sharp';
 import { quoteInsurance } from '../src/make/insuranceStore.ts';
+import { storeDocumentPhoto } from '../src/ocr/photoStore.ts';
+import { sessionUser } from '../src/session.ts';
 
 const s = useServer(['admin', 'adviser', 'group', 'branchb']);
 
@@ -109,6 +112,31 @@ describe('the insurance order', () => {
     await agree(id);
     const no = (await load(id)).model.OrderNo;
     expect((await s.app.inject({ method: 'POST', url: '/__test/insurance/quote?id=' + no })).statusCode).toBe(409);
+  });
+
+  it('attaches the photos its sender took before the first submit, fills the slots from them and lists them', async () => {
+    const photo = await sharp({ create: { width: 400, height: 250, channels: 3, background: '#456' } }).jpeg().toBuffer();
+    const userOf = (a: string) => sessionUser(s.db, s.cookie(a).split('=')[1])!;
+    const keep = (a: string, imgType: string, title: string, sort: number) =>
+      storeDocumentPhoto(s.db, s.dataDir, userOf(a), { orderId: '', imgType, title, sort, fileName: imgType + '.jpg' }, photo);
+    await keep('admin', 'xsz', '行驶证正本', 1);
+    await keep('admin', 'bdbj', '保单报价', 5);
+    await keep('adviser', 'sfzzm', '身份证正面', 2);
+    const pending = async (as: string) => (await s.post('app/search.ashx?type=getinsuranceimg', { ...co, orderid: '', UserID: '' }, as)).json;
+    expect(await pending('admin')).toEqual([{ ImgFile: 'xsz.jpg', ImgTitle: '行驶证正本' }, { ImgFile: 'bdbj.jpg', ImgTitle: '保单报价' }]);
+
+    const id = (await submit(fields({ Plate: '京A66609' }))).ReturnID;
+    const { model } = await load(id);
+    expect(model).toMatchObject({ DrivingFaceImg: `xsz${id}.jpg`, CardNumFaceImg: '', CardNumSideImg: '', BusinessLicenseImg: '' });
+    const listed = (await s.post('app/search.ashx?type=getinsuranceimg', { ...co, orderid: id, UserID: 'U001' }, 'admin')).json;
+    expect(listed).toEqual([{ ImgFile: `xsz${id}.jpg`, ImgTitle: '行驶证正本' }, { ImgFile: `bdbj${id}.jpg`, ImgTitle: '保单报价' }]);
+    expect(await pending('admin')).toEqual([]);
+    // another sender's photo stays that sender's, and a resubmit attaches nothing more
+    expect(await pending('adviser')).toEqual([{ ImgFile: 'sfzzm.jpg', ImgTitle: '身份证正面' }]);
+    await submit(fields({ ID: id, Plate: '京A66609' }), 'admin');
+    expect((await load(id)).model.CardNumFaceImg).toBe('');
+    // the other branch does not see the order's photos
+    expect((await s.post('app/search.ashx?type=getinsuranceimg', { GpID: 'G001', CpID: 'C002', orderid: id, UserID: '' }, 'branchb')).json).toEqual([]);
   });
 
   it('has no stored photos for an order without uploads', async () => {

@@ -3,40 +3,17 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
 import sharp from 'sharp';
-import { useServer } from './helpers.ts';
+import { multipart, postMultipart, useServer, type Part } from './helpers.ts';
 import { sessionUser } from '../src/session.ts';
 import { attachPendingPhotos, listOrderPhotos, PHOTO_LIMIT, readStoredPhoto, storeRoot } from '../src/ocr/photoStore.ts';
 import { documentNameOk, recognitionNameOk } from '../src/ocr/upload.ops.ts';
+import { NO_PHOTO } from '../src/ocr/recognizer.ops.ts';
 
 const s = useServer(['admin', 'adviser', 'branchb', 'group']);
 
 const jpeg = (w = 800, h = 600, color = '#345') => sharp({ create: { width: w, height: h, channels: 3, background: color } }).jpeg({ quality: 90 }).toBuffer();
 
-type Part = [string, string] | [string, { name: string; data: Buffer }];
-
-function multipart(parts: Part[]): { payload: Buffer; boundary: string } {
-  const boundary = '----shoptest' + Math.random().toString(16).slice(2);
-  const chunks: Buffer[] = [];
-  for (const [name, v] of parts) {
-    if (typeof v === 'string') chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${v}\r\n`));
-    else {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${v.name}"\r\nContent-Type: image/jpeg\r\n\r\n`), v.data, Buffer.from('\r\n'));
-    }
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), boundary };
-}
-
-async function upload(type: string, parts: Part[], as: string | null = 'admin') {
-  const { payload, boundary } = multipart(parts);
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/app/ocr.ashx?type=${type}`,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(as ? { cookie: s.cookie(as) } : {}) },
-    payload,
-  });
-  return { status: res.statusCode, body: res.body };
-}
+const upload = (type: string, parts: Part[], as: string | null = 'admin') => postMultipart(s.app, `app/ocr.ashx?type=${type}`, parts, as ? s.cookie(as) : undefined);
 
 const image = async (as: string | null, path: string) => {
   const res = await s.app.inject({ method: 'GET', url: '/img/' + path + '?dt=0.123', headers: as ? { cookie: s.cookie(as) } : {} });
@@ -123,6 +100,19 @@ describe('the recognition upload', () => {
     '',
   ])('reads nothing for the photo path %j', async (path) => {
     expect(await readStoredPhoto(s.dataDir, userOf('admin'), path)).toBeNull();
+  });
+
+  it.each([
+    ['admin', 'C001/ocr/C001_AB12Z.jpg', true],
+    ['branchb', 'C001/ocr/C001_AB12Z.jpg', false],
+    ['admin', '../shop.db', false],
+    ['admin', 'C001/ocr/../../shop.db', false],
+    ['admin', 'C002/ocr/C002_AB12Z.jpg', false],
+  ])('the plate recognition of %s reads the path %j: %s', async (who, path, found) => {
+    const cp = who === 'admin' ? 'C001' : 'C002';
+    const r = await s.post('app/ocr.ashx?type=getplate', { gpid: 'G001', cpid: cp, photo: path }, who);
+    // no engine runs in these tests: a photo found reads as nothing recognised, one not found as no photo
+    expect(r.json.error_code === NO_PHOTO).toBe(!found);
   });
 
   const big = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(PHOTO_LIMIT)]);

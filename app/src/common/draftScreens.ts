@@ -20,6 +20,8 @@ export const DRAFT_SCREENS: Record<string, DraftScreen> = {
   'make/rechargecard': { title: '会员卡充值单', shape: 1 },
   'make/Insurance': { title: '车险单', shape: 1 },
   'inventory/purmake': { title: '采购单', shape: 1 },
+  // a booking is always new: no stored order to check
+  'supply/book': { title: '配件预订单', shape: 1 },
 };
 
 /** Whether a draft's stored order can still be edited: false once settled or gone, null without a reply. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  applyBusinessLicense, applyCard, applyDrivelice, createInsurance, DOC_SLOTS, docFileName, docPayload, docUploadFields, newInsuranceState,
+  applyBusinessLicense, applyCard, applyDrivelice, createInsurance, DOC_SLOTS, docFileName, docPayload, docPhotoJob, docUploadFields, handOverReading, newInsuranceState,
   ownerTypeOf, photoUrl, readDocEvent, storedPhotos, submitFields, type InsuranceApi, type InsuranceDeps,
 } from './Insurance.logic';
 import { NO_REPLY, NO_REPLY_NOTICE, type NoReply } from '../wire/noReply';
@@ -32,13 +32,44 @@ describe('document slots', () => {
 
   it('has five slots; three are recognised, the quotation has no picture of its own', () => {
     expect(DOC_SLOTS.map((s) => [s.imgtype, s.sort, s.caption, s.recognition, s.event])).toEqual([
-      ['xsz', 1, '行驶证正本', 'getdrivelice', 'funSetDrivelice'],
-      ['sfzzm', 2, '身份证正面', 'getcard', 'funSetCard'],
+      ['xsz', 1, '行驶证正本', 'Drivelice', 'funSetDrivelice'],
+      ['sfzzm', 2, '身份证正面', 'Card', 'funSetCard'],
       ['sfzfm', 3, '身份证反面', null, null],
-      ['yyzz', 4, '营业执照', 'getbusinesslicense', 'funSetBusinessLicense'],
+      ['yyzz', 4, '营业执照', 'BusinessLicense', 'funSetBusinessLicense'],
       ['bdbj', 5, '报价单', null, null],
     ]);
     expect(slot('bdbj').field).toBeNull();
+  });
+
+  it.each([
+    ['xsz', 'album', 'Drivelice'],
+    ['sfzfm', 'camera', null],
+    ['bdbj', 'album', null],
+  ] as const)('the %s job from the %s uploads to the insurance upload and reads as %s', (imgtype, source, reading) => {
+    const on = { uploaded: vi.fn(), recognized: vi.fn() };
+    const job = docPhotoJob(slot(imgtype), source, state, 'O7', on);
+    expect(job).toMatchObject({ source, fileName: imgtype + 'O7.jpg', rawName: 'head.png', reportUnreadable: false, recognition: reading });
+    expect(job.upload.url).toMatch(/app\/ocr\.ashx\?type=uploadinsurancephoto$/);
+    expect(job.upload.fields).toEqual(docUploadFields(slot(imgtype), state, 'O7'));
+    job.uploaded?.('SHOP01/Insurance/x.jpg');
+    expect(on.uploaded).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reading of the licence hands over its event and payload', () => {
+    const on = { uploaded: vi.fn(), recognized: vi.fn() };
+    const job = docPhotoJob(slot('xsz'), 'camera', state, '', on);
+    job.recognized({ PlateNo: '京A1', Vin: '', VehicleModels: '', VehicleType: '', EngineNo: '', CustomerName: '张三', Address: '', RegisterDate: '' } as never);
+    expect(on.recognized).toHaveBeenCalledWith('funSetDrivelice', expect.objectContaining({ plate: '京A1', customername: '张三' }));
+  });
+
+  it.each([
+    [true, [['make/Insurance', 'funSetCard', { result: '{"cardnum":"110"}' }]], ['make/Insurance']],
+    [false, [], []],
+  ])('a reading with the order screen open %s is fired at it and shows it', (open, fired, shown) => {
+    const w = { isOpen: vi.fn(() => open), fire: vi.fn(), show: vi.fn() };
+    expect(handOverReading(w, 'funSetCard', { cardnum: '110' })).toBe(open);
+    expect(w.fire.mock.calls).toEqual(fired);
+    expect(w.show.mock.calls.map((c) => c[0])).toEqual(shown);
   });
 
   it.each([
@@ -150,6 +181,7 @@ function setup(over: Partial<InsuranceApi> = {}, deps: Partial<InsuranceDeps> = 
     openDetail: vi.fn(),
     dial: vi.fn(),
     download: vi.fn(async () => ({ status: 200, file: new Blob(['x']) })),
+    saveToAlbum: vi.fn(),
     openViewer: vi.fn(),
     random: () => 0.5,
     ...deps,
@@ -239,7 +271,7 @@ describe('the order screen', () => {
 
   it.each([
     ['status 200', async () => ({ status: 200, file: new Blob(['x']) }), ['alert:已保存到相册'], true],
-    ['status 404', async () => ({ status: 404 }), ['toast:下载失败！'], false],
+    ['status 404', async () => ({ status: 404, file: null }), ['toast:下载失败！'], false],
     ['a network failure', async () => Promise.reject(new Error('offline')), ['toast:下载失败！'], false],
   ])('a download with %s', async (_, download, told, viewed) => {
     const { ctl, d, said, waiting } = setup({}, { download: vi.fn(download) });
@@ -247,14 +279,15 @@ describe('the order screen', () => {
     expect(d.ui.showWaiting).toHaveBeenCalledWith('正在下载...');
     expect(waiting.close).toHaveBeenCalled();
     expect(said).toEqual(told);
+    expect(vi.mocked(d.saveToAlbum).mock.calls.map((c) => c[1])).toEqual(viewed ? ['a.jpg'] : []);
     expect(vi.mocked(d.openViewer).mock.calls.length > 0).toBe(viewed);
   });
 
   it('an upload shows the slot picture (never for the quotation) and reloads the stored photos', async () => {
     const { ctl, api } = setup();
-    await ctl.uploaded(slot('sfzzm'));
+    await ctl.uploaded(slot('sfzzm'), '');
     expect(ctl.order.slots.sfzzm).toBe('http://img/SHOP01/Insurance/small/sfzzm.jpg?dt=0.5');
-    await ctl.uploaded(slot('bdbj'));
+    await ctl.uploaded(slot('bdbj'), '');
     expect(Object.keys(ctl.order.slots)).toEqual(['xsz', 'sfzzm', 'sfzfm', 'yyzz']);
     expect(api.getInsuranceImg).toHaveBeenCalledTimes(2);
   });

@@ -7,6 +7,8 @@ import { companyWithName, stateText, type LoginState } from '../common/loginStat
 import { guardedAction, type Feedback } from '../common/guarded';
 import { isNoReply, type NoReply, type Reply } from '../wire/noReply';
 import { text, toArray, toRecord, type ActionReply, type Row } from '../wire/shapes';
+import type { PhotoJob, PhotoSource, RecognitionKind } from '../ocr/pipeline';
+import { UPLOAD_INSURANCE_PHOTO, uploadAddress } from '../server/ocr';
 
 export const SCREEN_ID = 'make/Insurance';
 export const DETAIL_ID = 'search/Insurancedetail';
@@ -27,7 +29,6 @@ export const OWNER_TYPES = [
   { value: '2', text: '单位' },
 ] as const;
 
-export type RecognitionOp = 'getdrivelice' | 'getcard' | 'getbusinesslicense';
 export type DocEvent = 'funSetDrivelice' | 'funSetCard' | 'funSetBusinessLicense';
 
 export interface DocSlot {
@@ -40,21 +41,25 @@ export interface DocSlot {
   caption: string;
   /** the order field naming its stored photo; none for the quotation */
   field: 'DrivingFaceImg' | 'CardNumFaceImg' | 'CardNumSideImg' | 'BusinessLicenseImg' | null;
-  recognition: RecognitionOp | null;
+  /** the reading of the stored photo ("getdrivelice", "getcard", "getbusinesslicense") */
+  recognition: Exclude<RecognitionKind, 'Plate'> | null;
   event: DocEvent | null;
 }
 
 export const DOC_SLOTS: readonly DocSlot[] = [
-  { imgtype: 'xsz', sort: 1, title: '行驶证正本', caption: '行驶证正本', field: 'DrivingFaceImg', recognition: 'getdrivelice', event: 'funSetDrivelice' },
-  { imgtype: 'sfzzm', sort: 2, title: '身份证正面', caption: '身份证正面', field: 'CardNumFaceImg', recognition: 'getcard', event: 'funSetCard' },
+  { imgtype: 'xsz', sort: 1, title: '行驶证正本', caption: '行驶证正本', field: 'DrivingFaceImg', recognition: 'Drivelice', event: 'funSetDrivelice' },
+  { imgtype: 'sfzzm', sort: 2, title: '身份证正面', caption: '身份证正面', field: 'CardNumFaceImg', recognition: 'Card', event: 'funSetCard' },
   { imgtype: 'sfzfm', sort: 3, title: '身份证反面', caption: '身份证反面', field: 'CardNumSideImg', recognition: null, event: null },
-  { imgtype: 'yyzz', sort: 4, title: '营业执照', caption: '营业执照', field: 'BusinessLicenseImg', recognition: 'getbusinesslicense', event: 'funSetBusinessLicense' },
+  { imgtype: 'yyzz', sort: 4, title: '营业执照', caption: '营业执照', field: 'BusinessLicenseImg', recognition: 'BusinessLicense', event: 'funSetBusinessLicense' },
   { imgtype: 'bdbj', sort: 5, title: '保单报价', caption: '报价单', field: null, recognition: null, event: null },
 ];
 /** The four slots with a picture of their own on the form. */
 export const PICTURE_SLOTS = DOC_SLOTS.filter((s) => s.field !== null);
 export const QUOTATION_SLOT = DOC_SLOTS[4];
 export const SOURCE_BUTTONS: [string, string] = ['拍照', '从手机相册选择'];
+export const SOURCES: readonly PhotoSource[] = ['camera', 'album'];
+/** The private copy of the photo as taken or picked, before it is shrunk. */
+export const RAW_PHOTO = 'head.png';
 
 /** The picture's file name: image type + order id + ".jpg" (the image type alone for a new order). */
 export const docFileName = (slot: DocSlot, orderId: string): string => slot.imgtype + orderId + '.jpg';
@@ -74,6 +79,47 @@ export function docUploadFields(slot: DocSlot, state: LoginState, orderId: strin
     ['title', slot.title],
     ['sort', String(slot.sort)],
   ];
+}
+
+/**
+ * The pipeline's job for a slot: camera or album, the raw copy "head.png", the shrunk photo
+ * named and uploaded as the slot's file, the slot's reading; an unreadable photo ends the run
+ * without a word. `uploaded` runs on the stored photo, `recognized` with the event's payload.
+ */
+export function docPhotoJob(
+  slot: DocSlot,
+  source: PhotoSource,
+  state: LoginState,
+  orderId: string,
+  on: { uploaded(): void; recognized(event: DocEvent, payload: Record<string, string>): void },
+): PhotoJob {
+  return {
+    source,
+    fileName: docFileName(slot, orderId),
+    rawName: RAW_PHOTO,
+    reportUnreadable: false,
+    upload: { url: uploadAddress(UPLOAD_INSURANCE_PHOTO), fields: docUploadFields(slot, state, orderId) },
+    recognition: slot.recognition,
+    uploaded: () => on.uploaded(),
+    recognized: (result) => {
+      if (slot.event) on.recognized(slot.event, docPayload(slot.event, result));
+    },
+  };
+}
+
+/** The window functions a reading is handed over with. */
+export interface DocWindows {
+  isOpen(id: string): boolean;
+  fire(id: string, event: string, payload: Record<string, unknown>): void;
+  show(id: string): void;
+}
+
+/** A reading goes to the order screen as its event, only while it is open, and brings it to the front. */
+export function handOverReading(windows: DocWindows, event: DocEvent, payload: Record<string, string>): boolean {
+  if (!windows.isOpen(SCREEN_ID)) return false;
+  windows.fire(SCREEN_ID, event, { result: JSON.stringify(payload) });
+  windows.show(SCREEN_ID);
+  return true;
 }
 
 /**
@@ -233,8 +279,8 @@ export interface InsuranceApi {
 
 export interface DownloadResult {
   status: number;
-  /** the saved file, for the viewer */
-  file?: Blob;
+  /** the file, null unless the status is 200 */
+  file: Blob | null;
 }
 
 export interface InsuranceDeps {
@@ -249,9 +295,10 @@ export interface InsuranceDeps {
   };
   openDetail(orderId: string): void;
   dial(number: string): void;
-  /** GET of a stored photo, saved into the album on status 200 */
+  /** GET of a stored photo */
   download(url: string): Promise<DownloadResult>;
-  openViewer(file: Blob, url: string): void;
+  saveToAlbum(file: Blob, fileName: string): void;
+  openViewer(file: Blob): void;
   random?: () => number;
   /** after every load of the stored order */
   loaded?(): void;
@@ -334,21 +381,22 @@ export function createInsurance(deps: InsuranceDeps) {
     try {
       r = await deps.download(photo.big);
     } catch {
-      r = { status: 0 };
+      r = { status: 0, file: null };
     }
     waiting.close();
     if (r.status !== 200 || !r.file) {
       ui.toast('下载失败！');
       return;
     }
+    deps.saveToAlbum(r.file, photo.file);
     await ui.alert('已保存到相册');
-    deps.openViewer(r.file, photo.big);
+    deps.openViewer(r.file);
   }
 
-  /** After a slot's upload: its picture (not for the quotation) and the stored photos again. */
-  async function uploaded(slot: DocSlot): Promise<void> {
-    if (slot.field) showSlot(slot, docFileName(slot, o.h.ID));
-    await loadPhotos(o.h.ID);
+  /** After a slot's upload for the order: its picture (not for the quotation) and the stored photos again. */
+  async function uploaded(slot: DocSlot, orderId: string): Promise<void> {
+    if (slot.field) showSlot(slot, docFileName(slot, orderId));
+    await loadPhotos(orderId);
   }
 
   function onDocEvent(event: DocEvent, payload: unknown): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NO_REPLY, NO_REPLY_NOTICE } from '../wire/noReply';
 import type { ActionResult } from '../common/guarded';
-import { applyPackages, bookingAmount, bookingFields, createBooking, newBookState } from './book.logic';
+import { applyBookingDraft, applyPackages, bookingAmount, bookingDraft, bookingFields, createBooking, newBookState } from './book.logic';
 
 const state = { gpid: 'G001', cpid: 'C010', cpname: '示范配件订货部', userid: 'U008', account: '孙采购' };
 const pack = (ID: string, SalePrice: unknown, over: Record<string, unknown> = {}) => ({ ID, PackageName: '套餐' + ID, SalePrice, ImgFile: '', Model: '', AdaptaModel: '', ItemList: [], ...over });
@@ -59,6 +59,24 @@ describe('the load', () => {
     const s = loaded(['100'], [0]);
     expect(applyPackages(s, { Success: false, ErrorMsg: '该套餐不存在或已下架' }, 'P0', state)).toBe('该套餐不存在或已下架');
     expect(s.chosen).toEqual(['P0']);
+  });
+});
+
+describe('the draft', () => {
+  it('puts back the form and the chosen packages still offered', () => {
+    const typed = loaded(['100', '50.5'], [0, 1]);
+    Object.assign(typed.form, { BookUser: '孙采购', BookUserPhone: '138', DeliveryAddress: '文三路', Remark: '快' });
+    const data = JSON.parse(JSON.stringify(bookingDraft(typed))) as Record<string, unknown>;
+    // the second package is no longer offered
+    const s = loaded(['100']);
+    expect(applyBookingDraft(s, data)).toBe(true);
+    expect(s.chosen).toEqual(['P0']);
+    expect(s.form).toEqual({ BookUser: '孙采购', BookUserPhone: '138', DeliveryAddress: '文三路', Remark: '快' });
+    expect(bookingAmount(s)).toBe('100.00');
+  });
+
+  it.each([{}, { form: 'x', chosen: [] }, { form: {}, chosen: 'P0' }])('data it cannot read (%j) is refused', (data) => {
+    expect(applyBookingDraft(loaded(['100']), data)).toBe(false);
   });
 });
 

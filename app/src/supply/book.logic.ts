@@ -78,6 +78,24 @@ export function applyPackages(s: BookState, reply: unknown, packageId: string, s
   return null;
 }
 
+/** What a draft keeps of a booking: the choice and the form (the packages come from the server again). */
+export function bookingDraft(s: BookState): Record<string, unknown> {
+  return { chosen: [...s.chosen], form: { ...s.form } };
+}
+
+/**
+ * Puts a draft back over a fresh load: the form as typed, the chosen packages that are still
+ * offered. False for data it cannot read.
+ */
+export function applyBookingDraft(s: BookState, data: Record<string, unknown>): boolean {
+  const form = toRecord(data.form);
+  if (!form || !Array.isArray(data.chosen)) return false;
+  for (const k of ['BookUser', 'BookUserPhone', 'DeliveryAddress', 'Remark'] as const) if (typeof form[k] === 'string') s.form[k] = form[k];
+  const offered = new Set(s.packages.map((p) => p.id));
+  s.chosen = data.chosen.filter((id): id is string => typeof id === 'string' && offered.has(id));
+  return true;
+}
+
 export interface BookDeps {
   state: LoginState;
   api: {
@@ -86,6 +104,8 @@ export interface BookDeps {
   };
   ui: Feedback;
   windows: HandOverWindows;
+  /** what is shown is what the server gave (after the load and after a booking): no draft */
+  loaded?(): void;
 }
 
 export function createBooking(deps: BookDeps) {
@@ -93,8 +113,11 @@ export function createBooking(deps: BookDeps) {
   const amount = computed(() => bookingAmount(s));
   const guard = guardedAction(deps.ui, toRef(s, 'saving'));
 
-  async function load(packageId: string): Promise<void> {
+  /** The packages of the supplier; a draft given is put back over them. */
+  async function load(packageId: string, draft?: Record<string, unknown> | null): Promise<void> {
     const refused = applyPackages(s, await deps.api.getPackage(deps.state, packageId), packageId, deps.state);
+    if (draft) applyBookingDraft(s, draft);
+    else deps.loaded?.();
     if (refused !== null) await deps.ui.alert(refused);
   }
 
@@ -108,6 +131,7 @@ export function createBooking(deps: BookDeps) {
       () => deps.api.sumitOrder(bookingFields(s, deps.state)),
       async (_r, release) => {
         release();
+        deps.loaded?.();
         await deps.ui.alert('提交成功!');
         // the order list closes this screen as it comes up
         bringUpList(deps.windows, ORDER_LIST);

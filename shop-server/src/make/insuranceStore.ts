@@ -8,7 +8,7 @@ import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { fenNumber, fenText } from '../rules/money.ts';
 import { str } from './orderStore.ts';
-import { attachOrderPhotos, orderPhotos } from './insurancePhotos.ts';
+import { attachPendingPhotos, listOrderPhotos } from '../ocr/photoStore.ts';
 
 export const SUBMITTED = '1';
 export const QUOTED = '5';
@@ -94,7 +94,7 @@ export function submitInsurance(db: DB, input: SubmitInput, user: SessionUser, b
   const lines = input.StrItemList.map((l) => ({ typeId: l.InsuranceTypeID, typeName: l.InsuranceTypeName, limit: l.Limit, price: l.Price, checked: true }));
   if (lines.some((l) => !l.typeName)) refuse('险种名称不能为空');
 
-  return db.transaction(() => {
+  const saved = db.transaction(() => {
     const stamp = nowText();
     const existing = input.ID ? findInsurance(db, user, input.ID) : undefined;
     if (input.ID && !existing) refuse('保单不存在或已被删除');
@@ -111,7 +111,7 @@ export function submitInsurance(db: DB, input: SubmitInput, user: SessionUser, b
       ).run(...cols.map((c) => values[c]), stamp, existing.id);
       if (lines.length) replaceLines(db, existing.id, lines);
       else if (requote) stmt(db, 'UPDATE insurance_lines SET is_check = 0, price = 0 WHERE order_id = ?').run(existing.id);
-      return ok({ ReturnID: existing.id });
+      return { id: existing.id, isNew: false };
     }
     const cpid = documentBranch(branch);
     const id = newId();
@@ -122,9 +122,11 @@ export function submitInsurance(db: DB, input: SubmitInput, user: SessionUser, b
        VALUES (?, ?, ?, ?, '1', ${cols.map(() => '?').join(', ')}, ?, ?, ?, ?, ?)`,
     ).run(id, user.gpid, cpid, nextDocumentNo(db, 'insurance_orders', 'BX', user.gpid), ...cols.map((c) => values[c]), user.id, login ?? '', user.name, stamp, stamp);
     if (lines.length) replaceLines(db, id, lines);
-    attachOrderPhotos(db, user, id);
-    return ok({ ReturnID: id });
+    return { id, isNew: true };
   })();
+  // once a new order is stored, the photos taken before it existed are moved to it
+  if (saved.isNew) attachPendingPhotos(db, user, saved.id);
+  return ok({ ReturnID: saved.id });
 }
 
 /** "updateinsuranceorder": only the agreement (9), and only to a quoted order. */
@@ -157,9 +159,9 @@ export function insuranceDetail(db: DB, id: string, user: SessionUser) {
   for (const [field, col] of HEADER) model[field] = str(o[col]);
   for (const f of Object.values(SLOT_FIELDS)) model[f] = '';
   // the latest photo of each slot's kind fills it
-  for (const p of orderPhotos(db, user, o.id)) {
-    const f = SLOT_FIELDS[p.imgtype];
-    if (f) model[f] = p.file;
+  for (const p of listOrderPhotos(db, user, o.id)) {
+    const f = SLOT_FIELDS[p.ImgType];
+    if (f) model[f] = p.ImgFile;
   }
   Object.assign(model, {
     Status: Number(o.status),
@@ -185,7 +187,7 @@ export function insuranceDetail(db: DB, id: string, user: SessionUser) {
 /** "getinsuranceimg": the order's stored photos (the sender's own not yet attached for an empty id), in slot order. */
 export function insuranceImages(db: DB, orderId: string, user: SessionUser) {
   if (orderId && !findInsurance(db, user, orderId)) return [];
-  return orderPhotos(db, user, orderId).map((p) => ({ ImgFile: p.file, ImgTitle: p.title }));
+  return listOrderPhotos(db, user, orderId).map((p) => ({ ImgFile: p.ImgFile, ImgTitle: p.ImgTitle }));
 }
 
 /** A row of the combined business list. */
