@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  applyBusinessLicense, applyCard, applyDrivelice, createInsurance, DOC_SLOTS, docFileName, docPayload, docPhotoJob, docUploadFields, newInsuranceState,
+  applyBusinessLicense, applyCard, applyDrivelice, createInsurance, DOC_SLOTS, docFileName, docPayload, docPhotoJob, docUploadFields, handOverReading, newInsuranceState,
   ownerTypeOf, photoUrl, readDocEvent, storedPhotos, submitFields, type InsuranceApi, type InsuranceDeps,
 } from './Insurance.logic';
 import { NO_REPLY, NO_REPLY_NOTICE, type NoReply } from '../wire/noReply';
@@ -60,6 +60,16 @@ describe('document slots', () => {
     const job = docPhotoJob(slot('xsz'), 'camera', state, '', on);
     job.recognized({ PlateNo: '京A1', Vin: '', VehicleModels: '', VehicleType: '', EngineNo: '', CustomerName: '张三', Address: '', RegisterDate: '' } as never);
     expect(on.recognized).toHaveBeenCalledWith('funSetDrivelice', expect.objectContaining({ plate: '京A1', customername: '张三' }));
+  });
+
+  it.each([
+    [true, [['make/Insurance', 'funSetCard', { result: '{"cardnum":"110"}' }]], ['make/Insurance']],
+    [false, [], []],
+  ])('a reading with the order screen open %s is fired at it and shows it', (open, fired, shown) => {
+    const w = { isOpen: vi.fn(() => open), fire: vi.fn(), show: vi.fn() };
+    expect(handOverReading(w, 'funSetCard', { cardnum: '110' })).toBe(open);
+    expect(w.fire.mock.calls).toEqual(fired);
+    expect(w.show.mock.calls.map((c) => c[0])).toEqual(shown);
   });
 
   it.each([

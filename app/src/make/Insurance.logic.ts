@@ -107,6 +107,21 @@ export function docPhotoJob(
   };
 }
 
+/** The window functions a reading is handed over with. */
+export interface DocWindows {
+  isOpen(id: string): boolean;
+  fire(id: string, event: string, payload: Record<string, unknown>): void;
+  show(id: string): void;
+}
+
+/** A reading goes to the order screen as its event, only while it is open, and brings it to the front. */
+export function handOverReading(windows: DocWindows, event: DocEvent, payload: Record<string, string>): boolean {
+  if (!windows.isOpen(SCREEN_ID)) return false;
+  windows.fire(SCREEN_ID, event, { result: JSON.stringify(payload) });
+  windows.show(SCREEN_ID);
+  return true;
+}
+
 /**
  * A stored photo's address: the image server + company + "/Insurance/" (+ "small/") + the
  * file name as one encoded path segment, with a random `dt` so a replaced photo is fetched again.
