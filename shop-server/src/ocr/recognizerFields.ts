@@ -321,8 +321,12 @@ export function readPlate(lines: OcrLine[]): Fields | null {
   return placed[0] ? { PlateNo: placed[0].plate } : null;
 }
 
+/** The English beside the labels of newer licences ("所有人 Owner"): no part of a value. */
+const LICENCE_ENGLISH = /\b(?:Plate\s*No|Vehicle\s*Type|Owner|Address|Use\s*Character|Model|VIN|Engine\s*No|Register\s*Date|Issue\s*Date)\b\.?/gi;
+
 export function readLicence(lines: OcrLine[]): Fields | null {
-  const { fields } = fieldsByLabel(lines, LICENCE);
+  const chinese = lines.map((l) => ({ ...l, text: l.text.replace(LICENCE_ENGLISH, ' ') }));
+  const { fields } = fieldsByLabel(chinese, LICENCE);
   return fields.PlateNo || fields.Vin ? fields : null;
 }
 
