@@ -226,7 +226,7 @@ try {
       render: {
         usable: median(renders.map((r) => r.usable)),
         afterReply: median(renders.map((r) => r.afterReply)),
-        longest: Math.max(...renders.map((r) => r.longest)),
+        longest: median(renders.map((r) => r.longest)),
         last: median(renders.map((r) => r.last)),
       },
       key: k.key,
@@ -238,7 +238,7 @@ try {
   await floorRun();
   const floor = median(floors);
   const base = results[0]!.render.usable;
-  console.log(`order (make/repair, 4x CPU throttling; open: median of ${RENDER_RUNS}, longest task: max; keystrokes: median of ${KEYSTROKES - 4})`);
+  console.log(`order (make/repair, 4x CPU throttling; open and its longest task: median of ${RENDER_RUNS}; keystrokes: median of ${KEYSTROKES - 4})`);
   console.log('  lines   all usable (from open / after reply)   ratio to 20   longest task   last line shown   keystroke (median / max, to DOM)   ratio to floor');
   for (const r of results) {
     console.log(
