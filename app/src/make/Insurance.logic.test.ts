@@ -200,6 +200,16 @@ describe('the order screen', () => {
     expect(o.photos).toEqual([{ file: 'xszO1.jpg', title: '行驶证正本', small: 'http://img/SHOP01/Insurance/small/xszO1.jpg?dt=0.5', big: 'http://img/SHOP01/Insurance/xszO1.jpg?dt=0.5' }]);
   });
 
+  it('a restored draft keeps what was typed and takes the order\'s pictures, state and photos', async () => {
+    const loaded = vi.fn();
+    const { ctl } = setup({}, { loaded });
+    Object.assign(ctl.order.h, { ID: 'O1', Plate: '京D4', CustomerName: '草稿' });
+    await ctl.initLoad('O1', true);
+    expect(ctl.order.h).toMatchObject({ Plate: '京D4', CustomerName: '草稿' });
+    expect([ctl.order.status, ctl.order.slots.xsz !== '', ctl.order.photos.length]).toEqual(['5', true, 1]);
+    expect(loaded).not.toHaveBeenCalled();
+  });
+
   it('a load without a reply changes nothing', async () => {
     const { ctl } = setup({ getInsuranceOrder: async () => NO_REPLY });
     ctl.order.h.Plate = '京B2';

@@ -322,13 +322,17 @@ export function createInsurance(deps: InsuranceDeps) {
     o.bigSlots[slot.imgtype] = photoUrl(deps.imgApi, state, file, false, random);
   }
 
-  async function initLoad(id: string): Promise<boolean> {
+  /**
+   * Loads the order. `keepTyped`: a restored draft keeps its fields and takes only the
+   * order's pictures, state and stored photos.
+   */
+  async function initLoad(id: string, keepTyped = false): Promise<boolean> {
     const orderId = IsNullValue(id) ? '' : id;
     const r = await api.getInsuranceOrder(state, orderId);
     if (isNoReply(r)) return false;
     const m = toRecord(toRecord(r)?.model);
     if (m) {
-      for (const f of FIELDS) o.h[f] = text(m[f]);
+      if (!keepTyped) for (const f of FIELDS) o.h[f] = text(m[f]);
       Object.assign(o.slots, emptySlots());
       Object.assign(o.bigSlots, emptySlots());
       for (const s of PICTURE_SLOTS) {
@@ -338,8 +342,8 @@ export function createInsurance(deps: InsuranceDeps) {
     }
     o.status = m ? text(m.Status) : '';
     o.photos = [];
-    deps.loaded?.();
-    await loadPhotos(m ? o.h.ID : orderId);
+    if (!keepTyped) deps.loaded?.();
+    await loadPhotos(m ? text(m.ID) : orderId);
     return true;
   }
 
