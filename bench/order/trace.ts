@@ -57,13 +57,28 @@ try {
       console.log('JS self time during the open, by function (ms):');
       for (const [k, v] of [...fn].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 25))) console.log(`${v.toFixed(1).padStart(7)}  ${k}`);
     }
+    if (round === 1 && process.env.TRACE_KEYS) {
+      // then ten keystrokes in the first item line's hours field, under the same trace
+      await p.cdp.send('Tracing.end');
+      await new Promise<void>((r) => p.cdp.once('Tracing.tracingComplete', () => r()));
+      events.length = 0;
+      const line = p.page.locator('.app-window[data-screen="make/repair"] .line[data-kind="item"]').first();
+      await line.locator('[data-edit="amounts"]').tap();
+      await line.locator('input[data-field="hours"]').tap();
+      await p.page.waitForTimeout(300);
+      await p.cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute', transferMode: 'ReportEvents' });
+      for (let i = 0; i < 10; i++) {
+        await p.page.keyboard.press(i % 2 ? 'Backspace' : '7');
+        await p.page.waitForTimeout(100);
+      }
+    }
     await p.page.evaluate(() => (window as any).__shop.windows.close('make/repair'));
     await p.page.waitForTimeout(500);
     if (round === 0) continue;
     const done = new Promise<void>((r) => p.cdp.once('Tracing.tracingComplete', () => r()));
     await p.cdp.send('Tracing.end');
     await done;
-    const tasks = events.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && (e.dur ?? 0) > 30000);
+    const tasks = events.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && (e.dur ?? 0) > Number(process.env.TRACE_MIN_MS ?? 30) * 1000);
     const first = tasks[0]?.ts ?? 0;
     for (const t of tasks) {
       const inner = events.filter((e) => e.ph === 'X' && e.pid === t.pid && e.tid === t.tid && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0) && e !== t);

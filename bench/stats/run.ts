@@ -7,32 +7,13 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ROOT, gzipSize, kb, median, startBench, type Bench } from '../lib.ts';
+import { ROOT, kb, median, startBench, type Bench } from '../lib.ts';
+import { loginStartup, sumGzip } from '../startup/login.ts';
 import { quietMarkTime } from '../startup/wait.ts';
 import { screen, signIn, waitForScreen } from '../../e2e/harness.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const WARMUP = 1;
-
-/** Login start-up of a fresh page: ms from navigation start to the login-ready mark, and the JS/CSS loaded by then. */
-async function loginStartup(bench: Bench): Promise<{ ms: number; files: string[] }> {
-  const p = await bench.newPage();
-  try {
-    await p.page.goto(bench.server.url, { waitUntil: 'commit' });
-    const ms = await quietMarkTime(p.cdp, 'login-ready');
-    const files = await p.page.evaluate(
-      (ready) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => (e as PerformanceResourceTiming).responseEnd <= ready && /\.(js|css)(\?|$)/.test(e.name))
-          .map((e) => e.name),
-      ms,
-    );
-    return { ms, files };
-  } finally {
-    await p.close();
-  }
-}
 
 /** ms from the tap on "综合统计" in the home menu to both pies drawn, in a fresh signed-in page. */
 async function tapToPies(bench: Bench): Promise<number> {
@@ -55,11 +36,6 @@ async function tapToPies(bench: Bench): Promise<number> {
   } finally {
     await p.close();
   }
-}
-
-function sumGzip(bench: Bench, files: string[]): { js: number; css: number } {
-  const sum = (re: RegExp) => files.filter((f) => re.test(f)).reduce((a, f) => a + gzipSize(bench.clientDir, f), 0);
-  return { js: sum(/\.js(\?|$)/), css: sum(/\.css(\?|$)/) };
 }
 
 const bench = await startBench({ cpuThrottle: 4 });

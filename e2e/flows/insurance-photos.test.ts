@@ -123,7 +123,39 @@ describe('the insurance document photos', () => {
     expect(await ownerType(page)).toBe('');
     await expect.poll(() => photoTitles(page)).toEqual(['行驶证正本']);
     expect(await screen(page, ID).locator('[data-slot="xsz"] img').count()).toBe(1);
+
+    // "下载" saves the big picture, says so, then opens it with the viewer
+    const [download] = await Promise.all([page.waitForEvent('download'), screen(page, ID).locator('.ins-download').first().click()]);
+    expect(download.suggestedFilename()).toBe('xsz.jpg');
+    const [viewer] = await Promise.all([page.context().waitForEvent('page'), closeAlert(page, '已保存到相册')]);
+    expect(viewer.url()).toMatch(/^blob:/);
+    await viewer.close();
+
+    // a photo the image server does not have: "下载失败！"
+    await page.route('**/img/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await screen(page, ID).locator('.ins-download').first().click();
+    await page.locator('.van-toast', { hasText: '下载失败！' }).waitFor();
   }, 60000);
+
+  it('two users photographing new orders at once each see their own picture', async () => {
+    const pages = await Promise.all(['admin', 'adviser'].map(async (a) => {
+      const page = await shop.newPage();
+      await signIn(page, shop.server, a);
+      await quiet(page);
+      await openScreen(page, ID, {});
+      return page;
+    }));
+    const [wide, square] = await Promise.all([drawnJpeg(pages[0]!, 1600, 800), drawnJpeg(pages[1]!, 1000, 1000)]);
+    await Promise.all([
+      photograph(pages[0]!, '[data-slot="sfzfm"]', '身份证反面', '拍照', wide),
+      photograph(pages[1]!, '[data-slot="sfzfm"]', '身份证反面', '拍照', square),
+    ]);
+    const ratio = (page: Page) =>
+      screen(page, ID).locator('[data-slot="sfzfm"] img').evaluate((img: HTMLImageElement) => (img.complete && img.naturalHeight ? img.naturalWidth / img.naturalHeight : 0));
+    await expect.poll(() => ratio(pages[0]!)).toBe(2);
+    await expect.poll(() => ratio(pages[1]!)).toBe(1);
+    for (const page of pages) expect(await screen(page, ID).locator('[data-slot="sfzfm"] img').getAttribute('src')).toMatch(/small\/sfzfm\.jpg\?dt=/);
+  });
 
   it('an undecodable file alerts "未知错误！" and the order stays as typed', async () => {
     const page = await shop.newPage();

@@ -151,6 +151,28 @@ describe('the car-insurance order', () => {
     await expect.poll(async () => (await shop.server.requestsTo('app/home.ashx')).length).toBeGreaterThan(0);
   });
 
+  it('keeps a quoted order being typed as a draft, offered back after a reload with its agreement', async () => {
+    const page = await signedIn();
+    await openScreen(page, ID, { oid: 'BXD001' });
+    await screen(page, ID).locator('[data-agree]').waitFor();
+    const plate = await input(page, 'Plate').inputValue();
+    await input(page, 'Remark').fill('客户要求加保玻璃险');
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('shop.draft.')).length)).toBe(1);
+    await page.reload();
+    await waitForScreen(page, 'index');
+    const offer = page.locator('.van-dialog').filter({ hasText: '是否恢复' });
+    await offer.waitFor();
+    expect(await offer.innerText()).toContain(`有未保存的车险单（${plate}），是否恢复？`);
+    await offer.getByRole('button', { name: '恢复' }).click();
+    await waitForScreen(page, ID);
+    await expect.poll(() => input(page, 'Remark').inputValue()).toBe('客户要求加保玻璃险');
+    await screen(page, ID).locator('[data-agree]').waitFor();
+    // leaving asks first: the restored draft is unsaved work
+    await page.goBack();
+    await page.locator('.van-dialog').filter({ hasText: '放弃本单的修改？' }).getByRole('button', { name: '放弃' }).click();
+    await waitForScreen(page, 'index');
+  });
+
   it('keeps what was typed when the submit is refused', async () => {
     const page = await signedIn();
     await openScreen(page, ID, {});

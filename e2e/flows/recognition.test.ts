@@ -215,4 +215,20 @@ describe('recognition inside an order screen', () => {
       await quiet(page);
     }
   });
+
+  it.each([
+    ['make/wash', ['Plate', 'VechileName', 'CustomerName']],
+    ['make/precheck', ['Plate', 'Vin', 'VechileName', 'CustomerName']],
+  ] as const)('on %s the licence fills its own fields', async (id, fields) => {
+    const page = await shop.newPage();
+    await signIn(page, shop.server, 'admin');
+    await openScreen(page, id, { returnurl: 'index' });
+    const order = screen(page, id);
+    await choosePhoto(page, () => order.getByRole('button', { name: '行驶证' }).click(), sample('drivelice.jpg'));
+    const l = expected('drivelice.jpg');
+    const want: Record<string, string> = { Plate: l.PlateNo, Vin: l.Vin, VechileName: l.VehicleModels, CustomerName: l.CustomerName };
+    await expect.poll(() => order.locator('input[name="Plate"]').inputValue()).toBe(l.PlateNo);
+    await quiet(page);
+    for (const f of fields) expect(await order.locator(`input[name="${f}"]`).inputValue(), f).toBe(want[f]);
+  });
 });

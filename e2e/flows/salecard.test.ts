@@ -42,7 +42,7 @@ async function settleOnScreen(page: Page, amount: string): Promise<void> {
 }
 
 describe('a member card sold, settled on account and recharged', () => {
-  it('keeps the card value in step, sells the card and raises its balance by a recharge', async () => {
+  it('keeps the card value in step, sells the card and raises its balance by a recharge', async ({ task }) => {
     const page = await shop.newPage();
     await signIn(page, shop.server, 'admin');
     await shop.server.clearRequests();
@@ -76,7 +76,8 @@ describe('a member card sold, settled on account and recharged', () => {
     // a picked customer fills the holder and the card number with the phone
     await sale.locator('.van-field', { has: page.locator('input[name="CustomerName"]') }).locator('.van-field__right-icon').click();
     await waitForScreen(page, 'layer/customer');
-    await screen(page, 'layer/customer').locator('.lrow').first().click();
+    // a run once more takes the next customer: the first one's phone is a sold card by then
+    await screen(page, 'layer/customer').locator('.lrow').nth(task.result?.retryCount ?? 0).click();
     await waitForScreen(page, 'make/salecard');
     expect(await isOpen(page, 'layer/customer')).toBe(false);
     const phone = await input(page, 'make/salecard', 'Phone').inputValue();
@@ -130,7 +131,7 @@ describe('a member card sold, settled on account and recharged', () => {
     await closeAlert(page, '结算成功!');
     await waitForScreen(page, 'search/salecard');
     expect(fieldsOf((await shop.server.requestsTo('type=salecard'))[0]!)).toMatchObject({ RecePrice: '80.00', RecePrice1: '50.00', SettlerUserID: 'U001' });
-    for (const id of ['make/salecard', 'make/rechargecard', 'settle/salecard']) expect(await isOpen(page, id)).toBe(false);
+    for (const id of ['make/salecard', 'make/rechargecard', 'settle/salecard']) await expect.poll(() => isOpen(page, id)).toBe(false);
     const list = screen(page, 'search/salecard');
     await expect.poll(() => list.locator('.order-row').count()).toBeGreaterThan(0);
     expect(await list.innerText()).not.toContain('null');

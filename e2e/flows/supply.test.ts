@@ -178,10 +178,10 @@ describe('supplier company', () => {
   it('a kind "5" account lands on its home; the photo opens the personal centre', async () => {
     const page = await signedIn('supplier', 'supplycomp/index');
     const home = screen(page, 'supplycomp/index');
-    await expect.poll(() => home.locator('.supplier-name').innerText()).toBe('吴供应');
-    expect(await home.locator('.supplier-company').innerText()).toBe('示范配件供应公司');
+    await expect.poll(() => home.locator('.home-name').innerText()).toBe('吴供应');
+    expect(await home.locator('.home-company').innerText()).toBe('示范配件供应公司');
     await shot(page, 'supplycomp-index');
-    await home.locator('.supplier-photo').click();
+    await home.locator('.home-photo').click();
     await waitForScreen(page, 'my/index');
   });
 

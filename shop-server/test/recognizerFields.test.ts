@@ -103,6 +103,19 @@ describe('vehicle licence', () => {
     expect(readFields('Drivelice', lines)).toEqual({ ...FULL, ...change });
   });
 
+  it('reads a newer licence, its labels printed with English beside them', () => {
+    const lines = [
+      at('号牌号码 Plate No. 苏E5K8M2 车辆类型 Vehicle Type 小型轿车', 100, 100),
+      at('所有人 Owner 张明远', 100, 160),
+      at('住址 Address 江苏省苏州市姑苏区人民路1088号', 100, 220),
+      at('使用性质 Use Character 非营运 品牌型号 Model 大众汽车牌SVW7141BRD', 100, 280),
+      at('车辆识别代号 VIN LSVAB2BR7KN123456', 100, 340),
+      at('发动机号码 Engine No. DKX098765', 100, 400),
+      at('注册日期 Register Date 2019-06-18 发证日期 Issue Date 2019-06-18', 100, 460),
+    ];
+    expect(readFields('Drivelice', lines)).toEqual(FULL);
+  });
+
   it('does not take a box from another row for a lone label', () => {
     const lines = LICENCE.filter((_, i) => i !== 3);
     expect(readFields('Drivelice', lines)?.CustomerName).toBe('');

@@ -86,7 +86,16 @@ export interface PagedList {
 /** Nothing found: the waiting indicator is closed this much later. */
 const NO_DATA_WAITING_MS = 2000;
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+/** The engine's prescribed wait, marked so that a benchmark can tell it from the screen's own time. */
+const wait = (ms: number) =>
+  new Promise<void>((r) => {
+    const start = performance.now();
+    performance.mark('list-wait-start');
+    setTimeout(() => {
+      performance.measure('list-wait', { start, end: performance.now() });
+      r();
+    }, ms);
+  });
 
 export function usePagedList(config: ListConfig, options: PagedListOptions): PagedList {
   const delay = options.delay ?? wait;

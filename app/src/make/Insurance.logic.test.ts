@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  applyBusinessLicense, applyCard, applyDrivelice, createInsurance, DOC_SLOTS, docFileName, docPayload, docPhotoJob, docUploadFields, newInsuranceState,
+  applyBusinessLicense, applyCard, applyDrivelice, createInsurance, DOC_SLOTS, docFileName, docPayload, docPhotoJob, docUploadFields, handOverReading, newInsuranceState,
   ownerTypeOf, photoUrl, readDocEvent, storedPhotos, submitFields, type InsuranceApi, type InsuranceDeps,
 } from './Insurance.logic';
 import { NO_REPLY, NO_REPLY_NOTICE, type NoReply } from '../wire/noReply';
@@ -60,6 +60,16 @@ describe('document slots', () => {
     const job = docPhotoJob(slot('xsz'), 'camera', state, '', on);
     job.recognized({ PlateNo: '京A1', Vin: '', VehicleModels: '', VehicleType: '', EngineNo: '', CustomerName: '张三', Address: '', RegisterDate: '' } as never);
     expect(on.recognized).toHaveBeenCalledWith('funSetDrivelice', expect.objectContaining({ plate: '京A1', customername: '张三' }));
+  });
+
+  it.each([
+    [true, [['make/Insurance', 'funSetCard', { result: '{"cardnum":"110"}' }]], ['make/Insurance']],
+    [false, [], []],
+  ])('a reading with the order screen open %s is fired at it and shows it', (open, fired, shown) => {
+    const w = { isOpen: vi.fn(() => open), fire: vi.fn(), show: vi.fn() };
+    expect(handOverReading(w, 'funSetCard', { cardnum: '110' })).toBe(open);
+    expect(w.fire.mock.calls).toEqual(fired);
+    expect(w.show.mock.calls.map((c) => c[0])).toEqual(shown);
   });
 
   it.each([
@@ -188,6 +198,16 @@ describe('the order screen', () => {
     expect(o.slots).toEqual({ xsz: 'http://img/SHOP01/Insurance/small/xszO1.jpg?dt=0.5', sfzzm: '', sfzfm: '', yyzz: '' });
     expect(o.status).toBe('5');
     expect(o.photos).toEqual([{ file: 'xszO1.jpg', title: '行驶证正本', small: 'http://img/SHOP01/Insurance/small/xszO1.jpg?dt=0.5', big: 'http://img/SHOP01/Insurance/xszO1.jpg?dt=0.5' }]);
+  });
+
+  it('a restored draft keeps what was typed and takes the order\'s pictures, state and photos', async () => {
+    const loaded = vi.fn();
+    const { ctl } = setup({}, { loaded });
+    Object.assign(ctl.order.h, { ID: 'O1', Plate: '京D4', CustomerName: '草稿' });
+    await ctl.initLoad('O1', true);
+    expect(ctl.order.h).toMatchObject({ Plate: '京D4', CustomerName: '草稿' });
+    expect([ctl.order.status, ctl.order.slots.xsz !== '', ctl.order.photos.length]).toEqual(['5', true, 1]);
+    expect(loaded).not.toHaveBeenCalled();
   });
 
   it('a load without a reply changes nothing', async () => {

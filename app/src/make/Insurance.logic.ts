@@ -107,6 +107,21 @@ export function docPhotoJob(
   };
 }
 
+/** The window functions a reading is handed over with. */
+export interface DocWindows {
+  isOpen(id: string): boolean;
+  fire(id: string, event: string, payload: Record<string, unknown>): void;
+  show(id: string): void;
+}
+
+/** A reading goes to the order screen as its event, only while it is open, and brings it to the front. */
+export function handOverReading(windows: DocWindows, event: DocEvent, payload: Record<string, string>): boolean {
+  if (!windows.isOpen(SCREEN_ID)) return false;
+  windows.fire(SCREEN_ID, event, { result: JSON.stringify(payload) });
+  windows.show(SCREEN_ID);
+  return true;
+}
+
 /**
  * A stored photo's address: the image server + company + "/Insurance/" (+ "small/") + the
  * file name as one encoded path segment, with a random `dt` so a replaced photo is fetched again.
@@ -307,13 +322,17 @@ export function createInsurance(deps: InsuranceDeps) {
     o.bigSlots[slot.imgtype] = photoUrl(deps.imgApi, state, file, false, random);
   }
 
-  async function initLoad(id: string): Promise<boolean> {
+  /**
+   * Loads the order. `keepTyped`: a restored draft keeps its fields and takes only the
+   * order's pictures, state and stored photos.
+   */
+  async function initLoad(id: string, keepTyped = false): Promise<boolean> {
     const orderId = IsNullValue(id) ? '' : id;
     const r = await api.getInsuranceOrder(state, orderId);
     if (isNoReply(r)) return false;
     const m = toRecord(toRecord(r)?.model);
     if (m) {
-      for (const f of FIELDS) o.h[f] = text(m[f]);
+      if (!keepTyped) for (const f of FIELDS) o.h[f] = text(m[f]);
       Object.assign(o.slots, emptySlots());
       Object.assign(o.bigSlots, emptySlots());
       for (const s of PICTURE_SLOTS) {
@@ -323,8 +342,8 @@ export function createInsurance(deps: InsuranceDeps) {
     }
     o.status = m ? text(m.Status) : '';
     o.photos = [];
-    deps.loaded?.();
-    await loadPhotos(m ? o.h.ID : orderId);
+    if (!keepTyped) deps.loaded?.();
+    await loadPhotos(m ? text(m.ID) : orderId);
     return true;
   }
 

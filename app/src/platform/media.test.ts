@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryFiles, pickPhoto, privateFiles, shrunkHeight, uploadFile } from './media';
+import { LATE_CHANGE_MS, memoryFiles, pickPhoto, privateFiles, shrunkHeight, uploadFile } from './media';
 
 /** The file input pickPhoto puts in the page, once it has asked it to open. */
 function chooser(): HTMLInputElement {
@@ -61,7 +61,9 @@ describe('pickPhoto', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(settled).toBeUndefined();
     leaveAndReturn();
-    await vi.advanceTimersByTimeAsync(1600);
+    await vi.advanceTimersByTimeAsync(LATE_CHANGE_MS - 100);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(200);
     expect(settled).toBeNull();
     click.mockRestore();
   });
@@ -73,13 +75,24 @@ describe('pickPhoto', () => {
     const input = chooser();
     window.dispatchEvent(new Event('blur'));
     window.dispatchEvent(new Event('focus'));
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(LATE_CHANGE_MS - 500);
     const photo = new File(['x'], 'a.jpg', { type: 'image/jpeg' });
     choose(input, photo);
     input.dispatchEvent(new Event('change'));
     expect(await picked).toBe(photo);
     click.mockRestore();
   });
+});
+
+it('a chooser opened while another is still open settles the older one as cancelled', async () => {
+  const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
+  const first = pickPhoto('camera');
+  const second = pickPhoto('album');
+  expect(await first).toBeNull();
+  expect(document.querySelectorAll('input[type="file"]')).toHaveLength(1);
+  chooser().dispatchEvent(new Event('cancel'));
+  expect(await second).toBeNull();
+  click.mockRestore();
 });
 
 describe('private files', () => {

@@ -4,8 +4,14 @@ export { dial } from './device';
 
 export type PhotoSource = 'camera' | 'album';
 
-/** How long a chooser that has lost and regained the page may still deliver its file. */
-const LATE_CHANGE_MS = 1500;
+/**
+ * How long a chooser that has lost and regained the page may still deliver its file: a
+ * camera app on a slow phone hands its photo over a moment after the page is back.
+ */
+export const LATE_CHANGE_MS = 4000;
+
+/** the chooser still open: a new one settles it as cancelled */
+let openChooser: (() => void) | null = null;
 
 /**
  * Opens the camera or the album (images only). Resolves to the chosen file, or null when
@@ -21,9 +27,11 @@ export function pickPhoto(source: PhotoSource): Promise<File | null> {
     let done = false;
     let left = false;
     let late: ReturnType<typeof setTimeout> | null = null;
+    openChooser?.();
     const finish = (file: File | null) => {
       if (done) return;
       done = true;
+      if (openChooser === cancel) openChooser = null;
       if (late) clearTimeout(late);
       window.removeEventListener('blur', onLeave);
       window.removeEventListener('focus', onReturn);
@@ -32,6 +40,8 @@ export function pickPhoto(source: PhotoSource): Promise<File | null> {
       resolve(file);
     };
     const chosen = () => finish(input.files?.[0] ?? null);
+    const cancel = () => finish(null);
+    openChooser = cancel;
     // Browsers without the input's `cancel` event: the page loses focus (or is hidden, for a
     // camera app) while the chooser is up; once it is back and no file came, it was cancelled.
     const onLeave = () => (left = true);
@@ -41,7 +51,7 @@ export function pickPhoto(source: PhotoSource): Promise<File | null> {
     };
     const onVisibility = () => (document.visibilityState === 'hidden' ? onLeave() : onReturn());
     input.addEventListener('change', chosen);
-    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('cancel', cancel);
     window.addEventListener('blur', onLeave);
     window.addEventListener('focus', onReturn);
     document.addEventListener('visibilitychange', onVisibility);

@@ -1,13 +1,9 @@
 // The supplier company's home: its menu and the extras its entries open with.
+import type { Entry } from '../shell/index.logic';
+
 export const SCREEN_ID = 'supplycomp/index';
 
-export interface MenuEntry {
-  label: string;
-  screen: string;
-  icon: string;
-}
-
-export const MENU: MenuEntry[] = [
+export const MENU: Entry[] = [
   { label: '订单查询', screen: 'supplycomp/orderlist', icon: 'orders-o' },
   { label: '产品管理', screen: 'supplycomp/package', icon: 'bag-o' },
   { label: '客户管理', screen: 'supplycomp/customer', icon: 'friends-o' },

@@ -5,7 +5,7 @@ import { NOT_RECOGNIZED, RECOGNIZED, type Recognition, type RecognitionKind, typ
 import { readFields, readsSideways, type OcrLine } from './recognizerFields.ts';
 
 /** Photos larger than this on their long side are brought down to it: the detector's time grows with the area. */
-const MAX_SIDE = 1600;
+const MAX_SIDE = 1280;
 /** A decoded photo above this many pixels is refused rather than decoded. */
 const MAX_PIXELS = 40_000_000;
 
