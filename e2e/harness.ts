@@ -1,15 +1,33 @@
 // Browser-test harness: a reference server on a free loopback port with a fresh database,
 // Chromium with a phone-sized viewport, and the requests the server recorded.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, rmSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page, type Request as PwRequest } from 'playwright-core';
 import { findChromium } from './chromium.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('../', import.meta.url)));
+
+const SRC = join(ROOT, 'app/src');
+const AREAS = ['shell', 'my', 'make', 'layer', 'settle', 'search', 'inventory', 'analysis', 'ocr', 'supply', 'supplycomp'];
+
+/** Screen ids as the registry finds them: the .vue files of the screen areas outside components/ folders. */
+export function registryScreenIds(): string[] {
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const p = join(dir, name);
+      if (statSync(p).isDirectory()) {
+        if (name !== 'components') walk(p);
+      } else if (name.endsWith('.vue')) out.push(relative(SRC, p).replace(/\.vue$/, '').replace(/^shell\//, ''));
+    }
+  };
+  for (const a of AREAS) if (existsSync(join(SRC, a))) walk(join(SRC, a));
+  return out.sort();
+}
 
 export interface RecordedRequest {
   url: string;

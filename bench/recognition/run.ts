@@ -19,7 +19,7 @@ const ms = (n: number) => `${Math.round(n)} ms`;
 const photos = await Promise.all(
   Object.entries(expected).map(async ([file, e]) => ({
     file,
-    kind: e.result ? e.kind : ('none' as const),
+    kind: e.result ? e.kind : `no text (${e.kind})`,
     askAs: e.kind,
     // the client's shrink: 800 px wide, JPEG
     photo: await sharp(readFileSync(new URL(file, DIR))).resize({ width: 800 }).jpeg({ quality: 100 }).toBuffer(),

@@ -1,35 +1,10 @@
 // Every built screen at 320×568: no money or number text is cut or runs out of its box.
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { narrowContext, numberOverflows, shot, signIn, storeRepairOrder, useShop } from '../harness.ts';
+import { narrowContext, numberOverflows, registryScreenIds, shot, signIn, storeRepairOrder, useShop } from '../harness.ts';
 
 const shop = useShop();
-const SRC = resolve(fileURLToPath(new URL('../../app/src/', import.meta.url)));
-const AREAS = ['shell', 'my', 'make', 'layer', 'settle', 'search', 'inventory', 'analysis', 'ocr', 'supply', 'supplycomp'];
-
-/** Screen ids as the registry finds them: the .vue files outside components/ folders. */
-function screenIds(): string[] {
-  const out: string[] = [];
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const p = join(dir, name);
-      if (statSync(p).isDirectory()) {
-        if (name !== 'components') walk(p);
-      } else if (name.endsWith('.vue')) out.push(relative(SRC, p).replace(/\.vue$/, '').replace(/^shell\//, ''));
-    }
-  };
-  for (const a of AREAS) {
-    try {
-      walk(join(SRC, a));
-    } catch {
-      /* an area not built yet */
-    }
-  }
-  // login is the screen beneath everything; the supplier homes belong to other accounts
-  return out.filter((id) => !['login', 'supply/index', 'supplycomp/index'].includes(id)).sort();
-}
+/** login is the screen beneath everything; the supplier homes belong to other accounts */
+const screenIds = () => registryScreenIds().filter((id) => !['login', 'supply/index', 'supplycomp/index'].includes(id));
 
 describe('every built screen at 320×568', () => {
   it('cuts no amount, number or plate', async () => {

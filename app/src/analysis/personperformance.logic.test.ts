@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { personRequest, readPosts, title } from './personperformance.logic';
+import { describe, expect, it, vi } from 'vitest';
+import { loadPosts, personRequest, readPosts, title } from './personperformance.logic';
+import { NO_REPLY, NO_REPLY_NOTICE } from '../wire/noReply';
 
 const LABELS = ['维修产值(部门)', '维修产值(个人)', '预检转维修产值', '配件销售产值', '会员卡销售', '会员卡充值', '洗车台次', '保险单销售'];
 
@@ -55,5 +56,14 @@ describe('personal performance', () => {
 
   it.each([[[]], [null], [{ Success: true }], ['text']])('%j shows no posts', (reply) => {
     expect(readPosts(reply)).toEqual([]);
+  });
+
+  it.each([
+    ['no usable reply', NO_REPLY, 'toast', NO_REPLY_NOTICE],
+    ['a refusal', { Success: false, ErrorMsg: '无权查看' }, 'alert', '无权查看'],
+  ] as const)('a load with %s gives null (the screen offers to load again) and tells the user', async (_n, reply, how, told) => {
+    const ui = { toast: vi.fn(), alert: vi.fn() };
+    expect(await loadPosts(async () => reply, ui)).toBeNull();
+    expect(ui[how]).toHaveBeenCalledWith(told);
   });
 });

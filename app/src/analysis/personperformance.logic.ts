@@ -3,7 +3,8 @@ import { stateText, type LoginState } from '../common/loginState';
 import { extraText } from '../platform';
 import type { Extras } from '../platform/windows';
 import type { PersonRequest } from '../server/analysis';
-import { text, toArray, toRecord } from '../wire/shapes';
+import { actionReply, text, toArray, toRecord } from '../wire/shapes';
+import { isNoReply, NO_REPLY_NOTICE, type Reply } from '../wire/noReply';
 import { yuanText } from './figures';
 
 export function title(extras: Extras): string {
@@ -50,4 +51,21 @@ export function readPosts(reply: unknown): PostBlock[] {
     const first = (Array.isArray(list) ? toRecord(list[0]) : null) ?? {};
     return { post: text(p.PtName), sum: yuanText(first.SumCalcPrice), rows: ROWS.map((r) => ({ label: r.label, value: r.value(first) })) };
   });
+}
+
+/**
+ * The screen's load: its posts, or null (the user already told) when there is no usable reply
+ * or the server refuses; the screen then offers to load again instead of waiting for ever.
+ */
+export async function loadPosts(send: () => Promise<Reply>, ui: { toast(m: string): void; alert(m: string): unknown }): Promise<PostBlock[] | null> {
+  const reply = await send();
+  if (isNoReply(reply)) {
+    ui.toast(NO_REPLY_NOTICE);
+    return null;
+  }
+  if (toRecord(reply)?.Success === false) {
+    await ui.alert(actionReply(reply).ErrorMsg);
+    return null;
+  }
+  return readPosts(reply);
 }

@@ -50,6 +50,18 @@ describe('guarded action', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
+  it('a save accepted without a ReturnID is no usable reply: nothing done, the lock released', async () => {
+    const u = ui();
+    const g = guardedAction(u);
+    const done = vi.fn();
+    expect(await g.run(async () => ({ ...ok, ReturnID: '' }), done, { returnsId: true, keepLocked: true })).toBe(false);
+    expect(u.toast).toHaveBeenCalledWith(NO_REPLY_NOTICE);
+    expect(done).not.toHaveBeenCalled();
+    expect(g.busy.value).toBe(false);
+    expect(await g.run(async () => ok, done, { returnsId: true })).toBe(true);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('a request that throws, or a done that throws, still releases the lock', async () => {
     const g = guardedAction(ui());
     await expect(g.run(async () => Promise.reject(new Error('x')), vi.fn())).rejects.toThrow('x');

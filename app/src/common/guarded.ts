@@ -18,6 +18,12 @@ export interface ActionOptions {
   refusedText?: string;
   /** the lock stays set after a success (a document that can be finished only once) */
   keepLocked?: boolean;
+  /**
+   * The reply names what was saved (`ReturnID`), and the screen goes on with it: an accepted
+   * reply without one is no usable reply, so that the screen keeps what was typed instead of
+   * loading an empty document.
+   */
+  returnsId?: boolean;
 }
 
 export type ActionResult = ActionReply | NoReply;
@@ -33,7 +39,7 @@ export async function onActionReply(
   done: (reply: ActionReply) => unknown,
   options: ActionOptions = {},
 ): Promise<boolean> {
-  if (isNoReply(r)) {
+  if (isNoReply(r) || (options.returnsId && r.Success && !r.ReturnID)) {
     ui.toast(NO_REPLY_NOTICE);
     return false;
   }
@@ -73,7 +79,7 @@ export function guardedAction(ui: Feedback, busy: Ref<boolean> = ref(false)): Gu
     try {
       const r = await send();
       waiting?.close();
-      if (isNoReply(r) || !r.Success) release();
+      if (isNoReply(r) || !r.Success || (options.returnsId && !r.ReturnID)) release();
       const accepted = await onActionReply(r, ui, (reply) => done(reply, release), options);
       keep = accepted && !!options.keepLocked;
       return accepted;

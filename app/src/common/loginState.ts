@@ -24,8 +24,20 @@ export interface AppSettings {
 const STATE = 'loginstate';
 const SETTINGS = 'appsettings';
 
+const STATE_FIELDS = ['account', 'userid', 'cpname', 'cpcode', 'photo', 'postcode', 'gpid', 'cpid', 'userkind', 'usevertype', 'token'];
+
+/**
+ * The stored login state as this client reads it: a record whose fields are not plain values
+ * (an object where a text stands) did not come from a sign-in and reads as none: signed out.
+ */
+export function readState(stored: Record<string, unknown> | null): LoginState {
+  if (!stored) return {};
+  const plain = STATE_FIELDS.every((k) => stored[k] === undefined || stored[k] === null || typeof stored[k] !== 'object');
+  return plain ? (stored as LoginState) : {};
+}
+
 export function getState(): LoginState {
-  return (storage.records.get(STATE) as LoginState | null) ?? {};
+  return readState(storage.records.get(STATE));
 }
 export function setState(state: LoginState): void {
   storage.records.set(STATE, state);

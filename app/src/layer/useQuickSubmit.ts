@@ -6,14 +6,15 @@ import type { ActionReply } from '../wire/shapes';
 
 export function useQuickSubmit() {
   const guard = guardedAction(dialogs);
-  function submit(send: () => Promise<ActionResult>, done: (r: ActionReply) => void): Promise<boolean> {
+  /** `returnsId`: the dialog hands on the new record's `ReturnID` (an item, a part) */
+  function submit(send: () => Promise<ActionResult>, done: (r: ActionReply) => void, returnsId = false): Promise<boolean> {
     return guard.run(
       send,
       (r, release) => {
         release();
         done(r);
       },
-      { waiting: '正在提交...', refusedText: '提交失败,请稍后再试!' },
+      { waiting: '正在提交...', refusedText: '提交失败,请稍后再试!', returnsId },
     );
   }
   return { busy: guard.busy, submit };

@@ -276,6 +276,7 @@ export function createPrecheck(deps: PrecheckDeps) {
         release();
         await deps.alert('保存成功!');
       },
+      { returnsId: true },
     );
   }
 
@@ -293,7 +294,7 @@ export function createPrecheck(deps: PrecheckDeps) {
         await deps.alert('转化成功!');
         deps.toRepair(r.ReturnID);
       },
-      { keepLocked: true },
+      { keepLocked: true, returnsId: true },
     );
   }
 

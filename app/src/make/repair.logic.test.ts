@@ -123,6 +123,7 @@ describe('save', () => {
   it.each([
     ['no usable reply', NO_REPLY, 'toast'],
     ['a refusal', { Success: false, ErrorMsg: '请输入车牌号码!', ReturnID: '', ReturnNo: '' }, 'alert'],
+    ['an acceptance without a ReturnID', { Success: true, ErrorMsg: '', ReturnID: '', ReturnNo: '' }, 'toast'],
   ] as const)('%s releases the lock and keeps what was typed', async (_n, reply, how) => {
     const r = make(fakeApi({ addRepair: vi.fn(async () => reply) }));
     r.order.header.CustomerName = '已输入';

@@ -354,6 +354,7 @@ export function createRepairOrder(deps: RepairDeps) {
         release();
         await deps.alert('保存成功!');
       },
+      { returnsId: true },
     );
   }
 

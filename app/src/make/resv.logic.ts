@@ -128,6 +128,7 @@ export function createResv(deps: ResvDeps) {
         release();
         await deps.alert('保存成功!');
       },
+      { returnsId: true },
     );
   }
 
@@ -141,7 +142,7 @@ export function createResv(deps: ResvDeps) {
         await deps.alert('转化成功!');
         deps.toOrder(conversionTarget(typeName), r.ReturnID);
       },
-      { keepLocked: true },
+      { keepLocked: true, returnsId: true },
     );
   }
 

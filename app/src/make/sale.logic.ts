@@ -182,6 +182,7 @@ export function createSale(deps: SaleDeps) {
         release();
         await deps.alert('保存成功!');
       },
+      { returnsId: true },
     );
   }
 

@@ -176,6 +176,7 @@ export function createCardSale(deps: CardSaleDeps) {
         release();
         await deps.alert('保存成功!');
       },
+      { returnsId: true },
     );
   }
 

@@ -291,6 +291,7 @@ export function createWashOrder(deps: WashDeps) {
         release();
         await deps.alert('保存成功!');
       },
+      { returnsId: true },
     );
   }
 

@@ -23,6 +23,11 @@ export function registerScreen(id: string, component: Component): void {
   extra.set(id, component);
 }
 
+/** Every screen id the app ships (from its files). */
+export function screenIds(): string[] {
+  return [...loaders.keys()].sort();
+}
+
 export function hasScreen(id: string): boolean {
   return extra.has(id) || loaders.has(id);
 }

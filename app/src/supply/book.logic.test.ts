@@ -75,6 +75,12 @@ describe('the draft', () => {
     expect(bookingAmount(s)).toBe('100.00');
   });
 
+  it('keeps the choice when the load brought no packages', () => {
+    const s = newBookState();
+    expect(applyBookingDraft(s, { chosen: ['P0', 7], form: {} })).toBe(true);
+    expect(s.chosen).toEqual(['P0']);
+  });
+
   it.each([{}, { form: 'x', chosen: [] }, { form: {}, chosen: 'P0' }])('data it cannot read (%j) is refused', (data) => {
     expect(applyBookingDraft(loaded(['100']), data)).toBe(false);
   });

@@ -92,7 +92,9 @@ export function applyBookingDraft(s: BookState, data: Record<string, unknown>): 
   if (!form || !Array.isArray(data.chosen)) return false;
   for (const k of ['BookUser', 'BookUserPhone', 'DeliveryAddress', 'Remark'] as const) if (typeof form[k] === 'string') s.form[k] = form[k];
   const offered = new Set(s.packages.map((p) => p.id));
-  s.chosen = data.chosen.filter((id): id is string => typeof id === 'string' && offered.has(id));
+  const chosen = data.chosen.filter((id): id is string => typeof id === 'string');
+  // without packages (the load got no reply) the choice waits in the draft for the next load
+  s.chosen = offered.size ? chosen.filter((id) => offered.has(id)) : chosen;
   return true;
 }
 

@@ -14,7 +14,7 @@ export interface OcrLine {
 export const MIN_CONFIDENCE = 0.8;
 
 /** The fields read from a photo; null when it holds none of its kind's key fields. */
-export type Fields = Record<string, string>;
+export type DocumentFields = Record<string, string>;
 
 // ---- shapes of the values --------------------------------------------------------------
 
@@ -236,15 +236,13 @@ function labelsIn(text: string, rules: FieldRule[], others: string[]): Found[] {
  * at the next label; a label standing alone takes the nearest box to its right on its row.
  * A value that does not fit its field's shape is left empty.
  */
-export function fieldsByLabel(lines: OcrLine[], rules: FieldRule[], others: string[] = []): { fields: Fields; labels: number } {
+export function fieldsByLabel(lines: OcrLine[], rules: FieldRule[], others: string[] = []): DocumentFields {
   const rows = rowsOf(lines);
-  const fields: Fields = Object.fromEntries(rules.map((r) => [r.field, '']));
-  let labels = 0;
+  const fields: DocumentFields = Object.fromEntries(rules.map((r) => [r.field, '']));
   const labelled = rows.map((row) => row.map((box) => labelsIn(box.text, rules, others)));
   rows.forEach((row, ri) => {
     row.forEach((box, bi) => {
       const found = labelled[ri][bi];
-      labels += found.filter((f) => f.rule).length;
       found.forEach((f, k) => {
         if (!f.rule || fields[f.rule.field]) return;
         const next = found[k + 1];
@@ -265,7 +263,7 @@ export function fieldsByLabel(lines: OcrLine[], rules: FieldRule[], others: stri
       });
     });
   });
-  return { fields, labels };
+  return fields;
 }
 
 /** The rows under a value that go on with it: boxes starting below its start, holding no label. */
@@ -315,7 +313,7 @@ const BUSINESS_OTHERS = ['证照编号', '类型', '法定代表人', '负责人
 const anyLine = (lines: OcrLine[], shape: (t: string) => string) => lines.map((l) => shape(l.text)).find(Boolean) ?? '';
 
 /** The plate of a plate photo: of the plates read, the one in the tallest box (a plate's letters are large). */
-export function readPlate(lines: OcrLine[]): Fields | null {
+export function readPlate(lines: OcrLine[]): DocumentFields | null {
   const placed = lines.map((l, i) => ({ plate: plateShape(l.text), h: height(place(l, i)) })).filter((p) => p.plate);
   placed.sort((a, b) => b.h - a.h);
   return placed[0] ? { PlateNo: placed[0].plate } : null;
@@ -324,26 +322,26 @@ export function readPlate(lines: OcrLine[]): Fields | null {
 /** The English beside the labels of newer licences ("所有人 Owner"): no part of a value. */
 const LICENCE_ENGLISH = /\b(?:Plate\s*No|Vehicle\s*Type|Owner|Address|Use\s*Character|Model|VIN|Engine\s*No|Register\s*Date|Issue\s*Date)\b\.?/gi;
 
-export function readLicence(lines: OcrLine[]): Fields | null {
+export function readLicence(lines: OcrLine[]): DocumentFields | null {
   const chinese = lines.map((l) => ({ ...l, text: l.text.replace(LICENCE_ENGLISH, ' ') }));
-  const { fields } = fieldsByLabel(chinese, LICENCE);
+  const fields = fieldsByLabel(chinese, LICENCE);
   return fields.PlateNo || fields.Vin ? fields : null;
 }
 
-export function readCard(lines: OcrLine[]): Fields | null {
-  const { fields } = fieldsByLabel(lines, CARD, CARD_OTHERS);
+export function readCard(lines: OcrLine[]): DocumentFields | null {
+  const fields = fieldsByLabel(lines, CARD, CARD_OTHERS);
   if (!fields.CardNum) fields.CardNum = anyLine(lines, idNumberShape);
   return fields.CardNum ? fields : null;
 }
 
-export function readBusinessLicence(lines: OcrLine[]): Fields | null {
-  const { fields } = fieldsByLabel(lines, BUSINESS, BUSINESS_OTHERS);
+export function readBusinessLicence(lines: OcrLine[]): DocumentFields | null {
+  const fields = fieldsByLabel(lines, BUSINESS, BUSINESS_OTHERS);
   if (!fields.LicenseNo) fields.LicenseNo = anyLine(lines, licenceNumberShape);
   return fields.LicenseNo ? fields : null;
 }
 
 /** The fields of a kind from the lines of confidence enough; null when its key fields are not there. */
-export function readFields(kind: RecognitionKind, lines: OcrLine[]): Fields | null {
+export function readFields(kind: RecognitionKind, lines: OcrLine[]): DocumentFields | null {
   const sure = lines.filter((l) => l.mean >= MIN_CONFIDENCE && l.text.trim() !== '');
   switch (kind) {
     case 'Plate':

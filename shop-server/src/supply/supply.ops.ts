@@ -6,7 +6,7 @@ import { f, type Input } from '../input.ts';
 import { companyDenied, documentBranch, scopeBranch } from '../rules/scope.ts';
 import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
-import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
+import { add, dateRange, keywordIndexed, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
 import {
   NEW_ORDER_STATUS,
   ORDER_COLUMNS,
@@ -114,14 +114,27 @@ function orderPage(db: DB, input: Input<typeof orderListInput>, own: (w: ReturnT
   own(w);
   if (input.Status) add(w, 'o.status = ?', input.Status);
   dateRange(w, 'o.book_date', input.StartDate, input.EndDate);
-  keywordOver(w, input.KeyWord, ['o.order_no', 'o.book_user', 'o.book_user_phone']);
-  const reply = pagedReply(db, input, { select: ORDER_COLUMNS, from: 'supply_orders o', where: w, orderBy: 'o.book_date DESC, o.order_no DESC' }, (r) => r);
+  keywordIndexed(w, input.KeyWord, { fts: 'supply_orders_fts', rowid: 'o.rowid', columns: ['o.order_no', 'o.book_user', 'o.book_user_phone'] });
+  const reply = pagedReply(
+    db,
+    input,
+    { select: ORDER_COLUMNS, from: 'supply_orders o', where: w, orderBy: 'o.book_date DESC, o.order_no DESC', page: { table: 'supply_orders o', rowid: 'o.rowid' } },
+    (r) => r,
+  );
   const orders = reply.dt as unknown as OrderRow[];
   const lines = linesOf(db, orders.map((o) => o.id));
   return { ...reply, dt: orders.map((o) => ({ ...orderRecord(o), ItemList: lines.get(o.id) ?? [] })) };
 }
 
 const customerInput = { ...pagedInput(10) };
+
+/** A customer's contact: the shop's registered one, or for a shop without one its latest booking's. */
+const registered = (column: string, booked: string) => `CASE WHEN cc.cpid IS NULL THEN n.${booked} ELSE cc.${column} END`;
+const CONTACT = {
+  contact_name: registered('contact_name', 'book_user'),
+  tel: registered('tel', 'book_user_phone'),
+  address: registered('address', 'delivery_address'),
+};
 
 /** A user of no company of its own (group level) has no supplier's orders or customers. */
 const EMPTY_PAGE = { recordcount: 0, pagecount: 0, dt: [] };
@@ -216,19 +229,12 @@ export const ops = [
       if (!user.cpid) return EMPTY_PAGE;
       const w = where();
       add(w, 'k.supplier_id = ?', user.cpid);
-      keywordOver(w, input.KeyWord, ['k.cp_name', 'k.tel', 'k.contact_name']);
-      const customers = `(
-        SELECT o.supplier_id, o.cpid, c.name AS cp_name,
-               COALESCE(cc.contact_name, o.book_user) AS contact_name,
-               COALESCE(cc.tel, o.book_user_phone) AS tel,
-               COALESCE(cc.address, o.delivery_address) AS address,
-               o.book_date AS last_date, n.orders
-          FROM (SELECT supplier_id, cpid, COUNT(*) AS orders, MAX(book_date || ' ' || order_no) AS last_key FROM supply_orders GROUP BY supplier_id, cpid) n
-          JOIN supply_orders o ON o.supplier_id = n.supplier_id AND o.cpid = n.cpid AND o.book_date || ' ' || o.order_no = n.last_key
-          JOIN companies c ON c.id = o.cpid
-          LEFT JOIN company_contacts cc ON cc.cpid = o.cpid
-      ) k`;
-      return pagedReply(db, input, { select: 'k.*', from: customers, where: w, orderBy: 'k.last_date DESC, k.cpid' }, (r) => ({
+      keywordOver(w, input.KeyWord, ['c.name', CONTACT.tel, CONTACT.contact_name]);
+      const customers = `supply_customers k JOIN supply_orders n ON n.id = k.last_id JOIN companies c ON c.id = k.cpid
+        LEFT JOIN company_contacts cc ON cc.cpid = k.cpid`;
+      const select = `k.cpid, c.name AS cp_name, k.orders, n.book_date AS last_date,
+        ${CONTACT.contact_name} AS contact_name, ${CONTACT.tel} AS tel, ${CONTACT.address} AS address`;
+      return pagedReply(db, input, { select, from: customers, where: w, orderBy: 'k.last_key DESC, k.cpid' }, (r) => ({
         CpID: r.cpid,
         CpName: r.cp_name,
         ContactName: r.contact_name,
