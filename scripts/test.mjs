@@ -5,7 +5,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { ROOT, ensureBrowser, ensureNpm } from './ensure.mjs';
 
 const started = Date.now();
@@ -41,20 +41,32 @@ function exec(cmd, args, cwd) {
 
 function typecheck(name, cmd, args, cwd) {
   return async () => {
+    const t0 = Date.now();
     const r = await exec(bin(cmd, cwd), args, cwd);
-    return { name, out: r.out, passed: r.code === 0 ? 1 : 0, failed: r.code === 0 ? 0 : 1 };
+    return { name, out: r.out, passed: r.code === 0 ? 1 : 0, failed: r.code === 0 ? 0 : 1, ms: Date.now() - t0 };
   };
 }
+
+const secs = (ms) => `${(ms / 1000).toFixed(0)} s`;
 
 /** A vitest suite, counted from its JSON report; a run that leaves no report counts as 1 failed. */
 function vitest(name, cwd, extra = []) {
   return async () => {
     const report = join(tmp, name.replace(/\W+/g, '-') + '.json');
+    const t0 = Date.now();
     const r = await exec(bin('vitest', cwd), ['run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], cwd);
+    const ms = Date.now() - t0;
     let passed = 0;
     let failed = 0;
+    let slowest = '';
     try {
       const j = JSON.parse(readFileSync(report, 'utf8'));
+      // where a suite's time goes: its slowest files (each file's own span, side by side with others)
+      const files = (j.testResults ?? [])
+        .map((f) => ({ name: relative(join(ROOT, cwd), f.name), ms: (f.endTime ?? 0) - (f.startTime ?? 0) }))
+        .sort((a, b) => b.ms - a.ms);
+      const sum = files.reduce((a, f) => a + f.ms, 0);
+      if (files.length > 1) slowest = `   files: ${files.length}, ${secs(sum)} in all; slowest: ${files.slice(0, 6).map((f) => `${f.name} ${secs(f.ms)}`).join(', ')}`;
       passed = j.numPassedTests ?? 0;
       failed = j.numFailedTests ?? 0;
       // A file that fails to load has no tests of its own: count it once.
@@ -65,14 +77,15 @@ function vitest(name, cwd, extra = []) {
     } catch {
       failed = 1;
     }
-    return { name, out: r.out, passed, failed };
+    return { name, out: r.out, passed, failed, ms, slowest };
   };
 }
 
 function report(res) {
   console.log(`\n── ${res.name} ${'─'.repeat(Math.max(0, 60 - res.name.length))}`);
   console.log(res.out.trimEnd());
-  console.log(`→ ${res.name}: ${res.passed} passed, ${res.failed} failed`);
+  console.log(`→ ${res.name}: ${res.passed} passed, ${res.failed} failed${res.ms === undefined ? '' : ` (${secs(res.ms)})`}`);
+  if (res.slowest) console.log(res.slowest);
 }
 
 async function main() {
@@ -87,7 +100,9 @@ async function main() {
   const browser = ensureBrowser();
 
   console.log('Building the client…');
+  const b0 = Date.now();
   const built = spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' }).status === 0;
+  console.log(`(install check and build: ${secs(Date.now() - started)}, of which the build ${secs(Date.now() - b0)})`);
   if (!built) results.push({ name: 'client build', out: '', passed: 0, failed: 1 });
 
   // Type checks and the suites without a browser run side by side.
@@ -123,6 +138,6 @@ rmSync(tmp, { recursive: true, force: true });
 const passed = results.reduce((n, r) => n + r.passed, 0);
 const failed = results.reduce((n, r) => n + r.failed, 0);
 console.log(`\nSuites: ${results.map((r) => `${r.name} ${r.failed ? 'FAILED' : 'ok'}`).join(' · ')}`);
-console.log(`Time: ${Math.round((Date.now() - started) / 1000)} s\n`);
+console.log(`Time: ${Math.round((Date.now() - started) / 1000)} s (${results.filter((r) => r.ms !== undefined).map((r) => `${r.name} ${secs(r.ms)}`).join(' · ')})\n`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

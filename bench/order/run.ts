@@ -8,7 +8,9 @@ import { median, startBench } from '../lib.ts';
 import { signIn, storeRepairOrder, waitForScreen } from '../../e2e/harness.ts';
 
 const RENDER_RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const KEYSTROKES = Number(process.env.BENCH_KEYS ?? 40);
+const KEYSTROKES = Number(process.env.BENCH_KEYS ?? 60);
+/** keystrokes go in this many blocks, each beside a block on the floor page */
+const BLOCKS = 6;
 const SCREEN = 'make/repair';
 // item lines and as many parts lines
 const SIZES = (process.env.BENCH_SIZES ?? '10,200,2500').split(',').map(Number);
@@ -143,19 +145,21 @@ async function probeKeys(page: Page): Promise<void> {
   });
 }
 
-/** Alternates a digit and its removal, waiting for each to be painted; the probe's figures. */
-async function pressKeys(page: Page): Promise<{ times: number[]; parts: Array<[number, number]> }> {
-  for (let i = 0; i < KEYSTROKES; i++) {
+/** Alternates a digit and its removal `n` times, waiting for each to be painted; the probe's figures of those keys. */
+async function pressKeys(page: Page, n: number, skip: number): Promise<{ times: number[]; parts: Array<[number, number]> }> {
+  const before = (await page.evaluate(() => (window as any).__keyTimes.length)) as number;
+  for (let i = 0; i < n; i++) {
+    // a digit, then its removal: the field comes back to what it held
     await page.keyboard.press(i % 2 === 0 ? String((i / 2) % 9 + 1) : 'Backspace');
-    await page.waitForFunction((k) => (window as any).__keyTimes.length > k, i, { polling: 'raf' });
+    await page.waitForFunction((k) => (window as any).__keyTimes.length > k, before + i, { polling: 'raf' });
   }
-  const times = ((await page.evaluate(() => (window as any).__keyTimes)) as number[]).slice(4);
-  const parts = ((await page.evaluate(() => (window as any).__keyParts)) as Array<[number, number]>).slice(4);
+  const times = ((await page.evaluate(() => (window as any).__keyTimes)) as number[]).slice(before + skip);
+  const parts = ((await page.evaluate(() => (window as any).__keyParts)) as Array<[number, number]>).slice(before + skip);
   return { times, parts };
 }
 
 /** The floor any keystroke pays here: a bare input whose typing rewrites one text, on a blank page. */
-async function floorKeystroke(page: Page, url: string): Promise<number> {
+async function floorPage(page: Page, url: string): Promise<void> {
   await page.goto(url + 'blank.html');
   await page.evaluate(() => {
     document.body.innerHTML = '<input id="k" inputmode="decimal"><b id="s">0.00</b>';
@@ -165,11 +169,13 @@ async function floorKeystroke(page: Page, url: string): Promise<number> {
   // a phone is tapped: no mouse is left hovering over the page (Chrome re-tests hover after every layout)
   await page.tap('#k');
   await probeKeys(page);
-  return median((await pressKeys(page)).times);
 }
 
-/** Keystrokes in the first item line's hours field: keydown to the frame after the input. */
-async function typeTimes(page: Page): Promise<{ key: number; keyMax: number; dom: number; totals: string }> {
+/**
+ * Keystrokes in the first item line's hours field, keydown to the frame after the input, in
+ * blocks taken in turn with blocks on the floor page, so that both see the same machine.
+ */
+async function typeTimes(page: Page, floor: Page): Promise<{ key: number; keyMax: number; dom: number; floor: number; totals: string }> {
   const win = page.locator(`.app-window[data-screen="${SCREEN}"]`);
   await win.evaluate((w) => (w.scrollTop = 0));
   const line = win.locator('.line[data-kind="item"]').first();
@@ -177,20 +183,24 @@ async function typeTimes(page: Page): Promise<{ key: number; keyMax: number; dom
   const hours = line.locator('input[data-field="hours"]');
   await hours.tap();
   await probeKeys(page);
-  const { times, parts } = await pressKeys(page);
+  const times: number[] = [];
+  const parts: Array<[number, number]> = [];
+  const floors: number[] = [];
+  const block = Math.max(4, Math.round(KEYSTROKES / BLOCKS));
+  for (let b = 0; b < BLOCKS; b++) {
+    floors.push(...(await pressKeys(floor, block, 2)).times);
+    const r = await pressKeys(page, block, 2);
+    times.push(...r.times);
+    parts.push(...r.parts);
+  }
   const totals = await line.locator('.subtotal').innerText();
-  return { key: median(times), keyMax: Math.max(...times), dom: median(parts.map((x) => x[0])), totals };
+  return { key: median(times), keyMax: Math.max(...times), dom: median(parts.map((x) => x[0])), floor: median(floors), totals };
 }
 
 const bench = await startBench({ cpuThrottle: 4 });
 try {
-  const floors: number[] = [];
-  const floorRun = async () => {
-    const fp = await bench.newPage();
-    floors.push(await floorKeystroke(fp.page, bench.server.url));
-    await fp.close();
-  };
-  await floorRun();
+  const fp = await bench.newPage();
+  await floorPage(fp.page, bench.server.url);
   const p = await bench.newPage();
   // tsx names the inner functions of the page scripts with a helper the page lacks
   await p.page.addInitScript('window.__name = (f) => f;');
@@ -205,7 +215,7 @@ try {
     if (body) await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
     else await route.continue();
   });
-  const results: Array<{ lines: number; render: Render; key: number; keyMax: number; dom: number }> = [];
+  const results: Array<{ lines: number; render: Render; key: number; keyMax: number; dom: number; floor: number }> = [];
   for (const n of SIZES) {
     let oid: string;
     if (n <= STORED_MAX) oid = await storeRepairOrder(p.page, lines(n), `京B${String(10000 + n)}`);
@@ -219,7 +229,7 @@ try {
       const r = await renderOnce(p.page, oid, total);
       if (i > 0) renders.push(r); // the first run warms the code of the screen
     }
-    const k = await typeTimes(p.page);
+    const k = await typeTimes(p.page, fp.page);
     if (!/^￥\d+\.\d\d$/.test(k.totals)) console.log(`  (line subtotal after typing: ${k.totals})`);
     results.push({
       lines: total,
@@ -232,22 +242,22 @@ try {
       key: k.key,
       keyMax: k.keyMax,
       dom: k.dom,
+      floor: k.floor,
     });
   }
   await p.close();
-  await floorRun();
-  const floor = median(floors);
+  await fp.close();
   const base = results[0]!.render.usable;
-  console.log(`order (make/repair, 4x CPU throttling; open and its longest task: median of ${RENDER_RUNS}; keystrokes: median of ${KEYSTROKES - 4})`);
+  console.log(`order (make/repair, 4x CPU throttling; open and its longest task: median of ${RENDER_RUNS}; keystrokes: ${KEYSTROKES} in ${BLOCKS} blocks, each block's first two left out)`);
   console.log('  lines   all usable (from open / after reply)   ratio to 20   longest task   last line shown   keystroke (median / max, to DOM)   ratio to floor');
   for (const r of results) {
     console.log(
       `  ${String(r.lines).padStart(5)}   ${r.render.usable.toFixed(0).padStart(7)} ms / ${r.render.afterReply.toFixed(0).padStart(5)} ms` +
         `              ${(r.render.usable / base).toFixed(2).padStart(5)}   ${r.render.longest.toFixed(0).padStart(8)} ms   ${r.render.last.toFixed(0).padStart(9)} ms` +
-        `         ${r.key.toFixed(1).padStart(5)} / ${r.keyMax.toFixed(1).padStart(5)} / ${r.dom.toFixed(1).padStart(4)} ms        ${(r.key / floor).toFixed(2).padStart(5)}`,
+        `         ${r.key.toFixed(1).padStart(5)} / ${r.keyMax.toFixed(1).padStart(5)} / ${r.dom.toFixed(1).padStart(4)} ms        ${(r.key / r.floor).toFixed(2).padStart(5)}   (floor ${r.floor.toFixed(1)} ms)`,
     );
   }
-  console.log(`  floor: a bare input on a blank page, same probe: ${floor.toFixed(1)} ms per keystroke (median of ${floors.map((f) => f.toFixed(1)).join(', ')})`);
+  console.log('  floor: a bare input on a blank page with the same probe, typed into in blocks taken in turn with those in the order');
   console.log('  targets: all usable ≤ 1.5 × the 20-line figure, no task over 50 ms while it opens, keystroke ≤ 1.3 × the floor');
 } finally {
   await bench.close();

@@ -82,6 +82,12 @@ describe('the wire', () => {
     expect(r.json).toEqual({ error_code: REFUSED, result: null, ErrorMsg: message });
   });
 
+  it('answers recognitions sent at once, each from its own photo', async () => {
+    const [yellow, green] = await Promise.all([shrunk(sample('plate-yellow.jpg')), shrunk(sample('plate-green.jpg'))]);
+    const replies = await Promise.all([recognise(yellow, 'Plate'), recognise(green, 'Plate'), recognise(yellow, 'Plate')]);
+    expect(replies.map((r) => r.result?.PlateNo)).toEqual(['鲁G36Y81', '浙AD12345', '鲁G36Y81']);
+  });
+
   it('fills the fields another engine did not read with empty texts', async () => {
     setRecognizer({ recognize: () => Promise.resolve({ code: RECOGNIZED, result: { Vin: 'LSVAB2BR7KN123456' } }) });
     try {

@@ -124,7 +124,7 @@ export function useDraft(screen: ScreenContext, opts: DraftOptions): Draft {
       written = false;
       return;
     }
-    const record: DraftRecord = {
+    const record: Omit<DraftRecord, 'data'> = {
       v: VERSION,
       screen: screen.id,
       shape: spec.shape,
@@ -133,9 +133,10 @@ export function useDraft(screen: ScreenContext, opts: DraftOptions): Draft {
       oid: opts.orderId(),
       label: opts.label(),
       extras,
-      data: JSON.parse(now) as Record<string, unknown>,
     };
-    if (storage.drafts.set(key, JSON.stringify(record))) written = true;
+    // the data as captured, not parsed and written again: a long order's lines are megabytes
+    const head = JSON.stringify(record);
+    if (storage.drafts.set(key, `${head.slice(0, -1)},"data":${now}}`)) written = true;
   }
   function touch(): void {
     if (stopped || !keeps) return;
