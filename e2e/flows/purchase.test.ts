@@ -46,7 +46,10 @@ async function pickParts(page: Page, n: number, skip = 0): Promise<string[]> {
 }
 
 async function pickRow(page: Page, field: string, picker: string, row: string): Promise<void> {
-  await screen(page, PURMAKE).locator(`input[name="${field}"]`).click();
+  const input = screen(page, PURMAKE).locator(`input[name="${field}"]`);
+  // clear of the sticky header
+  await input.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await input.click();
   await waitForScreen(page, picker);
   await screen(page, picker).locator('.pick-row, .lrow', { hasText: row }).first().click();
   await waitForScreen(page, PURMAKE);
@@ -249,7 +252,7 @@ describe('a purchase order from its first line to its audit', () => {
 });
 
 describe('an unsaved purchase order', () => {
-  it('is offered back after a reload, with its supplier, lines and discount', async () => {
+  it('is offered back after a reload, with its supplier, lines and discount; without lines it has no parts section', async () => {
     const page = await shop.newPage();
     await signIn(page, shop.server, 'admin');
     const order = await storedOrder(page, false);
@@ -273,6 +276,14 @@ describe('an unsaved purchase order', () => {
     expect([await again.locator('textarea[name="Remark"]').inputValue(), await bar(page), await again.locator('input[name="OrderNo"]').inputValue()]).toEqual([
       '改为三件', '￥50.00', order.no,
     ]);
+
+    // removing the last line hides the section: the totals are 0.00 less the discount
+    for (let n = 2; n > 0; n--) {
+      await again.locator('.pline').first().locator('[aria-label="删除"]').click();
+      await expect.poll(() => again.locator('.pline').count()).toBe(n - 1);
+    }
+    expect(await again.locator('[data-section="parts"]').count()).toBe(0);
+    expect(await bar(page)).toBe('￥-5.00');
   });
 });
 
