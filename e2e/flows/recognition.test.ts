@@ -152,6 +152,10 @@ describe('recognition inside an order screen', () => {
     expect(await repair.locator('input[name="EngineNo"]').inputValue()).toBe(l.EngineNo);
     expect(await repair.locator('input[name="Phone"]').inputValue()).toBe('13800001111');
     expect(fieldsOf((await shop.server.requestsTo('getdrivelice')).at(-1)!)).toMatchObject({ GpID: 'G001', CpID: 'C001' });
+    // what the reading filled is kept in the order's draft, with no tap after it
+    await expect
+      .poll(() => page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('shop.draft.')).map(([, v]) => v).join('')))
+      .toContain(l.CustomerName);
     expect(reading.uploads[0]!.map((p) => [p.name, p.name === 'UploadFile' ? '' : p.body.toString()])).toEqual([
       ['ReqType', 'Drivelice'],
       ['CpCode', 'C001'],

@@ -183,6 +183,14 @@ describe('supplier company', () => {
     await shot(page, 'supplycomp-index');
     await home.locator('.home-photo').click();
     await waitForScreen(page, 'my/index');
+    // back on the home, its header is still there; the back key then quits on the second press
+    await page.evaluate(() => (window as any).__shop.windows.back());
+    await waitForScreen(page, 'supplycomp/index');
+    expect(await home.locator('.home-name').innerText()).toBe('吴供应');
+    await page.evaluate(() => (window as any).__shop.windows.back());
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('再按一次退出应用');
+    await page.evaluate(() => (window as any).__shop.windows.back());
+    await expect.poll(() => page.locator('.app-quit').isVisible()).toBe(true);
   });
 
   it('the order list shows the booking company; its details add "所属公司:" after the telephone', async () => {

@@ -13,6 +13,14 @@ const s = useServer(['admin', 'adviser', 'branchb', 'group']);
 
 const jpeg = (w = 800, h = 600, color = '#345') => sharp({ create: { width: w, height: h, channels: 3, background: color } }).jpeg({ quality: 90 }).toBuffer();
 
+/** A grainy photo (it weighs what a photo weighs) with its last tenth cut off. */
+async function cutPhoto(): Promise<Buffer> {
+  const grain = Buffer.alloc(800 * 600 * 3);
+  for (let i = 0; i < grain.length; i++) grain[i] = (i * 2654435761) >>> 24;
+  const full = await sharp(grain, { raw: { width: 800, height: 600, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
+  return full.subarray(0, Math.floor(full.length * 0.9));
+}
+
 const upload = (type: string, parts: Part[], as: string | null = 'admin') => postMultipart(s.app, `app/ocr.ashx?type=${type}`, parts, as ? s.cookie(as) : undefined);
 
 const image = async (as: string | null, path: string) => {
@@ -125,6 +133,7 @@ describe('the recognition upload', () => {
     ['a file over the limit', () => plateParts({ name: 'C001_AAAAA.jpg', data: big }), 'admin', 413],
     ['a text file named .jpg', () => plateParts({ name: 'C001_AAAAA.jpg', data: Buffer.from('just some text, no picture') }), 'admin', 400],
     ['a JPEG cut short', async () => plateParts({ name: 'C001_AAAAA.jpg', data: (await jpeg()).subarray(0, 600) }), 'admin', 400],
+    ['a photo cut off near its end', async () => plateParts({ name: 'C001_AAAAA.jpg', data: await cutPhoto() }), 'admin', 400],
     ['a name holding a path', async () => plateParts({ name: '../C001_AAAAA.jpg', data: await jpeg() }), 'admin', 400],
     ['a name of another form', async () => plateParts({ name: 'photo.jpg', data: await jpeg() }), 'admin', 400],
     ['two files', async () => [...plateParts({ name: 'C001_AAAAA.jpg', data: await jpeg() }), ['UploadFile', { name: 'C001_BBBBB.jpg', data: await jpeg() }] as Part], 'admin', 413],

@@ -33,7 +33,7 @@ describe('booking amount', () => {
 describe('the load', () => {
   it('keeps the supplier of `model`, puts the user in as booker, and chooses the package the user came from', () => {
     const s = newBookState();
-    expect(applyPackages(s, reply([pack('P1', '100'), pack('P2', '50.5')]), 'P2', state)).toBeNull();
+    applyPackages(s, reply([pack('P1', '100'), pack('P2', '50.5')]), 'P2', state);
     expect(s.supplier).toEqual({ CpID: 'S001', CpName: '示范配件供应公司' });
     expect(s.form.BookUser).toBe('孙采购');
     expect(s.chosen).toEqual(['P2']);
@@ -49,16 +49,23 @@ describe('the load', () => {
     expect(s.packages).toHaveLength(1);
   });
 
-  it.each([null, 'oops', [], { package: null }, { package: {} }])('a reply %j lists nothing and never throws', (r) => {
-    const s = newBookState();
-    applyPackages(s, r, 'P1', state);
-    expect(s.packages).toEqual([]);
-  });
-
-  it('answers a refusal\'s message and changes nothing', () => {
-    const s = loaded(['100'], [0]);
-    expect(applyPackages(s, { Success: false, ErrorMsg: '该套餐不存在或已下架' }, 'P0', state)).toBe('该套餐不存在或已下架');
-    expect(s.chosen).toEqual(['P0']);
+  it.each([
+    ['null', null, null],
+    ['a text', 'oops', null],
+    ['an array', [], null],
+    ['a package list that is null', { package: null }, null],
+    ['a package list that is a record', { package: {} }, null],
+    ['a refusal', { Success: false, ErrorMsg: '该套餐不存在或已下架' }, '该套餐不存在或已下架'],
+    ['no usable reply', NO_REPLY, null],
+  ])('%s lists nothing and never throws', async (_case, r, alerted) => {
+    const ui = { alert: vi.fn(async () => undefined), toast: vi.fn() };
+    const windows = { isOpen: vi.fn(() => false), reload: vi.fn(), fire: vi.fn(), show: vi.fn(), open: vi.fn() };
+    const b = createBooking({ state, api: { getPackage: async () => r, sumitOrder: vi.fn() }, ui, windows });
+    await b.load('P1');
+    expect(b.s.packages).toEqual([]);
+    expect(b.amount.value).toBe('0.00');
+    expect(ui.alert.mock.calls).toEqual(alerted ? [[alerted]] : []);
+    expect(ui.toast.mock.calls).toEqual(r === NO_REPLY ? [[NO_REPLY_NOTICE]] : []);
   });
 });
 

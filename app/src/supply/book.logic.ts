@@ -5,7 +5,8 @@ import { money, numberText } from '../common/money';
 import { stateText, type LoginState } from '../common/loginState';
 import { guardedAction, type ActionResult, type Feedback } from '../common/guarded';
 import { bringUpList, type HandOverWindows } from '../common/handOver';
-import { readLoad, text, toRecord } from '../wire/shapes';
+import { text, toRecord, type Row } from '../wire/shapes';
+import { loadedRecord } from '../common/loaded';
 import { readPackages, type PackageView } from './packages';
 
 export const ORDER_LIST = 'supply/order';
@@ -60,22 +61,17 @@ export function bookingFields(s: BookState, state: LoginState): Array<[string, s
 }
 
 /**
- * Fills the screen from a "getpackage" reply: the packages, and when `model` is present the
+ * Fills the screen from a "getpackage" record: the packages, and when `model` is present the
  * supplier and the signed-in user as booker. The package the user came from is chosen.
- * Resolves to a refusal's message, else null.
  */
-export function applyPackages(s: BookState, reply: unknown, packageId: string, state: LoginState): string | null {
-  const read = readLoad(reply);
-  if (read === null) return null;
-  if ('refused' in read) return read.refused;
-  s.packages = readPackages(read.record);
+export function applyPackages(s: BookState, record: Row, packageId: string, state: LoginState): void {
+  s.packages = readPackages(record);
   s.chosen = s.packages.some((p) => p.id === packageId) ? [packageId] : [];
-  const model = toRecord(read.record.model);
+  const model = toRecord(record.model);
   if (model) {
     s.supplier = { CpID: text(model.CpID), CpName: text(model.CpName) };
     s.form.BookUser = stateText(state, 'account');
   }
-  return null;
 }
 
 /** What a draft keeps of a booking: the choice and the form (the packages come from the server again). */
@@ -117,10 +113,10 @@ export function createBooking(deps: BookDeps) {
 
   /** The packages of the supplier; a draft given is put back over them. */
   async function load(packageId: string, draft?: Record<string, unknown> | null): Promise<void> {
-    const refused = applyPackages(s, await deps.api.getPackage(deps.state, packageId), packageId, deps.state);
+    const record = await loadedRecord(await deps.api.getPackage(deps.state, packageId), deps.ui);
+    if (record) applyPackages(s, record, packageId, deps.state);
     if (draft) applyBookingDraft(s, draft);
     else deps.loaded?.();
-    if (refused !== null) await deps.ui.alert(refused);
   }
 
   function toggle(id: string): void {

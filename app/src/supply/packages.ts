@@ -1,6 +1,6 @@
 // A supplier's package as the screens show it: price, contents with their "购" / "送" badge.
 import { ConvertToFixed, isPlainNumber } from '../common/money';
-import { readLoad, text, toArray, toRecord, type Row } from '../wire/shapes';
+import { text, toArray, toRecord, type Row } from '../wire/shapes';
 
 export interface ContentView {
   /** "购" for a bought item, "送" for a free addition */
@@ -71,13 +71,3 @@ export function readPackages(reply: unknown): PackageView[] {
 /** "¥" + the sale price with two decimals (the package list). */
 export const listPrice = (p: PackageView): string => '¥' + ConvertToFixed(p.salePrice);
 
-/** The packages of a list screen's load: a refusal is alerted; null when nothing usable came. */
-export async function loadedPackages(reply: unknown, alert: (message: string) => unknown): Promise<PackageView[] | null> {
-  const read = readLoad(reply);
-  if (read === null) return null;
-  if ('refused' in read) {
-    await alert(read.refused);
-    return null;
-  }
-  return readPackages(read.record);
-}

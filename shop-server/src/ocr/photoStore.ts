@@ -133,7 +133,9 @@ export async function photoRefused(data: Buffer): Promise<string | null> {
   if (data.length > PHOTO_LIMIT) return '图片不能超过5MB';
   if (!imageKind(data)) return '上传的文件不是图片';
   try {
-    const { info } = await sharp(data, { failOn: 'error', limitInputPixels: 50_000_000 }).raw().toBuffer({ resolveWithObject: true });
+    // decoded to the end (a cut-off file fails) at a small size: JPEG shrinks on load, so a
+    // large photo never sits whole in memory
+    const { info } = await sharp(data, { failOn: 'error', limitInputPixels: 50_000_000 }).resize({ width: 64 }).raw().toBuffer({ resolveWithObject: true });
     if (!(info.width > 0 && info.height > 0)) return '图片无法读取';
   } catch {
     return '图片无法读取';
