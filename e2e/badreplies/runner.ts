@@ -36,13 +36,16 @@ export interface Finding {
   problem: string;
 }
 
-/** Buttons the runner taps wherever they appear: the finishing actions and the queries. */
+/** Elements with a button's role that the runner taps: the finishing actions and the queries. */
 const TAPS = ['保存', '结算', '提交', '审核', '转维修单', '转洗车单', '转维修', '转洗车', '查询', '确定', '完成', '预约', '登陆', '充值', '售卡', '搜索'];
+/** Buttons never tapped: they leave the screen, sign out, call out, or take a line away. */
+const NEVER = /^(返回|退出登录|删除|取消|关闭|拨打.*|电话.*|重新加载)$/;
 
 /** What must never be shown. */
 const BAD_TEXT = /NaN|Infinity|undefined|\bnull\b|\[object Object\]/;
 
-const HANG_STEPS = [60_001, 540_000];
+/** A reply that never comes: the clock is moved past the time-outs (60 s, and 600 s for the paged lists). */
+const HANG_STEPS = [60_001, 540_000, 600_000];
 
 interface Step {
   name: string;
@@ -105,10 +108,18 @@ export class Lane {
     // screen on top when it was sent, so that a picker's or a hand-off's requests are its own
     await page.addInitScript(() => {
       const send = window.fetch.bind(window);
+      let open = 0;
+      (window as unknown as { __fetching: () => number }).__fetching = () => open;
       window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
         const top = document.querySelector('.app-window[data-top="1"]')?.getAttribute('data-screen');
         if (top && init?.method === 'POST') init = { ...init, headers: { ...(init.headers as Record<string, string>), 'x-top-screen': encodeURIComponent(top) } };
-        return send(input, init);
+        open++;
+        const p = send(input, init);
+        void p.then(
+          () => open--,
+          () => open--,
+        );
+        return p;
       };
       document.addEventListener('DOMContentLoaded', () => {
         const s = document.createElement('style');
@@ -222,7 +233,7 @@ export class Lane {
         await this.page.clock.fastForward(HANG_STEPS[hangStep++]);
         // keep the page's dates real: only its timers moved on
         await this.page.clock.setSystemTime(Date.now());
-        for (let i = 0; i < 20 && this.hung.size; i++) await new Promise((r) => setTimeout(r, 10));
+        for (let i = 0; i < 50 && this.hung.size; i++) await new Promise((r) => setTimeout(r, 20));
         calm = 0;
         continue;
       }
@@ -230,15 +241,11 @@ export class Lane {
       // start reaches the route by the next frame
       const asked = this.asked;
       await this.page.clock.fastForward(350);
-      const moving = await this.page
-        .evaluate(
-          () =>
-            new Promise<boolean>((r) =>
-              requestAnimationFrame(() => r(document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity))),
-            ),
-        )
-        .catch(() => false);
-      calm = this.asked !== asked || this.inflight > 0 || moving ? 0 : calm + 1;
+      // the page's own count of its requests: one the route has not seen yet is counted there
+      const fetching = await this.page
+        .evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r((window as unknown as { __fetching?: () => number }).__fetching?.() ?? 0))))
+        .catch(() => 0);
+      calm = this.asked !== asked || this.inflight > 0 || fetching > this.hung.size ? 0 : calm + 1;
     }
   }
 
@@ -330,7 +337,8 @@ async function clearDialogs(lane: Lane, id: string): Promise<{ texts: string[]; 
 /** The steps a screen offers, read from its window. */
 async function discover(page: Page, id: string, opener: Opener): Promise<Step[]> {
   const found = await page.evaluate(
-    ([id, taps]) => {
+    ([id, taps, neverSource]) => {
+      const never = new RegExp(neverSource);
       const win = document.querySelector(`.app-window[data-screen="${id}"]`);
       if (!win) return { fields: [] as Array<{ i: number; picker: boolean }>, buttons: [] as string[], pull: false };
       const visible = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
@@ -344,17 +352,20 @@ async function discover(page: Page, id: string, opener: Opener): Promise<Step[]>
       });
       const buttons = new Set<string>();
       for (const b of win.querySelectorAll('button, .van-button, [role="button"]')) {
-        const t = (b as HTMLElement).innerText.trim();
-        if (visible(b) && taps.includes(t)) buttons.add(t);
+        const t = (b as HTMLElement).innerText.trim().replace(/\s+/g, ' ');
+        if (!t || t.length > 12 || !visible(b) || (b as HTMLButtonElement).disabled || b.closest('.van-nav-bar')) continue;
+        // every real button but those that leave; of the rest, the known actions
+        if (b.matches('button, .van-button') ? !never.test(t) : taps.includes(t)) buttons.add(t);
       }
       return { fields, buttons: [...buttons], pull: !!win.querySelector('.pull-list') };
     },
-    [id, [...TAPS, ...(opener.taps ?? [])]] as const,
+    [id, [...TAPS, ...(opener.taps ?? [])], NEVER.source] as const,
   );
   const steps: Step[] = [];
   for (const f of found.fields) steps.push(f.picker ? { name: `picker field #${f.i}`, kind: 'picker', arg: f.i } : { name: `type field #${f.i}`, kind: 'type', arg: f.i });
   if (found.pull) steps.push({ name: 'pull-up', kind: 'pull' });
   for (const b of found.buttons) steps.push({ name: `tap ${b}`, kind: 'tap', arg: b });
+  trace(`${id}: ${steps.map((s) => s.name).join(', ')}`);
   return steps;
 }
 
@@ -392,7 +403,7 @@ async function play(lane: Lane, id: string, step: Step): Promise<string | null> 
       return null;
     }
     case 'tap': {
-      const b = win.locator('button, .van-button, [role="button"]').filter({ hasText: new RegExp(`^\\s*${step.arg as string}\\s*$`) }).first();
+      const b = win.locator('button, .van-button, [role="button"]').filter({ hasText: new RegExp(`^\\s*${(step.arg as string).replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s*')}\\s*$`) }).first();
       if (await b.isVisible()) await b.click({ timeout: 2000 }).catch(() => undefined);
       return null;
     }
@@ -424,7 +435,11 @@ export async function runScreen(lane: Lane, id: string, resolve: (e: Record<stri
 
   const find = (op: string, reply: string, step: string, problem: string) => out.push({ screen: id, op, reply, step, problem });
 
+  /** what was typed into which field (by index), as the screen should still show it */
+  const kept = new Map<number, string>();
+
   async function open(): Promise<void> {
+    kept.clear();
     if (id === 'login') {
       // the first screen: started afresh, signed out
       await page.evaluate(() => (window as any).__shop.windows.isOpen('login') || (window as any).__shop.windows.open('login', {}));
@@ -448,21 +463,24 @@ export async function runScreen(lane: Lane, id: string, resolve: (e: Record<stri
     for (const t of shown.texts) problems.push(`shows ${t}`);
     for (const t of dialogTexts) if (BAD_TEXT.test(t)) problems.push(`dialog says "${t.slice(0, 80)}"`);
     if (shown.injected) problems.push('a reply text was rendered as HTML');
-    if (shown.waiting) problems.push('the waiting indicator stayed open');
-    for (const l of shown.loading) problems.push(`a loading state stayed: ${l}`);
+    // what stays once its alerts are answered (a success alert may come before the lock is released)
+    const final = cleared.texts.length || cleared.left ? await snapshot(page, id) : shown;
+    if (final.waiting) problems.push('the waiting indicator stayed open');
+    // a hand-off that opened the next screen may keep its button's lock: that screen replaces this one
+    for (const l of final.loading) if (!(cleared.left && l.startsWith('button'))) problems.push(`a loading state stayed: ${l}`);
     const hit = lane.takeSubstituted() > 0;
+    if (typed) kept.set(typed.i, typed.v);
     if (entry && !entry.usable && hit && before && before.open && shown.open) {
       const lost: string[] = [];
-      shown.values.forEach((v, i) => {
-        const expected = typed && typed.i === i ? typed.v : before.values[i];
-        if (expected !== undefined && expected !== '' && v !== expected) lost.push(`field #${i} "${expected.slice(0, 20)}" became "${v.slice(0, 20)}"`);
-      });
-      if (shown.values.length < before.values.filter((v) => v !== '').length) lost.push(`${before.values.length - shown.values.length} fields gone`);
+      for (const [i, v] of kept) if (v !== '' && shown.values[i] !== v) lost.push(`field #${i} "${v.slice(0, 20)}" became "${(shown.values[i] ?? '(gone)').slice(0, 20)}"`);
       if (lost.length) problems.push(`typed input lost: ${lost.join('; ')}`);
       if (shown.lines < before.lines) problems.push(`lines lost: ${before.lines} → ${shown.lines}`);
+    } else {
+      // a good reply may fill a field on its own (a looked-up name): that is what the field holds now
+      for (const i of kept.keys()) kept.set(i, shown.values[i] ?? '');
     }
     for (const p of problems) find(op, reply, step, p);
-    return cleared.texts.length || cleared.left ? snapshot(page, id) : shown;
+    return final;
   }
 
   // 1. the probe: every step with real replies, learning which operations each calls

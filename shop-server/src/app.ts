@@ -67,7 +67,9 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, preservePath: true });
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Fields.parse(body as string));
+    const text = body as string;
+    if (Fields.isCut(text)) return done(Object.assign(new Error('cut body'), { statusCode: 400, code: 'SHOP_CUT_BODY' }), undefined);
+    done(null, Fields.parse(text));
   });
 
   // Cross-site requests are refused: a browser names the page's origin on every POST.
@@ -86,9 +88,11 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
         ? '请求内容过大'
         : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
           ? '请求格式错误，应为表单提交'
-          : status < 500
-            ? '请求无效'
-            : '服务器内部错误';
+          : err.code === 'SHOP_CUT_BODY'
+            ? '请求内容不完整'
+            : status < 500
+              ? '请求无效'
+              : '服务器内部错误';
     if (status >= 500) req.log.error({ err }, 'request failed');
     reply.code(status).send({ Success: false, ErrorMsg: msg });
   });

@@ -12,6 +12,20 @@ export class Fields {
     return new Fields([...new URLSearchParams(body)]);
   }
 
+  /**
+   * Whether a form body was cut or mangled on its way: a "%" that starts no escape, or escapes
+   * that are no UTF-8 text (a character cut in two). A browser never sends either.
+   */
+  static isCut(body: string): boolean {
+    if (/%(?![0-9A-Fa-f]{2})/.test(body)) return true;
+    try {
+      decodeURIComponent(body.replace(/\+/g, ' '));
+      return false;
+    } catch {
+      return true;
+    }
+  }
+
   has(name: string): boolean {
     return this.map.has(name);
   }
