@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LATE_CHANGE_MS, memoryFiles, pickPhoto, privateFiles, shrunkHeight, uploadFile } from './media';
+import { downloadFile, LATE_CHANGE_MS, memoryFiles, pickPhoto, privateFiles, shrunkHeight, uploadFile } from './media';
 
 /** The file input pickPhoto puts in the page, once it has asked it to open. */
 function chooser(): HTMLInputElement {
@@ -136,6 +136,22 @@ describe('uploadFile', () => {
     const r = uploadFile('/u', [], new Blob(['x']), 'x.jpg', 1000);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await r).toEqual({ status: 0, body: '' });
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('downloadFile', () => {
+  it.each([
+    ['a stored photo', () => Promise.resolve(new Response('jpeg bytes', { status: 200 })), 200, 'jpeg bytes'],
+    ['a photo not found', () => Promise.resolve(new Response('{"Success":false}', { status: 404 })), 404, null],
+    ['no network', () => Promise.reject(new TypeError('offline')), 0, null],
+  ])('%s', async (_what, answer, status, body) => {
+    const fetchMock = vi.fn((_u: string, _i: RequestInit) => answer());
+    vi.stubGlobal('fetch', fetchMock);
+    const r = await downloadFile('/img/C001/Insurance/xsz1.jpg');
+    expect(r.status).toBe(status);
+    expect(r.file ? await r.file.text() : null).toBe(body);
+    expect(new Headers(fetchMock.mock.calls[0][1].headers).get('Content-Type')).toBe('application/json;charset=UTF-8');
     vi.unstubAllGlobals();
   });
 });
