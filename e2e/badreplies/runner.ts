@@ -233,7 +233,19 @@ export class Lane {
         await this.page.clock.fastForward(HANG_STEPS[hangStep++]);
         // keep the page's dates real: only its timers moved on
         await this.page.clock.setSystemTime(Date.now());
-        for (let i = 0; i < 50 && this.hung.size; i++) await new Promise((r) => setTimeout(r, 20));
+        // the page's own count tells at once whether its time-out gave the requests up
+        for (let i = 0; i < 10 && this.hung.size; i++) {
+          const left = await this.page.evaluate(() => (window as unknown as { __fetching?: () => number }).__fetching?.() ?? 0).catch(() => 0);
+          if (left === 0) {
+            for (const [req, r] of [...this.hung]) {
+              this.hung.delete(req);
+              this.inflight--;
+              await r.abort().catch(() => undefined);
+            }
+            break;
+          }
+          await new Promise((r) => setTimeout(r, 10));
+        }
         calm = 0;
         continue;
       }

@@ -7,6 +7,9 @@ import type { PageChunk, PagedList } from '../usePagedList';
 
 export type RowRenderer = (p: { row: Row; index: number }) => VNode[];
 
+/** Rows per laid-out block of a page. */
+const BLOCK = 20;
+
 const ListChunk = defineComponent({
   name: 'ListChunk',
   props: {
@@ -16,9 +19,16 @@ const ListChunk = defineComponent({
   setup(props) {
     return () => {
       const { rows, start } = props.chunk;
-      const children: VNode[] = [];
-      for (let i = 0; i < rows.length; i++) children.push(...props.row({ row: rows[i], index: start + i }));
-      return h('div', { class: 'list-chunk' }, children);
+      // a page is laid out in blocks, so that the blocks out of view are skipped even while
+      // the page itself is in view (a page of thousands of rows from a server that ignores
+      // the page size)
+      const blocks: VNode[] = [];
+      for (let b = 0; b < rows.length; b += BLOCK) {
+        const children: VNode[] = [];
+        for (let i = b; i < Math.min(rows.length, b + BLOCK); i++) children.push(...props.row({ row: rows[i], index: start + i }));
+        blocks.push(h('div', { class: 'list-block' }, children));
+      }
+      return h('div', { class: 'list-chunk' }, blocks);
     };
   },
 });

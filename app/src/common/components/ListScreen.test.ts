@@ -12,7 +12,7 @@ afterAll(() => new Promise((r) => setTimeout(r, 350)));
 
 const fakeWindow = { key: 1, id: 'layer/parts', extras: {}, handlers: new Map(), pending: [], backHandler: null } as never;
 
-function setup(pages = 3) {
+function setup(pages = 3, perPage = 15) {
   const renders = new Map<string, number>();
   const chosen = reactive(new Set<string>());
   const list = usePagedList(
@@ -24,7 +24,7 @@ function setup(pages = 3) {
       autoStart: false,
       load: async (f) => {
         const p = Number(f.Page);
-        const dt = p <= pages ? Array.from({ length: 15 }, (_, i) => ({ ID: `${p}-${i}`, Name: i === 0 ? '<b>x</b>' : 'n' })) : [];
+        const dt = p <= pages ? Array.from({ length: perPage }, (_, i) => ({ ID: `${p}-${i}`, Name: i === 0 ? '<b>x</b>' : 'n' })) : [];
         return { recordcount: pages * 15, pagecount: pages, dt };
       },
     },
@@ -140,5 +140,15 @@ describe('failed page', () => {
     expect(asked).toEqual(['1', '1']);
     expect(wrapper.findAll('.lrow')).toHaveLength(1);
     expect(wrapper.find('.pull-list-error').exists()).toBe(false);
+  });
+
+  it('lays a page far over its size out in blocks, so that those out of view are skipped', async () => {
+    const { list, wrapper } = setup(1, 1000);
+    await list.start();
+    await nextTick();
+    const blocks = wrapper.findAll('.list-chunk .list-block');
+    expect(blocks).toHaveLength(50);
+    expect(blocks.every((b) => b.findAll('.lrow').length === 20)).toBe(true);
+    expect(wrapper.findAll('.lrow')).toHaveLength(1000);
   });
 });
