@@ -76,11 +76,22 @@ async function renderOnce(page: Page, oid: string, total: number): Promise<Rende
             ch.port2.postMessage(0);
           });
         const win = () => document.querySelector<HTMLElement>(`.app-window[data-screen="${id}"]`);
-        const held = (w: HTMLElement) => [...w.querySelectorAll<HTMLElement>('[data-lines]')].reduce((a, e) => a + Number(e.dataset.lines), 0);
+        // lines each list holds; a build whose lists mount every card: the cards (BENCH_CLIENT_DIR of an older build)
+        const held = (w: HTMLElement) => {
+          const lists = [...w.querySelectorAll<HTMLElement>('[data-lines]')];
+          return lists.length ? lists.reduce((a, e) => a + Number(e.dataset.lines), 0) : w.querySelectorAll('.line').length;
+        };
         const jumpToEnd = (w: HTMLElement, usable: number, afterReply: number) => {
           const lists = w.querySelectorAll<HTMLElement>('[data-lines]');
           const lastList = lists[lists.length - 1];
           const t1 = performance.now();
+          if (!lastList) {
+            // every card is already there
+            obs.disconnect();
+            const longest = Math.max(0, ...tasks.filter((e) => e.startTime >= t0 && e.startTime < t0 + usable).map((e) => e.duration));
+            resolve({ usable, afterReply, longest, last: NaN });
+            return;
+          }
           w.scrollTop = w.scrollHeight;
           const check = () => {
             if (lastList.querySelector('[data-last] .line')) {

@@ -3,9 +3,9 @@
 // page 2,000, a keyword, a date range and a group-level user's list beside the same server's
 // cheapest refusal, all with 50 concurrent keep-alive clients, and the single-client p50 of
 // page 1 at 1,000, 10,000 and 100,000 orders. Figures only, beside their targets.
-import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { startServer, type ShopServer } from '../../e2e/harness.ts';
+import { poster, type Poster } from '../http.ts';
 import { grow } from './orders.ts';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
@@ -14,28 +14,11 @@ const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Nu
 
 // ---- requests ----
 
-const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
-
-function post(server: ShopServer, path: string, body: string, cookie = ''): Promise<{ status: number; text: string; cookie: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      { host: '127.0.0.1', port: server.port, path: '/' + path, method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', 'content-length': Buffer.byteLength(body), ...(cookie ? { cookie } : {}) } },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (d: string) => (text += d));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, cookie: String(res.headers['set-cookie']?.[0] ?? '').split(';')[0]! }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-async function signIn(server: ShopServer, login: string): Promise<string> {
-  const r = await post(server, 'app/account.ashx?dt=0.5', new URLSearchParams({ UserName: login, UserPwd: 'demo123' }).toString());
-  if (!r.cookie) throw new Error(`${login} could not sign in: ${r.text}`);
-  return r.cookie;
+const clients = new Map<ShopServer, Poster>();
+function client(server: ShopServer): Poster {
+  let c = clients.get(server);
+  if (!c) clients.set(server, (c = poster(server, CLIENTS)));
+  return c;
 }
 
 interface Probe {
@@ -49,7 +32,7 @@ interface Probe {
 
 async function timed(server: ShopServer, p: Probe): Promise<number> {
   const t0 = performance.now();
-  const r = await post(server, p.path, p.body, p.cookie);
+  const r = await client(server).post(p.path, p.body, p.cookie);
   const ms = performance.now() - t0;
   let json: unknown = null;
   try {
@@ -99,8 +82,8 @@ const ms = (n: number) => (n < 10 ? n.toFixed(2) : n.toFixed(1));
 const server = await startServer({ SHOP_RECORD: '0' });
 try {
   const file = join(server.dataDir, 'shop.db');
-  const admin = await signIn(server, 'admin');
-  const group = await signIn(server, 'group');
+  const admin = await client(server).signIn('admin');
+  const group = await client(server).signIn('group');
   const list = (fields: Record<string, string>, cookie = admin, who = { GpID: 'G001', CpID: 'C001', UserID: 'U001' }) => ({
     path: 'app/search.ashx?type=getorderlist',
     body: new URLSearchParams({ ...who, Status: '', RepairType: '', ServiceUserID: '', StartDate: '', EndDate: '', PageSize: '10', Page: '1', KeyWord: '', StatusCode: '', ...fields }).toString(),
@@ -147,6 +130,6 @@ try {
     console.log([n.toLocaleString('en'), ms(p50), ms(f50), (p50 / single[0]![1]).toFixed(2), n === last && n !== SIZES[0] ? '≤ 1.5' : ''].join(' | '));
   }
 } finally {
-  agent.destroy();
+  client(server).close();
   await server.stop();
 }

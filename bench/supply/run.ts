@@ -2,31 +2,13 @@
 // package lists, the booking lists (page 1 and a far page), the supplier's customers, a
 // detail and a booking, beside the cheapest session operation ("checkuser") of the same
 // server, on the demo data and again with 20,000 more bookings. Figures only.
-import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { startServer, type ShopServer } from '../../e2e/harness.ts';
+import { poster, type Poster } from '../http.ts';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 300);
 const GROWN = Number(process.env.BENCH_BOOKINGS ?? 20000);
-const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-
-function post(server: ShopServer, path: string, body: string, cookie = ''): Promise<{ text: string; cookie: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      { host: '127.0.0.1', port: server.port, path: '/' + path, method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', 'content-length': Buffer.byteLength(body), ...(cookie ? { cookie } : {}) } },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (d: string) => (text += d));
-        res.on('end', () => resolve({ text, cookie: String(res.headers['set-cookie']?.[0] ?? '').split(';')[0]! }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 const form = (f: Record<string, string>) => new URLSearchParams(f).toString();
 const PAGE = { PageSize: '10', Page: '1', KeyWord: '', Status: '', StartDate: '', EndDate: '', StatusCode: '' };
 const SHOP = { GpID: 'G001', CpID: 'C010', UserID: 'U008' };
@@ -60,11 +42,11 @@ function grow(dbFile: string, n: number): void {
   db.close();
 }
 
-async function p50(server: ShopServer, path: string, body: string, cookie: string): Promise<number> {
+async function p50(http: Poster, path: string, body: string, cookie: string): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < REQUESTS; i++) {
     const t = performance.now();
-    const r = await post(server, path, body, cookie);
+    const r = await http.post(path, body, cookie);
     times.push(performance.now() - t);
     if (i === 0 && /"Success":false/.test(r.text)) throw new Error(`${path} was refused: ${r.text.slice(0, 120)}`);
   }
@@ -72,10 +54,10 @@ async function p50(server: ShopServer, path: string, body: string, cookie: strin
   return times[Math.floor(times.length / 2)]!;
 }
 
-async function measure(server: ShopServer, label: string): Promise<void> {
-  const shop = (await post(server, 'app/account.ashx?dt=0.5', form({ UserName: 'parts', UserPwd: 'demo123' }))).cookie;
-  const supplier = (await post(server, 'app/account.ashx?dt=0.5', form({ UserName: 'supplier', UserPwd: 'demo123' }))).cookie;
-  const one = JSON.parse((await post(server, 'app/supply.ashx?type=getsupplyorder', form({ ...SUPPLIER, ...PAGE }), supplier)).text) as { recordcount: number; pagecount: number; dt: Array<{ ID: string }> };
+async function measure(http: Poster, label: string): Promise<void> {
+  const shop = await http.signIn('parts');
+  const supplier = await http.signIn('supplier');
+  const one = JSON.parse((await http.post('app/supply.ashx?type=getsupplyorder', form({ ...SUPPLIER, ...PAGE }), supplier)).text) as { recordcount: number; pagecount: number; dt: Array<{ ID: string }> };
   const far = String(Math.max(1, Math.floor(one.pagecount * 0.9)));
   const probes: Array<[string, string, string, string]> = [
     ['checkuser (floor)', 'app/user.ashx?type=checkuser', form(SHOP), shop],
@@ -92,18 +74,19 @@ async function measure(server: ShopServer, label: string): Promise<void> {
   console.log(`\n${label}: ${one.recordcount} bookings of the supplier`);
   let floor = 0;
   for (const [name, path, body, cookie] of probes) {
-    const t = await p50(server, path, body, cookie);
+    const t = await p50(http, path, body, cookie);
     if (!floor) floor = t;
     console.log(`  ${name.padEnd(28)} p50 ${t.toFixed(2).padStart(7)} ms  ${(t / floor).toFixed(2)} × floor`);
   }
 }
 
-const server = await startServer();
+const server: ShopServer = await startServer();
+const http = poster(server, 1);
 try {
-  await measure(server, 'demo data');
+  await measure(http, 'demo data');
   grow(join(server.dataDir, 'shop.db'), GROWN);
-  await measure(server, `demo data + ${GROWN} bookings`);
+  await measure(http, `demo data + ${GROWN} bookings`);
 } finally {
-  agent.destroy();
+  http.close();
   await server.stop();
 }

@@ -209,6 +209,9 @@ describe('read-only repair order detail', () => {
     await expect.poll(() => d.locator('input[name="Plate"]').inputValue()).toBe(stored.model.Plate);
 
     expect(await d.locator('.van-nav-bar__title').innerText()).toBe('维修单详情');
+    // the folded group is built when first opened: open it, so its fields are checked too
+    await d.locator('[data-fold="open"]').click();
+    await d.locator('[data-group="more"]').waitFor();
     const fields = d.locator('.group input, .group textarea');
     expect(await fields.count()).toBeGreaterThan(10);
     expect(await fields.evaluateAll((es) => es.filter((e) => !(e as HTMLInputElement).disabled).length)).toBe(0);
