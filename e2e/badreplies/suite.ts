@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { registryScreenIds, useShop } from '../harness.ts';
 import { Lane, profile, runScreen, type Finding } from './runner.ts';
 import { fixtureResolver } from './fixtures.ts';
+import { devClient } from './devClient.ts';
 import { OPENERS, type Account } from '../../app/src/platform/openers.ts';
 
 /** Screens that open the same stored record run one after the other, in one group. */
@@ -25,7 +26,12 @@ export function shard(k: number, n: number): string[][] {
 }
 
 export function badReplySuite(k: number, n: number, lanes = Number(process.env.BAD_REPLY_LANES ?? 3)): void {
-  const shop = useShop();
+  // the development build of the client: Vue reports its render warnings only there
+  const env: Record<string, string> = {};
+  beforeAll(async () => {
+    env.SHOP_CLIENT_DIR = await devClient();
+  }, 200000);
+  const shop = useShop(env);
   const only = process.env.BAD_REPLY_ONLY?.split(',');
   const mine = shard(k, n)
     .map((g) => g.filter((id) => !only || only.includes(id)))
