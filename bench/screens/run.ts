@@ -12,7 +12,9 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { ROOT, kb, median, startBench, type Bench } from '../lib.ts';
 import { loginStartup, sumGzip } from '../startup/login.ts';
-import { signIn, storeRepairOrder, waitForScreen } from '../../e2e/harness.ts';
+import { signIn, waitForScreen } from '../../e2e/harness.ts';
+import { fixtureResolver } from '../../e2e/badreplies/fixtures.ts';
+import { OPENERS, type Account } from '../../app/src/platform/openers.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ONLY = process.env.BENCH_SCREENS?.split(',');
@@ -67,9 +69,12 @@ const own = new Map(
 );
 const chartBytes = chartLib ? gz(manifest[chartLib].file) : 0;
 
-/** Who opens a screen: the supply screens belong to the ordering and supplier accounts. */
-const accountOf = (id: string): { login: string; home: string } =>
-  id.startsWith('supplycomp/') ? { login: 'supplier', home: 'supplycomp/index' } : id.startsWith('supply/') ? { login: 'parts', home: 'supply/index' } : { login: 'admin', home: 'index' };
+/** Who opens a screen, and with which extras: the openers table beside the registry. */
+const HOMES: Record<Account, string> = { admin: 'index', parts: 'supply/index', supplier: 'supplycomp/index' };
+const accountOf = (id: string): { login: Account; home: string } => {
+  const login = OPENERS[id]?.account ?? 'admin';
+  return { login, home: HOMES[login] };
+};
 
 // In the page: requests to the shop server in flight (done once their body is read), the
 // list engine's waits, and the last moment anything of the screen's start happened.
@@ -167,7 +172,7 @@ async function openOnce(page: Page, id: string, extras: Record<string, unknown>,
   return r;
 }
 
-async function signedIn(bench: Bench, account: { login: string; home: string }): Promise<{ page: Page; close(): Promise<void> }> {
+async function signedIn(bench: Bench, account: { login: Account; home: string }): Promise<{ page: Page; close(): Promise<void> }> {
   const p = await bench.newPage();
   await p.page.addInitScript(PROBE);
   // tsx names the inner functions of the page scripts with a helper the page lacks
@@ -180,6 +185,8 @@ async function signedIn(bench: Bench, account: { login: string; home: string }):
 
 process.env.BENCH_CLIENT_DIR = out;
 const bench = await startBench({ cpuThrottle: 4 });
+// the stored records the openers name ("$repair"...), from the server's demo data
+const resolve = fixtureResolver(bench.server.dataDir);
 const logins: number[] = [];
 const opens = new Map<string, Open[]>();
 let startupBytes = { js: 0, css: 0 };
@@ -192,20 +199,14 @@ try {
     // shared between screens is fetched by a different one each time
     const byAccount = new Map<string, typeof screens>();
     for (const sc of screens) byAccount.set(accountOf(sc.id).login, [...(byAccount.get(accountOf(sc.id).login) ?? []), sc]);
-    for (const [login, list] of byAccount) {
+    for (const list of byAccount.values()) {
       const account = accountOf(list[0].id);
       const p = await signedIn(bench, account);
-      const extras: Record<string, Record<string, unknown>> = {};
-      if (login === 'admin') {
-        const oid = await storeRepairOrder(p.page, {
-          items: [{ ID: '', ItemID: 'IT0001', ItemNo: 'X1', ItemName: '发动机大修', WTTime: '1.00', WTMoney: '80.00', TotalPrice: '80.00', CardNo: '', Remark: '', IRepairUserID: '', IRepairUserName: '' }],
-          parts: [],
-        }, `粤B${String(20000 + run)}`);
-        Object.assign(extras, { 'make/repair': { oid }, 'settle/repair': { oid }, 'search/repairdetail': { oid }, 'make/Insurance': { oid: 'BXD001' }, 'search/Insurancedetail': { oid: 'BXD002' } });
-      }
       const k = (run * 7) % list.length;
       for (const sc of [...list.slice(k), ...list.slice(0, k)]) {
-        const r = await openOnce(p.page, sc.id, extras[sc.id] ?? { returnurl: account.home, StatusCode: '' }, sc.id === account.home);
+        const opener = OPENERS[sc.id];
+        const extras = opener ? resolve(opener.extras) : { returnurl: account.home, StatusCode: '' };
+        const r = await openOnce(p.page, sc.id, extras, sc.id === account.home);
         opens.set(sc.id, [...(opens.get(sc.id) ?? []), r]);
         if (r.timedOut) console.log(`  (${sc.id} not quiet: ${r.why})`);
       }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NO_REPLY } from '../wire/noReply';
-import { applyPurDraft, applyPurLoad, bringUpList, createPurOrder, newPurState, purDraftOf, purLine, purSaveFields, purTotals, typeIntoPur, type PurDeps } from './purmake.logic';
+import { applyPurDraft, applyPurLoad, createPurOrder, newPurState, purDraftOf, purLine, purSaveFields, purTotals, typeIntoPur, type PurDeps } from './purmake.logic';
 
 const state = { gpid: 'G001', cpid: 'C001', userid: 'U001', account: '王经理' };
 const line = (CostPrice: unknown, Qty: unknown, CostTotalPrice?: unknown, SalePrice: unknown = '99') =>
@@ -220,13 +220,6 @@ describe('save and audit', () => {
     await ctl.audit();
     expect(calls.slice(1)).toEqual(['alert 采购单没有配件，不能审核']);
     expect(ctl.order.busy).toBe(false);
-  });
-
-  it('an open list is reloaded, told and brought up', () => {
-    const { windows, calls } = fakeDeps();
-    windows.isOpen.mockReturnValue(true);
-    bringUpList(windows);
-    expect(calls).toEqual(['reload inventory/purlist', 'fire inventory/purlist CallBack', 'show inventory/purlist']);
   });
 
   it('a load without a usable reply says so and changes nothing', async () => {

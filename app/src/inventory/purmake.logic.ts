@@ -1,6 +1,7 @@
 // The purchase order: load, lines, totals, save record, audit and the hand-off to the
 // purchase order list. The view binds `order` and calls the actions; server calls, dialogs
 // and windows come in as `deps`.
+import { bringUpList, type HandOverWindows } from '../common/handOver';
 import { reactive, toRef } from 'vue';
 import { ConvertToFixed, IsNullValue } from '../common/money';
 import { stateText, type LoginState } from '../common/loginState';
@@ -169,15 +170,6 @@ export interface PurApi {
   auditPurOrder(state: LoginState, id: string): Promise<ActionReply | NoReply>;
 }
 
-/** The windows the audit hands over through. */
-export interface PurWindows {
-  isOpen(id: string): boolean;
-  reload(id: string): unknown;
-  fire(id: string, event: string, payload: unknown): unknown;
-  show(id: string): unknown;
-  open(id: string, extras: Record<string, unknown>): unknown;
-}
-
 export interface PurDeps {
   state: LoginState;
   api: PurApi;
@@ -186,22 +178,12 @@ export interface PurDeps {
     confirm(msg: string, title: string, buttons: [string, string]): Promise<number>;
     undo(msg: string): Promise<boolean>;
   };
-  windows: PurWindows;
+  /** the windows the audit hands over through */
+  windows: HandOverWindows;
   /** the stored order is shown (after a load or a save): no draft */
   loaded?(): void;
   /** the order was audited: its unsaved changes can no longer go anywhere */
   audited?(): void;
-}
-
-/** After an audit: the open list is reloaded, told and brought up; else it is opened. */
-export function bringUpList(w: PurWindows): void {
-  if (w.isOpen(LIST_ID)) {
-    w.reload(LIST_ID);
-    w.fire(LIST_ID, 'CallBack', {});
-    w.show(LIST_ID);
-  } else {
-    w.open(LIST_ID, {});
-  }
 }
 
 export function createPurOrder(deps: PurDeps) {
@@ -282,7 +264,7 @@ export function createPurOrder(deps: PurDeps) {
         release();
         deps.audited?.();
         await ui.alert('审核成功!');
-        bringUpList(deps.windows);
+        bringUpList(deps.windows, LIST_ID);
       },
     );
   }
