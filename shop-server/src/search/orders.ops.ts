@@ -31,11 +31,10 @@ type OrderListInput = Input<typeof orderListInput>;
 const KEYWORD_COLUMNS = ['o.order_no', 'o.plate', 'o.customer_name', 'o.phone', 'o.deliver_name'];
 
 /**
- * The filter of one request: company, preset, conditions and keyword, parameters only; `walk`
- * when its page walks the list's order and stops at a page's worth (a keyword read row by row).
+ * The filter of one request: company, preset, conditions and keyword, parameters only.
  * `likeKeyword` reads the keyword row by row even where its index could serve it.
  */
-export function orderFilter(input: OrderListInput, user: SessionUser, branch: string, likeKeyword = false): { w: Where; walk: boolean } {
+export function orderFilter(input: OrderListInput, user: SessionUser, branch: string, likeKeyword = false): Where {
   const w = where();
   add(w, 'o.gpid = ?', user.gpid);
   if (branch) add(w, 'o.cpid = ?', branch);
@@ -47,12 +46,9 @@ export function orderFilter(input: OrderListInput, user: SessionUser, branch: st
   if (input.RepairType) add(w, 'o.repair_type = ?', input.RepairType);
   if (input.ServiceUserID) add(w, 'o.service_user_id = ?', input.ServiceUserID);
   dateRange(w, 'o.in_date', input.StartDate, input.EndDate);
-  if (likeKeyword && input.KeyWord) {
-    keywordOver(w, input.KeyWord, KEYWORD_COLUMNS);
-    return { w, walk: true };
-  }
-  const walk = keywordIndexed(w, input.KeyWord, { fts: 'repair_orders_fts', rowid: 'o.rowid', columns: KEYWORD_COLUMNS });
-  return { w, walk };
+  if (likeKeyword) keywordOver(w, input.KeyWord, KEYWORD_COLUMNS);
+  else keywordIndexed(w, input.KeyWord, { fts: 'repair_orders_fts', rowid: 'o.rowid', columns: KEYWORD_COLUMNS });
+  return w;
 }
 
 /** A filter of company and status alone: counted, and its far pages found, from kept counters. */
@@ -128,7 +124,7 @@ function dayStart(db: DB, input: OrderListInput, user: SessionUser, branch: stri
 }
 
 /** The newest orders a keyword's page is first looked for among, row by row. */
-const RECENT = 500;
+const RECENT = 200;
 
 /**
  * The create_date from which the RECENT newest orders of the user's scope run (undefined when
@@ -143,21 +139,21 @@ export function listOrders(db: DB, input: OrderListInput, user: SessionUser, bra
   const offset = (input.Page - 1) * input.PageSize;
   // A keyword met often among the newest orders: its page is found walking them (reading every
   // match of a common keyword from its index costs more than the walk); a rarer one is read
-  // from its index and counted.
+  // from its index.
   if (input.KeyWord && offset + input.PageSize < RECENT) {
     const from = recentFrom(db, user, branch);
     if (from !== undefined) {
-      const { w } = orderFilter(input, user, branch, true);
+      const w = orderFilter(input, user, branch, true);
       add(w, 'o.create_date >= ?', from);
-      const r = orderPage(db, input, w, true, undefined, user, branch);
+      const r = orderPage(db, input, w, undefined, user, branch);
       if (r.recordcount > offset + input.PageSize) return r;
     }
   }
-  const { w, walk } = orderFilter(input, user, branch);
-  return orderPage(db, input, w, walk, keptCount(db, input, user, branch), user, branch);
+  const w = orderFilter(input, user, branch);
+  return orderPage(db, input, w, keptCount(db, input, user, branch), user, branch);
 }
 
-function orderPage(db: DB, input: OrderListInput, w: Where, walk: boolean, count: (() => number) | undefined, user: SessionUser, branch: string) {
+function orderPage(db: DB, input: OrderListInput, w: Where, count: (() => number) | undefined, user: SessionUser, branch: string) {
   return pagedReply(
     db,
     input,
@@ -166,8 +162,8 @@ function orderPage(db: DB, input: OrderListInput, w: Where, walk: boolean, count
                o.total_price - o.dis_price AS rece_price, o.in_date, o.service_user_name, COALESCE(c.name, '') AS cp_name`,
       from: 'repair_orders o LEFT JOIN companies c ON c.id = o.cpid',
       where: w,
-      // without a kept count, only a keyword of few matches is counted exactly
-      walk: walk || !input.KeyWord,
+      // without a kept count, the page walks: a count would read every match
+      walk: true,
       orderBy: 'o.create_date DESC, o.id DESC',
       page: { table: 'repair_orders o', rowid: 'o.rowid' },
       count,
