@@ -224,10 +224,15 @@ function refreshStatus(db: DB, id: string): void {
   db.prepare("UPDATE precheck_orders SET status = ? WHERE id = ? AND status <> '0'").run(n.pending === 0 && n.lines > 0 ? '5' : '1', id);
 }
 
-/** The pending pre-check of a plate, for the plate tips ('' when none). */
+/** The pending pre-check of a plate, for the plate tips ('' when none): one with a line still pending. */
 export function pendingPrecheck(db: DB, gpid: string, plate: string): string {
   const id = db
-    .prepare("SELECT id FROM precheck_orders WHERE gpid = ? AND plate = ? AND status = '1' ORDER BY create_date DESC, id DESC LIMIT 1")
+    .prepare(
+      `SELECT p.id FROM precheck_orders p WHERE p.gpid = ? AND p.plate = ? AND p.status = '1'
+          AND (EXISTS (SELECT 1 FROM precheck_items i WHERE i.precheck_id = p.id AND i.status = '${PENDING}')
+            OR EXISTS (SELECT 1 FROM precheck_parts l WHERE l.precheck_id = p.id AND l.status = '${PENDING}'))
+        ORDER BY p.create_date DESC, p.id DESC LIMIT 1`,
+    )
     .pluck()
     .get(gpid, plate) as string | undefined;
   return id ?? '';
