@@ -102,11 +102,8 @@ export const f = {
   hours: (label: string, o: Common = {}) => amount(label, 'quantity', MAX_HOURS, o, 100),
   /** a line's quantity, to the hundredth: 0 to MAX_QTY */
   qty: (label: string, o: Common = {}) => amount(label, 'quantity', MAX_QTY, o, 100),
-  /** raw text as sent, untrimmed (passwords) */
-  raw: (label: string, o: Common & { max?: number } = {}) => {
-    const { pattern: _, ...s } = base(label, o);
-    return Type.String({ ...s, 'x-raw': true });
-  },
+  /** raw text as sent, untrimmed (passwords); control characters refused as in any text */
+  raw: (label: string, o: Common & { max?: number } = {}) => Type.String({ ...base(label, o), 'x-raw': true }),
   /** JSON text of a list of records with the given fields; empty is [] */
   list: <P extends Record<string, TSchema>>(label: string, fields: P, o: { max?: number } = {}) =>
     Type.Array(Type.Object(fields, { title: '记录' }), { title: label, maxItems: o.max ?? 500, 'x-json': true }),

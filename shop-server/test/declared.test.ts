@@ -90,6 +90,7 @@ function badValues(s: TSchema, prefix: string): Array<[string, string, string]> 
       break;
     case 'raw':
       out.push(['too long', 'x'.repeat(Number(s.maxLength) + 1), `${l}不能超过${String(s.maxLength)}个字`]);
+      out.push(['a NUL character', 'a\u0000b', `${l}含有无效字符`]);
       break;
   }
   return out;
