@@ -41,5 +41,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     // The client token is not secret: it only marks a login state written by this client.
     clientToken: env.SHOP_CLIENT_TOKEN ?? 'SHOPCLIENT-2026-A01',
     servicePhone: env.SHOP_SERVICE_PHONE ?? '400-800-1234',
+    minPasswordLength: Math.max(1, Math.min(64, Number(env.SHOP_MIN_PASSWORD ?? 6) || 6)),
   };
 }
