@@ -91,7 +91,7 @@ export const ops = [
     type: 'addinsuranceorder',
     auth: 'session',
     input: submitInput,
-    handler: ({ db, input, user, branch }) => submitInsurance(db, input, user, branch),
+    handler: ({ db, input, user, branch, env }) => submitInsurance(db, env.dataDir, input, user, branch),
   }),
   defineOp({
     module: 'make',
