@@ -120,6 +120,7 @@ describe('personal centre', () => {
     await form.locator('input[name="ConfimPwd"]').fill('12345');
     await form.locator('.my-save').click();
     await expect.poll(() => message(page)).toBe('新密码不能少于6位!');
+    await shot(page, 'my-setpassword-short');
     await closeAlert(page);
     expect(await form.locator('input[name="NewPwd"]').inputValue()).toBe('12345');
 
