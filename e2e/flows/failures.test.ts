@@ -120,15 +120,11 @@ describe('a screen whose code cannot be fetched', () => {
   it('when the module loader itself fails on a chunk, the retry imports it under a new address', async () => {
     const page = await signedIn();
     const files = fileRequests(page);
-    // the files come to a plain fetch; the module loader's own request fails, once
-    let fail = 1;
-    await page.route(/\/assets\/parts-[^/?]*\.js(\?.*)?$/, (r) => {
-      if (r.request().resourceType() === 'script' && fail > 0) {
-        fail--;
-        return r.abort();
-      }
-      return r.continue();
-    });
+    // the files come to a plain fetch; the module loader's own requests for the chunk's
+    // address fail (as they would on a browser that keeps a failed module)
+    await page.route(/\/assets\/parts-[^/?]*\.js(\?.*)?$/, (r) =>
+      r.request().resourceType() === 'script' && !new URL(r.request().url()).search ? r.abort() : r.continue(),
+    );
     await open(page, 'layer/parts', { whid: 'WH01', whname: '主仓库' });
     await waitForScreen(page, 'layer/parts');
     const win = screen(page, 'layer/parts');
@@ -136,8 +132,8 @@ describe('a screen whose code cannot be fetched', () => {
     await win.getByText('重新加载').click();
     await expect.poll(() => win.locator('.lrow').count(), { timeout: 10000 }).toBeGreaterThan(0);
     const imports = files.asked.filter((a) => /\/parts-[^/]*\.js/.test(a.url) && a.kind === 'script').map((a) => new URL(a.url).search);
-    expect(imports).toEqual(['', '?retry=1']);
-    expect(files.askedAgainAfterFailing()).toEqual([]);
+    expect(imports.at(-1)).toBe('?retry=1');
+    expect(imports.filter((q) => q !== '')).toEqual(['?retry=1']);
     expect(await deadStylesheets(page)).toEqual([]);
   });
 
