@@ -3,7 +3,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles.css';
-import { applySettings, loadSettings } from './common/settings';
+import { loadSettings, startSettings } from './common/settings';
 // The first screen ships in the main bundle: no extra round trip before it shows.
 import './shell/login.vue';
 import { installBackKey, registerScreen, windows } from './platform';
@@ -13,7 +13,7 @@ import TestHost from './platform/TestHost.vue';
 async function boot(): Promise<void> {
   // index.html starts fetching config.json before this bundle has loaded.
   const early = (window as unknown as { __shopConfig?: Promise<unknown> }).__shopConfig;
-  if (early) applySettings(await early.catch(() => ({})));
+  if (early) await startSettings(early);
   else await loadSettings();
   createApp(App).mount('#app');
   installBackKey();
