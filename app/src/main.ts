@@ -6,7 +6,7 @@ import './styles.css';
 import { applySettings, loadSettings } from './common/settings';
 // The first screen ships in the main bundle: no extra round trip before it shows.
 import './shell/login.vue';
-import { installBackKey, registerScreen, windows } from './platform';
+import { installA11y, installBackKey, registerScreen, windows } from './platform';
 import { loadDialogs } from './platform/dialogs';
 import TestHost from './platform/TestHost.vue';
 
@@ -17,6 +17,7 @@ async function boot(): Promise<void> {
   else await loadSettings();
   createApp(App).mount('#app');
   installBackKey();
+  installA11y();
   // Handle for browser tests and for a native wrapper to drive the window stack.
   (window as unknown as { __shop: unknown }).__shop = {
     windows,
