@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, startServer, type ShopServer } from '../e2e/harness.ts';
 
 export const ROOT = resolve(fileURLToPath(new URL('../', import.meta.url)));
@@ -25,8 +25,8 @@ export interface Bench {
   browser: Browser;
   /** the client build the server serves (a copy of app/dist with blank.html beside it) */
   clientDir: string;
-  /** a fresh phone-sized page (empty cache and storage) with the CPU throttled */
-  newPage(): Promise<BenchPage>;
+  /** a fresh phone-sized page (empty cache and storage unless `extra` gives some) with the CPU throttled */
+  newPage(extra?: BrowserContextOptions): Promise<BenchPage>;
   close(): Promise<void>;
 }
 
@@ -47,8 +47,8 @@ export async function startBench(options: { cpuThrottle?: number; serverEnv?: Re
     server,
     browser,
     clientDir,
-    async newPage() {
-      const context = await phoneContext(browser);
+    async newPage(extra?: BrowserContextOptions) {
+      const context = await phoneContext(browser, extra);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -60,6 +60,8 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       SHOP_DB: join(dataDir, 'shop.db'),
       SHOP_RECORD: '1',
       SHOP_CLIENT_DIR: clientDir,
+      // refusals and faults only: a flow's requests need no line each
+      SHOP_LOG_LEVEL: 'warn',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

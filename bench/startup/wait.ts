@@ -29,3 +29,35 @@ export async function quietMarkTime(cdp: CDPSession, name: string, timeout = 300
     await new Promise((r) => setTimeout(r, 20));
   }
 }
+
+const PAINT = (selector: string) => `new Promise((resolve) => {
+  const painted = () => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve(performance.now());
+    ch.port2.postMessage(0);
+  });
+  if (document.querySelector(${JSON.stringify(selector)})) return painted();
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return;
+    seen.disconnect();
+    painted();
+  });
+  seen.observe(document, { childList: true, subtree: true, attributes: true });
+})`;
+
+/** ms from navigation start to the frame after an element matching `selector` is in the page. */
+export async function quietPaintOf(cdp: CDPSession, selector: string, timeout = 30000): Promise<number> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      const r = (await cdp.send('Runtime.evaluate', { expression: PAINT(selector), awaitPromise: true, returnByValue: true, timeout })) as {
+        result: { value?: unknown };
+      };
+      if (typeof r.result.value === 'number') return r.result.value;
+    } catch {
+      // the document was replaced while waiting: wait in the new one
+    }
+    if (Date.now() > end) throw new Error(`${selector} not painted within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}

@@ -83,6 +83,8 @@ describe('personal centre', () => {
     await my.getByText('退出登录').click();
     await page.locator('.van-dialog:visible').getByText('确定', { exact: true }).click();
     await waitForScreen(page, 'login');
+    // the session ends on the server too: another tab of it is signed out at its next request
+    await expect.poll(async () => (await shop.server.requestsTo('type=signout')).length).toBeGreaterThan(0);
     expect(await page.evaluate(() => (window as any).__shop.windows.isOpen('index'))).toBe(false);
     expect(await page.evaluate(() => localStorage.length === 0 || !JSON.stringify(localStorage).includes('王经理'))).toBe(true);
   });
@@ -105,7 +107,17 @@ describe('personal centre', () => {
     const [sent] = (await shop.server.requestsTo('setpassword')).map(fieldsOf);
     expect(Object.keys(sent!)).toEqual(['GpID', 'CpID', 'UserID', 'OldPwd', 'NewPwd', 'ConfimPwd']);
 
+    // a new password below the shortest is refused as sent, the fields kept
     await form.locator('input[name="OldPwd"]').fill('demo123');
+    await form.locator('input[name="NewPwd"]').fill('12345');
+    await form.locator('input[name="ConfimPwd"]').fill('12345');
+    await form.locator('.my-save').click();
+    await expect.poll(() => message(page)).toBe('新密码不能少于6位!');
+    await closeAlert(page);
+    expect(await form.locator('input[name="NewPwd"]').inputValue()).toBe('12345');
+
+    await form.locator('input[name="NewPwd"]').fill('newpass9');
+    await form.locator('input[name="ConfimPwd"]').fill('newpass9');
     await form.locator('.my-save').click();
     await expect.poll(() => message(page)).toBe('修改成功,退出登陆后才生效!');
     await closeAlert(page);

@@ -115,6 +115,30 @@ describe('a wash order', () => {
     await shot(page, 'wash-detail-390', true);
   });
 
+  it('shows the refusal of a negative discount as it is and keeps everything typed', async () => {
+    const page = await shop.newPage();
+    await signIn(page, shop.server, 'admin');
+    await openScreen(page, 'make/wash', { returnurl: 'index' });
+    const order = screen(page, 'make/wash');
+    const first = order.locator('[data-section="wash"] .tile').first();
+    await first.waitFor();
+    await order.locator('input[name="Plate"]').fill('京A54321');
+    await order.locator('input[name="CustomerName"]').fill('王五');
+    await order.locator('input[name="Phone"]').fill('13900000000');
+    await first.click();
+    await order.locator('[data-total="bar"]').click();
+    const panel = page.locator('[data-panel="totals"]');
+    await panel.locator('[data-sum="discount"]').fill('-1');
+    await page.locator('.van-overlay').last().click({ force: true });
+    await order.getByRole('button', { name: '保存' }).click();
+    await closeAlert(page, '优惠金额不能小于0!');
+    expect(await order.locator('input[name="Plate"]').inputValue()).toBe('京A54321');
+    expect(await order.locator('input[name="CustomerName"]').inputValue()).toBe('王五');
+    expect(await first.getAttribute('data-checked')).toBe('1');
+    expect(await panel.locator('[data-sum="discount"]').inputValue()).toMatch(/^-1(\.00)?$/);
+    expect(await order.getByRole('button', { name: '结算' }).count()).toBe(0);
+  });
+
   it('opened from a recognition has the plate, model and customer and no wash tiles', async () => {
     const page = await shop.newPage();
     await signIn(page, shop.server, 'admin');

@@ -1,10 +1,12 @@
 // The reference shop server: POST /app/<module>.ashx, form-encoded in, JSON out.
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
-import type { DB } from './db.ts';
+import { stmt, type DB } from './db.ts';
+import { dataDirWritable } from './startup.ts';
+import { recognizer } from './ocr/recognizer.ts';
 import { Fields } from './fields.ts';
 import { Refusal, Registry, type Operation, type ServerEnv } from './registry.ts';
 import fastifyCookie from '@fastify/cookie';
@@ -24,12 +26,43 @@ export interface AppOptions {
   record?: boolean;
   /** answer read-only operations on this many worker threads (a database file only) */
   readWorkers?: { file: string; size: number };
-  /** Fastify's logger: the server logs its failures at warning level and above */
+  /** Fastify's logger (pino): one JSON line per request, never a request's fields or cookies */
   logger?: FastifyServerOptions['logger'];
 }
 
-/** The logger of a running server: warnings and failures to stderr, never a request's fields or cookies. */
-export const SERVER_LOGGER = { level: 'warn', stream: process.stderr } as const;
+/** The logger of a running server: JSON lines on stdout, from `level` on (info: every request). */
+export const serverLogger = (level = 'info') => ({ level, stream: process.stdout });
+
+/** What the request log line of a request says beyond its status and time; set as it is handled. */
+interface RequestNote {
+  op?: string;
+  user?: string;
+  refusal?: string;
+  err?: unknown;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    shopNote: RequestNote | null;
+  }
+}
+
+/** A reply that refuses: an action reply, or the login's, with Success false. */
+function refusalOf(reply: unknown): string | undefined {
+  if (!reply || typeof reply !== 'object') return undefined;
+  const r = reply as { Success?: unknown; ErrorMsg?: unknown; res?: { Success?: unknown; ErrorMsg?: unknown } };
+  const action = r.Success === false ? r : r.res && r.res.Success === false ? r.res : undefined;
+  return action ? String(action.ErrorMsg ?? '') : undefined;
+}
+
+/** The user a sign-in's answer names. */
+function signedInUser(answer: unknown): string | undefined {
+  const id = (answer as { userdata?: { UserID?: unknown } } | null)?.userdata?.UserID;
+  return typeof id === 'string' ? id : undefined;
+}
+
+/** The address without its query (which may hold anything a client put there). */
+const pathOf = (url: string) => url.split('?')[0] ?? '';
 
 export const BODY_LIMIT = 4 * 1024 * 1024;
 
@@ -57,7 +90,27 @@ export type ShopApp = FastifyInstance & { recorder: Recorder; registry: Registry
 
 export async function buildApp(options: AppOptions): Promise<ShopApp> {
   const { db, env } = options;
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  // request lines are written by the onResponse hook below, one per request
+  const app = Fastify({ logger: options.logger ?? false, logController: new LogController({ disableRequestLogging: true }), bodyLimit: BODY_LIMIT, trustProxy: false });
+  app.decorateRequest('shopNote', null);
+  app.addHook('onRequest', async (req) => {
+    req.shopNote = {};
+  });
+  app.addHook('onResponse', async (req, reply) => {
+    const note = req.shopNote ?? {};
+    // the request's own logger adds its id (reqId)
+    const line = {
+      method: req.method,
+      url: pathOf(req.url),
+      ...(note.op !== undefined ? { op: note.op } : {}),
+      ...(note.user ? { user: note.user } : {}),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 100) / 100,
+    };
+    if (note.err !== undefined || reply.statusCode >= 500) req.log.error({ ...line, err: note.err }, 'request failed');
+    else if (note.refusal !== undefined || reply.statusCode >= 400) req.log.warn({ ...line, refusal: note.refusal ?? '' }, 'request refused');
+    else req.log.info(line, 'request');
+  });
   const registry = await loadOperations();
   const recorder = new Recorder(options.record ?? false);
   const pool = options.readWorkers && options.readWorkers.size > 0 ? new ReadPool(options.readWorkers.file, options.readWorkers.size, env) : undefined;
@@ -93,7 +146,8 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
             : status < 500
               ? '请求无效'
               : '服务器内部错误';
-    if (status >= 500) req.log.error({ err }, 'request failed');
+    if (status >= 500 && req.shopNote) req.shopNote.err = err;
+    else if (req.shopNote) req.shopNote.refusal = msg;
     reply.code(status).send({ Success: false, ErrorMsg: msg });
   });
 
@@ -111,14 +165,18 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     const found = m ? registry.find(m[1], type) : undefined;
     if (!found) return reply.code(404).send({ Success: false, ErrorMsg: '未知的操作' });
     const op = found;
+    const note = req.shopNote ?? (req.shopNote = {});
+    note.op = `${op.module}/${op.type}`;
     if (upload && !op.upload) return reply.code(415).send({ Success: false, ErrorMsg: '请求格式错误，应为表单提交' });
     // an upload's refusal is not a 200: the uploader reads only the status
     const refused = (message: string) => {
       if (op.upload) reply.code(400);
+      note.refusal = message;
       return op.refusal(message);
     };
 
     const user = sessionUser(db, req.cookies[COOKIE]);
+    if (user) note.user = user.id;
     const cp = (fields.has('CpID') ? fields.get('CpID') : fields.get('cpid')).trim();
     if (op.auth !== 'public') {
       if (!user) return refused('登录已失效，请重新登录');
@@ -138,19 +196,26 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     if (op.upload && !file) return refused('请选择要上传的图片');
     const branch = user ? scopeBranch(user, op.scope === 'none' ? '' : cp) : '';
     const failed = (err: unknown) => {
-      // the operation and the error only: the fields may hold a password
-      req.log.error({ op: `${op.module}/${op.type}`, err }, 'operation failed');
+      // the error goes to the request's line; the fields may hold a password and are never logged
+      note.err = err;
       return reply.code(500).send({ Success: false, ErrorMsg: '服务器内部错误' });
     };
     const pooled = op.readOnly ? pool?.run({ module: op.module, type: op.type, input: checked.input, pairs: fields.pairs, user, branch }) : undefined;
     if (pooled) {
       const a = await pooled;
-      if ('ok' in a) return a.ok;
+      if ('ok' in a) {
+        note.refusal = refusalOf(a.ok);
+        return a.ok;
+      }
       if ('refusal' in a) return refused(a.refusal);
       return failed(Object.assign(new Error(a.error), { stack: a.stack }));
     }
     try {
-      return await op.handler({ db, input: checked.input, fields, user, branch, req, reply, env, upload: file });
+      const answer = await op.handler({ db, input: checked.input, fields, user, branch, req, reply, env, upload: file });
+      note.refusal = refusalOf(answer);
+      // a sign-in names its user only in its answer
+      if (!note.user && note.op === 'account/' && note.refusal === undefined) note.user = signedInUser(answer);
+      return answer;
     } catch (e) {
       if (e instanceof Refusal) return refused(e.message);
       return failed(e);
@@ -161,6 +226,20 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
   app.setNotFoundHandler((req, reply) => {
     const unknownOp = req.url.startsWith('/app/');
     reply.code(404).send(unknownOp ? { Success: false, ErrorMsg: '未知的操作' } : { Success: false, ErrorMsg: '未找到' });
+  });
+
+  // For a process manager or a proxy: 200 while the database answers and the data folder takes writes.
+  app.get('/healthz', async (_req, reply) => {
+    let database = 'ok';
+    try {
+      stmt(db, 'SELECT 1').pluck().get();
+    } catch {
+      database = 'failing';
+    }
+    const dataFolder = dataDirWritable(env.dataDir) ? 'writable' : 'not writable';
+    const healthy = database === 'ok' && dataFolder === 'writable';
+    reply.code(healthy ? 200 : 503).header('Cache-Control', 'no-store');
+    return { status: healthy ? 'ok' : 'failing', database, dataFolder, recognizer: recognizer().state?.() ?? 'none' };
   });
 
   // Runtime settings of the client, with this server's own addresses.

@@ -18,6 +18,8 @@ export interface ServerConfig extends ServerEnv {
   readWorkers: number;
   /** threads of one photo recognition */
   ocrThreads: number;
+  /** the log's lowest level: 'info' writes a line per request, 'warn' refusals and faults only */
+  logLevel: string;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -35,8 +37,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     updateVersion: env.SHOP_UPDATE_VERSION ?? '',
     readWorkers: Math.max(0, Math.min(16, Number(env.SHOP_READ_WORKERS ?? 0) || 0)),
     ocrThreads: Math.max(1, Math.min(16, Number(env.SHOP_OCR_THREADS ?? 4) || 4)),
+    logLevel: ['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(env.SHOP_LOG_LEVEL ?? '') ? String(env.SHOP_LOG_LEVEL) : 'info',
     // The client token is not secret: it only marks a login state written by this client.
     clientToken: env.SHOP_CLIENT_TOKEN ?? 'SHOPCLIENT-2026-A01',
     servicePhone: env.SHOP_SERVICE_PHONE ?? '400-800-1234',
+    minPasswordLength: Math.max(1, Math.min(64, Number(env.SHOP_MIN_PASSWORD ?? 6) || 6)),
   };
 }

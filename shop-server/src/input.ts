@@ -4,7 +4,7 @@ import { Type, type StaticDecode, type TSchema, type TObject } from '@sinclair/t
 import { TransformDecode } from '@sinclair/typebox/value';
 import { Ajv, type ErrorObject } from 'ajv';
 import type { Fields } from './fields.ts';
-import { parseFen } from './rules/money.ts';
+import { MAX_FEN, MAX_HOURS, MAX_QTY, fenText, parseFen } from './rules/money.ts';
 import { isDateText } from './rules/dates.ts';
 
 /** Plain decimal text as the client writes numbers: no exponent, no spaces. */
@@ -19,12 +19,21 @@ ajv.addVocabulary(['x-json', 'x-missing', 'x-raw']);
 ajv.addFormat('decimal', { type: 'string', validate: (s: string) => s === '' || DECIMAL.test(s) });
 ajv.addFormat('integer', { type: 'string', validate: (s: string) => s === '' || INTEGER.test(s) });
 ajv.addFormat('money', { type: 'string', validate: (s: string) => s === '' || parseFen(s) !== null });
+// hours and quantities: the same plain decimal text as money, read to the hundredth
+ajv.addFormat('quantity', { type: 'string', validate: (s: string) => s === '' || parseFen(s) !== null });
 ajv.addFormat('date-text', { type: 'string', validate: (s: string) => s === '' || isDateText(s) });
 ajv.addKeyword({
   keyword: 'nonNegative',
   type: 'string',
   schemaType: 'boolean',
-  validate: (on: boolean, s: string) => !on || !s.startsWith('-') || Number(s) === 0,
+  validate: (on: boolean, s: string) => !on || !s.startsWith('-') || !/[1-9]/.test(s),
+});
+// The largest amount of a kind, in hundredths (fen for money): what the text writes exactly.
+ajv.addKeyword({
+  keyword: 'maxHundredths',
+  type: 'string',
+  schemaType: 'number',
+  validate: (max: number, s: string) => Math.abs(parseFen(s) ?? 0) <= max,
 });
 
 interface Common {
@@ -32,7 +41,7 @@ interface Common {
   required?: boolean | 'choose' | string;
 }
 
-function base(label: string, o: Common & { max?: number; format?: string; nonNegative?: boolean }) {
+function base(label: string, o: Common & { max?: number; format?: string; nonNegative?: boolean; maxHundredths?: number }) {
   const missing = o.required === true ? `请输入${label}!` : o.required === 'choose' ? `请选择${label}!` : o.required || undefined;
   return Type.String({
     title: label,
@@ -40,7 +49,16 @@ function base(label: string, o: Common & { max?: number; format?: string; nonNeg
     ...(missing ? { minLength: 1, 'x-missing': missing } : {}),
     ...(o.format ? { format: o.format } : { pattern: NO_CONTROLS }),
     ...(o.nonNegative ? { nonNegative: true } : {}),
+    ...(o.maxHundredths !== undefined ? { maxHundredths: o.maxHundredths } : {}),
   });
+}
+
+/**
+ * An amount kind: plain decimal text (no exponent, sign only "-", ASCII digits), never negative
+ * unless `signed`, at most `max` hundredths; decoded to hundredths (empty is 0).
+ */
+function amount(label: string, format: 'money' | 'quantity', max: number, o: Common & { signed?: boolean }, unit = 1) {
+  return decoded(base(label, { ...o, max: 40, format, nonNegative: !o.signed, maxHundredths: max }), (t) => (t === '' ? 0 : (parseFen(t) ?? 0)) / unit);
 }
 
 function decoded<T>(schema: TSchema, decode: (text: string) => T) {
@@ -74,14 +92,18 @@ export const f = {
     decoded(base(label, { ...o, max: 12, format: 'integer' }), (t) =>
       t === '' ? o.empty : Math.min(o.max ?? Number.MAX_SAFE_INTEGER, Math.max(o.min ?? 0, Number(t))),
     ),
-  /** an amount in yuan as decimal text, decoded to integer fen; empty is 0 */
-  money: (label: string, o: Common & { nonNegative?: boolean } = {}) =>
-    decoded(base(label, { ...o, max: 20, format: 'money' }), (t) => (t === '' ? 0 : (parseFen(t) ?? 0))),
-  /** raw text as sent, untrimmed (passwords) */
-  raw: (label: string, o: Common & { max?: number } = {}) => {
-    const { pattern: _, ...s } = base(label, o);
-    return Type.String({ ...s, 'x-raw': true });
-  },
+  /**
+   * An amount in yuan as decimal text, decoded to integer fen; empty is 0. Never negative
+   * (`signed`: a negative is the handler's to refuse, after the checks it must make first),
+   * never above MAX_FEN.
+   */
+  money: (label: string, o: Common & { signed?: boolean } = {}) => amount(label, 'money', MAX_FEN, o),
+  /** a line's labour hours, to the hundredth: 0 to MAX_HOURS */
+  hours: (label: string, o: Common = {}) => amount(label, 'quantity', MAX_HOURS, o, 100),
+  /** a line's quantity, to the hundredth: 0 to MAX_QTY */
+  qty: (label: string, o: Common = {}) => amount(label, 'quantity', MAX_QTY, o, 100),
+  /** raw text as sent, untrimmed (passwords); control characters refused as in any text */
+  raw: (label: string, o: Common & { max?: number } = {}) => Type.String({ ...base(label, o), 'x-raw': true }),
   /** JSON text of a list of records with the given fields; empty is [] */
   list: <P extends Record<string, TSchema>>(label: string, fields: P, o: { max?: number } = {}) =>
     Type.Array(Type.Object(fields, { title: '记录' }), { title: label, maxItems: o.max ?? 500, 'x-json': true }),
@@ -149,6 +171,8 @@ function message(e: ErrorObject, root: TObject): string {
       return `${label}含有无效字符`;
     case 'nonNegative':
       return `${label}不能小于0!`;
+    case 'maxHundredths':
+      return `${label}不能大于${fenText(Number(s.maxHundredths))}`;
     case 'enum':
       return `${label}无效!`;
     case 'format':
@@ -184,11 +208,11 @@ export function compileInput(props: InputSchema): (fields: Fields) => Checked {
 }
 
 /** The builders' field kind, for tests driven by the declarations. */
-export function fieldKind(s: TSchema): 'list' | 'date' | 'money' | 'decimal' | 'integer' | 'enum' | 'text' | 'raw' {
+export function fieldKind(s: TSchema): 'list' | 'date' | 'money' | 'quantity' | 'decimal' | 'integer' | 'enum' | 'text' | 'raw' {
   if (s['x-json']) return 'list';
   if (s.enum) return 'enum';
   if (s.format === 'date-text') return 'date';
   const format = String(s.format ?? '');
-  if (format === 'money' || format === 'decimal' || format === 'integer') return format;
+  if (format === 'money' || format === 'quantity' || format === 'decimal' || format === 'integer') return format;
   return s['x-raw'] ? 'raw' : 'text';
 }

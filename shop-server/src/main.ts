@@ -3,7 +3,8 @@ import { mkdirSync, existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { networkInterfaces } from 'node:os';
 import { openDb } from './db.ts';
-import { SERVER_LOGGER, buildApp } from './app.ts';
+import { buildApp, serverLogger } from './app.ts';
+import { removePidFile, runningServer, writePidFile } from './backup.ts';
 import { readConfig } from './config.ts';
 import { seedDemo } from '../seed/index.ts';
 import { DEMO_ACCOUNTS } from '../seed/accounts.ts';
@@ -43,13 +44,19 @@ try {
   console.error(e.message);
   process.exit(1);
 }
+const other = config.dbFile === ':memory:' ? null : runningServer(config.dbFile);
+if (other !== null && other !== process.pid) {
+  console.error(`另一个服务器正在使用该数据库（进程 ${other}） / another server (pid ${other}) runs on ${config.dbFile}`);
+  process.exit(1);
+}
 await prepareServer(config);
 // The engine loads at the first photo (about 0.4 s, 200 MB): a server that reads none pays nothing.
 setRecognizer(ppOcrRecognizer({ threads: config.ocrThreads }));
 
 const readWorkers = config.dbFile === ':memory:' ? undefined : { file: config.dbFile, size: config.readWorkers };
-const app = await buildApp({ db, env: config, record: config.record, logger: SERVER_LOGGER, readWorkers });
+const app = await buildApp({ db, env: config, record: config.record, logger: serverLogger(config.logLevel), readWorkers });
 const address = await app.listen({ host: config.host, port: config.port });
+if (config.dbFile !== ':memory:') writePidFile(config.dbFile);
 const port = new URL(address).port;
 
 const lines = [`参考门店服务器已启动 / shop server ready`, `  open: http://127.0.0.1:${port}/`];
@@ -64,10 +71,33 @@ console.log(lines.join('\n'));
 // Machine-readable line for the test harness.
 console.log(`LISTENING ${port}`);
 
-const stop = async (): Promise<void> => {
+/** Longest wait for the requests in flight at a stop. */
+const STOP_WAIT_MS = 30000;
+let stopping = false;
+
+/**
+ * Stops taking requests (new connections are refused, a request on a kept connection gets
+ * 503), lets those in flight finish, then closes the database, which folds its log in.
+ * Every save is one transaction, so a request cut short by the wait ends changes nothing.
+ */
+const stop = async (signal: string): Promise<void> => {
+  if (stopping) return;
+  stopping = true;
+  app.log.info({ signal }, 'stopping');
+  const late = setTimeout(() => {
+    app.log.error({ signal }, `requests still running after ${STOP_WAIT_MS} ms: stopping without them`);
+    closeData();
+    process.exit(1);
+  }, STOP_WAIT_MS);
+  late.unref();
   await app.close();
-  db.close();
+  closeData();
+  app.log.info({ signal }, 'stopped');
   process.exit(0);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+const closeData = () => {
+  if (db.open) db.close();
+  if (config.dbFile !== ':memory:') removePidFile(config.dbFile);
+};
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));

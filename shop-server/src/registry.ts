@@ -18,6 +18,8 @@ export interface ServerEnv {
   updatePublicKey: string;
   clientToken: string;
   servicePhone: string;
+  /** the shortest new password a password change takes */
+  minPasswordLength: number;
 }
 
 /** 'session': a signed-in user is needed (the handler's `user` is never null); 'public': none. */

@@ -40,6 +40,16 @@ export function sessionUser(db: DB, token: string | undefined): SessionUser | nu
   return row ? { ...row, kind: row.kind ?? '' } : null;
 }
 
+/** Ends a session (sign-out): every tab that carries it is signed out at its next request. */
+export function endSession(db: DB, token: string | undefined): void {
+  if (token) stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash(token));
+}
+
+/** Ends every session of a user but the one given (a password change keeps the tab that made it). */
+export function endOtherSessions(db: DB, userId: string, keep: string | undefined): void {
+  stmt(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keep ? hash(keep) : '');
+}
+
 /** The session cookie's attributes, for `reply.setCookie(COOKIE, token, sessionCookie(secure))`. */
 export function sessionCookie(secure: boolean): CookieSerializeOptions {
   return { path: '/', httpOnly: true, sameSite: 'strict', maxAge: LIFETIME_DAYS * 86400, secure };

@@ -6,15 +6,25 @@ import type { DB } from './db.ts';
 /** A start-up failure the operator can mend; its message is printed alone. */
 export class StartupError extends Error {}
 
-/** The data folder and the database must take writes, or every save would fail later. */
-export function checkWritable(db: DB, dbFile: string, dataDir: string): void {
+let probes = 0;
+
+/** Whether a file can be written into the data folder now (a real write, then removed). */
+export function dataDirWritable(dataDir: string): boolean {
   try {
     mkdirSync(dataDir, { recursive: true });
     accessSync(dataDir, constants.W_OK);
-    const probe = join(dataDir, `.write-check-${process.pid}`);
+    const probe = join(dataDir, `.write-check-${process.pid}-${++probes}`);
     writeFileSync(probe, '');
     rmSync(probe);
+    return true;
   } catch {
+    return false;
+  }
+}
+
+/** The data folder and the database must take writes, or every save would fail later. */
+export function checkWritable(db: DB, dbFile: string, dataDir: string): void {
+  if (!dataDirWritable(dataDir)) {
     throw new StartupError(`无法写入数据文件夹 / the data folder cannot be written: ${dataDir}`);
   }
   try {

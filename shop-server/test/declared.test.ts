@@ -5,6 +5,7 @@ import type { TSchema } from '@sinclair/typebox';
 import { describe, expect, it } from 'vitest';
 import { loadOperations } from '../src/app.ts';
 import { fieldKind } from '../src/input.ts';
+import { fenText } from '../src/rules/money.ts';
 import type { Operation } from '../src/registry.ts';
 import { useServer } from './helpers.ts';
 
@@ -24,6 +25,8 @@ function sample(s: TSchema): string {
       return '2026-01-15';
     case 'money':
       return '1.00';
+    case 'quantity':
+      return '1';
     case 'decimal':
     case 'integer':
       return '1';
@@ -40,6 +43,20 @@ function valid(op: Operation): Record<string, string> {
 
 const label = (s: TSchema) => String(s.title);
 
+/** Texts that are no amount, hours or quantity, each refused as such. */
+const NOT_AMOUNTS = [
+  ['not a number', '12元'],
+  ['an exponent', '1e3'],
+  ['an exponent beyond a double', '1e309'],
+  ['Infinity', 'Infinity'],
+  ['NaN', 'NaN'],
+  ['hexadecimal', '0x10'],
+  ['full-width digits', '１２'],
+  ['a decimal comma', '12,5'],
+  ['a plus sign', '+5'],
+  ['more digits than any amount', '99999999999999999999999'],
+] as const;
+
 /** Bad values for one field, each with the refusal it must get; `prefix` names the field in a list. */
 function badValues(s: TSchema, prefix: string): Array<[string, string, string]> {
   const l = prefix + label(s);
@@ -50,8 +67,14 @@ function badValues(s: TSchema, prefix: string): Array<[string, string, string]> 
       out.push(['not a date', '2026-02-30', `${l}不是有效的日期`], ['text', 'tomorrow', `${l}不是有效的日期`]);
       break;
     case 'money':
-      out.push(['not a number', '12元', `${l}不是有效的金额`], ['an exponent', '1e3', `${l}不是有效的金额`]);
+    case 'quantity': {
+      const notOne = `${l}${fieldKind(s) === 'money' ? '不是有效的金额' : '不是有效的数字'}`;
+      for (const [what, v] of NOT_AMOUNTS) out.push([what, v, notOne]);
+      if (s.nonNegative) out.push(['a negative', '-1', `${l}不能小于0!`], ['a negative fraction', '-0.01', `${l}不能小于0!`]);
+      const max = Number(s.maxHundredths);
+      out.push(['above the largest', fenText(max + 1), `${l}不能大于${fenText(max)}`]);
       break;
+    }
     case 'decimal':
       out.push(['not a number', 'abc', `${l}不是有效的数字`], ['an exponent', '1e3', `${l}不是有效的数字`]);
       break;
@@ -67,6 +90,7 @@ function badValues(s: TSchema, prefix: string): Array<[string, string, string]> 
       break;
     case 'raw':
       out.push(['too long', 'x'.repeat(Number(s.maxLength) + 1), `${l}不能超过${String(s.maxLength)}个字`]);
+      out.push(['a NUL character', 'a\u0000b', `${l}含有无效字符`]);
       break;
   }
   return out;

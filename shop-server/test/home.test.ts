@@ -25,7 +25,7 @@ describe('app/home.ashx', () => {
 });
 
 describe('figure counting', () => {
-  const fig = { name: 't', table: 'home_probe', columns: ['gpid', 'cpid', 'status'], where: "status NOT IN ('0', '5')" };
+  const fig = { name: 't', table: 'home_probe', columns: ['gpid', 'cpid', 'status'], where: () => ({ sql: "status NOT IN ('0', '5')", params: [] }) };
 
   it('is 0 while the table or a needed column is missing', () => {
     expect(countFigure(s.db, fig, 'G001', 'C001')).toBe(0);

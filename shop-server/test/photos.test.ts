@@ -5,7 +5,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import sharp from 'sharp';
 import { multipart, postMultipart, useServer, type Part } from './helpers.ts';
 import { sessionUser } from '../src/session.ts';
-import { attachPendingPhotos, listOrderPhotos, PHOTO_LIMIT, readStoredPhoto, storeRoot } from '../src/ocr/photoStore.ts';
+import { attachPendingPhotos, listOrderPhotos, listPendingPhotos, PHOTO_LIMIT, readStoredPhoto, storeRoot, type OrderRef } from '../src/ocr/photoStore.ts';
 import { documentNameOk, recognitionNameOk } from '../src/ocr/upload.ops.ts';
 import { NO_PHOTO } from '../src/ocr/recognizer.ops.ts';
 
@@ -27,6 +27,8 @@ const image = async (as: string | null, path: string) => {
   const res = await s.app.inject({ method: 'GET', url: '/img/' + path + '?dt=0.123', headers: as ? { cookie: s.cookie(as) } : {} });
   return { status: res.statusCode, type: String(res.headers['content-type'] ?? ''), data: res.rawPayload };
 };
+
+const orderRef = (id: string) => s.db.prepare('SELECT id, gpid, cpid FROM insurance_orders WHERE id = ?').get(id) as OrderRef;
 
 const userOf = (account: string) => {
   const u = sessionUser(s.db, s.cookie(account).split('=')[1]);
@@ -203,29 +205,64 @@ describe('document photos of an order', () => {
     expect(await readStoredPhoto(s.dataDir, userOf('adviser'), b.body)).toEqual(blue);
     expect((await image('branchb', 'C001/Insurance/xsz.jpg')).status).toBe(404);
 
-    expect(listOrderPhotos(s.db, userOf('admin'), '')).toEqual([{ ImgFile: 'xsz.jpg', ImgTitle: '行驶证正本', ImgType: 'xsz', Sort: 1 }]);
-    expect(attachPendingPhotos(s.db, userOf('admin'), 'IO2026001')).toEqual([{ ImgFile: 'xszIO2026001.jpg', ImgTitle: '行驶证正本', ImgType: 'xsz', Sort: 1 }]);
-    expect(listOrderPhotos(s.db, userOf('admin'), '')).toEqual([]);
-    // the attached photo is the order's, for everyone of the company
-    for (const who of ['admin', 'adviser', 'group']) expect(listOrderPhotos(s.db, userOf(who), 'IO2026001').map((p) => p.ImgFile)).toEqual(['xszIO2026001.jpg']);
-    expect(listOrderPhotos(s.db, userOf('branchb'), 'IO2026001')).toEqual([]);
-    expect((await image('adviser', 'C001/Insurance/xszIO2026001.jpg')).data).toEqual(red);
-    expect((await image('adviser', 'C001/Insurance/small/xszIO2026001.jpg')).status).toBe(200);
+    expect(listPendingPhotos(s.db, userOf('admin'))).toEqual([{ ImgFile: 'xsz.jpg', ImgTitle: '行驶证正本', ImgType: 'xsz', Sort: 1 }]);
+    const order = orderRef('BXD003');
+    expect(attachPendingPhotos(s.db, s.dataDir, userOf('admin'), order)).toEqual([{ ImgFile: 'xszBXD003.jpg', ImgTitle: '行驶证正本', ImgType: 'xsz', Sort: 1 }]);
+    expect(listPendingPhotos(s.db, userOf('admin'))).toEqual([]);
+    // the attached photo is the order's, for everyone who reaches it
+    expect(listOrderPhotos(s.db, order).map((p) => p.ImgFile)).toEqual(['xszBXD003.jpg']);
+    expect((await image('adviser', 'C001/Insurance/xszBXD003.jpg')).data).toEqual(red);
+    expect((await image('adviser', 'C001/Insurance/small/xszBXD003.jpg')).status).toBe(200);
+    expect((await image('branchb', 'C001/Insurance/xszBXD003.jpg')).status).toBe(404);
     // the other sender's photo is still its own, waiting for its own submit
     expect((await image('admin', 'C001/Insurance/xsz.jpg')).status).toBe(404);
     expect((await image('adviser', 'C001/Insurance/xsz.jpg')).data).toEqual(blue);
-    expect(listOrderPhotos(s.db, userOf('adviser'), '').map((p) => p.ImgFile)).toEqual(['xsz.jpg']);
-    expect(attachPendingPhotos(s.db, userOf('admin'), 'IO2026001')).toEqual([]);
+    expect(listPendingPhotos(s.db, userOf('adviser')).map((p) => p.ImgFile)).toEqual(['xsz.jpg']);
+    expect(attachPendingPhotos(s.db, s.dataDir, userOf('admin'), order)).toEqual([]);
   });
 
   it('a photo sent with the order id replaces the order\'s photo of that kind', async () => {
     const one = await jpeg(800, 600, '#111');
     const two = await jpeg(800, 600, '#eee');
-    const over = { orderid: 'IO2026002', filename: 'sfzzmIO2026002.jpg', imgtype: 'sfzzm', title: '身份证正面', sort: '2' };
-    expect((await upload('uploadinsurancephoto', insuranceParts({ name: 'a.jpg', data: one }, over))).body).toBe('C001/Insurance/sfzzmIO2026002.jpg');
+    const over = { orderid: 'BXD001', filename: 'sfzzmBXD001.jpg', imgtype: 'sfzzm', title: '身份证正面', sort: '2' };
+    expect((await upload('uploadinsurancephoto', insuranceParts({ name: 'a.jpg', data: one }, over))).body).toBe('C001/Insurance/sfzzmBXD001.jpg');
     expect((await upload('uploadinsurancephoto', insuranceParts({ name: 'a.jpg', data: two }, over))).status).toBe(200);
-    expect(listOrderPhotos(s.db, userOf('adviser'), 'IO2026002')).toEqual([{ ImgFile: 'sfzzmIO2026002.jpg', ImgTitle: '身份证正面', ImgType: 'sfzzm', Sort: 2 }]);
-    expect((await image('adviser', 'C001/Insurance/sfzzmIO2026002.jpg')).data).toEqual(two);
+    expect(listOrderPhotos(s.db, orderRef('BXD001'))).toEqual([{ ImgFile: 'sfzzmBXD001.jpg', ImgTitle: '身份证正面', ImgType: 'sfzzm', Sort: 2 }]);
+    expect((await image('adviser', 'C001/Insurance/sfzzmBXD001.jpg')).data).toEqual(two);
+  });
+
+  const orderParts = (orderid: string, over: Record<string, string> = {}) => ({ orderid, filename: `bdbj${orderid}.jpg`, imgtype: 'bdbj', title: '保单报价', sort: '5', ...over });
+  it.each([
+    ['an order that does not exist', 'admin', orderParts('NOSUCH'), '保单不存在或已被删除'],
+    ["another branch's order", 'admin', orderParts('BXD004'), '保单不存在或已被删除'],
+    ["another company's order id", 'branchb', orderParts('BXD001', { gpid: 'G001', cpid: 'C002', filepath: 'C002/Insurance/' }), '保单不存在或已被删除'],
+    ['an agreed order', 'admin', orderParts('BXD002'), '该保单已确认购买，不能再修改'],
+    ['a group-level sender naming another branch than the order\'s', 'group', orderParts('BXD004', { gpid: 'G001', cpid: 'C001', filepath: 'G001/Insurance/' }), '保单不存在或已被删除'],
+    ['an order id holding a path', 'admin', orderParts('../../x', { filename: 'bdbj../../x.jpg' }), '图片文件名无效'],
+    ['an order id of 64 characters and more', 'admin', orderParts('x'.repeat(65), { filename: 'bdbj.jpg' }), '订单编号不能超过64个字'],
+    ['an order id of 10 kB', 'admin', orderParts('x'.repeat(10240), { filename: 'bdbj.jpg' }), '请求内容过大', 413],
+  ])('refuses a photo for %s and stores nothing', async (_what, who, over, message, status = 400) => {
+    const before = stored();
+    const rows = s.db.prepare('SELECT COUNT(*) FROM order_photos').pluck().get();
+    const r = await upload('uploadinsurancephoto', insuranceParts({ name: 'a.jpg', data: await jpeg() }, over), who);
+    expect(r.status).toBe(status);
+    expect(JSON.parse(r.body)).toEqual({ Success: false, ErrorMsg: message });
+    expect(stored()).toEqual(before);
+    expect(s.db.prepare('SELECT COUNT(*) FROM order_photos').pluck().get()).toBe(rows);
+  });
+
+  it("stores a group-level sender's photo with its order's branch, shown to both and listed only with that order", async () => {
+    const data = await jpeg(800, 600, '#0a0');
+    const r = await upload('uploadinsurancephoto', insuranceParts({ name: 'a.jpg', data }, { ...orderParts('BXD004'), gpid: 'G001', cpid: '', filepath: 'G001/Insurance/' }), 'group');
+    expect(r).toEqual({ status: 200, body: 'C002/Insurance/bdbjBXD004.jpg' });
+    // the group's own folder shows it, as the group's client asks for it, and so does the branch's
+    expect((await image('group', 'G001/Insurance/bdbjBXD004.jpg')).data).toEqual(data);
+    expect((await image('group', 'G001/Insurance/small/bdbjBXD004.jpg')).status).toBe(200);
+    expect((await image('branchb', 'C002/Insurance/bdbjBXD004.jpg')).data).toEqual(data);
+    expect((await image('admin', 'C001/Insurance/bdbjBXD004.jpg')).status).toBe(404);
+    expect(await readStoredPhoto(s.dataDir, userOf('group'), r.body)).toEqual(data);
+    expect(listOrderPhotos(s.db, orderRef('BXD004')).map((p) => p.ImgFile)).toEqual(['bdbjBXD004.jpg']);
+    expect(listOrderPhotos(s.db, orderRef('BXD001')).map((p) => p.ImgFile)).not.toContain('bdbjBXD004.jpg');
   });
 });
 

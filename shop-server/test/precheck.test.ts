@@ -53,6 +53,19 @@ describe('saving and converting a pre-check', () => {
     expect(tip.precheckid).toBe(r.ReturnID);
   });
 
+  it('marks the car with a pre-check only while it has a pending line, not one saved with none', async () => {
+    const plate = '京A77790';
+    const tip = async () => (await s.post('app/search.ashx?type=getplateremind', { ...co, plate }, 'admin')).json.precheckid;
+    const empty = await save(withLines(header({ Plate: plate }), [], []));
+    expect(empty.Success).toBe(true);
+    expect(await tip()).toBe('');
+    const no = (await detail(empty.ReturnID)).model.CheckNo;
+    await save(withLines(header({ ID: empty.ReturnID, CheckNo: no, Plate: plate }), [item()], []));
+    expect(await tip()).toBe(empty.ReturnID);
+    await save(withLines(header({ ID: empty.ReturnID, CheckNo: no, Plate: plate }), [], []));
+    expect(await tip()).toBe('');
+  });
+
   it('converts ticked lines once into a new repair order; a later save keeps them converted', async () => {
     const r = await save(withLines(header({ Plate: '京A77778' }), [item(), item({ ItemID: 'IT0002', ItemName: '四轮定位', TotalPrice: '120.00' })], [part()]));
     const id = r.ReturnID;

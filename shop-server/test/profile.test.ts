@@ -45,9 +45,12 @@ describe('setpassword', () => {
     s.post('app/user.ashx?type=setpassword', { ...ids.tech1, OldPwd, NewPwd, ConfimPwd }, cookie).then((r) => r.json);
 
   it.each([
-    ['a wrong old password', 'nope', 'new1', 'new1', '旧密码不正确!'],
+    ['a wrong old password', 'nope', 'new123', 'new123', '旧密码不正确!'],
     ['an empty new one', 'demo123', '', '', '请输入新密码!'],
-    ['a confirmation that differs', 'demo123', 'new1', 'new2', '两次输入的新密码不一致!'],
+    ['a new one shorter than the shortest', 'demo123', '12345', '12345', '新密码不能少于6位!'],
+    ['a confirmation that differs', 'demo123', 'new123', 'new124', '两次输入的新密码不一致!'],
+    ['a new one of 10 kB', 'demo123', 'x'.repeat(10240), 'x'.repeat(10240), '新密码不能超过128个字'],
+    ['a new one with a NUL', 'demo123', 'abc\u0000def', 'abc\u0000def', '新密码含有无效字符'],
   ])('refuses %s and keeps the password', async (_, o, n, c, msg) => {
     const cookie = await s.login('tech1');
     expect(await change(cookie, o, n, c)).toMatchObject({ Success: false, ErrorMsg: msg });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setClock } from '../src/rules/clock.ts';
 import { build, type TestServer } from './helpers.ts';
 
 let s: TestServer;
@@ -125,5 +126,64 @@ describe('sendremind', () => {
     const other = (await plates('group', 'SP19', { PageSize: '100', CpID: 'C002' })).dt.find((x: any) => x.IsFollowWebChat);
     const r = await s.post(SEND, { GpID: 'G001', CpID: 'C001', CustomerID: other.CustomerID, Plate: other.Plate, Rtype: 'baoxian' }, cookies.admin);
     expect(r.json).toMatchObject({ Success: false, ErrorMsg: '客户不存在!' });
+  });
+});
+
+describe('the reminders follow the server clock', () => {
+  // one customer whose dates sit around 2031-06-15, far from the demo data's
+  beforeAll(() => {
+    s.db.prepare("INSERT INTO customers (id, gpid, cpid, name, phone, create_date, last_in_date, birthday) VALUES ('CLK1', 'G001', 'C001', '钟表客户', '13900000001', '2030-01-01', '2030-12-01', '1990-06-17')").run();
+    s.db
+      .prepare(
+        `INSERT INTO customer_vehicles (id, gpid, cpid, customer_id, plate, next_date, strong_date, commer_date, check_date)
+         VALUES ('CLKV1', 'G001', 'C001', 'CLK1', '京Z0CLK1', '2031-06-20', '2031-06-25', '2031-07-10', '2031-06-16')`,
+      )
+      .run();
+    s.db
+      .prepare("INSERT INTO reservations (id, gpid, cpid, resv_no, status, plate, customer_name, resv_date, create_date) VALUES ('CLKR1', 'G001', 'C001', 'YY-CLK1', '1', '京Z0CLK1', '钟表客户', '2031-06-15 10:00', '2031-06-01 09:00:00')")
+      .run();
+  });
+  afterAll(() => setClock(null));
+
+  const total = async (kind: string, KeyWord = '') => {
+    const r =
+      kind === 'SP24'
+        ? (await s.post('app/search.ashx?type=getresvlist', { ...ids.admin, Status: '', RepairType: '', StartDate: '', EndDate: '', PageSize: '10', Page: '1', KeyWord, StatusCode: 'SP24' }, cookies.admin)).json
+        : await plates('admin', kind, { KeyWord });
+    return Number(r.recordcount);
+  };
+  const listed = async (kind: string) => (await total(kind, '京Z0CLK1')) > 0;
+  const counted = async (kind: string) => {
+    const before = (await s.post('app/remind.ashx', [['type', 'list'], ['GpID', 'G001'], ['CpID', 'C001']], cookies.admin)).json as Array<{ Item1: string; Item2: number }>;
+    return before.find((x) => x.Item1 === kind)?.Item2 ?? 0;
+  };
+
+  it.each([
+    // kind, a day it is reminded of, a day it is not
+    ['SP16', '2031-05-25', '2031-04-01'], // maintenance on 06-20: within 30 days, overdue included
+    ['SP19', '2031-06-15', '2031-06-26'], // compulsory insurance ends 06-25
+    ['SP18', '2031-06-15', '2031-05-01'], // commercial insurance ends 07-10
+    ['SP21', '2031-06-16', '2031-06-17'], // inspection due 06-16: today counts, yesterday does not
+    ['SP20', '2031-06-15', '2031-05-01'], // last seen 2030-12-01: 196 days before 06-15, 151 before 05-01
+    ['SP17', '2031-06-11', '2031-06-18'], // birthday 06-17: in the week from 06-11, not from 06-18
+    ['SP24', '2031-06-15', '2031-06-16'], // the reservation is for 06-15
+  ])('%s lists and counts on the clock\'s day, not the machine\'s', async (kind, on, off) => {
+    setClock(new Date(`${on}T12:00:00`));
+    expect(await listed(kind)).toBe(true);
+    expect(await counted(kind)).toBe(await total(kind));
+    setClock(new Date(`${off}T12:00:00`));
+    expect(await listed(kind)).toBe(false);
+    expect(await counted(kind)).toBe(await total(kind));
+  });
+
+  it('moves the home tiles with it', async () => {
+    const tile = async (name: string) =>
+      Number((await s.post('app/home.ashx', ids.admin, cookies.admin)).json.analysis.find((t: { Name: string }) => t.Name === name).Value);
+    setClock(new Date('2031-06-15T12:00:00'));
+    const due = await tile('待进厂');
+    const maintenance = await tile('保养到期');
+    setClock(new Date('2031-01-01T12:00:00'));
+    expect(await tile('待进厂')).toBe(due - 1);
+    expect(await tile('保养到期')).toBe(maintenance - 1);
   });
 });

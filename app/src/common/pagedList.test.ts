@@ -156,15 +156,74 @@ describe('failed pages and refresh', () => {
     expect(f.l.control.value).toBe('error');
     expect(f.l.noData.value).toBe(false);
     const page = f.asked.at(-1)!.Page;
-    await f.l.pullUp(); // pull-ups wait for the retry
-    expect(f.asked).toHaveLength(2);
+    await f.l.pullUp(); // a pull-up asks for the failed page again, as the footer does
+    expect(f.asked.map((a) => a.Page)).toEqual(['1', page, page]);
+    expect(f.l.control.value).toBe('error');
     f.setFail(false);
     await f.l.retry();
     expect(f.asked.at(-1)!.Page).toBe(page);
     expect(f.ids()).toEqual(afterRetry);
     expect(f.l.control.value).toBe('idle');
     await f.l.retry(); // nothing left to retry
-    expect(f.asked).toHaveLength(3);
+    expect(f.asked).toHaveLength(4);
+  });
+
+  it('a pull-up while a page is out asks nothing, and each page is listed once', async () => {
+    const gates: Array<() => void> = [];
+    const asked: string[] = [];
+    const l = usePagedList(cfg('common'), {
+      extras: {},
+      state: single,
+      delay: async () => undefined,
+      autoStart: false,
+      load: (f) =>
+        new Promise((r) => {
+          asked.push(f.Page);
+          gates.push(() => r({ recordcount: 30, pagecount: 3, dt: [{ ID: f.Page }] }));
+        }),
+    });
+    const first = l.start();
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    gates[0]();
+    await first;
+    const second = l.pullUp();
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    expect(l.control.value).toBe('idle'); // the control is idle while the request is out
+    await l.pullUp();
+    await l.pullUp();
+    expect(asked).toEqual(['1', '2']);
+    gates[1]();
+    await second;
+    const third = l.pullUp();
+    await vi.waitFor(() => expect(gates).toHaveLength(3));
+    gates[2]();
+    await third;
+    expect(asked).toEqual(['1', '2', '3']);
+    expect(l.rows().map((r) => r.ID)).toEqual(['1', '2', '3']);
+  });
+
+  it('a page of a query replaced meanwhile is dropped', async () => {
+    const gates: Array<() => void> = [];
+    const l = usePagedList(cfg('common'), {
+      extras: {},
+      state: single,
+      delay: async () => undefined,
+      autoStart: false,
+      load: (f) => new Promise((r) => gates.push(() => r({ recordcount: 30, pagecount: 3, dt: [{ ID: `${f.KeyWord}:${f.Page}` }] }))),
+    });
+    const first = l.start();
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    gates[0]();
+    await first;
+    const next = l.pullUp();
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    const typed = l.setKeyword('k');
+    await vi.waitFor(() => expect(gates).toHaveLength(3));
+    gates[2]();
+    await typed;
+    gates[1]();
+    await next;
+    expect(l.rows().map((r) => r.ID)).toEqual(['k:1']);
   });
 
   it('refresh asks page 1 again with the same keyword and conditions and replaces the rows', async () => {

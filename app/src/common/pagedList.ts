@@ -9,7 +9,7 @@ export type Variant = 'common' | 'picker' | 'remind';
 export type LoadMode = 'fresh' | 'next';
 /**
  * idle: a pull-up loads; loading: "正在加载..."; end: "没有更多数据了", pull-ups do nothing;
- * error: "请求失败，点击重新加载", pull-ups do nothing until a tap retries the failed page.
+ * error: "请求失败，点击重新加载": a tap or a pull-up asks for the failed page again.
  */
 export type ControlState = 'idle' | 'loading' | 'end' | 'error';
 export type Template = 'plain' | 'group';

@@ -109,6 +109,10 @@ export function usePagedList(config: ListConfig, options: PagedListOptions): Pag
   // rows never arrive as the result of the query that failed.
   let asked = 0;
   let dropBelow = 0;
+  // Loads between their ask and their reply: a pull-up meanwhile asks nothing, so a page is
+  // never asked twice. A fresh load starts a new query; a page reply of an older one is dropped.
+  let pending = 0;
+  let query = 0;
 
   const pages = shallowRef<PageChunk[]>([]);
   const rowCount = ref(0);
@@ -143,20 +147,29 @@ export function usePagedList(config: ListConfig, options: PagedListOptions): Pag
   /** `clear`: a failed fresh load empties the list (a changed query), else keeps it (a refresh). */
   async function load(mode: LoadMode, clear = true): Promise<void> {
     const mine = ++asked;
+    if (mode === 'fresh') query++;
+    const ofQuery = query;
     const prepared = prepareLoad(config, s, { extras: options.extras, keyword: keyword.value });
     commit(prepared.state);
     keyword.value = prepared.keyword;
-    await delay(LOAD_DELAY);
-    closeWaiting();
-    commit(endLoading(s));
-    inFlight.value++;
+    pending++;
     let reply: unknown;
     try {
-      reply = await options.load(prepared.fields);
+      await delay(LOAD_DELAY);
+      closeWaiting();
+      commit(endLoading(s));
+      inFlight.value++;
+      try {
+        reply = await options.load(prepared.fields);
+      } finally {
+        inFlight.value--;
+      }
     } finally {
-      inFlight.value--;
+      pending--;
     }
     if (mine < dropBelow) return;
+    // a page of a query since replaced, or one already applied
+    if (mode === 'next' && (ofQuery !== query || String(s.count + 1) !== prepared.fields.Page)) return;
     if (reply === undefined || isNoReply(reply)) {
       // a later load is out or already answered: that one decides what the list shows
       if (mine !== asked) return;
@@ -183,6 +196,9 @@ export function usePagedList(config: ListConfig, options: PagedListOptions): Pag
   }
 
   async function pullUp(): Promise<void> {
+    // after a failed page a pull-up asks for it again, as a tap on the footer does
+    if (s.control === 'error') return retry();
+    if (pending > 0) return;
     const next = enginePullUp(s);
     if (!next) return;
     commit(next);

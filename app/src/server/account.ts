@@ -1,4 +1,4 @@
-// The sign-in operation ("app/account.ashx").
+// The sign-in and sign-out operations ("app/account.ashx").
 import type { Waiting } from '../platform/dialogs';
 import { NO_REPLY, isNoReply, post, type NoReply } from './post';
 import { actionReply, toRecord, type ActionReply, type Row } from '../wire/shapes';
@@ -15,4 +15,9 @@ export async function postLogin(account: string, password: string, waiting: Wait
   if (isNoReply(r)) return NO_REPLY;
   const rec = toRecord(r) ?? {};
   return { res: actionReply(rec.res), userdata: toRecord(rec.userdata) };
+}
+
+/** Ends the session on the server, so that every tab of it is signed out; nothing waits for it. */
+export function postSignOut(): Promise<unknown> {
+  return post('app/account.ashx?type=signout', {});
 }

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applySettings } from '../common/settings';
 import { NO_REPLY, post } from './post';
-import { postLogin } from './account';
+import { postLogin, postSignOut } from './account';
 import { postCheckUser, postHome } from './home';
 import { postUpgrade } from './upgrade';
 import { postPage } from './lists';
@@ -27,6 +27,7 @@ describe('shell operations', () => {
     ['version check', () => postUpgrade('android', '2.4.1'), 'http://shop.test/app/upgrade.ashx?dt=0.25', [['type', 'android'], ['ver', '2.4.1']]],
     ['figures', () => postHome(state), 'http://shop.test/app/home.ashx', [['GpID', 'G1'], ['CpID', 'C1'], ['UserID', 'U1']]],
     ['user check', () => postCheckUser(state), 'http://shop.test/app/user.ashx?type=checkuser', [['GpID', 'G1'], ['CpID', 'C1'], ['UserID', 'U1']]],
+    ['sign-out', () => postSignOut(), 'http://shop.test/app/account.ashx?type=signout', []],
   ])('%s: address and fields in order', async (_n, call, url, fields) => {
     applySettings({ requestapi: 'http://shop.test/' });
     vi.spyOn(Math, 'random').mockReturnValue(0.25);

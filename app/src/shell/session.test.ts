@@ -55,7 +55,12 @@ describe('signOut', () => {
     storage.general.set('left', 'over');
     setState({ account: '张三', token: 'T' });
     setSettings({ autoLogin: true });
+    const posted = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"Success":true}'));
+    vi.stubGlobal('fetch', posted);
     signOut();
+    // the session ends on the server as well, for every tab of it
+    expect(posted.mock.calls.map(([url]) => String(url))).toEqual([expect.stringMatching(/app\/account\.ashx\?type=signout$/)]);
+    vi.unstubAllGlobals();
     expect(storage.general.get('left')).toBeNull();
     expect(getState()).toEqual({});
     expect(getSettings()).toEqual({ autoLogin: true });

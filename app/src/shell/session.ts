@@ -1,6 +1,7 @@
 // Routing to the home screen of the account's kind, and the sign-out every home screen offers.
 import { storage, windows } from '../platform';
 import { clear, getState, stateText, type LoginState } from '../common/loginState';
+import { postSignOut } from '../server/account';
 
 export const HOME_SCREENS = ['index', 'supply/index', 'supplycomp/index'] as const;
 
@@ -21,6 +22,7 @@ export function toMain(): void {
 }
 
 export function signOut(): void {
+  void postSignOut();
   storage.general.clear();
   clear();
   for (const id of HOME_SCREENS) windows.close(id);

@@ -2,9 +2,9 @@
 import { defineOp, ok } from '../registry.ts';
 import { f } from '../input.ts';
 import { randomBytes } from 'node:crypto';
-import type { DB } from '../db.ts';
 import { hashPassword, verifyPassword } from './password.ts';
-import { COOKIE, openSession, sessionCookie } from '../session.ts';
+import { COOKIE, endSession, openSession, sessionCookie } from '../session.ts';
+import { clearFailures, LOCK_MS, noteFailure, throttled } from './throttle.ts';
 
 interface UserRow {
   id: string;
@@ -19,24 +19,6 @@ interface UserRow {
   cp_name: string;
   cp_code: string;
   cp_kind: string;
-}
-
-/** Failed sign-ins in a row before each further attempt for that account waits. */
-const FREE_FAILURES = 5;
-const LOCK_MS = 30000;
-
-function throttled(db: DB, login: string, now: number): boolean {
-  const row = db.prepare('SELECT failures, last_at FROM login_failures WHERE login_name = ?').get(login) as
-    | { failures: number; last_at: number }
-    | undefined;
-  return !!row && row.failures >= FREE_FAILURES && now - row.last_at < LOCK_MS;
-}
-
-function noteFailure(db: DB, login: string, now: number): void {
-  db.prepare(
-    `INSERT INTO login_failures (login_name, failures, last_at) VALUES (?, 1, ?)
-     ON CONFLICT(login_name) DO UPDATE SET failures = failures + 1, last_at = excluded.last_at`,
-  ).run(login, now);
 }
 
 /** Checked instead of a stored hash for an unknown name, so that its answer takes as long. */
@@ -63,7 +45,7 @@ export const ops = [
       const login = input.UserName;
       const password = input.UserPwd;
       const now = Date.now();
-      if (throttled(db, login, now)) return refused('登录失败次数过多，请30秒后再试');
+      if (throttled(db, login, now)) return refused(`登录失败次数过多，请${LOCK_MS / 1000}秒后再试`);
 
       const u = db
         .prepare(
@@ -77,7 +59,7 @@ export const ops = [
         return refused('账号或密码错误!');
       }
       if (!u.enabled) return refused('该账号已停用!');
-      db.prepare('DELETE FROM login_failures WHERE login_name = ?').run(login);
+      clearFailures(db, login);
       reply.setCookie(COOKIE, openSession(db, u.id), sessionCookie(req.protocol === 'https'));
       return {
         res: ok(),
@@ -94,6 +76,20 @@ export const ops = [
           UseVerType: u.use_ver_type,
         },
       };
+    },
+  }),
+
+  // Sign-out ends the session here, not only on the phone: every tab of it is signed out.
+  defineOp({
+    module: 'account',
+    type: 'signout',
+    auth: 'public',
+    scope: 'none',
+    input: {},
+    handler: ({ db, req, reply }) => {
+      endSession(db, req.cookies[COOKIE]);
+      reply.clearCookie(COOKIE, { path: '/' });
+      return ok();
     },
   }),
 ];

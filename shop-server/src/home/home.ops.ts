@@ -1,7 +1,7 @@
 // "app/home.ashx": the shop's current figures for the home screen's tiles.
 import { defineOp } from '../registry.ts';
-import { hasColumns, type DB } from '../db.ts';
-import { TILE_CONDITIONS } from './tiles.ts';
+import { hasColumns, stmt, type DB } from '../db.ts';
+import { TILE_CONDITIONS, type Cond } from './tiles.ts';
 
 /**
  * One tile: its name (the client routes by it, so it is fixed text) and how it is counted.
@@ -13,23 +13,24 @@ interface Figure {
   table: string;
   columns: string[];
   /** condition after the company filter, on the table aliased `t` */
-  where: string;
+  where: () => Cond;
 }
 
 const FIGURES: Figure[] = [
-  { name: '待进厂', table: 'reservations', columns: ['gpid', 'cpid', 'status', 'resv_date'], where: TILE_CONDITIONS.待进厂('t') },
-  { name: '接车台次', table: 'repair_orders', columns: ['gpid', 'cpid', 'status', 'create_date'], where: TILE_CONDITIONS.接车台次('t') },
-  { name: '待交车', table: 'repair_orders', columns: ['gpid', 'cpid', 'status'], where: TILE_CONDITIONS.待交车('t') },
-  { name: '保养到期', table: 'customer_vehicles', columns: ['gpid', 'cpid', 'next_date'], where: TILE_CONDITIONS.保养到期('t') },
+  { name: '待进厂', table: 'reservations', columns: ['gpid', 'cpid', 'status', 'resv_date'], where: () => TILE_CONDITIONS.待进厂('t') },
+  { name: '接车台次', table: 'repair_orders', columns: ['gpid', 'cpid', 'status', 'create_date'], where: () => TILE_CONDITIONS.接车台次('t') },
+  { name: '待交车', table: 'repair_orders', columns: ['gpid', 'cpid', 'status'], where: () => TILE_CONDITIONS.待交车('t') },
+  { name: '保养到期', table: 'customer_vehicles', columns: ['gpid', 'cpid', 'next_date'], where: () => TILE_CONDITIONS.保养到期('t') },
 ];
 
 /** A group-level user (no company) sees the whole group. */
 export function countFigure(db: DB, f: Figure, gpid: string, cpid: string): number {
   if (!hasColumns(db, f.table, f.columns)) return 0;
-  const row = db
-    .prepare(`SELECT COUNT(*) AS n FROM ${f.table} t WHERE t.gpid = ? AND (? = '' OR t.cpid = ?) AND ${f.where}`)
-    .get(gpid, cpid, cpid) as { n: number };
-  return row.n;
+  const cond = f.where();
+  const company = cpid ? 't.gpid = ? AND t.cpid = ?' : 't.gpid = ?';
+  return stmt(db, `SELECT COUNT(*) FROM ${f.table} t WHERE ${company} AND ${cond.sql}`)
+    .pluck()
+    .get(...(cpid ? [gpid, cpid] : [gpid]), ...cond.params) as number;
 }
 
 export const ops = [

@@ -6,7 +6,7 @@ import { ok, refuse } from '../registry.ts';
 import { f, type Input } from '../input.ts';
 import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText, todayText } from '../rules/clock.ts';
-import { fenText, timesFen } from '../rules/money.ts';
+import { boundedFen, fenText, timesFen } from '../rules/money.ts';
 import { documentBranch, inScope } from '../rules/scope.ts';
 import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
 import { partDescription, qtyText, type Rec } from '../make/orderStore.ts';
@@ -113,14 +113,14 @@ export const purOrderInput = {
   CreateUserID: f.id('采购人员', { required: 'choose' }),
   Plate: f.text('车牌号码', { max: 20 }),
   Remark: f.text('备注说明', { max: 500 }),
-  DisPrice: f.money('折扣金额', { nonNegative: true }),
+  DisPrice: f.money('折扣金额'),
   StrPartsDetail: f.list('配件材料', {
     PartsID: f.id('配件'),
     PartsNo: f.text('配件编号', { max: 50 }),
     PartsName: f.text('配件名称', { max: 100 }),
-    Qty: f.number('数量', { nonNegative: true }),
-    SalePrice: f.money('销售价', { nonNegative: true }),
-    CostPrice: f.money('成本单价', { nonNegative: true }),
+    Qty: f.qty('数量'),
+    SalePrice: f.money('销售价'),
+    CostPrice: f.money('成本单价'),
     CostTotalPrice: f.money('金额'),
     ...partDescription,
   }),
@@ -160,9 +160,9 @@ function purLines(db: DB, input: PurOrderInput, user: SessionUser) {
   return input.StrPartsDetail.map((r, i) => {
     const p = part.get(r.PartsID, user.gpid) as { id: string; parts_no: string; name: string } | undefined;
     if (!p) refuse(`配件材料第${i + 1}行的配件不存在，请重新选择`);
-    const qty = Math.round(r.Qty * 100) / 100;
+    const qty = r.Qty;
     if (!(qty > 0)) refuse(`配件${p.name}的数量必须大于0`);
-    return { r, part: p, qty, totalFen: timesFen(qty, r.CostPrice) };
+    return { r, part: p, qty, totalFen: boundedFen(timesFen(qty, r.CostPrice), `配件材料第${i + 1}行的金额`) };
   });
 }
 
@@ -171,7 +171,7 @@ export function savePurOrder(db: DB, input: PurOrderInput, user: SessionUser, br
   const cpid = documentBranch(branch);
   const head = purHeader(db, input, user, cpid);
   const lines = purLines(db, input, user);
-  const totalFen = lines.reduce((s, l) => s + l.totalFen, 0);
+  const totalFen = boundedFen(lines.reduce((s, l) => s + l.totalFen, 0), '合计金额');
   if (input.DisPrice > totalFen) refuse('折扣金额不能大于合计金额');
   return db.transaction(() => {
     let id = input.ID;

@@ -36,8 +36,8 @@ const submitInput = {
   StrItemList: f.list('险种', {
     InsuranceTypeID: f.id('险种'),
     InsuranceTypeName: f.text('险种名称', { max: 50 }),
-    Limit: f.money('保额', { nonNegative: true }),
-    Price: f.money('保费', { nonNegative: true }),
+    Limit: f.money('保额'),
+    Price: f.money('保费'),
   }, { max: 50 }),
 };
 
@@ -91,7 +91,7 @@ export const ops = [
     type: 'addinsuranceorder',
     auth: 'session',
     input: submitInput,
-    handler: ({ db, input, user, branch }) => submitInsurance(db, input, user, branch),
+    handler: ({ db, input, user, branch, env }) => submitInsurance(db, env.dataDir, input, user, branch),
   }),
   defineOp({
     module: 'make',

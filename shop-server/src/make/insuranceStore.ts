@@ -8,7 +8,7 @@ import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { fenNumber, fenText } from '../rules/money.ts';
 import { str } from './orderStore.ts';
-import { attachPendingPhotos, listOrderPhotos } from '../ocr/photoStore.ts';
+import { attachPendingPhotos, listOrderPhotos, listPendingPhotos } from '../ocr/photoStore.ts';
 
 export const SUBMITTED = '1';
 export const QUOTED = '5';
@@ -74,7 +74,7 @@ function replaceLines(db: DB, orderId: string, lines: Array<{ typeId: string; ty
  * one sent unchanged keeps it. An agreed or voided order is refused. Photos the sender took
  * before the first submit are attached to the new order.
  */
-export function submitInsurance(db: DB, input: SubmitInput, user: SessionUser, branch: string) {
+export function submitInsurance(db: DB, dataDir: string, input: SubmitInput, user: SessionUser, branch: string) {
   const plate = normalPlate(input.Plate);
   if (!PLATE.test(plate)) refuse('车牌号码格式不正确，请检查');
   if (input.CreateUserID && input.CreateUserID !== user.id) refuse('用户身份与登录不符');
@@ -111,7 +111,7 @@ export function submitInsurance(db: DB, input: SubmitInput, user: SessionUser, b
       ).run(...cols.map((c) => values[c]), stamp, existing.id);
       if (lines.length) replaceLines(db, existing.id, lines);
       else if (requote) stmt(db, 'UPDATE insurance_lines SET is_check = 0, price = 0 WHERE order_id = ?').run(existing.id);
-      return { id: existing.id, isNew: false };
+      return { id: existing.id, isNew: false, cpid: existing.cpid };
     }
     const cpid = documentBranch(branch);
     const id = newId();
@@ -122,10 +122,10 @@ export function submitInsurance(db: DB, input: SubmitInput, user: SessionUser, b
        VALUES (?, ?, ?, ?, '1', ${cols.map(() => '?').join(', ')}, ?, ?, ?, ?, ?)`,
     ).run(id, user.gpid, cpid, nextDocumentNo(db, 'insurance_orders', 'BX', user.gpid), ...cols.map((c) => values[c]), user.id, login ?? '', user.name, stamp, stamp);
     if (lines.length) replaceLines(db, id, lines);
-    return { id, isNew: true };
+    return { id, isNew: true, cpid };
   })();
   // once a new order is stored, the photos taken before it existed are moved to it
-  if (saved.isNew) attachPendingPhotos(db, user, saved.id);
+  if (saved.isNew) attachPendingPhotos(db, dataDir, user, { id: saved.id, gpid: user.gpid, cpid: saved.cpid });
   return ok({ ReturnID: saved.id });
 }
 
@@ -159,7 +159,7 @@ export function insuranceDetail(db: DB, id: string, user: SessionUser) {
   for (const [field, col] of HEADER) model[field] = str(o[col]);
   for (const f of Object.values(SLOT_FIELDS)) model[f] = '';
   // the latest photo of each slot's kind fills it
-  for (const p of listOrderPhotos(db, user, o.id)) {
+  for (const p of listOrderPhotos(db, o)) {
     const f = SLOT_FIELDS[p.ImgType];
     if (f) model[f] = p.ImgFile;
   }
@@ -186,8 +186,9 @@ export function insuranceDetail(db: DB, id: string, user: SessionUser) {
 
 /** "getinsuranceimg": the order's stored photos (the sender's own not yet attached for an empty id), in slot order. */
 export function insuranceImages(db: DB, orderId: string, user: SessionUser) {
-  if (orderId && !findInsurance(db, user, orderId)) return [];
-  return listOrderPhotos(db, user, orderId).map((p) => ({ ImgFile: p.ImgFile, ImgTitle: p.ImgTitle }));
+  const o = orderId ? findInsurance(db, user, orderId) : undefined;
+  if (orderId && !o) return [];
+  return (o ? listOrderPhotos(db, o) : listPendingPhotos(db, user)).map((p) => ({ ImgFile: p.ImgFile, ImgTitle: p.ImgTitle }));
 }
 
 /** A row of the combined business list. */

@@ -20,7 +20,7 @@ import { f, type Input } from '../input.ts';
 import { documentBranch, inScope } from '../rules/scope.ts';
 import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
-import { fenText } from '../rules/money.ts';
+import { boundedFen, fenText } from '../rules/money.ts';
 import { findOrder, partDescription, str, type Rec } from './orderStore.ts';
 
 export const PENDING = '待处理';
@@ -110,7 +110,7 @@ export const precheckInput = {
     ItemID: f.id('项目'),
     ItemNo: f.text('项目编号', { max: 50 }),
     ItemName: f.text('项目名称', { required: true, max: 100 }),
-    WTTime: f.number('工时'),
+    WTTime: f.hours('工时'),
     WTMoney: f.money('金额'),
     TotalPrice: f.money('小计'),
     ...lineCommon,
@@ -119,7 +119,7 @@ export const precheckInput = {
     PartsID: f.id('配件'),
     PartsNo: f.text('配件编号', { max: 50 }),
     PartsName: f.text('配件名称', { required: true, max: 100 }),
-    Qty: f.number('数量'),
+    Qty: f.qty('数量'),
     ...partDescription,
     Price: f.money('单价'),
     CostPrice: f.money('成本价'),
@@ -128,8 +128,6 @@ export const precheckInput = {
   }),
 };
 type PrecheckInput = Input<typeof precheckInput>;
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 function readLines(db: DB, input: PrecheckInput, gpid: string): Line[] {
   const categories = new Map(
@@ -147,11 +145,11 @@ function readLines(db: DB, input: PrecheckInput, gpid: string): Line[] {
   });
   return [
     ...input.StrItemList.map((r) => ({
-      ...blank, ...common(r, '2'), kind: 'item' as const, catalogueId: r.ItemID, no: r.ItemNo, name: r.ItemName, amount: round2(r.WTTime),
+      ...blank, ...common(r, '2'), kind: 'item' as const, catalogueId: r.ItemID, no: r.ItemNo, name: r.ItemName, amount: r.WTTime,
       price: r.WTMoney, cost: 0, total: r.TotalPrice,
     })),
     ...input.StrPartsList.map((r) => ({
-      ...common(r, '3'), kind: 'parts' as const, catalogueId: r.PartsID, no: r.PartsNo, name: r.PartsName, amount: round2(r.Qty), price: r.Price,
+      ...common(r, '3'), kind: 'parts' as const, catalogueId: r.PartsID, no: r.PartsNo, name: r.PartsName, amount: r.Qty, price: r.Price,
       cost: r.CostPrice, total: r.TotalPrice, spec: r.Spec, unitId: r.UnitID, unitName: r.UnitName, brandId: r.BrandID, brandName: r.BrandName,
       figureId: r.FigureID, figureName: r.FigureName, speedLevelId: r.SpeedLevelID, speedLevel: r.SpeedLevel,
     })),
@@ -226,10 +224,15 @@ function refreshStatus(db: DB, id: string): void {
   db.prepare("UPDATE precheck_orders SET status = ? WHERE id = ? AND status <> '0'").run(n.pending === 0 && n.lines > 0 ? '5' : '1', id);
 }
 
-/** The pending pre-check of a plate, for the plate tips ('' when none). */
+/** The pending pre-check of a plate, for the plate tips ('' when none): one with a line still pending. */
 export function pendingPrecheck(db: DB, gpid: string, plate: string): string {
   const id = db
-    .prepare("SELECT id FROM precheck_orders WHERE gpid = ? AND plate = ? AND status = '1' ORDER BY create_date DESC, id DESC LIMIT 1")
+    .prepare(
+      `SELECT p.id FROM precheck_orders p WHERE p.gpid = ? AND p.plate = ? AND p.status = '1'
+          AND (EXISTS (SELECT 1 FROM precheck_items i WHERE i.precheck_id = p.id AND i.status = '${PENDING}')
+            OR EXISTS (SELECT 1 FROM precheck_parts l WHERE l.precheck_id = p.id AND l.status = '${PENDING}'))
+        ORDER BY p.create_date DESC, p.id DESC LIMIT 1`,
+    )
     .pluck()
     .get(gpid, plate) as string | undefined;
   return id ?? '';
@@ -392,6 +395,8 @@ function addToRepairOrder(db: DB, orderId: string, precheckId: string, lines: Li
      WHERE id = ?`,
   ).run(nowText(), precheckId, orderId);
   db.prepare('UPDATE repair_orders SET total_price = item_price + parts_price + parts_manager_price + other_price WHERE id = ?').run(orderId);
+  // the caller's transaction undoes it all when the order would go above the largest amount
+  boundedFen(db.prepare('SELECT total_price FROM repair_orders WHERE id = ?').pluck().get(orderId) as number, '维修单合计金额');
 }
 
 function newRepairOrder(db: DB, input: PrecheckInput, user: SessionUser, cpid: string, precheckId: string): string {

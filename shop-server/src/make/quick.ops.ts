@@ -26,8 +26,8 @@ export const ops = [
       ItemName: f.text('项目名称', { required: true, max: 100 }),
       ItemType: f.oneOf('项目类型', ['1', '2'], { required: true }),
       CategoryName: f.text('项目类别', { max: 50 }),
-      WTTime: f.number('工时', { nonNegative: true }),
-      WTMoney: f.money('金额', { nonNegative: true }),
+      WTTime: f.hours('工时'),
+      WTMoney: f.money('金额'),
     },
     handler: ({ db, input, user }) => {
       const gpid = user.gpid;
@@ -68,8 +68,8 @@ export const ops = [
       Spec: f.text('规格', { max: 100 }),
       Figure: f.id('花纹'),
       SpeedLevel: f.id('速级'),
-      SalePrice: f.money('销售价格', { nonNegative: true }),
-      PurPrice: f.money('成本单价', { nonNegative: true }),
+      SalePrice: f.money('销售价格'),
+      PurPrice: f.money('成本单价'),
     },
     handler: ({ db, input, user, branch }) => {
       const gpid = user.gpid;

@@ -9,6 +9,7 @@ import { nowText } from '../rules/clock.ts';
 import { addMonthsText } from '../rules/dates.ts';
 import type { Fields } from '../fields.ts';
 import { findOrder, partDescription } from './orderStore.ts';
+import { boundedFen } from '../rules/money.ts';
 
 /** Header fields as sent, mapped to their columns. */
 const HEADER: Array<[string, string]> = [
@@ -27,7 +28,7 @@ const itemLine = {
   ItemID: f.id('项目'),
   ItemNo: f.text('项目编号', { max: 50 }),
   ItemName: f.text('项目名称', { required: true, max: 100 }),
-  WTTime: f.number('工时'),
+  WTTime: f.hours('工时'),
   WTMoney: f.money('工时费'),
   TotalPrice: f.money('金额'),
   CardNo: f.text('会员卡号', { max: 50 }),
@@ -41,7 +42,7 @@ const partsLine = {
   PartsID: f.id('配件'),
   PartsNo: f.text('配件编号', { max: 50 }),
   PartsName: f.text('配件名称', { required: true, max: 100 }),
-  Qty: f.number('数量'),
+  Qty: f.qty('数量'),
   ...partDescription,
   CardNo: f.text('会员卡号', { max: 50 }),
   Price: f.money('单价'),
@@ -128,7 +129,7 @@ export function saveRepair(db: DB, input: Input<typeof repairInput>, fields: Fie
   const itemSum = items.reduce((s, l) => s + l.TotalPrice, 0);
   const partsSum = parts.reduce((s, l) => s + l.TotalPrice, 0);
   const otherSum = fees.reduce((s, l) => s + l.Price, 0);
-  const total = itemSum + partsSum + input.SumPartsManagerPrice + otherSum;
+  const total = boundedFen(itemSum + partsSum + input.SumPartsManagerPrice + otherSum, '合计金额');
   // The wash fields are left out when the wash switch is off.
   const isWash = fields.has('IsWash') && input.IsWash === '1';
   const header = input as unknown as Record<string, string>;

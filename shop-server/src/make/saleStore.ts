@@ -6,7 +6,7 @@ import { ok, refuse } from '../registry.ts';
 import { f, type Input } from '../input.ts';
 import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText, todayText } from '../rules/clock.ts';
-import { fenNumber, fenText, timesFen } from '../rules/money.ts';
+import { boundedFen, fenNumber, fenText, timesFen } from '../rules/money.ts';
 import { documentBranch, inScope } from '../rules/scope.ts';
 import { bookPayment, checkPayment, firstMode, paymentOf } from '../settle/payment.ts';
 import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
@@ -110,13 +110,13 @@ export const saleInput = {
   CreateUserID: f.id('销售人员'),
   CreateUser: f.text('销售人员', { max: 50 }),
   Remark: f.text('备注说明', { max: 500 }),
-  SumDisPrice: f.money('折扣金额', { nonNegative: true }),
+  SumDisPrice: f.money('折扣金额'),
   StrPartsDetail: f.list('配件明细', {
     PartsID: f.id('配件'),
-    Qty: f.number('数量', { nonNegative: true }),
+    Qty: f.qty('数量'),
     ...partDescription,
-    Price: f.money('单价', { nonNegative: true }),
-    CostPrice: f.money('成本价', { nonNegative: true }),
+    Price: f.money('单价'),
+    CostPrice: f.money('成本价'),
     WHID: f.id('仓库'),
   }),
 };
@@ -132,15 +132,15 @@ function saleLines(db: DB, input: SaleInput, user: SessionUser, cpid: string) {
     if (!(r.Qty > 0)) refuse(`配件${p.name}的数量必须大于0`);
     const w = wh.get(r.WHID, cpid) as { id: string; name: string } | undefined;
     if (!w) refuse(`配件${p.name}的仓库不存在，请重新选择`);
-    const qty = Math.round(r.Qty * 100) / 100;
-    return { r, part: p, qty, totalFen: timesFen(qty, r.Price), wh: w };
+    const qty = r.Qty;
+    return { r, part: p, qty, totalFen: boundedFen(timesFen(qty, r.Price), `配件明细第${i + 1}行的金额`), wh: w };
   });
 }
 
 export function saveSale(db: DB, input: SaleInput, user: SessionUser, branch: string): Rec {
   const cpid = documentBranch(branch);
   const lines = saleLines(db, input, user, cpid);
-  const totalFen = lines.reduce((s, l) => s + l.totalFen, 0);
+  const totalFen = boundedFen(lines.reduce((s, l) => s + l.totalFen, 0), '合计金额');
   return db.transaction(() => {
     let id = input.ID;
     const existing = id ? findSale(db, user, id) : undefined;
@@ -203,24 +203,24 @@ export function loadSaleSettlement(db: DB, id: string, user: SessionUser): Rec |
 
 export const saleSettleInput = {
   OriginalID: f.id('销售单'),
-  DisPrice: f.money('折扣金额', { nonNegative: true }),
+  DisPrice: f.money('折扣金额'),
   SettleModeType1: f.id('结算方式'),
-  RecePrice1: f.money('收款金额', { nonNegative: true }),
+  RecePrice1: f.money('收款金额', { signed: true }),
   SettleModeType2: f.id('结算方式'),
-  RecePrice2: f.money('收款金额', { nonNegative: true }),
+  RecePrice2: f.money('收款金额', { signed: true }),
   CreateDate: f.date('结算日期'),
   CreateUserID: f.id('结算员', { required: 'choose' }),
   CreateUser: f.text('结算员', { max: 50 }),
 };
 
 export function settleSale(db: DB, input: Input<typeof saleSettleInput>, user: SessionUser): Rec {
-  const pay = checkPayment(db, user.gpid, { ...paymentOf(input), settleDate: input.CreateDate, settleUserId: input.CreateUserID, settleUser: input.CreateUser });
   return db.transaction(() => {
     const s = findSale(db, user, input.OriginalID);
     if (!s) refuse('销售单不存在或已被删除');
     if (s.status === '5') refuse('该销售单已结算，不能重复结算');
     if (s.status === '0') refuse('该销售单已作废，不能结算');
     if (input.DisPrice > s.total_fen) refuse('折扣金额不能大于合计金额');
+    const pay = checkPayment(db, user.gpid, { ...paymentOf(input), settleDate: input.CreateDate, settleUserId: input.CreateUserID, settleUser: input.CreateUser });
     const lines = db
       .prepare(
         `SELECT part_id, wh_id, SUM(qty) AS qty, MIN(parts_name) AS name FROM sale_lines WHERE sale_id = ?

@@ -8,7 +8,7 @@ import { f, type Input } from '../input.ts';
 import { documentBranch } from '../rules/scope.ts';
 import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
-import { fenText } from '../rules/money.ts';
+import { boundedFen, fenText } from '../rules/money.ts';
 import { findOrder, headerRecord, qtyText, str, type OrderRow, type Rec } from './orderStore.ts';
 
 export const WASH_TYPE = '3';
@@ -156,7 +156,7 @@ export const washInput = {
     ItemID: f.id('项目', { required: true }),
     ItemNo: f.text('项目编号', { max: 50 }),
     ItemName: f.text('项目名称', { max: 100 }),
-    WTTime: f.number('工时'),
+    WTTime: f.hours('工时'),
     WTMoney: f.money('工时费'),
     TotalPrice: f.money('金额'),
     CardNo: f.text('会员卡号', { max: 50 }),
@@ -210,6 +210,7 @@ export function saveWash(db: DB, input: WashInput, fields: Fields, user: Session
     if (existing?.status === '0') refuse('该洗车单已作废，不能再修改');
     const items = lines.filter((l) => !l.cardNo).reduce((s, l) => s + l.total, 0);
     const card = lines.filter((l) => l.cardNo).reduce((s, l) => s + l.total, 0);
+    boundedFen(items + card, '合计金额');
     const stamp = nowText();
     const cols: Array<[string, unknown]> = [
       ['plate', input.Plate.toUpperCase()], ['vechile_name', input.VechileName], ['vechile_id', input.VechileID],

@@ -6,7 +6,7 @@ import { ok, refuse } from '../registry.ts';
 import { f, type Input } from '../input.ts';
 import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText, todayText } from '../rules/clock.ts';
-import { fenNumber, fenText } from '../rules/money.ts';
+import { boundedFen, fenNumber, fenText } from '../rules/money.ts';
 import { documentBranch, inScope } from '../rules/scope.ts';
 import type { Rec } from '../make/orderStore.ts';
 import { SALE_STATUS } from '../make/saleStore.ts';
@@ -107,8 +107,8 @@ export const cardSaleInput = {
   CardID: f.id('会员卡类型'),
   Plate: f.text('车牌号码', { max: 20 }),
   Phone: f.text('手机号码', { required: true, max: 20 }),
-  RecePrice: f.money('销售金额', { nonNegative: true }),
-  DisPrice: f.money('赠送金额', { nonNegative: true }),
+  RecePrice: f.money('销售金额'),
+  DisPrice: f.money('赠送金额'),
   StartDate: f.date('有效期(开始)'),
   EndDate: f.date('有效期(结束)'),
   SaleUserID: f.id('销售人员'),
@@ -126,6 +126,7 @@ export function saveCardSale(db: DB, input: Input<typeof cardSaleInput>, user: S
   if (!cardNo) refuse(recharge ? '请选择会员卡!' : '请输入会员卡号!');
   const receFen = input.RecePrice;
   const disFen = input.DisPrice;
+  boundedFen(receFen + disFen, '会员卡价值');
   const cpid = documentBranch(branch);
 
   return db.transaction(() => {
@@ -217,9 +218,9 @@ function holderOf(db: DB, s: CardSaleRow): string {
 export const cardSaleSettleInput = {
   OriginalID: f.id('单据'),
   SettleModeType1: f.id('结算方式'),
-  RecePrice1: f.money('收款金额', { nonNegative: true }),
+  RecePrice1: f.money('收款金额', { signed: true }),
   SettleModeType2: f.id('结算方式'),
-  RecePrice2: f.money('收款金额', { nonNegative: true }),
+  RecePrice2: f.money('收款金额', { signed: true }),
   SettleDate: f.date('结算日期'),
   SettlerUserID: f.id('结算员', { required: 'choose' }),
   SettlerUser: f.text('结算员', { max: 50 }),

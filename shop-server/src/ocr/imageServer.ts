@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import type { DB } from '../db.ts';
 import { COOKIE, sessionUser } from '../session.ts';
-import { imageKind, parsePhotoPath, photoFile } from './photoStore.ts';
+import { imageKind, parsePhotoPath, photoFile, reachableOrderPhoto } from './photoStore.ts';
 
 export const IMAGE_PREFIX = '/img/';
 
@@ -15,7 +15,7 @@ export function registerImageServer(app: FastifyInstance, db: DB, dataDir: strin
   app.get<{ Params: { '*': string } }>(IMAGE_PREFIX + '*', async (req, reply) => {
     const user = sessionUser(db, req.cookies[COOKIE]);
     const p = parsePhotoPath(req.params['*']);
-    const file = user && p ? photoFile(dataDir, user, p) : null;
+    const file = user && p ? (photoFile(dataDir, user, p) ?? reachableOrderPhoto(db, dataDir, user, p)) : null;
     if (!file) return reply.code(404).send(NOT_FOUND);
     let data: Buffer;
     try {

@@ -34,8 +34,7 @@ export function storeRoot(dataDir: string): string {
 
 /** The code of the user's own company: its folder in the store (a group-level user: the group's). */
 export function companyCode(db: DB, user: SessionUser): string {
-  const code = stmt(db, 'SELECT code FROM companies WHERE id = ?').pluck().get(user.cpid || user.gpid) as string | undefined;
-  return code ?? '';
+  return codeOf(db, user);
 }
 
 /** A sender's own pending folder name: the user id may hold anything, the folder name not. */
@@ -57,15 +56,20 @@ function ownerOf(root: string, code: string): Owner | null {
   }
 }
 
-/** The company folder of a code, made (and marked with its company) on first use. */
-function companyDir(root: string, code: string, user: SessionUser): string {
+/** The company folder of a code, made (and marked with the company it is of) on first use. */
+function companyDir(root: string, code: string, owner: Owner): string {
   if (!CODE.test(code)) throw new Error('company code unusable as a folder: ' + code);
   const dir = join(root, code);
   if (!existsSync(join(dir, '.owner.json'))) {
     mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, '.owner.json'), JSON.stringify({ gpid: user.gpid, cpid: user.cpid }));
+    writeFileSync(join(dir, '.owner.json'), JSON.stringify({ gpid: owner.gpid, cpid: owner.cpid }));
   }
   return dir;
+}
+
+/** The code of a branch (or group, for an empty `cpid`): the folder of its photos. */
+function codeOf(db: DB, o: Owner): string {
+  return (stmt(db, 'SELECT code FROM companies WHERE id = ?').pluck().get(o.cpid || o.gpid) as string | undefined) ?? '';
 }
 
 export interface PhotoPath {
@@ -164,8 +168,16 @@ export function storeRecognitionPhoto(db: DB, dataDir: string, user: SessionUser
   return `${code}/ocr/${name}`;
 }
 
+/** The order a document photo belongs to: checked by the caller to exist, be within reach and take photos. */
+export interface OrderRef {
+  id: string;
+  gpid: string;
+  cpid: string;
+}
+
 export interface DocumentPhoto {
-  orderId: string;
+  /** null: a photo for an order still to be submitted, the sender's own until `attachPendingPhotos` */
+  order: OrderRef | null;
   imgType: string;
   title: string;
   sort: number;
@@ -173,14 +185,16 @@ export interface DocumentPhoto {
 }
 
 /**
- * Stores an order's document photo (already checked) with its small copy. Without an order
- * id it is the sender's own until `attachPendingPhotos`. Returns its path for the reply.
+ * Stores an order's document photo (already checked) with its small copy, in the folder of
+ * the order's branch, whoever sends it. Without an order it is the sender's own until
+ * `attachPendingPhotos`. Returns its path for the reply.
  */
 export async function storeDocumentPhoto(db: DB, dataDir: string, user: SessionUser, photo: DocumentPhoto, data: Buffer): Promise<string> {
   if (!NAME.test(photo.fileName)) throw new Error('not a photo name: ' + photo.fileName);
-  const code = companyCode(db, user);
-  const folder = join(companyDir(storeRoot(dataDir), code, user), 'Insurance');
-  const owner = photo.orderId === '' ? user.id : '';
+  const of: Owner = photo.order ?? user;
+  const code = codeOf(db, of);
+  const folder = join(companyDir(storeRoot(dataDir), code, of), 'Insurance');
+  const owner = photo.order ? '' : user.id;
   const dir = owner ? join(folder, '.pending', senderFolder(owner)) : folder;
   const small = await smallCopy(data);
   mkdirSync(join(dir, 'small'), { recursive: true });
@@ -192,7 +206,7 @@ export async function storeDocumentPhoto(db: DB, dataDir: string, user: SessionU
      VALUES (?, ?, ?, 'Insurance', ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (company_code, folder, order_id, owner, img_type) DO UPDATE SET
        sender_id = excluded.sender_id, title = excluded.title, sort = excluded.sort, file_name = excluded.file_name, created_at = excluded.created_at`,
-  ).run(code, user.gpid, user.cpid, photo.orderId, owner, user.id, photo.imgType, photo.title, photo.sort, photo.fileName, folder, nowText());
+  ).run(code, of.gpid, of.cpid, photo.order?.id ?? '', owner, user.id, photo.imgType, photo.title, photo.sort, photo.fileName, folder, nowText());
   return `${code}/Insurance/${photo.fileName}`;
 }
 
@@ -214,47 +228,75 @@ interface PhotoRow {
   owner: string;
 }
 
-/**
- * The photos of an order within the user's reach, by sort; for the empty order id, the
- * photos this user sent for an order still to be submitted.
- */
-export function listOrderPhotos(db: DB, user: SessionUser, orderId: string): OrderPhoto[] {
-  const rows = (
-    orderId === ''
-      ? stmt(db, "SELECT * FROM order_photos WHERE company_code = ? AND folder = 'Insurance' AND order_id = '' AND owner = ? ORDER BY sort, id").all(companyCode(db, user), user.id)
-      : stmt(db, "SELECT * FROM order_photos WHERE gpid = ? AND (? = '' OR cpid = ?) AND folder = 'Insurance' AND order_id = ? AND owner = '' ORDER BY sort, id").all(user.gpid, user.cpid, user.cpid, orderId)
+const toPhoto = (r: PhotoRow): OrderPhoto => ({ ImgFile: r.file_name, ImgTitle: r.title, ImgType: r.img_type, Sort: r.sort });
+
+/** The photos of an order, by sort: those stored for it, and only for it. */
+export function listOrderPhotos(db: DB, order: OrderRef): OrderPhoto[] {
+  const rows = stmt(db, "SELECT * FROM order_photos WHERE gpid = ? AND cpid = ? AND folder = 'Insurance' AND order_id = ? AND owner = '' ORDER BY sort, id").all(
+    order.gpid, order.cpid, order.id,
   ) as PhotoRow[];
-  return rows.map((r) => ({ ImgFile: r.file_name, ImgTitle: r.title, ImgType: r.img_type, Sort: r.sort }));
+  return rows.map(toPhoto);
+}
+
+/** The photos this user sent for an order still to be submitted, by sort. */
+export function listPendingPhotos(db: DB, user: SessionUser): OrderPhoto[] {
+  const rows = stmt(db, "SELECT * FROM order_photos WHERE company_code = ? AND folder = 'Insurance' AND order_id = '' AND owner = ? ORDER BY sort, id").all(
+    companyCode(db, user), user.id,
+  ) as PhotoRow[];
+  return rows.map(toPhoto);
 }
 
 /** The name an attached photo takes: image type + order id + ".jpg", as the client names it. */
 export const attachedName = (imgType: string, orderId: string): string => `${imgType}${orderId}.jpg`;
 
 /**
- * Attaches the photos this user sent without an order id to the order, renamed with its id
- * (replacing the order's photo of the same kind). Returns them as now stored.
+ * Attaches the photos this user sent without an order id to the order, renamed with its id,
+ * into the folder of the order's branch (replacing the order's photo of the same kind).
+ * Returns them as now stored.
  */
-export function attachPendingPhotos(db: DB, user: SessionUser, orderId: string): OrderPhoto[] {
-  if (orderId === '') return [];
-  const code = companyCode(db, user);
-  const pending = stmt(db, "SELECT * FROM order_photos WHERE company_code = ? AND folder = 'Insurance' AND order_id = '' AND owner = ? ORDER BY sort, id").all(code, user.id) as PhotoRow[];
+export function attachPendingPhotos(db: DB, dataDir: string, user: SessionUser, order: OrderRef): OrderPhoto[] {
+  if (order.id === '') return [];
+  const pending = stmt(db, "SELECT * FROM order_photos WHERE company_code = ? AND folder = 'Insurance' AND order_id = '' AND owner = ? ORDER BY sort, id").all(
+    companyCode(db, user), user.id,
+  ) as PhotoRow[];
+  if (pending.length === 0) return [];
+  const code = codeOf(db, order);
+  const folder = join(companyDir(storeRoot(dataDir), code, order), 'Insurance');
   const attached: OrderPhoto[] = [];
   for (const r of pending) {
-    const name = attachedName(r.img_type, orderId);
+    const name = attachedName(r.img_type, order.id);
     if (!NAME.test(name)) continue;
     const from = join(r.dir, '.pending', senderFolder(user.id));
     try {
-      mkdirSync(join(r.dir, 'small'), { recursive: true });
-      renameSync(join(from, r.file_name), join(r.dir, name));
-      if (existsSync(join(from, 'small', r.file_name))) renameSync(join(from, 'small', r.file_name), join(r.dir, 'small', name));
+      mkdirSync(join(folder, 'small'), { recursive: true });
+      renameSync(join(from, r.file_name), join(folder, name));
+      if (existsSync(join(from, 'small', r.file_name))) renameSync(join(from, 'small', r.file_name), join(folder, 'small', name));
     } catch {
       continue; // its file is gone: the row stays pending, nothing half-moved is listed
     }
     db.transaction(() => {
-      stmt(db, "DELETE FROM order_photos WHERE company_code = ? AND folder = 'Insurance' AND order_id = ? AND owner = '' AND img_type = ?").run(code, orderId, r.img_type);
-      stmt(db, "UPDATE order_photos SET order_id = ?, owner = '', file_name = ? WHERE id = ?").run(orderId, name, r.id);
+      stmt(db, "DELETE FROM order_photos WHERE company_code = ? AND folder = 'Insurance' AND order_id = ? AND owner = '' AND img_type = ?").run(code, order.id, r.img_type);
+      stmt(db, "UPDATE order_photos SET company_code = ?, gpid = ?, cpid = ?, order_id = ?, owner = '', file_name = ?, dir = ? WHERE id = ?").run(
+        code, order.gpid, order.cpid, order.id, name, folder, r.id,
+      );
     })();
     attached.push({ ImgFile: name, ImgTitle: r.title, ImgType: r.img_type, Sort: r.sort });
   }
   return attached;
+}
+
+/**
+ * An order's document photo shown under the viewer's own company folder while it is stored in
+ * another (a group-level user's view of a branch's order): found by its name among the
+ * attached photos within the user's reach. The path names the user's own company folder.
+ */
+export function reachableOrderPhoto(db: DB, dataDir: string, user: SessionUser, p: PhotoPath): string | null {
+  if (p.folder !== 'Insurance' || p.code !== companyCode(db, user)) return null;
+  const row = stmt(
+    db,
+    "SELECT dir FROM order_photos WHERE folder = 'Insurance' AND owner = '' AND order_id <> '' AND file_name = ? AND gpid = ? AND (? = '' OR cpid = ?) LIMIT 1",
+  ).get(p.name, user.gpid, user.cpid, user.cpid) as { dir: string } | undefined;
+  if (!row) return null;
+  const file = p.small ? join(row.dir, 'small', p.name) : join(row.dir, p.name);
+  return existsSync(file) ? file : null;
 }

@@ -17,6 +17,8 @@ export const NOT_RECOGNIZED = '100001';
 
 export interface Recognizer {
   recognize(photo: Buffer, kind: RecognitionKind): Promise<Recognition>;
+  /** for the health check: whether its engine is loaded yet (engines load at the first photo) */
+  state?(): 'loaded' | 'not loaded';
 }
 
 /** Answers every photo as read nothing: what runs until an engine is set. */

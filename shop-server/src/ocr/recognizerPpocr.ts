@@ -58,12 +58,14 @@ async function view(png: Buffer, { angle, scale }: Pass): Promise<Buffer> {
 export function ppOcrRecognizer(options: PpOcrOptions = {}): Recognizer & { ready(): Promise<void> } {
   const threads = options.threads ?? 4;
   let engine: Promise<Engine> | null = null;
+  let loaded = false;
   const load = (): Promise<Engine> => {
     engine ??= (async () => {
       const { default: Ocr } = await import('@gutenye/ocr-node');
       const ocr = (await Ocr.create({ onnxOptions: { intraOpNumThreads: threads, interOpNumThreads: 1, enableCpuMemArena: false } })) as {
         detect(image: string): Promise<OcrLine[]>;
       };
+      loaded = true;
       // the package types the input as a path; sharp underneath takes a buffer as well
       return { detect: (image: Buffer) => ocr.detect(image as unknown as string) };
     })().catch((e: unknown) => {
@@ -106,6 +108,7 @@ export function ppOcrRecognizer(options: PpOcrOptions = {}): Recognizer & { read
 
   return {
     recognize: (photo, kind) => oneAtATime(() => read(photo, kind)),
+    state: () => (loaded ? 'loaded' : 'not loaded'),
     ready: async () => {
       await load();
     },

@@ -1,7 +1,7 @@
 // Reminders ("app/remind.ashx"): the customer reminder lists, member cards to renew, today's
 // counts, and the WeChat reminder, which is only recorded in an outbox (nothing leaves this machine).
 import { defineOp, ok, refuse } from '../registry.ts';
-import type { DB } from '../db.ts';
+import { stmt, type DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { add, keywordOver, pagedInput, pagedReply, where, type Where } from '../search/paging.ts';
@@ -41,14 +41,16 @@ function scope(w: Where, alias: string, gpid: string, cpid: string): void {
 function plateWhere(kind: PlateRemindKind, gpid: string, cpid: string): Where {
   const w = where();
   scope(w, 'c', gpid, cpid);
-  w.parts.push(PLATE_REMIND_CONDITIONS[kind]);
+  const c = PLATE_REMIND_CONDITIONS[kind]();
+  add(w, c.sql, ...c.params);
   return w;
 }
 
 function memberWhere(gpid: string, cpid: string): Where {
   const w = where();
   scope(w, 'm', gpid, cpid);
-  w.parts.push(MEMBER_RENEWAL('m'));
+  const c = MEMBER_RENEWAL('m');
+  add(w, c.sql, ...c.params);
   return w;
 }
 
@@ -139,13 +141,14 @@ export const REMIND_ROWS: Array<{ key: PlateRemindKind | 'SP22' | 'SP24'; text: 
 ];
 
 function countOf(db: DB, from: string, w: Where): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${w.parts.join(' AND ')}`).get(...w.params) as { n: number }).n;
+  return stmt(db, `SELECT COUNT(*) FROM ${from} WHERE ${w.parts.join(' AND ')}`).pluck().get(...w.params) as number;
 }
 
 function resvWhere(gpid: string, cpid: string): Where {
   const w = where();
   scope(w, 'r', gpid, cpid);
-  w.parts.push(RESV_DUE('r'));
+  const c = RESV_DUE('r');
+  add(w, c.sql, ...c.params);
   return w;
 }
 

@@ -24,8 +24,13 @@ export function addMonthsText(text: string, months: number): string {
   return d ? format(addMonths(d, months), 'yyyy-MM-dd') : '';
 }
 
+/** The date `days` after the date part of `text` (negative: before); '' when not a date. */
+export function addDaysText(text: string, days: number): string {
+  const d = dateOf(text);
+  return d ? format(addDays(d, days), 'yyyy-MM-dd') : '';
+}
+
 /** The day after the date part of `text` ("2026-12-31" gives "2027-01-01"); '' when not a date. */
 export function nextDayText(text: string): string {
-  const d = dateOf(text);
-  return d ? format(addDays(d, 1), 'yyyy-MM-dd') : '';
+  return addDaysText(text, 1);
 }

@@ -1,4 +1,15 @@
 // Money: integer fen (1 yuan = 100 fen) inside the server, decimal text on the wire.
+import { refuse } from '../registry.ts';
+
+/**
+ * The largest amount of a field, a line or a document: 99,999,999.99 yuan. Sums of a
+ * document's lines stay exact integers, and the client's two-decimal text of it is exact.
+ */
+export const MAX_FEN = 9_999_999_999;
+/** The largest labour hours of a line (9,999.99), in hundredths. */
+export const MAX_HOURS = 999_999;
+/** The largest quantity of a line (999,999.99), in hundredths. */
+export const MAX_QTY = 99_999_999;
 
 /** Decimal yuan text with at most this many digits before the point stays a safe integer in fen. */
 const MONEY = /^(-?)(\d{1,13})(?:\.(\d*))?$/;
@@ -19,9 +30,16 @@ export function parseFen(text: string): number | null {
 /** Integer fen as the client shows money: "12.50", "-0.05" (a stored NULL is "0.00"). */
 export function fenText(fen: unknown): string {
   const n = fenOf(fen);
-  const abs = Math.abs(n);
-  const text = `${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+  // every digit written out, however large: never an exponent form
+  const digits = BigInt(Math.abs(n)).toString().padStart(3, '0');
+  const text = `${digits.slice(0, -2)}.${digits.slice(-2)}`;
   return n < 0 ? '-' + text : text;
+}
+
+/** An amount worked out from others (a line's total, a document's) within MAX_FEN; refused naming it otherwise. */
+export function boundedFen(fen: number, label: string): number {
+  if (!(Math.abs(fen) <= MAX_FEN)) refuse(`${label}不能大于${fenText(MAX_FEN)}`);
+  return fen;
 }
 
 /** A quantity or hours times a price in fen, rounded to the fen. */

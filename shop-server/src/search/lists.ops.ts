@@ -7,8 +7,6 @@ import { TILE_CONDITIONS } from '../home/tiles.ts';
 import { fenText } from '../rules/money.ts';
 import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from './paging.ts';
 
-/** Preset of the home tile "保养到期", sent as `StatusCode`. */
-const MAINTENANCE_DUE = TILE_CONDITIONS.保养到期('v');
 
 const customerInput = {
   CustomerType: f.id('客户类型'),
@@ -24,7 +22,11 @@ export function customerList(db: DB, input: Input<typeof customerInput>, user: S
   const w = where();
   add(w, 'c.gpid = ?', user.gpid);
   if (branch) add(w, 'c.cpid = ?', branch);
-  if (input.StatusCode === '保养到期') w.parts.push(MAINTENANCE_DUE);
+  // the preset of the home tile "保养到期", sent as `StatusCode`
+  if (input.StatusCode === '保养到期') {
+    const due = TILE_CONDITIONS.保养到期('v');
+    add(w, due.sql, ...due.params);
+  }
   const type = input.CustomerType;
   // The condition sends the dictionary key; customers keep the type's name.
   if (type) add(w, "(c.customer_type = ? OR c.customer_type IN (SELECT value FROM dicts WHERE gpid = c.gpid AND type = '客户类型' AND key = ?))", type, type);

@@ -3,16 +3,16 @@ import { defineOp } from '../registry.ts';
 import type { DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
-import { TILE_CONDITIONS } from '../home/tiles.ts';
+import { TILE_CONDITIONS, type Cond } from '../home/tiles.ts';
 import { fenText } from '../rules/money.ts';
 import { stmt } from '../db.ts';
 import { add, dateRange, keywordIndexed, pagedInput, pagedReply, where, type PagedQuery, type Where } from './paging.ts';
 import { addMonthsText, nextDayText } from '../rules/dates.ts';
 
 /** Preset filters of the home tiles, sent as `StatusCode`; any other code filters nothing. */
-const PRESETS: Record<string, string> = {
-  接车台次: TILE_CONDITIONS.接车台次('o'),
-  待交车: TILE_CONDITIONS.待交车('o'),
+const PRESETS: Record<string, () => Cond> = {
+  接车台次: () => TILE_CONDITIONS.接车台次('o'),
+  待交车: () => TILE_CONDITIONS.待交车('o'),
 };
 
 const STATUS_DESC: Record<string, string> = { '0': '作废', '1': '在修', '2': '完工', '5': '已结算' };
@@ -32,8 +32,8 @@ export function orderFilter(input: OrderListInput, user: SessionUser, branch: st
   const w = where();
   add(w, 'o.gpid = ?', user.gpid);
   if (branch) add(w, 'o.cpid = ?', branch);
-  const preset = PRESETS[input.StatusCode];
-  if (preset) add(w, preset);
+  const preset = PRESETS[input.StatusCode]?.();
+  if (preset) add(w, preset.sql, ...preset.params);
   // "全部" (no status) lists every order but the voided ones; "0" lists those.
   if (input.Status) add(w, 'o.status = ?', input.Status);
   else add(w, "o.status <> '0'");

@@ -3,7 +3,7 @@ import { defineOp } from '../registry.ts';
 import type { DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
-import { TILE_CONDITIONS } from '../home/tiles.ts';
+import { TILE_CONDITIONS, type Cond } from '../home/tiles.ts';
 import { RESV_DUE } from '../remind/windows.ts';
 import { RESV_STATUS_DESC } from '../make/resv.ops.ts';
 import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from './paging.ts';
@@ -11,9 +11,9 @@ import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from './pa
 const PRECHECK_STATUS: Record<string, string> = { '0': '作废', '1': '未处理', '5': '已处理' };
 
 /** Presets of the reservation list: the home tile and today's reminders. */
-const RESV_PRESETS: Record<string, string> = {
-  待进厂: TILE_CONDITIONS.待进厂('r'),
-  SP24: RESV_DUE('r'),
+const RESV_PRESETS: Record<string, () => Cond> = {
+  待进厂: () => TILE_CONDITIONS.待进厂('r'),
+  SP24: () => RESV_DUE('r'),
 };
 
 function company(user: SessionUser, branch: string, alias: string) {
@@ -49,8 +49,8 @@ export function listPrechecks(db: DB, input: Input<typeof precheckListInput>, us
 
 export function listResvs(db: DB, input: Input<typeof resvListInput>, user: SessionUser, branch: string) {
   const w = company(user, branch, 'r');
-  const preset = RESV_PRESETS[input.StatusCode];
-  if (preset) add(w, preset);
+  const preset = RESV_PRESETS[input.StatusCode]?.();
+  if (preset) add(w, preset.sql, ...preset.params);
   if (input.Status) add(w, 'r.status = ?', input.Status);
   else add(w, "r.status <> '0'");
   if (input.RepairType) add(w, 'r.repair_type = ?', input.RepairType);

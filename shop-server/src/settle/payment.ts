@@ -28,7 +28,10 @@ export interface Payment {
   settleUser: string;
 }
 
-/** The payment of a settlement request, its methods checked: an amount needs a method of the dictionary. */
+/**
+ * The payment of a settlement request, checked: no amount below 0, and an amount needs a method
+ * of the dictionary. Run after the document's own checks.
+ */
 export function checkPayment(
   db: DB,
   gpid: string,
@@ -36,6 +39,8 @@ export function checkPayment(
 ): Payment {
   const mode1Name = p.mode1 ? dictName(db, gpid, '结算方式一', p.mode1) : '';
   const mode2Name = p.mode2 ? dictName(db, gpid, '结算方式二', p.mode2) : '';
+  // declared signed, so that a settlement names a discount above the total before the amount it makes
+  if (p.amount1 < 0 || p.amount2 < 0) refuse('收款金额不能小于0!');
   if (mode1Name === undefined || mode2Name === undefined) refuse('结算方式不存在，请重新选择');
   if ((p.amount1 !== 0 && !p.mode1) || (p.amount2 !== 0 && !p.mode2)) refuse('请选择结算方式');
   return { ...p, mode1Name, mode2Name, settleDate: p.settleDate || nowText() };

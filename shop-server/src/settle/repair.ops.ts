@@ -64,11 +64,11 @@ export function loadSettlement(db: DB, orderId: string, user: SessionUser, k: Se
 export const settleInput = {
   OriginalID: f.id('工单'),
   CardNo: f.text('会员卡号', { max: 50 }),
-  DisPrice: f.money('折扣金额', { nonNegative: true }),
+  DisPrice: f.money('折扣金额'),
   SettleModeType1: f.id('结算方式'),
-  RecePrice1: f.money('收款金额', { nonNegative: true }),
+  RecePrice1: f.money('收款金额', { signed: true }),
   SettleModeType2: f.id('结算方式'),
-  RecePrice2: f.money('收款金额', { nonNegative: true }),
+  RecePrice2: f.money('收款金额', { signed: true }),
   CreateDate: f.date('结算日期'),
   CreateUserID: f.id('结算员', { required: 'choose' }),
   CreateUser: f.text('结算员', { max: 50 }),
@@ -76,8 +76,6 @@ export const settleInput = {
 
 export function settleOrder(db: DB, input: Input<typeof settleInput>, user: SessionUser, k: SettleKind = REPAIR) {
   const dis = input.DisPrice;
-  const pay = checkPayment(db, user.gpid, { ...paymentOf(input), settleDate: input.CreateDate, settleUserId: input.CreateUserID, settleUser: input.CreateUser });
-
   return db.transaction(() => {
     const o = findOf(db, user, input.OriginalID, k);
     const blocker = settleBlocker(db, o);
@@ -85,6 +83,7 @@ export function settleOrder(db: DB, input: Input<typeof settleInput>, user: Sess
     if (blocker || !o) refuse(blocker ?? '');
     const total = fenOf(o.total_price);
     if (dis > total) refuse('折扣金额不能大于合计金额');
+    const pay = checkPayment(db, user.gpid, { ...paymentOf(input), settleDate: input.CreateDate, settleUserId: input.CreateUserID, settleUser: input.CreateUser });
     bookPayment(
       db,
       { kind: k.kind, id: o.id, no: o.order_no, gpid: o.gpid, cpid: o.cpid, customerId: String(o.customer_id), customerName: String(o.customer_name),

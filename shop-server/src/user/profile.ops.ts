@@ -6,6 +6,8 @@ import { monthToDate, personPerformance } from '../analysis/performance.ts';
 import { fenText } from '../rules/money.ts';
 import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
+import { COOKIE, endOtherSessions } from '../session.ts';
+import { clearFailures, LOCK_MS, noteFailure, throttled } from '../account/throttle.ts';
 
 /** Longest password accepted: scrypt is slow on purpose, a huge input must not make it slower. */
 const MAX_PASSWORD = 128;
@@ -22,7 +24,8 @@ export const ops = [
     },
   }),
 
-  // The session stays open: the change takes effect at the next sign-in.
+  // The session that changes the password stays open; every other one of the account ends.
+  // Wrong old passwords count with the sign-in's, and wait as they do.
   defineOp({
     module: 'user',
     type: 'setpassword',
@@ -32,11 +35,21 @@ export const ops = [
       NewPwd: f.raw('新密码', { max: MAX_PASSWORD, required: true }),
       ConfimPwd: f.raw('确认密码', { max: MAX_PASSWORD }),
     },
-    handler: ({ db, input, user }) => {
-      const row = db.prepare('SELECT pwd_hash FROM users WHERE id = ?').get(user.id) as { pwd_hash: string } | undefined;
-      if (!row || !verifyPassword(input.OldPwd, row.pwd_hash)) refuse('旧密码不正确!');
+    handler: ({ db, input, user, req, env }) => {
+      const row = db.prepare('SELECT login_name, pwd_hash FROM users WHERE id = ?').get(user.id) as { login_name: string; pwd_hash: string } | undefined;
+      if (!row) return refuse('旧密码不正确!');
+      if (throttled(db, row.login_name)) refuse(`旧密码错误次数过多，请${LOCK_MS / 1000}秒后再试`);
+      if (!verifyPassword(input.OldPwd, row.pwd_hash)) {
+        noteFailure(db, row.login_name);
+        refuse('旧密码不正确!');
+      }
+      clearFailures(db, row.login_name);
+      if ([...input.NewPwd].length < env.minPasswordLength) refuse(`新密码不能少于${env.minPasswordLength}位!`);
       if (input.NewPwd !== input.ConfimPwd) refuse('两次输入的新密码不一致!');
-      db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hashPassword(input.NewPwd), user.id);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hashPassword(input.NewPwd), user.id);
+        endOtherSessions(db, user.id, req.cookies[COOKIE]);
+      })();
       return ok();
     },
   }),
