@@ -1,7 +1,7 @@
 // Every screen id of the openers table under axe-core's WCAG 2.1 A and AA rules, opened with
 // its extras, and again with its main pop-up open where it has one: no critical or serious
 // violation; the moderate ones are printed.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { OPENERS, type Account } from '../../app/src/platform/openers.ts';

@@ -61,10 +61,12 @@ export function holdFocus(): LayerFocus {
   const before = from?.closest<HTMLElement>('[role="dialog"]') ?? null;
   let frames = 0;
   let raf = 0;
+  let taken: HTMLElement | null = null;
   const find = () => {
     const d = topDialog();
     if (d && d !== before) {
       nameDialog(d);
+      taken = d;
       if (!d.contains(document.activeElement)) d.focus({ preventScroll: true });
       return;
     }
@@ -75,8 +77,14 @@ export function holdFocus(): LayerFocus {
     release() {
       cancelAnimationFrame(raf);
       // once the pop-up is gone (a later layer may have taken the focus meanwhile)
+      // a layer without a pop-up of its own (a panel beside its field) never moved the focus
+      const dialog = taken;
+      if (!dialog) return;
       requestAnimationFrame(() => {
         if (!from || !visible(from)) return;
+        // the user moved on to another control: the focus stays there
+        const active = document.activeElement;
+        if (active && active !== document.body && visible(active) && !dialog.contains(active)) return;
         const top = topDialog();
         // a pop-up still open above owns the focus
         if (top && !top.contains(from)) return;
