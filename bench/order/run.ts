@@ -1,6 +1,6 @@
 // A large repair order in make/repair at 4x CPU throttling, at 20, 400 and 5,000 lines: the time
 // from the open to every line usable (each list holding all its lines, the view's cards
-// painted), the longest main-thread task meanwhile, the time to bring the last line into view,
+// painted), the longest main-thread task of the open (until 600 ms after that, its later stages included), the time to bring the last line into view,
 // and the median time from a keystroke in one line's hours field to the frame with the new
 // totals, against a bare input on a blank page. Figures only, no verdicts.
 import type { Page } from 'playwright-core';
@@ -16,6 +16,8 @@ const SCREEN = 'make/repair';
 const SIZES = (process.env.BENCH_SIZES ?? '10,200,2500').split(',').map(Number);
 // the server keeps at most 500 lines per list: larger orders are served from its reply of a stored one
 const STORED_MAX = 200;
+/** after every line is usable, the open's later stages and idle work get this long before the jump to the end */
+const SETTLE_MS = 600;
 
 function lines(n: number) {
   const items = Array.from({ length: n }, (_, i) => ({
@@ -60,7 +62,7 @@ async function renderOnce(page: Page, oid: string, total: number): Promise<Rende
   await page.evaluate((id) => (window as any).__shop.windows.close(id), SCREEN);
   await page.evaluate(() => performance.clearResourceTimings());
   return page.evaluate(
-    ({ id, oid, total }) =>
+    ({ id, oid, total, SETTLE_MS }) =>
       new Promise<Render>((resolve, reject) => {
         const tasks: PerformanceEntry[] = [];
         const obs = new PerformanceObserver((l) => tasks.push(...l.getEntries()));
@@ -81,6 +83,8 @@ async function renderOnce(page: Page, oid: string, total: number): Promise<Rende
           const lists = [...w.querySelectorAll<HTMLElement>('[data-lines]')];
           return lists.length ? lists.reduce((a, e) => a + Number(e.dataset.lines), 0) : w.querySelectorAll('.line').length;
         };
+        // every task of the open: its stages mounted after the lines are usable included
+        const longestTill = (t: number) => Math.max(0, ...tasks.filter((e) => e.startTime >= t0 && e.startTime < t).map((e) => e.duration));
         const jumpToEnd = (w: HTMLElement, usable: number, afterReply: number) => {
           const lists = w.querySelectorAll<HTMLElement>('[data-lines]');
           const lastList = lists[lists.length - 1];
@@ -88,8 +92,7 @@ async function renderOnce(page: Page, oid: string, total: number): Promise<Rende
           if (!lastList) {
             // every card is already there
             obs.disconnect();
-            const longest = Math.max(0, ...tasks.filter((e) => e.startTime >= t0 && e.startTime < t0 + usable).map((e) => e.duration));
-            resolve({ usable, afterReply, longest, last: NaN });
+            resolve({ usable, afterReply, longest: longestTill(t1), last: NaN });
             return;
           }
           w.scrollTop = w.scrollHeight;
@@ -97,8 +100,7 @@ async function renderOnce(page: Page, oid: string, total: number): Promise<Rende
             if (lastList.querySelector('[data-last] .line')) {
               afterPaint((t2) => {
                 obs.disconnect();
-                const longest = Math.max(0, ...tasks.filter((e) => e.startTime >= t0 && e.startTime < t0 + usable).map((e) => e.duration));
-                resolve({ usable, afterReply, longest, last: t2 - t1 });
+                resolve({ usable, afterReply, longest: longestTill(t1), last: t2 - t1 });
               });
             } else if (performance.now() > deadline) reject(new Error('the last line was never shown'));
             else requestAnimationFrame(check);
@@ -110,10 +112,11 @@ async function renderOnce(page: Page, oid: string, total: number): Promise<Rende
           if (w && held(w) >= total && w.querySelector('.line')) {
             afterPaint((t1) => {
               // the long-task entries of that frame come in a task after it
+              // the jump to the end waits for the screen to settle (its later stages, idle work)
               setTimeout(() => {
                 const detail = performance.getEntriesByType('resource').find((e) => e.name.includes('getorderdetail')) as PerformanceResourceTiming | undefined;
                 jumpToEnd(w, t1 - t0, detail ? t1 - detail.responseEnd : NaN);
-              }, 0);
+              }, SETTLE_MS);
             });
             return;
           }
@@ -122,7 +125,7 @@ async function renderOnce(page: Page, oid: string, total: number): Promise<Rende
         };
         requestAnimationFrame(check);
       }),
-    { id: SCREEN, oid, total },
+    { id: SCREEN, oid, total, SETTLE_MS },
   );
 }
 

@@ -107,7 +107,7 @@ describe('a parts sale from the counter to the sale list', () => {
     await sale.locator('input[name="CustomerName"]').fill('柜台散客');
     await sale.locator('input[name="Phone"]').fill('13811112222');
     // another salesperson through the picker
-    await sale.locator('input[name="CreateUser"]').locator('xpath=ancestor::div[contains(@class,"van-field")]').locator('.van-field__right-icon').click();
+    await sale.locator('input[name="CreateUser"]').locator('xpath=ancestor::div[contains(@class,"van-field")]').locator('.van-cell__right-icon').click();
     await waitForScreen(page, 'layer/saleuser');
     await screen(page, 'layer/saleuser').locator('.pick-row', { hasText: '李顾问' }).click();
     await waitForScreen(page, 'make/sale');

@@ -1,6 +1,7 @@
 // Server settings from the environment, with defaults for a local trial.
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import { availableParallelism } from 'node:os';
 import type { ServerEnv } from './registry.ts';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
@@ -18,12 +19,19 @@ export interface ServerConfig extends ServerEnv {
   readWorkers: number;
   /** threads of one photo recognition */
   ocrThreads: number;
+  /** recognitions run at once (an engine each), and how many may wait for one */
+  ocrWorkers: number;
+  ocrQueue: number;
+  /** days a recognition photo is kept, and a photo of an order never submitted */
+  photoRetentionDays: number;
+  pendingPhotoDays: number;
   /** the log's lowest level: 'info' writes a line per request, 'warn' refusals and faults only */
   logLevel: string;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = resolve(env.SHOP_DATA_DIR ?? resolve(ROOT, 'data'));
+  const ocrThreads = Math.max(1, Math.min(16, Number(env.SHOP_OCR_THREADS ?? 4) || 4));
   return {
     host: env.HOST ?? '0.0.0.0',
     port: Number(env.PORT ?? 8080),
@@ -36,7 +44,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     updateKeyFile: resolve(env.SHOP_UPDATE_KEY ?? resolve(dataDir, 'keys/update-signing.pem')),
     updateVersion: env.SHOP_UPDATE_VERSION ?? '',
     readWorkers: Math.max(0, Math.min(16, Number(env.SHOP_READ_WORKERS ?? 0) || 0)),
-    ocrThreads: Math.max(1, Math.min(16, Number(env.SHOP_OCR_THREADS ?? 4) || 4)),
+    ocrThreads,
+    // as many engines as the machine has cores for, at `ocrThreads` each
+    ocrWorkers: Math.max(1, Math.min(16, Number(env.SHOP_OCR_WORKERS ?? 0) || Math.floor(availableParallelism() / ocrThreads))),
+    ocrQueue: Math.max(0, Math.min(1000, Number(env.SHOP_OCR_QUEUE ?? 8) || 0)),
+    photoRetentionDays: Math.max(1, Number(env.SHOP_PHOTO_RETENTION_DAYS ?? 30) || 30),
+    pendingPhotoDays: Math.max(1, Number(env.SHOP_PENDING_PHOTO_DAYS ?? 7) || 7),
     logLevel: ['fatal', 'error', 'warn', 'info', 'debug', 'silent'].includes(env.SHOP_LOG_LEVEL ?? '') ? String(env.SHOP_LOG_LEVEL) : 'info',
     // The client token is not secret: it only marks a login state written by this client.
     clientToken: env.SHOP_CLIENT_TOKEN ?? 'SHOPCLIENT-2026-A01',

@@ -13,6 +13,7 @@ import { StartupError, checkWritable } from './startup.ts';
 import type { DB } from './db.ts';
 import { setRecognizer } from './ocr/recognizer.ts';
 import { ppOcrRecognizer } from './ocr/recognizerPpocr.ts';
+import { startPhotoUpkeep } from './ocr/photoUpkeep.ts';
 
 const config = readConfig();
 
@@ -51,12 +52,13 @@ if (other !== null && other !== process.pid) {
 }
 await prepareServer(config);
 // The engine loads at the first photo (about 0.4 s, 200 MB): a server that reads none pays nothing.
-setRecognizer(ppOcrRecognizer({ threads: config.ocrThreads }));
+setRecognizer(ppOcrRecognizer({ threads: config.ocrThreads, workers: config.ocrWorkers, queue: config.ocrQueue }));
 
 const readWorkers = config.dbFile === ':memory:' ? undefined : { file: config.dbFile, size: config.readWorkers };
 const app = await buildApp({ db, env: config, record: config.record, logger: serverLogger(config.logLevel), readWorkers });
 const address = await app.listen({ host: config.host, port: config.port });
 if (config.dbFile !== ':memory:') writePidFile(config.dbFile);
+startPhotoUpkeep(db, config.dataDir, config, app.log);
 const port = new URL(address).port;
 
 const lines = [`参考门店服务器已启动 / shop server ready`, `  open: http://127.0.0.1:${port}/`];

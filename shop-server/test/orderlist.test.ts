@@ -53,12 +53,28 @@ describe('the order list at a few thousand orders', () => {
     expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(scan("cpid = 'C001' AND status = ?", [status], 60));
   });
 
-  it.each(['沪B1', 'b12', '客户4', '13900001', 'T29', '-T1', '号'])('the keyword %j finds what a LIKE finds', async (KeyWord) => {
+  it.each(['沪B1', 'b12', '客户4', '13900001', 'T29', '-T1', '号'])('the keyword %j finds what a LIKE finds, page by page', async (KeyWord) => {
     const like = "cpid = 'C001' AND status <> '0' AND (order_no LIKE ? OR plate LIKE ? OR customer_name LIKE ? OR phone LIKE ? OR deliver_name LIKE ?)";
     const p = Array(5).fill(`%${KeyWord}%`);
-    const r = await list('admin', { KeyWord, PageSize: '100' });
-    expect(r.recordcount).toBe(scanCount(like, p));
-    expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(scan(like, p, 1, 100));
+    const all = scanCount(like, p);
+    const found: string[] = [];
+    for (let page = 1; ; page++) {
+      const r = await list('admin', { KeyWord, PageSize: '100', Page: String(page) });
+      expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(scan(like, p, page, 100));
+      found.push(...r.dt.map((o: { OrderID: string }) => o.OrderID));
+      // counted, or, where the page walked the list, the rows up to it and one more while
+      // another page follows
+      expect([all, Math.min(all, page * 100 + 1)]).toContain(r.recordcount);
+      expect(r.pagecount).toBe(Math.ceil(r.recordcount / 100));
+      if (r.pagecount <= page) break;
+    }
+    expect(found).toHaveLength(all);
+  });
+
+  it('a page past the last of a walked keyword still counts the rows before it', async () => {
+    const r = await list('admin', { KeyWord: '号', PageSize: '100', Page: '50' });
+    expect(r.dt).toEqual([]);
+    expect(r.recordcount).toBe(4900);
   });
 
   it('a date range takes whole days, both ends included', async () => {
@@ -82,5 +98,44 @@ describe('the order list at a few thousand orders', () => {
     s.db.prepare("UPDATE repair_orders SET in_date = '2026-03-15 08:00' WHERE id IN ('T00005', 'T00006')").run();
     const ranged = await list('admin', { StartDate: '2026-03-15', EndDate: '2026-03-15' });
     expect(ranged.recordcount).toBe(scanCount("cpid = 'C001' AND status <> '0' AND in_date >= '2026-03-15' AND in_date < '2026-03-16'"));
+  });
+});
+
+describe('the conditions and the home tiles of the order list', () => {
+  beforeAll(() => {
+    s.db.prepare("UPDATE repair_orders SET repair_type = 'WX0' || (rowid % 4 + 1), service_user_id = CASE WHEN rowid % 3 = 0 THEN 'U003' ELSE 'U002' END WHERE id LIKE 'T%'").run();
+  });
+
+  it.each([
+    ['a repair type', { RepairType: 'WX03' }, "repair_type = 'WX03' AND status <> '0'"],
+    ['an adviser', { ServiceUserID: 'U003' }, "service_user_id = 'U003' AND status <> '0'"],
+    ['both and a status', { RepairType: 'WX02', ServiceUserID: 'U002', Status: '5' }, "repair_type = 'WX02' AND service_user_id = 'U002' AND status = '5'"],
+    ['the tile 待交车', { StatusCode: '待交车' }, "status NOT IN ('0', '5')"],
+  ])('%s: counted and paged as a scan finds them', async (_n, over, cond) => {
+    for (const [as, branch] of [['admin', "cpid = 'C001' AND "], ['group', '']] as const) {
+      for (const page of [1, 7, 40]) {
+        const r = await list(as, { ...over, Page: String(page) });
+        expect(r.recordcount).toBe(scanCount(branch + cond));
+        expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(scan(branch + cond, [], page));
+      }
+    }
+  });
+
+  it('a condition with dates walks its page and counts up to it', async () => {
+    const cond = "cpid = 'C001' AND repair_type = 'WX01' AND status <> '0' AND in_date >= '2026-03-01' AND in_date < '2026-04-01'";
+    const r = await list('admin', { RepairType: 'WX01', StartDate: '2026-03-01', EndDate: '2026-03-31' });
+    expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(scan(cond, [], 1));
+    expect(r.recordcount).toBe(Math.min(11, scanCount(cond)));
+  });
+
+  it('the tiles 接车台次 and 待交车 count what their lists count', async () => {
+    const today = new Date(Date.now() - new Date().getTimezoneOffset() * 60000).toISOString().slice(0, 10);
+    s.db.prepare(`UPDATE repair_orders SET create_date = ? || ' 08:0' || (rowid % 10) || ':00' WHERE id IN ('T00100', 'T00101', 'T00102', 'T00103')`).run(today);
+    const home = (await s.post('app/home.ashx', who.admin, 'admin')).json.analysis as Array<{ Name: string; Value: number }>;
+    for (const tile of ['接车台次', '待交车']) {
+      const r = await list('admin', { StatusCode: tile });
+      expect([tile, home.find((t) => t.Name === tile)?.Value]).toEqual([tile, r.recordcount]);
+    }
+    expect((await list('admin', { StatusCode: '接车台次' })).recordcount).toBe(scanCount("cpid = 'C001' AND status <> '0' AND create_date >= ? AND create_date < ?", [today, today + '~']));
   });
 });

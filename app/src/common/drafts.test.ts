@@ -89,6 +89,24 @@ describe('useDraft', () => {
     expect(localStorage.getItem(KEY)).toBeNull();
   });
 
+  it('takes the copy of a load after its frame, or at the first touch before that touch changes anything', async () => {
+    vi.useFakeTimers();
+    const { w, order, draft } = mountScreen();
+    // a load writes the order, then counts it as stored; the copy waits for a later stage
+    order.plate = '京A1';
+    order.lines = ['x'];
+    draft().clean();
+    await w.find('input').setValue('京A12');
+    expect(draft().dirty()).toBe(true);
+    await w.find('input').setValue('京A1');
+    expect(draft().dirty()).toBe(false);
+    order.lines = ['y'];
+    draft().clean();
+    await vi.runAllTimersAsync();
+    expect(draft().dirty()).toBe(false);
+    w.unmount();
+  });
+
   it('a full storage skips the draft and never stops typing', async () => {
     vi.useFakeTimers();
     const set = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {

@@ -9,6 +9,7 @@ import type { Extras } from '../platform/windows';
 import { stateText, type LoginState } from './loginState';
 import { DRAFT_SCREENS, type DraftOrderCheck } from './draftScreens';
 import type { ScreenContext } from './screen';
+import { stage } from './stages';
 
 const VERSION = 1;
 /** the quiet time after the last touch before a draft is written */
@@ -102,8 +103,16 @@ export function useDraft(screen: ScreenContext, opts: DraftOptions): Draft {
   const extras: Extras = { ...screen.extras };
   delete extras[DRAFT_EXTRA];
 
-  // null: changed from the start (a restored draft is unsaved work)
+  // null: changed from the start (a restored draft is unsaved work). A load's copy of a long
+  // order costs a long task: it is taken in a stage after the load's frame, or at once by the
+  // first touch on the screen (before that touch changes anything), whichever comes first.
   let baseline: string | null = restored ? null : json();
+  let pendingBase = false;
+  const settle = (): void => {
+    if (!pendingBase) return;
+    pendingBase = false;
+    baseline = json();
+  };
   let stopped = false;
   /** this screen has a draft in the storage */
   let written = !!restored;
@@ -113,6 +122,7 @@ export function useDraft(screen: ScreenContext, opts: DraftOptions): Draft {
     if (timer) clearTimeout(timer);
     timer = null;
     if (stopped || !keeps) return;
+    settle();
     let now: string;
     try {
       now = json();
@@ -148,7 +158,9 @@ export function useDraft(screen: ScreenContext, opts: DraftOptions): Draft {
   // return to the front (a picker handing a record back) schedule a write.
   const isTop = (): boolean => windows.top()?.id === screen.id;
   const onTouch = (): void => {
-    if (isTop()) touch();
+    if (!isTop()) return;
+    settle();
+    touch();
   };
   const onHide = (): void => {
     if (document.visibilityState === 'hidden') check();
@@ -175,12 +187,14 @@ export function useDraft(screen: ScreenContext, opts: DraftOptions): Draft {
     clean() {
       if (timer) clearTimeout(timer);
       timer = null;
-      baseline = json();
+      pendingBase = true;
+      stage(settle);
       if (written || restored) storage.drafts.remove(key);
       written = false;
       restored = null;
     },
     dirty() {
+      settle();
       return json() !== baseline;
     },
     discard() {

@@ -233,6 +233,7 @@ describe('the order screen', () => {
   it.each<[string, ActionReply | NoReply, string]>([
     ['refused', { Success: false, ErrorMsg: '请输入所有人!', ReturnID: '', ReturnNo: '' }, 'alert:请输入所有人!'],
     ['without a reply', NO_REPLY, 'toast:' + NO_REPLY_NOTICE],
+    ['accepted without an id', { Success: true, ErrorMsg: '', ReturnID: '', ReturnNo: '' }, 'toast:' + NO_REPLY_NOTICE],
   ])('a submit %s keeps what was typed and releases the lock', async (_, r, told) => {
     const { ctl, said } = setup({ addInsuranceOrder: async () => r });
     ctl.order.h.Plate = '京C3';

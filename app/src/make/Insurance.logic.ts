@@ -356,6 +356,7 @@ export function createInsurance(deps: InsuranceDeps) {
         release();
         await ui.alert('提交成功!');
       },
+      { returnsId: true },
     );
   }
 

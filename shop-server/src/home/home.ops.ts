@@ -2,6 +2,7 @@
 import { defineOp } from '../registry.ts';
 import { hasColumns, stmt, type DB } from '../db.ts';
 import { TILE_CONDITIONS, type Cond } from './tiles.ts';
+import { openOrders, ordersToday } from '../search/orders.ops.ts';
 
 /**
  * One tile: its name (the client routes by it, so it is fixed text) and how it is counted.
@@ -14,17 +15,20 @@ interface Figure {
   columns: string[];
   /** condition after the company filter, on the table aliased `t` */
   where: () => Cond;
+  /** the same figure from kept counters, where the order list keeps them */
+  kept?: (db: DB, gpid: string, cpid: string) => number;
 }
 
 const FIGURES: Figure[] = [
   { name: '待进厂', table: 'reservations', columns: ['gpid', 'cpid', 'status', 'resv_date'], where: () => TILE_CONDITIONS.待进厂('t') },
-  { name: '接车台次', table: 'repair_orders', columns: ['gpid', 'cpid', 'status', 'create_date'], where: () => TILE_CONDITIONS.接车台次('t') },
-  { name: '待交车', table: 'repair_orders', columns: ['gpid', 'cpid', 'status'], where: () => TILE_CONDITIONS.待交车('t') },
+  { name: '接车台次', table: 'repair_orders', columns: ['gpid', 'cpid', 'status', 'create_date'], where: () => TILE_CONDITIONS.接车台次('t'), kept: ordersToday },
+  { name: '待交车', table: 'repair_orders', columns: ['gpid', 'cpid', 'status'], where: () => TILE_CONDITIONS.待交车('t'), kept: openOrders },
   { name: '保养到期', table: 'customer_vehicles', columns: ['gpid', 'cpid', 'next_date'], where: () => TILE_CONDITIONS.保养到期('t') },
 ];
 
 /** A group-level user (no company) sees the whole group. */
 export function countFigure(db: DB, f: Figure, gpid: string, cpid: string): number {
+  if (f.kept) return f.kept(db, gpid, cpid);
   if (!hasColumns(db, f.table, f.columns)) return 0;
   const cond = f.where();
   const company = cpid ? 't.gpid = ? AND t.cpid = ?' : 't.gpid = ?';

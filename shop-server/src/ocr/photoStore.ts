@@ -42,6 +42,11 @@ function senderFolder(userId: string): string {
   return createHash('sha256').update(userId).digest('hex').slice(0, 24);
 }
 
+/** The folder of a sender's photos for an order still to be submitted, under a company's document folder. */
+export function pendingDir(folder: string, senderId: string): string {
+  return join(folder, '.pending', senderFolder(senderId));
+}
+
 interface Owner {
   gpid: string;
   cpid: string;
@@ -101,7 +106,7 @@ export function photoFile(dataDir: string, user: SessionUser, p: PhotoPath): str
   if (!owner || !inScope(user, owner)) return null;
   const folder = join(root, p.code, p.folder);
   const tail = p.small ? join('small', p.name) : p.name;
-  const pending = join(folder, '.pending', senderFolder(user.id), tail);
+  const pending = join(pendingDir(folder, user.id), tail);
   if (existsSync(pending)) return pending;
   const stored = join(folder, tail);
   return existsSync(stored) ? stored : null;
@@ -195,7 +200,7 @@ export async function storeDocumentPhoto(db: DB, dataDir: string, user: SessionU
   const code = codeOf(db, of);
   const folder = join(companyDir(storeRoot(dataDir), code, of), 'Insurance');
   const owner = photo.order ? '' : user.id;
-  const dir = owner ? join(folder, '.pending', senderFolder(owner)) : folder;
+  const dir = owner ? pendingDir(folder, owner) : folder;
   const small = await smallCopy(data);
   mkdirSync(join(dir, 'small'), { recursive: true });
   writeWhole(join(dir, photo.fileName), data);
@@ -266,7 +271,7 @@ export function attachPendingPhotos(db: DB, dataDir: string, user: SessionUser, 
   for (const r of pending) {
     const name = attachedName(r.img_type, order.id);
     if (!NAME.test(name)) continue;
-    const from = join(r.dir, '.pending', senderFolder(user.id));
+    const from = pendingDir(r.dir, user.id);
     try {
       mkdirSync(join(folder, 'small'), { recursive: true });
       renameSync(join(from, r.file_name), join(folder, name));

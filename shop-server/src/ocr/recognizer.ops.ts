@@ -2,7 +2,7 @@
 // `error_code` and `result`, not the usual envelope, refusals included.
 import { defineOp } from '../registry.ts';
 import { f, type Input, type InputSchema } from '../input.ts';
-import { NOT_RECOGNIZED, RECOGNIZED, recognizer, type RecognitionKind } from './recognizer.ts';
+import { BUSY, NOT_RECOGNIZED, RECOGNIZED, recognizer, type RecognitionKind } from './recognizer.ts';
 import { readPhoto } from './recognizerPhotos.ts';
 
 /** A request refused before any photo was read (session, company, fields). */
@@ -39,6 +39,7 @@ function recognition<S extends InputSchema>(type: string, kind: RecognitionKind,
       const photo = await readPhoto(env.dataDir, user, photoOf(input));
       if (!photo) return failed(NO_PHOTO, '照片不存在');
       const r = await recognizer().recognize(photo, kind);
+      if (r.code === BUSY) return failed(BUSY, '识别请求过多，请稍后再试');
       if (r.code !== RECOGNIZED || !r.result) return failed(r.code === RECOGNIZED ? NOT_RECOGNIZED : r.code);
       return { error_code: RECOGNIZED, result: resultOf(kind, r.result) };
     },

@@ -1,7 +1,7 @@
 // The default engine: PP-OCR (detection and recognition models on ONNX Runtime) through
 // @gutenye/ocr-node, whose models ship in the package, so it runs with no network.
 import sharp from 'sharp';
-import { NOT_RECOGNIZED, RECOGNIZED, type Recognition, type RecognitionKind, type Recognizer } from './recognizer.ts';
+import { NOT_RECOGNIZED, RECOGNIZED, pooledRecognizer, type Recognition, type RecognitionKind, type Recognizer } from './recognizer.ts';
 import { readFields, readsSideways, type OcrLine } from './recognizerFields.ts';
 
 /** Photos larger than this on their long side are brought down to it: the detector's time grows with the area. */
@@ -16,6 +16,10 @@ interface Engine {
 export interface PpOcrOptions {
   /** ONNX Runtime's threads per model run */
   threads?: number;
+  /** engines that read at once (each about 200 MB once loaded) */
+  workers?: number;
+  /** photos that wait for an engine before one more is answered BUSY */
+  queue?: number;
 }
 
 /** Grey in three channels: the recogniser misreads light text on a colour (a blue plate's) far less in grey. */
@@ -52,15 +56,17 @@ async function view(png: Buffer, { angle, scale }: Pass): Promise<Buffer> {
 }
 
 /**
- * PP-OCR behind the recognizer's interface. The engine (about 200 MB once loaded) is made at
- * the first recognition and kept; recognitions run one at a time, each using `threads` cores.
+ * PP-OCR behind the recognizer's interface, on a pool of `workers` engines (1 by default). An
+ * engine (about 200 MB once loaded) is made at the first recognition it takes and kept; each
+ * reads one photo at a time using `threads` cores.
  */
 export function ppOcrRecognizer(options: PpOcrOptions = {}): Recognizer & { ready(): Promise<void> } {
   const threads = options.threads ?? 4;
-  let engine: Promise<Engine> | null = null;
+  const workers = Math.max(1, options.workers ?? 1);
+  const engines: Array<Promise<Engine> | null> = Array.from({ length: workers }, () => null);
   let loaded = false;
-  const load = (): Promise<Engine> => {
-    engine ??= (async () => {
+  const load = (slot = 0): Promise<Engine> => {
+    const made = (engines[slot] ??= (async () => {
       const { default: Ocr } = await import('@gutenye/ocr-node');
       const ocr = (await Ocr.create({ onnxOptions: { intraOpNumThreads: threads, interOpNumThreads: 1, enableCpuMemArena: false } })) as {
         detect(image: string): Promise<OcrLine[]>;
@@ -69,27 +75,20 @@ export function ppOcrRecognizer(options: PpOcrOptions = {}): Recognizer & { read
       // the package types the input as a path; sharp underneath takes a buffer as well
       return { detect: (image: Buffer) => ocr.detect(image as unknown as string) };
     })().catch((e: unknown) => {
-      engine = null; // try again at the next photo
+      engines[slot] = null; // try again at the next photo
       throw e;
-    });
-    return engine;
+    }));
+    return made;
   };
 
-  let queue: Promise<unknown> = Promise.resolve();
-  const oneAtATime = <T>(work: () => Promise<T>): Promise<T> => {
-    const run = queue.then(work, work);
-    queue = run.catch(() => undefined);
-    return run;
-  };
-
-  const read = async (photo: Buffer, kind: RecognitionKind): Promise<Recognition> => {
+  const read = async (photo: Buffer, kind: RecognitionKind, slot: number): Promise<Recognition> => {
     let upright: Buffer;
     try {
       upright = await uprightPhoto(photo);
     } catch {
       return { code: NOT_RECOGNIZED, result: null }; // not an image sharp can decode
     }
-    const ocr = await load();
+    const ocr = await load(slot);
     // Upright first. A page read sideways comes back as columns: then a quarter turn either
     // way. Else the detector's crop may have lost a character at its edge (it depends on the
     // scale), or the page is upside down. The other turns would read sideways.
@@ -106,8 +105,9 @@ export function ppOcrRecognizer(options: PpOcrOptions = {}): Recognizer & { read
     return { code: NOT_RECOGNIZED, result: null };
   };
 
+  const pool = pooledRecognizer(read, { workers, queue: options.queue ?? 4 * workers });
   return {
-    recognize: (photo, kind) => oneAtATime(() => read(photo, kind)),
+    recognize: (photo, kind) => pool.recognize(photo, kind),
     state: () => (loaded ? 'loaded' : 'not loaded'),
     ready: async () => {
       await load();

@@ -6,8 +6,9 @@ import { f, type Input } from '../input.ts';
 import { TILE_CONDITIONS, type Cond } from '../home/tiles.ts';
 import { fenText } from '../rules/money.ts';
 import { stmt } from '../db.ts';
-import { add, dateRange, keywordIndexed, pagedInput, pagedReply, where, type PagedQuery, type Where } from './paging.ts';
+import { add, dateRange, keywordIndexed, keywordOver, pagedInput, pagedReply, where, type PagedQuery, type Where } from './paging.ts';
 import { addMonthsText, nextDayText } from '../rules/dates.ts';
+import { todayText } from '../rules/clock.ts';
 
 /** Preset filters of the home tiles, sent as `StatusCode`; any other code filters nothing. */
 const PRESETS: Record<string, () => Cond> = {
@@ -27,8 +28,13 @@ export const orderListInput = {
 };
 type OrderListInput = Input<typeof orderListInput>;
 
-/** The filter of one request: company, preset, conditions and keyword, parameters only. */
-export function orderFilter(input: OrderListInput, user: SessionUser, branch: string): Where {
+const KEYWORD_COLUMNS = ['o.order_no', 'o.plate', 'o.customer_name', 'o.phone', 'o.deliver_name'];
+
+/**
+ * The filter of one request: company, preset, conditions and keyword, parameters only.
+ * `likeKeyword` reads the keyword row by row even where its index could serve it.
+ */
+export function orderFilter(input: OrderListInput, user: SessionUser, branch: string, likeKeyword = false): Where {
   const w = where();
   add(w, 'o.gpid = ?', user.gpid);
   if (branch) add(w, 'o.cpid = ?', branch);
@@ -40,7 +46,8 @@ export function orderFilter(input: OrderListInput, user: SessionUser, branch: st
   if (input.RepairType) add(w, 'o.repair_type = ?', input.RepairType);
   if (input.ServiceUserID) add(w, 'o.service_user_id = ?', input.ServiceUserID);
   dateRange(w, 'o.in_date', input.StartDate, input.EndDate);
-  keywordIndexed(w, input.KeyWord, { fts: 'repair_orders_fts', rowid: 'o.rowid', columns: ['o.order_no', 'o.plate', 'o.customer_name', 'o.phone', 'o.deliver_name'] });
+  if (likeKeyword) keywordOver(w, input.KeyWord, KEYWORD_COLUMNS);
+  else keywordIndexed(w, input.KeyWord, { fts: 'repair_orders_fts', rowid: 'o.rowid', columns: KEYWORD_COLUMNS });
   return w;
 }
 
@@ -49,14 +56,40 @@ const plainFilter = (input: OrderListInput) =>
   !(PRESETS[input.StatusCode] || input.RepairType || input.ServiceUserID || input.StartDate || input.EndDate || input.KeyWord);
 
 function keptCount(db: DB, input: OrderListInput, user: SessionUser, branch: string): (() => number) | undefined {
-  if (PRESETS[input.StatusCode] || input.RepairType || input.ServiceUserID || input.KeyWord) return undefined;
+  // a home tile's own list counts as the tile does (its Status condition left at "all")
+  const tileOnly = !(input.Status || input.RepairType || input.ServiceUserID || input.StartDate || input.EndDate || input.KeyWord);
+  if (tileOnly && input.StatusCode === '待交车') return () => openOrders(db, user.gpid, branch);
+  if (tileOnly && input.StatusCode === '接车台次') return () => ordersToday(db, user.gpid, branch);
+  if (PRESETS[input.StatusCode] || input.KeyWord) return undefined;
   const ranged = input.StartDate !== '' || input.EndDate !== '';
+  if (input.RepairType || input.ServiceUserID) return ranged ? undefined : kindCount(db, input, user, branch);
   const table = ranged ? 'repair_order_in_days' : 'repair_order_counts';
   const sql = `SELECT COALESCE(SUM(n), 0) FROM ${table} WHERE gpid = ? AND ${branch ? 'cpid = ?' : "? = ''"}
                   AND ${input.Status ? 'status = ?' : "status <> '0'"}
                   ${input.StartDate ? 'AND day >= ?' : ''} ${ranged ? "AND day <> ''" : ''} ${input.EndDate ? 'AND day <= ?' : ''}`;
   const params = [user.gpid, branch, ...(input.Status ? [input.Status] : []), ...(input.StartDate ? [input.StartDate.slice(0, 10)] : []), ...(input.EndDate ? [input.EndDate.slice(0, 10)] : [])];
   return () => stmt(db, sql).pluck().get(...params) as number;
+}
+
+/** Orders of a repair type and/or an adviser (and a status), from the kept counters. */
+function kindCount(db: DB, input: OrderListInput, user: SessionUser, branch: string): () => number {
+  const sql = `SELECT COALESCE(SUM(n), 0) FROM repair_order_kinds WHERE gpid = ? ${branch ? 'AND cpid = ?' : ''}
+                  AND ${input.Status ? 'status = ?' : "status <> '0'"}
+                  ${input.RepairType ? 'AND repair_type = ?' : ''} ${input.ServiceUserID ? 'AND service_user_id = ?' : ''}`;
+  const params = [user.gpid, ...(branch ? [branch] : []), ...(input.Status ? [input.Status] : []), ...(input.RepairType ? [input.RepairType] : []), ...(input.ServiceUserID ? [input.ServiceUserID] : [])];
+  return () => stmt(db, sql).pluck().get(...params) as number;
+}
+
+/** Open orders (neither finished nor voided: the home tile "待交车"), from the kept counters. */
+export function openOrders(db: DB, gpid: string, branch: string): number {
+  const sql = `SELECT COALESCE(SUM(n), 0) FROM repair_order_counts WHERE gpid = ? ${branch ? 'AND cpid = ?' : ''} AND status NOT IN ('0', '5')`;
+  return stmt(db, sql).pluck().get(gpid, ...(branch ? [branch] : [])) as number;
+}
+
+/** Orders opened today (the home tile "接车台次"), voided ones left out, from the kept counters. */
+export function ordersToday(db: DB, gpid: string, branch: string): number {
+  const sql = `SELECT COALESCE(SUM(n), 0) FROM repair_order_days WHERE gpid = ? ${branch ? 'AND cpid = ?' : ''} AND day = ? AND status <> '0'`;
+  return stmt(db, sql).pluck().get(gpid, ...(branch ? [branch] : []), todayText()) as number;
 }
 
 /** Pages from this far on start at the day they fall in. */
@@ -90,7 +123,37 @@ function dayStart(db: DB, input: OrderListInput, user: SessionUser, branch: stri
   };
 }
 
+/** The newest orders a keyword's page is first looked for among, row by row. */
+const RECENT = 200;
+
+/**
+ * The create_date from which the RECENT newest orders of the user's scope run (undefined when
+ * it holds fewer), read from the list's index alone.
+ */
+function recentFrom(db: DB, user: SessionUser, branch: string): string | undefined {
+  const sql = `SELECT create_date FROM repair_orders WHERE gpid = ? ${branch ? 'AND cpid = ?' : ''} ORDER BY create_date DESC, id DESC LIMIT 1 OFFSET ?`;
+  return stmt(db, sql).pluck().get(user.gpid, ...(branch ? [branch] : []), RECENT - 1) as string | undefined;
+}
+
 export function listOrders(db: DB, input: OrderListInput, user: SessionUser, branch: string) {
+  const offset = (input.Page - 1) * input.PageSize;
+  // A keyword met often among the newest orders: its page is found walking them (reading every
+  // match of a common keyword from its index costs more than the walk); a rarer one is read
+  // from its index.
+  if (input.KeyWord && offset + input.PageSize < RECENT) {
+    const from = recentFrom(db, user, branch);
+    if (from !== undefined) {
+      const w = orderFilter(input, user, branch, true);
+      add(w, 'o.create_date >= ?', from);
+      const r = orderPage(db, input, w, undefined, user, branch);
+      if (r.recordcount > offset + input.PageSize) return r;
+    }
+  }
+  const w = orderFilter(input, user, branch);
+  return orderPage(db, input, w, keptCount(db, input, user, branch), user, branch);
+}
+
+function orderPage(db: DB, input: OrderListInput, w: Where, count: (() => number) | undefined, user: SessionUser, branch: string) {
   return pagedReply(
     db,
     input,
@@ -98,10 +161,12 @@ export function listOrders(db: DB, input: OrderListInput, user: SessionUser, bra
       select: `o.id, o.order_no, o.order_type, o.status, o.plate, o.customer_name, o.repair_type_name,
                o.total_price - o.dis_price AS rece_price, o.in_date, o.service_user_name, COALESCE(c.name, '') AS cp_name`,
       from: 'repair_orders o LEFT JOIN companies c ON c.id = o.cpid',
-      where: orderFilter(input, user, branch),
+      where: w,
+      // without a kept count, the page walks: a count would read every match
+      walk: true,
       orderBy: 'o.create_date DESC, o.id DESC',
       page: { table: 'repair_orders o', rowid: 'o.rowid' },
-      count: keptCount(db, input, user, branch),
+      count,
       skip: dayStart(db, input, user, branch),
     },
     (r) => ({

@@ -63,13 +63,18 @@ export const TRIGRAM = 3;
 
 /**
  * The typed keyword through a trigram FTS5 table over the same columns (`fts`, whose rowid is
- * `rowid` of the listed table): the same substring match as a LIKE, without a scan. Shorter
- * keywords fall back to the LIKE.
+ * `rowid` of the listed table): the same substring match as a LIKE, without a scan. A keyword
+ * shorter than a trigram is a LIKE, and the page should walk the list's order and stop at a
+ * page's worth (see `PagedQuery.walk`): then it returns true.
  */
-export function keywordIndexed(w: Where, keyword: string, index: { fts: string; rowid: string; columns: string[] }): void {
-  if (!keyword) return;
-  if ([...keyword].length < TRIGRAM) return keywordOver(w, keyword, index.columns);
+export function keywordIndexed(w: Where, keyword: string, index: { fts: string; rowid: string; columns: string[] }): boolean {
+  if (!keyword) return false;
+  if ([...keyword].length < TRIGRAM) {
+    keywordOver(w, keyword, index.columns);
+    return true;
+  }
   add(w, `${index.rowid} IN (SELECT rowid FROM ${index.fts} WHERE ${index.fts} MATCH ?)`, '"' + keyword.replace(/"/g, '""') + '"');
+  return false;
 }
 
 export interface PagedQuery {
@@ -91,6 +96,12 @@ export interface PagedQuery {
    * index range) and the offset left within the rest.
    */
   skip?: (offset: number) => { sql: string; params: unknown[]; offset: number } | undefined;
+  /**
+   * Without `count`: read one row beyond the page instead of counting the filter, so that the
+   * page walks the list's index and stops; `recordcount` is then the rows up to this page and
+   * one more when another page follows (the client pages by `pagecount`, and shows no total).
+   */
+  walk?: boolean;
 }
 
 /**
@@ -102,7 +113,8 @@ export function pagedReply(db: DB, paging: Paging, q: PagedQuery, map: (row: Rec
   const offset = (paging.Page - 1) * size;
   const cond = q.where.parts.length ? 'WHERE ' + q.where.parts.join(' AND ') : '';
   const countFrom = q.page ? q.page.table : q.from;
-  const total = q.count ? q.count() : (stmt(db, `SELECT COUNT(*) FROM ${countFrom} ${cond}`).pluck().get(...q.where.params) as number);
+  const walk = !q.count && q.walk === true;
+  const total = q.count ? q.count() : walk ? Infinity : (stmt(db, `SELECT COUNT(*) FROM ${countFrom} ${cond}`).pluck().get(...q.where.params) as number);
   const skip = q.page && offset < total ? q.skip?.(offset) : undefined;
   const pageCond = skip ? (cond ? `${cond} AND ${skip.sql}` : `WHERE ${skip.sql}`) : cond;
   const sql = q.page
@@ -112,8 +124,10 @@ export function pagedReply(db: DB, paging: Paging, q: PagedQuery, map: (row: Rec
     : `SELECT ${q.select} FROM ${q.from} ${cond} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`;
   const params = skip ? [...q.where.params, ...skip.params] : q.where.params;
   // past the last page there is nothing to read
-  const rows = offset >= total ? [] : (stmt(db, sql).all(...params, size, skip ? skip.offset : offset) as Array<Record<string, unknown>>);
-  return { recordcount: total, pagecount: Math.ceil(total / size), dt: rows.map(map) };
+  const rows = offset >= total ? [] : (stmt(db, sql).all(...params, walk ? size + 1 : size, skip ? skip.offset : offset) as Array<Record<string, unknown>>);
+  // a page past the end still counts the rows before it: a recordcount of 0 would empty the list
+  const known = walk ? offset + Math.min(rows.length, size + 1) : total;
+  return { recordcount: known, pagecount: Math.ceil(known / size), dt: rows.slice(0, size).map(map) };
 }
 
 /** Shortest plain text of a stored number (quantities, hours). */

@@ -1,0 +1,63 @@
+// Rules every screen shares: saves that name what they saved, events that exist, one field
+// behaving the same on every screen.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openScreen, quiet, screen, signIn, useShop, waitForScreen } from '../harness.ts';
+
+const shop = useShop();
+
+async function signedIn(): Promise<Page> {
+  const page = await shop.newPage();
+  await signIn(page, shop.server, 'admin');
+  await quiet(page);
+  return page;
+}
+
+const field = (page: Page, id: string, name: string) => screen(page, id).locator(`input[name="${name}"], textarea[name="${name}"]`);
+
+describe('saves that name what they saved', () => {
+  it('make/Insurance: "提交" accepted without a ReturnID is no usable reply, and the form stays', async () => {
+    const page = await signedIn();
+    const ID = 'make/Insurance';
+    await openScreen(page, ID, {});
+    const ins = screen(page, ID);
+    await field(page, ID, 'Plate').fill('京A77811');
+    await field(page, ID, 'CustomerName').fill('赵六');
+    await field(page, ID, 'ContactTel').fill('13800000077');
+    await ins.locator('.van-radio', { hasText: '个人' }).click();
+    await field(page, ID, 'InsuranceName').click();
+    await waitForScreen(page, 'layer/Insurance');
+    await screen(page, 'layer/Insurance').locator('.pick-row', { hasText: '人保财险' }).click();
+    await waitForScreen(page, ID);
+    // the real server's acceptance, less its id
+    await page.route('**/app/make.ashx?type=addinsuranceorder', async (route) => {
+      const reply = await route.fetch();
+      const body = { ...(await reply.json()), ReturnID: '' };
+      await route.fulfill({ response: reply, body: JSON.stringify(body) });
+    });
+    await ins.getByRole('button', { name: '提交' }).click();
+    await page.locator('.van-toast', { hasText: '网络' }).waitFor();
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0);
+    expect(await field(page, ID, 'Plate').inputValue()).toBe('京A77811');
+    expect(await field(page, ID, 'CustomerName').inputValue()).toBe('赵六');
+    expect(await field(page, ID, 'InsuranceName').inputValue()).toBe('人保财险');
+  });
+});
+
+describe('events that exist', () => {
+  it.each([
+    ['the label', (row: ReturnType<Page['locator']>) => row.locator('.van-field__label')],
+    ['the value', (row: ReturnType<Page['locator']>) => row.locator('input')],
+    ['the arrow', (row: ReturnType<Page['locator']>) => row.locator('.van-cell__right-icon')],
+  ])('make/sale: a tap on %s of "销售人员:" opens the salesperson picker', async (_n, part) => {
+    const page = await signedIn();
+    await openScreen(page, 'make/sale', {});
+    const row = screen(page, 'make/sale').locator('.van-field', { has: page.locator('input[name="CreateUser"]') });
+    await expect.poll(() => field(page, 'make/sale', 'CreateUser').inputValue()).not.toBe('');
+    await part(row).click();
+    await waitForScreen(page, 'layer/saleuser');
+    await screen(page, 'layer/saleuser').locator('.pick-row', { hasText: '李顾问' }).click();
+    await waitForScreen(page, 'make/sale');
+    expect(await field(page, 'make/sale', 'CreateUser').inputValue()).toBe('李顾问');
+  });
+});
