@@ -94,6 +94,8 @@ export function holdFocus(): LayerFocus {
   };
 }
 
+const STOPS = 'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
 let trapped = false;
 
 /** While a pop-up is open, a focus that moves outside it (Tab, a click beneath) goes back into the top one. */
@@ -107,5 +109,21 @@ export function installFocusTrap(): void {
     // a toast (the waiting indicator) never takes the focus
     if (t instanceof Element && t.closest('.van-toast')) return;
     top.focus({ preventScroll: true });
+  });
+  // Tab from the last control goes round to the first (and Shift+Tab the other way), not
+  // out of the page
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'Tab' || e.defaultPrevented) return;
+    const top = topDialog();
+    if (!top) return;
+    const stops = [...top.querySelectorAll<HTMLElement>(STOPS)].filter((el) => !el.hasAttribute('disabled') && visible(el));
+    if (!stops.length) return;
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    const active = document.activeElement;
+    const next = e.shiftKey ? (active === first || active === top ? last : null) : active === last || !top.contains(active) ? first : null;
+    if (!next) return;
+    e.preventDefault();
+    next.focus({ preventScroll: true });
   });
 }
