@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { OPENERS, type Account } from '../../app/src/platform/openers.ts';
 import { fixtureResolver } from '../badreplies/fixtures.ts';
-import { phoneContext, quiet, signIn, still, useShop, waitForScreen } from '../harness.ts';
+import { phoneContext, quiet, screenSettled, signIn, still, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
 
@@ -23,15 +23,6 @@ interface Hit {
   impact: string;
   rule: string;
   nodes: string[];
-}
-
-async function settle(page: Page, id: string): Promise<void> {
-  await quiet(page);
-  const win = page.locator(`.app-window[data-top="1"][data-screen="${id}"]`);
-  // a list's first page is asked for a moment after the screen starts
-  await win.locator('.pull-list-footer:has-text("正在加载...")').waitFor({ state: 'hidden' }).catch(() => undefined);
-  await quiet(page);
-  await still(page);
 }
 
 async function check(page: Page, screen: string, out: Hit[]): Promise<void> {
@@ -78,7 +69,7 @@ describe('accessibility of every screen', () => {
           const fresh = await (await phoneContext(shop.browser, { serviceWorkers: 'block' })).newPage();
           await fresh.goto(shop.server.url);
           await waitForScreen(fresh, 'login');
-          await settle(fresh, 'login');
+          await screenSettled(fresh);
           await check(fresh, id, hits);
           await fresh.context().close();
           continue;
@@ -86,7 +77,7 @@ describe('accessibility of every screen', () => {
         const home = id === HOMES[account];
         if (!home) await page.evaluate(([i, e]) => (window as any).__shop.windows.open(i, e), [id, resolve(opener.extras)] as const);
         await waitForScreen(page, id);
-        await settle(page, id);
+        await screenSettled(page);
         await closeAlerts(page);
         await check(page, id, hits);
         const popup = POPUPS[id];
