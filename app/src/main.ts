@@ -6,7 +6,7 @@ import './styles.css';
 import { applySettings, loadSettings } from './common/settings';
 // The first screen ships in the main bundle: no extra round trip before it shows.
 import './shell/login.vue';
-import { installBackKey, registerScreen, windows } from './platform';
+import { dialogs, installA11y, installBackKey, registerScreen, windows } from './platform';
 import { loadDialogs } from './platform/dialogs';
 import TestHost from './platform/TestHost.vue';
 import { onSessionEnded } from './wire/sessionEnd';
@@ -21,9 +21,11 @@ async function boot(): Promise<void> {
   // an ended session signs out at whichever request finds it, as the home's user check does
   onSessionEnded(signOut);
   installBackKey();
+  installA11y();
   // Handle for browser tests and for a native wrapper to drive the window stack.
   (window as unknown as { __shop: unknown }).__shop = {
     windows,
+    dialogs,
     /** opens a stand-in screen under `id` that records the named events fired at it */
     openHost(id: string, events: string[], extras: Record<string, unknown> = {}) {
       registerScreen(id, TestHost);
