@@ -76,6 +76,8 @@ export function plateRemindList(db: DB, input: Input<typeof plateInput>, user: S
       from: plateFrom(kind),
       where: w,
       orderBy: PLATE_KINDS[kind].orderBy,
+      // the page walks the date's index; today's tasks count the kind (remindCounts)
+      walk: true,
     },
     (r) => ({
       GpID: r.gpid,
