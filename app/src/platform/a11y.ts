@@ -3,6 +3,7 @@
 //   entry, a tab) works with Enter and Space as a button does;
 // - a clickable cell that holds its own control (a field's input, a switch, a button) is
 //   no button itself: the control inside is the stop, and a button around it would hide it;
+//   a picker field (a read-only input) is the other way round: the cell is the button;
 // - a field's right-hand icon (it opens the field's picker) is a button named after the field;
 // - a pop-up's overlay is no unnamed button in the tab order (Escape and the back key close).
 
@@ -27,7 +28,16 @@ export function mend(root: ParentNode): void {
   const cells = root instanceof Element && root.matches('.van-cell--clickable[role="button"]') ? [root] : [];
   cells.push(...root.querySelectorAll<HTMLElement>('.van-cell--clickable[role="button"]'));
   for (const c of cells) {
-    if (!c.querySelector(FOCUSABLE)) continue;
+    const inner = [...c.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    if (!inner.length) continue;
+    if (inner.every((el) => el.matches('input[readonly]'))) {
+      // a picker field: Vant blurs a read-only input as soon as it has the focus, so the cell
+      // is the stop, named by the field's label and its value
+      for (const el of inner) el.setAttribute('tabindex', '-1');
+      const ids = [c.querySelector('.van-field__label label')?.id, inner[0]?.id].filter(Boolean);
+      if (ids.length) c.setAttribute('aria-labelledby', ids.join(' '));
+      continue;
+    }
     c.removeAttribute('role');
     c.removeAttribute('tabindex');
   }
