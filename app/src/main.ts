@@ -3,7 +3,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles.css';
-import { applySettings, loadSettings } from './common/settings';
+import { loadSettings, startSettings } from './common/settings';
 // The first screen ships in the main bundle: no extra round trip before it shows.
 import './shell/login.vue';
 import { dialogs, installA11y, installBackKey, registerScreen, windows } from './platform';
@@ -15,7 +15,7 @@ import { signOut } from './shell/session';
 async function boot(): Promise<void> {
   // index.html starts fetching config.json before this bundle has loaded.
   const early = (window as unknown as { __shopConfig?: Promise<unknown> }).__shopConfig;
-  if (early) applySettings(await early.catch(() => ({})));
+  if (early) await startSettings(early);
   else await loadSettings();
   createApp(App).mount('#app');
   // an ended session signs out at whichever request finds it, as the home's user check does
