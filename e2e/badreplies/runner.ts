@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-c
 import { OPENERS, type Opener } from '../../app/src/platform/openers.ts';
 import { CORPUS, type BadReply } from './corpus.ts';
 import { fixtureResolver } from './fixtures.ts';
-import { phoneContext, signIn, waitForScreen, type ShopServer } from '../harness.ts';
+import { openRequests, phoneContext, signIn, waitForScreen, type ShopServer } from '../harness.ts';
 
 /** Time spent per kind of work, for tuning the run (BAD_REPLY_PROFILE=1 prints it). */
 export const profile = new Map<string, number>();
@@ -257,7 +257,8 @@ export class Lane {
       const fetching = await this.page
         .evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r((window as unknown as { __fetching?: () => number }).__fetching?.() ?? 0))))
         .catch(() => 0);
-      calm = this.asked !== asked || this.inflight > 0 || fetching > this.hung.size ? 0 : calm + 1;
+      // and every request of the page, a module's or a stylesheet's as well (no fetch counts them)
+      calm = this.asked !== asked || this.inflight > 0 || fetching > this.hung.size || openRequests(this.page) > this.hung.size ? 0 : calm + 1;
     }
   }
 
