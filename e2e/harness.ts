@@ -135,13 +135,6 @@ export function track(context: BrowserContext): BrowserContext {
   return context;
 }
 
-/** How many of the page's requests are on their way (its context from phoneContext() or track()). */
-export function openRequests(page: Page): number {
-  const open = inFlight.get(page.context());
-  if (!open) throw new Error('openRequests(): the page needs a context from phoneContext() or track()');
-  return open.size;
-}
-
 /** Two animation frames of the page: what a handler set going has been drawn. */
 export async function frames(page: Page, n = 2): Promise<void> {
   for (let i = 0; i < n; i++) await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));

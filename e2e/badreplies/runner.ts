@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-c
 import { OPENERS, type Opener } from '../../app/src/platform/openers.ts';
 import { CORPUS, type BadReply } from './corpus.ts';
 import { fixtureResolver } from './fixtures.ts';
-import { openRequests, phoneContext, signIn, waitForScreen, type ShopServer } from '../harness.ts';
+import { phoneContext, signIn, waitForScreen, type ShopServer } from '../harness.ts';
 
 /** Time spent per kind of work, for tuning the run (BAD_REPLY_PROFILE=1 prints it). */
 export const profile = new Map<string, number>();
@@ -253,12 +253,17 @@ export class Lane {
       // start reaches the route by the next frame
       const asked = this.asked;
       await this.page.clock.fastForward(350);
-      // the page's own count of its requests: one the route has not seen yet is counted there
+      // the page's own count of its requests: one the route has not seen yet is counted there;
+      // a screen whose code is still on its way counts as well (between its files and its import)
       const fetching = await this.page
-        .evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r((window as unknown as { __fetching?: () => number }).__fetching?.() ?? 0))))
+        .evaluate(
+          () =>
+            new Promise<number>((r) =>
+              requestAnimationFrame(() => r(((window as unknown as { __fetching?: () => number }).__fetching?.() ?? 0) + document.querySelectorAll('.screen-loading').length)),
+            ),
+        )
         .catch(() => 0);
-      // and every request of the page, a module's or a stylesheet's as well (no fetch counts them)
-      calm = this.asked !== asked || this.inflight > 0 || fetching > this.hung.size || openRequests(this.page) > this.hung.size ? 0 : calm + 1;
+      calm = this.asked !== asked || this.inflight > 0 || fetching > this.hung.size ? 0 : calm + 1;
     }
   }
 

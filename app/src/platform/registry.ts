@@ -64,7 +64,8 @@ export function lazyScreen(loader: Loader, module: string): Component {
       return () => {
         if (view.value) return h(view.value);
         if (failed.value) return h(LoadFailed, { busy: busy.value, onRetry: () => void start() });
-        return null;
+        // the screen's code on its way: an empty window (marked for tests)
+        return h('div', { class: 'screen-loading', 'aria-busy': 'true' });
       };
     },
   });
