@@ -17,7 +17,7 @@ describe('booking rows', () => {
     expect(shop.title).toEqual({ label: '订单号:', value: 'GH20261231-0001' });
     expect(shop.badge).toBe('待确认');
     expect(shop.lines.map((l) => l.label + l.value)).toEqual(['订单日期:2026-12-31 09:00:00', '订单金额:￥150.50', '预订人：孙采购', '联系电话:13800138010']);
-    expect(shop.packages).toEqual([{ name: '机油保养套餐', amount: '1套', price: '¥100.00' }, { name: '刹车片套餐', amount: '1套', price: '¥50.50' }]);
+    expect(shop.packages).toEqual([{ name: '机油保养套餐', amount: '1套', price: '100.00' }, { name: '刹车片套餐', amount: '1套', price: '50.50' }]);
     expect(shop.target).toEqual({ id: 'supply/orderinfo', extras: { orderid: 'GH1' } });
     const supplier = buildOrderRow(order, 'supplycomp/orderinfo', true);
     expect(supplier.lines.at(-1)).toEqual({ label: '所属公司：', value: '示范配件订货部' });
@@ -31,11 +31,11 @@ describe('booking rows', () => {
 });
 
 describe('booking details', () => {
-  it('show the amount as received and a priced content with "/" and its spec even when empty', () => {
+  it('show the amount with two decimals and a priced content without a unit with nothing after its price', () => {
     const v = orderInfoView(order, false);
     expect(v.fields.map((f) => f.label)).toEqual(['订单号:', '订单日期:', '订单状态:', '订单金额:', '预订人:', '联系电话:', '配送地址:', '备注说明:']);
-    expect(v.fields[3]!.value).toBe('¥150.5');
-    expect(v.packages[0]!.contents[0]).toEqual({ badge: '购', amount: '1个', name: '机油滤清器', price: '¥35.00/' });
+    expect(v.fields[3]!.value).toBe('¥150.50');
+    expect(v.packages[0]!.contents[0]).toEqual({ badge: '购', amount: '1个', name: '机油滤清器', price: '¥35.00' });
     expect(v.packages[1]!.contents).toEqual([]);
   });
 
@@ -46,7 +46,7 @@ describe('booking details', () => {
 
   it.each([null, {}])('a reply that is no order (%j) leaves every field empty', (r) => {
     const v = orderInfoView(r, true);
-    expect(v.fields.every((f) => f.value === '' || f.value === '¥')).toBe(true);
+    expect(v.fields.every((f) => f.value === '' || f.value === '¥0.00')).toBe(true);
     expect(v.packages).toEqual([]);
   });
 });
