@@ -47,7 +47,7 @@ const BAD_TEXT = /NaN|Infinity|undefined|\bnull\b|\[object Object\]/;
 /** A reply that never comes: the clock is moved past the time-outs (60 s, and 600 s for the paged lists). */
 const HANG_STEPS = [60_001, 540_000, 600_000];
 
-interface Step {
+export interface Step {
   name: string;
   kind: 'open' | 'type' | 'tap' | 'pull' | 'picker';
   /** index of the field, the button's text, the picker field's index */
@@ -309,7 +309,7 @@ async function snapshot(page: Page, id: string): Promise<Snapshot> {
 }
 
 /** Closes the alerts, confirms (first button), sheets and pop-ups over the screen; returns their texts. */
-async function clearDialogs(lane: Lane, id: string): Promise<{ texts: string[]; left: boolean }> {
+export async function clearDialogs(lane: Lane, id: string): Promise<{ texts: string[]; left: boolean }> {
   const page = lane.page;
   const seen: string[] = [];
   let left = false;
@@ -347,7 +347,7 @@ async function clearDialogs(lane: Lane, id: string): Promise<{ texts: string[]; 
 }
 
 /** The steps a screen offers, read from its window. */
-async function discover(page: Page, id: string, opener: Opener): Promise<Step[]> {
+export async function discover(page: Page, id: string, opener: Opener): Promise<Step[]> {
   const found = await page.evaluate(
     ([id, taps, neverSource]) => {
       const never = new RegExp(neverSource);
@@ -386,7 +386,7 @@ function fieldLocator(page: Page, id: string, i: number) {
 }
 
 /** Plays one step; returns the field's value right after typing (before any reply), for a typing step. */
-async function play(lane: Lane, id: string, step: Step): Promise<string | null> {
+export async function play(lane: Lane, id: string, step: Step): Promise<string | null> {
   const page = lane.page;
   const win = page.locator(`.app-window[data-screen="${id}"]`);
   switch (step.kind) {
