@@ -2,6 +2,7 @@
 // behaving the same on every screen.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { fixtureResolver } from '../badreplies/fixtures.ts';
 import { openScreen, quiet, screen, signIn, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
@@ -59,5 +60,42 @@ describe('events that exist', () => {
     await screen(page, 'layer/saleuser').locator('.pick-row', { hasText: '李顾问' }).click();
     await waitForScreen(page, 'make/sale');
     expect(await field(page, 'make/sale', 'CreateUser').inputValue()).toBe('李顾问');
+  });
+});
+
+describe('the same field behaves the same on every screen', () => {
+  it.each([
+    ['make/wash', {}],
+    ['make/precheck', {}],
+    ['make/resv', {}],
+    ['make/sale', {}],
+    ['make/salecard', {}],
+    ['make/Insurance', {}],
+    ['layer/addplate', { returnurl: 'index', cardno: '' }],
+  ])('%s: the plate field shows the plate keyboard and upper-cases what is typed', async (id, extras) => {
+    const page = await signedIn();
+    await openScreen(page, id, extras);
+    const plate = field(page, id, 'Plate');
+    await plate.click();
+    await page.locator('[data-plate-kb]').waitFor();
+    await page.locator('[data-plate-kb] [data-key="京"]').click();
+    await page.locator('[data-plate-kb]').getByText('系统键盘').click();
+    await page.keyboard.type('a12b3c');
+    await expect.poll(() => plate.inputValue()).toBe('京A12B3C');
+  });
+
+  it.each([
+    ['make/sale', {}, '请选择销售日期'],
+    ['make/salecard', {}, '请选择开始日期'],
+    ['make/salecard', {}, '请选择结束日期'],
+    ['search/memberdetail', { cardno: '$cardno' }, '请选择有效期结束'],
+  ])('%s: a date that is only picked has no clear mark (%s)', async (id, extras, placeholder) => {
+    const page = await signedIn();
+    await openScreen(page, id, fixtureResolver(shop.server.dataDir)(extras));
+    const date = screen(page, id).locator('.date-field', { has: page.locator(`input[placeholder="${placeholder}"]`) });
+    await date.locator('input').click();
+    await page.locator('.van-picker__confirm:visible').click();
+    await expect.poll(() => date.locator('input').inputValue()).not.toBe('');
+    expect(await date.locator('.date-field-clear').count()).toBe(0);
   });
 });

@@ -17,7 +17,7 @@ describe('booking rows', () => {
     expect(shop.title).toEqual({ label: '订单号:', value: 'GH20261231-0001' });
     expect(shop.badge).toBe('待确认');
     expect(shop.lines.map((l) => l.label + l.value)).toEqual(['订单日期:2026-12-31 09:00:00', '订单金额:￥150.50', '预订人：孙采购', '联系电话:13800138010']);
-    expect(shop.packages).toEqual([{ name: '机油保养套餐', amount: '1套', price: '100.00' }, { name: '刹车片套餐', amount: '1套', price: '50.50' }]);
+    expect(shop.packages).toEqual([{ name: '机油保养套餐', amount: '1套', price: '¥100.00' }, { name: '刹车片套餐', amount: '1套', price: '¥50.50' }]);
     expect(shop.target).toEqual({ id: 'supply/orderinfo', extras: { orderid: 'GH1' } });
     const supplier = buildOrderRow(order, 'supplycomp/orderinfo', true);
     expect(supplier.lines.at(-1)).toEqual({ label: '所属公司：', value: '示范配件订货部' });

@@ -43,7 +43,7 @@ export function buildOrderRow(row: Row, detail: string, withShop = false): Suppl
     badge: text(row.StatusDesc),
     badgeType: text(row.Status) === '1' ? 'primary' : 'warning',
     lines,
-    packages: toArray(row.ItemList).map((l) => ({ name: text(l.ItemName), amount: text(l.Qty) + text(l.UnitName), price: text(l.TotalPrice) })),
+    packages: toArray(row.ItemList).map((l) => ({ name: text(l.ItemName), amount: text(l.Qty) + text(l.UnitName), price: yuan(l.TotalPrice, '¥') })),
     target: { id: detail, extras: { orderid: text(row.ID) } },
   };
 }
