@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import AutoImport from 'unplugin-auto-import/vite';
@@ -114,6 +114,62 @@ function shellList(): Plugin {
   };
 }
 
+// screens.json: each screen's chunk, with the chunks and stylesheets it needs beyond what
+// start-up loaded. The registry fetches a screen's files before the module loader asks for
+// them, so that a fetch that fails is never kept as a failed module. Its name (hashed like
+// every asset) and the screens that start-up loads are written into the registry in place of
+// the placeholder.
+const SCREEN_FILES_PLACEHOLDER = '__SHOP_SCREEN_FILES__';
+function screenFiles(): Plugin {
+  let srcDir = '';
+  return {
+    name: 'shop-screen-files',
+    apply: 'build',
+    configResolved(config) {
+      srcDir = join(config.root, 'src') + '/';
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const screenId = (src: string) => src.slice(srcDir.length).replace(/\.vue$/, '').replace(/^shell\//, '');
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const f of Object.values(bundle)) if (f.type === 'chunk') chunks.set(f.fileName, f);
+        const closure = (start: string, into: Set<string>) => {
+          const c = chunks.get(start);
+          if (!c || into.has(start)) return into;
+          into.add(start);
+          for (const css of c.viteMetadata?.importedCss ?? []) into.add(css);
+          for (const i of c.imports) closure(i, into);
+          return into;
+        };
+        const atStart = new Set<string>();
+        for (const c of chunks.values()) if (c.isEntry) closure(c.fileName, atStart);
+        // each file named once, the screens by their files' places: { files, screens }
+        const files: string[] = [];
+        const place = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1);
+        const screens: Record<string, number[]> = {};
+        for (const c of chunks.values()) {
+          const src = c.facadeModuleId ?? '';
+          if (!c.isDynamicEntry || !src.startsWith(srcDir) || !src.endsWith('.vue')) continue;
+          screens[screenId(src)] = [...closure(c.fileName, new Set())].filter((f) => !atStart.has(f)).map(place);
+        }
+        // screens that start-up brings with it (the first screen) need nothing fetched
+        const atStartScreens = [...atStart]
+          .flatMap((f) => chunks.get(f)?.moduleIds ?? [])
+          .filter((m) => m.startsWith(srcDir) && m.endsWith('.vue') && !m.includes('/components/'))
+          .map(screenId)
+          .filter((id) => !id.startsWith('platform/') && id !== 'App');
+        const ref = this.emitFile({ type: 'asset', name: 'screens.json', source: JSON.stringify({ files, screens }) });
+        const literal = () => new RegExp(`(["'\`])${SCREEN_FILES_PLACEHOLDER}\\1`, 'g');
+        const holder = [...chunks.values()].filter((c) => literal().test(c.code));
+        if (holder.length !== 1) this.error(`the screen file list belongs in exactly one chunk, found ${holder.length}`);
+        const written = JSON.stringify({ list: this.getFileName(ref), atStart: atStartScreens });
+        holder[0].code = holder[0].code.replace(literal(), () => JSON.stringify(written));
+      },
+    },
+  };
+}
+
 // The installed version the client reports to the version check.
 const APP_VERSION = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
@@ -132,6 +188,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     iconFontAsset(),
     eagerCompileEntry(),
+    screenFiles(),
     shellList(),
     precompress(),
   ],

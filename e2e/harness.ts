@@ -172,7 +172,27 @@ export async function pullPage(list: Locator): Promise<void> {
 
 /** Waits until no animation or transition of the page is running (a panel that slides, a window that slides in). */
 export async function still(page: Page): Promise<void> {
+  // a transition begins a frame after its element is put in: let it begin first
+  await frames(page, 2);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/**
+ * Waits until the visible screen has played out its start: its slide-in done, no list page
+ * asked for or waiting to be, no waiting indicator, nothing on its way (needs a tracked context).
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  await still(page);
+  await page.waitForFunction(() => {
+    const shown = (sel: string) => [...document.querySelectorAll(sel)].some((el) => el.getClientRects().length > 0);
+    return !shown('.app-window[data-top="1"] .pull-list-footer[data-state="loading"]') && !shown('.van-toast--loading');
+  });
+  await quiet(page);
+}
+
+/** The texts of the drafts kept in the page's storage. */
+export function draftTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('shop.draft.')).map((k) => localStorage.getItem(k) ?? ''));
 }
 
 /**
@@ -300,7 +320,7 @@ export async function closeAlert(page: Page, text: string): Promise<void> {
 export const NARROW = { width: 320, height: 568 };
 
 export async function narrowContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: NARROW, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  return track(await browser.newContext({ viewport: NARROW, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }));
 }
 
 /**

@@ -5,6 +5,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['flows/**/*.test.ts'],
+    // prints the Chromium version once per run
+    globalSetup: ['./setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
     pool: 'forks',

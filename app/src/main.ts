@@ -9,6 +9,8 @@ import './shell/login.vue';
 import { installBackKey, registerScreen, windows } from './platform';
 import { loadDialogs } from './platform/dialogs';
 import TestHost from './platform/TestHost.vue';
+import { onSessionEnded } from './wire/sessionEnd';
+import { signOut } from './shell/session';
 
 async function boot(): Promise<void> {
   // index.html starts fetching config.json before this bundle has loaded.
@@ -16,6 +18,8 @@ async function boot(): Promise<void> {
   if (early) applySettings(await early.catch(() => ({})));
   else await loadSettings();
   createApp(App).mount('#app');
+  // an ended session signs out at whichever request finds it, as the home's user check does
+  onSessionEnded(signOut);
   installBackKey();
   // Handle for browser tests and for a native wrapper to drive the window stack.
   (window as unknown as { __shop: unknown }).__shop = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, phoneContext, screen, shot, signIn, waitForScreen, useShop } from '../harness.ts';
+import { fieldsOf, phoneContext, quiet, screen, shot, signIn, waitForScreen, useShop } from '../harness.ts';
 
 const shop = useShop();
 
@@ -14,6 +14,9 @@ const SIZES = [
 async function signedIn(): Promise<Page> {
   const page = await (await phoneContext(shop.browser, { serviceWorkers: 'block' })).newPage();
   await signIn(page, shop.server, 'admin');
+  // the home's own code and first requests are in before any test cuts the network
+  await screen(page, 'index').locator('.van-tabbar-item').first().waitFor();
+  await quiet(page);
   await shop.server.clearRequests();
   return page;
 }
@@ -52,11 +55,43 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/**
+ * The app's own files that the page asked for, as the module loader and the stylesheets
+ * ask (`script`, `stylesheet`) or as a plain fetch, and which of them failed.
+ */
+function fileRequests(page: Page) {
+  const asked: Array<{ url: string; kind: string }> = [];
+  const failed: Array<{ url: string; kind: string }> = [];
+  const own = (url: string) => new URL(url).pathname.includes('/assets/');
+  page.on('request', (r) => void (own(r.url()) && asked.push({ url: r.url(), kind: r.resourceType() })));
+  page.on('requestfailed', (r) => void (own(r.url()) && failed.push({ url: r.url(), kind: r.resourceType() })));
+  return {
+    asked,
+    failed,
+    /**
+     * Addresses the module loader (or a stylesheet) was asked for again after it failed on
+     * them: a browser that keeps a failed module fails such a retry without any fetch.
+     */
+    askedAgainAfterFailing(): string[] {
+      const loaderKinds = ['script', 'stylesheet'];
+      return failed
+        .filter((f) => loaderKinds.includes(f.kind))
+        .filter((f) => asked.filter((a) => a.url === f.url && loaderKinds.includes(a.kind)).length > 1)
+        .map((f) => f.url);
+    },
+  };
+}
+
+/** Every stylesheet of the page has its rules: nothing is left half-styled. */
+const deadStylesheets = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => !l.sheet).map((l) => l.href));
+
 describe('a screen whose code cannot be fetched', () => {
   it('shows the network notice, not "此功能尚未开放", and opens with its styles after a retry', async () => {
     const page = await signedIn();
+    const files = fileRequests(page);
     let blocked = true;
-    await page.route(/\/assets\/(parts|CataloguePicker)-[^/]*\.(js|css)$/, (r) => (blocked ? r.abort() : r.continue()));
+    await page.route(/\/assets\/(parts|CataloguePicker)-[^/?]*\.(js|css)(\?.*)?$/, (r) => (blocked ? r.abort() : r.continue()));
     await open(page, 'layer/parts', { whid: 'WH01', whname: '主仓库' });
     await waitForScreen(page, 'layer/parts');
     const win = screen(page, 'layer/parts');
@@ -64,7 +99,10 @@ describe('a screen whose code cannot be fetched', () => {
     expect(await win.innerText()).not.toContain('此功能尚未开放');
     await shots(page, 'chunk-failed');
 
+    const before = files.failed.length;
     await win.getByText('重新加载').click(); // still blocked: the notice stays
+    await expect.poll(() => files.failed.length).toBeGreaterThan(before);
+    await expect.poll(() => win.locator('.load-failed-retry.van-button--loading').count()).toBe(0);
     await win.getByText('网络异常，请稍后再试').waitFor();
     blocked = false;
     await win.getByText('重新加载').click();
@@ -73,6 +111,54 @@ describe('a screen whose code cannot be fetched', () => {
     // the picker's own stylesheet came with the retry
     const sheets = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => /CataloguePicker/.test(l.href)).map((l) => !!l.sheet));
     expect(sheets).toEqual([true]);
+    expect(await deadStylesheets(page)).toEqual([]);
+    // the screen's chunk was asked for; never an address the loader had failed on
+    expect(files.asked.some((a) => /\/parts-[^/]*\.js/.test(a.url) && a.kind === 'script')).toBe(true);
+    expect(files.askedAgainAfterFailing()).toEqual([]);
+  });
+
+  it('when the module loader itself fails on a chunk, the retry imports it under a new address', async () => {
+    const page = await signedIn();
+    const files = fileRequests(page);
+    // the files come to a plain fetch; the module loader's own requests for the chunk's
+    // address fail (as they would on a browser that keeps a failed module)
+    await page.route(/\/assets\/parts-[^/?]*\.js(\?.*)?$/, (r) =>
+      r.request().resourceType() === 'script' && !new URL(r.request().url()).search ? r.abort() : r.continue(),
+    );
+    await open(page, 'layer/parts', { whid: 'WH01', whname: '主仓库' });
+    await waitForScreen(page, 'layer/parts');
+    const win = screen(page, 'layer/parts');
+    await win.getByText('网络异常，请稍后再试').waitFor();
+    await win.getByText('重新加载').click();
+    await expect.poll(() => win.locator('.lrow').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    const imports = files.asked.filter((a) => /\/parts-[^/]*\.js/.test(a.url) && a.kind === 'script').map((a) => new URL(a.url).search);
+    expect(imports.at(-1)).toBe('?retry=1');
+    expect(imports.filter((q) => q !== '')).toEqual(['?retry=1']);
+    expect(await deadStylesheets(page)).toEqual([]);
+  });
+
+  it('a chunk that fails, then comes, then another that fails: each time the notice and a working retry', async () => {
+    const page = await signedIn();
+    const files = fileRequests(page);
+    let blocked = true;
+    // every file the app has not fetched yet fails while blocked
+    await page.route(/\/assets\//, (r) => (blocked ? r.abort() : r.continue()));
+    for (const [id, extras] of [
+      ['layer/parts', { whid: 'WH01', whname: '主仓库' }],
+      ['layer/item', { timeprice: '80' }],
+    ] as const) {
+      blocked = true;
+      await open(page, id, { returnurl: 'index', ...extras });
+      await waitForScreen(page, id);
+      const win = screen(page, id);
+      await win.getByText('网络异常，请稍后再试').waitFor();
+      blocked = false;
+      await win.getByText('重新加载').click();
+      await expect.poll(() => win.locator('.lrow').count(), { timeout: 10000 }).toBeGreaterThan(0);
+      expect(await win.getByText('网络异常，请稍后再试').count()).toBe(0);
+      expect(await deadStylesheets(page)).toEqual([]);
+    }
+    expect(files.askedAgainAfterFailing()).toEqual([]);
   });
 
   it('an id with no screen still says "此功能尚未开放"', async () => {

@@ -120,6 +120,10 @@ describe('with the network gone after one visit', () => {
     await page.getByText('网络异常，请稍后再试').first().waitFor();
     await waitForScreen(page, 'login');
     expect(await login.locator('input').nth(0).inputValue()).toBe('admin');
+    // Some versions report a page loaded under an emulated offline network as online; the
+    // network going while the page is open is reported by all (nothing answers either way)
+    await page.context().setOffline(false);
+    await page.context().setOffline(true);
     await page.locator('.offline-banner').waitFor();
     await shot(page, 'offline-login-390');
     await page.setViewportSize({ width: 320, height: 568 });

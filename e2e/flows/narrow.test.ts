@@ -1,6 +1,6 @@
 // Every built screen at 320×568: no money or number text is cut or runs out of its box.
 import { describe, expect, it } from 'vitest';
-import { narrowContext, numberOverflows, registryScreenIds, shot, signIn, storeRepairOrder, useShop } from '../harness.ts';
+import { narrowContext, numberOverflows, registryScreenIds, screenSettled, shot, signIn, storeRepairOrder, useShop } from '../harness.ts';
 
 const shop = useShop();
 /** login is the screen beneath everything; the supplier homes belong to other accounts */
@@ -29,7 +29,7 @@ describe('every built screen at 320×568', () => {
       await page.evaluate(([i, e]) => (window as any).__shop.windows.open(i, e), [id, extras[id] ?? { returnurl: 'index', StatusCode: '' }] as const);
       const win = page.locator(`.app-window[data-top="1"][data-screen="${id}"]`);
       await win.waitFor({ timeout: 15000 });
-      await page.waitForTimeout(700); // the first page of a list, a loaded order
+      await screenSettled(page); // the first page of a list, a loaded order
       // an alert the screen raised on its own (a refusal for missing extras) is closed first
       for (const d of await page.locator('.van-dialog:visible .van-dialog__confirm').all()) await d.click().catch(() => undefined);
       await shot(page, `narrow-${id.replace(/\//g, '_')}`);

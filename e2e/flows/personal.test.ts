@@ -70,6 +70,10 @@ describe('personal centre', () => {
 
   it('"退出登录" asks, "取消" stays, "确定" lands on login with the home closed', async () => {
     const page = await signedIn();
+    // a second tab of the same session, on its home screen
+    const other = await page.context().newPage();
+    await other.goto(shop.server.url);
+    await waitForScreen(other, 'index');
     await screen(page, 'index').locator('.home-photo').click();
     await waitForScreen(page, 'my/index');
     const my = screen(page, 'my/index');
@@ -85,6 +89,9 @@ describe('personal centre', () => {
     await waitForScreen(page, 'login');
     // the session ends on the server too: another tab of it is signed out at its next request
     await expect.poll(async () => (await shop.server.requestsTo('type=signout')).length).toBeGreaterThan(0);
+    // its next request is refused, and it signs out as a refused user check does
+    await other.evaluate(() => (window as any).__shop.windows.open('my/remind'));
+    await waitForScreen(other, 'login');
     expect(await page.evaluate(() => (window as any).__shop.windows.isOpen('index'))).toBe(false);
     expect(await page.evaluate(() => localStorage.length === 0 || !JSON.stringify(localStorage).includes('王经理'))).toBe(true);
   });
@@ -113,6 +120,7 @@ describe('personal centre', () => {
     await form.locator('input[name="ConfimPwd"]').fill('12345');
     await form.locator('.my-save').click();
     await expect.poll(() => message(page)).toBe('新密码不能少于6位!');
+    await shot(page, 'my-setpassword-short');
     await closeAlert(page);
     expect(await form.locator('input[name="NewPwd"]').inputValue()).toBe('12345');
 

@@ -2,7 +2,7 @@
 // that takes the parts out of stock, the sale list on top and the settled sale read-only.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, screen, shot, signIn, waitForScreen, useShop } from '../harness.ts';
+import { fieldsOf, holdReplies, quiet, screen, shot, signIn, still, waitForScreen, useShop } from '../harness.ts';
 
 const shop = useShop();
 
@@ -120,15 +120,13 @@ describe('a parts sale from the counter to the sale list', () => {
 
     // save: a double tap sends one request with the fields in order
     await shop.server.clearRequests();
-    await page.route('**/app/make.ashx?type=addsale', async (r) => {
-      await new Promise((res) => setTimeout(res, 600));
-      await r.continue();
-    });
+    const held = await holdReplies(page, '**/app/make.ashx?type=addsale');
     const save = sale.getByRole('button', { name: '保存' });
     await save.click();
+    await held.arrived;
     await save.click({ force: true });
+    await held.release();
     await closeAlert(page, '保存成功!');
-    await page.unroute('**/app/make.ashx?type=addsale');
     const saves = await shop.server.requestsTo('addsale');
     expect(saves).toHaveLength(1);
     const names = saves[0]!.fields.map(([k]) => k);
@@ -166,9 +164,9 @@ describe('a parts sale from the counter to the sale list', () => {
     // back on the settlement screen a further tap sends nothing
     await page.evaluate(() => (window as any).__shop.windows.show('settle/sale'));
     await waitForScreen(page, 'settle/sale');
-    await page.waitForTimeout(500);
+    await still(page);
     await st.getByRole('button', { name: '结算收款' }).dispatchEvent('click');
-    await page.waitForTimeout(400);
+    await quiet(page);
     expect(await shop.server.requestsTo('type=sale')).toHaveLength(1);
 
     // the stock dropped by the quantities sold

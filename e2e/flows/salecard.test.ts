@@ -3,7 +3,7 @@
 // raising the balance, and a settled document shown without buttons.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fieldsOf, screen, shot, signIn, waitForScreen, useShop } from '../harness.ts';
+import { fieldsOf, holdReplies, screen, shot, signIn, waitForScreen, useShop } from '../harness.ts';
 
 const shop = useShop();
 
@@ -98,15 +98,13 @@ describe('a member card sold, settled on account and recharged', () => {
 
     // a double tap on "保存" sends one request, the phone as CardNo, the constant sale type
     await shop.server.clearRequests();
-    await page.route('**/app/member.ashx?type=postsalecard', async (r) => {
-      await new Promise((res) => setTimeout(res, 600));
-      await r.continue();
-    });
+    const held = await holdReplies(page, '**/app/member.ashx?type=postsalecard');
     const save = sale.getByRole('button', { name: '保存' });
     await save.click();
+    await held.arrived;
     await save.click({ force: true });
+    await held.release();
     await closeAlert(page, '保存成功!');
-    await page.unroute('**/app/member.ashx?type=postsalecard');
     const saves = await shop.server.requestsTo('postsalecard');
     expect(saves).toHaveLength(1);
     expect(fieldsOf(saves[0]!)).toMatchObject({ CardNo: phone, SaleType: '1', RecePrice: '80.00', DisPrice: '0.00' });

@@ -32,10 +32,11 @@ async function shotEnd(page: Page, name: string): Promise<void> {
   await shot(page, name);
 }
 
-/** Waits until the screen's charts have painted (a canvas with something on it). */
+/** Waits until the screen's charts have painted and finished their opening animation. */
 async function chartsDrawn(page: Page, id: string, n: number): Promise<void> {
   await expect.poll(() => screen(page, id).locator('.chart-view canvas').count(), { timeout: 15000 }).toBe(n);
-  await page.waitForTimeout(1200); // the charts' opening animation
+  // the charts' opening animation played out
+  await expect.poll(() => screen(page, id).locator('.chart-view[data-finished]').count(), { timeout: 15000 }).toBe(n);
 }
 
 describe('statistics', () => {

@@ -2,12 +2,12 @@
 // bookings, products and customers.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeAlert, fieldsOf, isOpen, narrowContext, numberOverflows, phoneContext, quiet, screen, shot, signIn, topScreen, track, useShop, waitForScreen } from '../harness.ts';
+import { closeAlert, draftTexts, fieldsOf, isOpen, narrowContext, numberOverflows, phoneContext, quiet, screen, screenSettled, shot, signIn, topScreen, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
 
 async function signedIn(account: string, home: string, narrow = false): Promise<Page> {
-  const page = narrow ? await track(await narrowContext(shop.browser)).newPage() : await shop.newPage();
+  const page = narrow ? await (await narrowContext(shop.browser)).newPage() : await shop.newPage();
   await signIn(page, shop.server, account, 'demo123', home);
   return page;
 }
@@ -155,7 +155,8 @@ describe('supply ordering, what is kept', () => {
     await expect.poll(() => b.locator('.supply-submit.van-button--loading').count()).toBe(0);
 
     await page.unroute('**/app/supply.ashx?type=sumitorder');
-    await page.waitForTimeout(600); // the draft is written a moment after the last touch
+    // the draft is written a moment after the last touch
+    await expect.poll(async () => (await draftTexts(page)).some((t) => t.includes('文三路 10 号') && t.includes('13800138010'))).toBe(true);
     await page.reload();
     await waitForScreen(page, 'supply/index');
     const offer = page.locator('.van-dialog').filter({ hasText: '是否恢复' });
@@ -282,8 +283,7 @@ describe('supply screens at 320×568', () => {
     for (const id of ids) {
       await page.evaluate(([i, o]) => (window as any).__shop.windows.open(i, { oid: 'PK001', orderid: o }), [id, order] as const);
       await waitForScreen(page, id);
-      await quiet(page);
-      await page.waitForTimeout(400);
+      await screenSettled(page);
       await shot(page, `narrow-${id.replace('/', '-')}`);
       expect(await numberOverflows(page), id).toEqual([]);
     }

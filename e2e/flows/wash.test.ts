@@ -131,6 +131,10 @@ describe('a wash order', () => {
     await panel.locator('[data-sum="discount"]').fill('-1');
     await page.locator('.van-overlay').last().click({ force: true });
     await order.getByRole('button', { name: '保存' }).click();
+    await page.locator('.van-dialog__message', { hasText: '优惠金额不能小于0!' }).waitFor();
+    await shot(page, 'wash-refused-discount-390');
+    await page.setViewportSize({ width: 320, height: 568 });
+    await shot(page, 'wash-refused-discount-320');
     await closeAlert(page, '优惠金额不能小于0!');
     expect(await order.locator('input[name="Plate"]').inputValue()).toBe('京A54321');
     expect(await order.locator('input[name="CustomerName"]').inputValue()).toBe('王五');

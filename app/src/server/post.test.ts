@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NO_REPLY, address, fieldText, post } from './post';
 import { applySettings } from '../common/settings';
+import { onSessionEnded, SESSION_ENDED } from '../wire/sessionEnd';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -77,6 +78,24 @@ describe('post', () => {
     expect(address('app/account.ashx?dt=', true)).toBe('/app/account.ashx?dt=0.25');
     expect(address('app/home.ashx')).toBe('/app/home.ashx');
     spy.mockRestore();
+  });
+});
+
+describe('an ended session', () => {
+  afterEach(() => onSessionEnded(null));
+
+  it.each([
+    ['the refusal of an ended session', { Success: false, ErrorMsg: SESSION_ENDED }, 1],
+    ['another refusal', { Success: false, ErrorMsg: '旧密码不正确!' }, 0],
+    ['an accepted reply', { Success: true, ErrorMsg: SESSION_ENDED }, 0],
+    ['a list', [{ ErrorMsg: SESSION_ENDED }], 0],
+  ])('signs out at %s of any request: %s time(s)', async (_what, reply, times) => {
+    applySettings({ requestapi: 'http://shop.test/' });
+    const signOut = vi.fn();
+    onSessionEnded(signOut);
+    stubFetch(async () => new Response(JSON.stringify(reply)));
+    expect(await post('app/make.ashx?type=addwash', {})).toEqual(reply);
+    expect(signOut).toHaveBeenCalledTimes(times);
   });
 });
 

@@ -3,6 +3,7 @@ import { http, dialogs } from '../platform';
 import { settings } from '../common/settings';
 import { numberText } from '../common/money';
 import { isNoReply, NO_REPLY, type NoReply, type Reply } from '../wire/noReply';
+import { noteReply } from '../wire/sessionEnd';
 import { actionReply, toRecord, type ActionReply, type Row } from '../wire/shapes';
 
 export const TIMEOUT = 60000;
@@ -40,6 +41,7 @@ export async function post(path: string, fields: Fields, options: PostOptions = 
     options.waiting?.close();
     return NO_REPLY;
   }
+  noteReply(r.data);
   return r.data;
 }
 

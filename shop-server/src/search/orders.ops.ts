@@ -140,7 +140,8 @@ export function listOrders(db: DB, input: OrderListInput, user: SessionUser, bra
   // A keyword met often among the newest orders: its page is found walking them (reading every
   // match of a common keyword from its index costs more than the walk); a rarer one is read
   // from its index.
-  if (input.KeyWord && offset + input.PageSize < RECENT) {
+  // (Not with dates: a range of its own decides where the page is.)
+  if (input.KeyWord && !input.StartDate && !input.EndDate && offset + input.PageSize < RECENT) {
     const from = recentFrom(db, user, branch);
     if (from !== undefined) {
       const w = orderFilter(input, user, branch, true);
