@@ -40,8 +40,12 @@ export function ensureNpm() {
   const why = installOutdated();
   if (why) {
     console.log(`Installing npm packages (${why})…`);
-    // better-sqlite3 and esbuild are approved to run their install scripts (package.json allowScripts).
-    if (!run('npm', ['install', '--no-audit', '--no-fund'])) throw new Error('npm install failed');
+    // better-sqlite3, esbuild and sharp are approved to run their install scripts (package.json
+    // allowScripts), onnxruntime-node is not: its script would fetch GPU files from outside the
+    // registry (the CPU binaries are in the package). npm before 11 runs every script: the
+    // package's own switch, in the environment, stops that one there too.
+    const env = { ...process.env, ONNXRUNTIME_NODE_INSTALL: 'skip' };
+    if (!run('npm', ['install', '--no-audit', '--no-fund'], { env })) throw new Error('npm install failed');
     const still = installOutdated();
     // say so, rather than install again on every start
     if (still) console.log(`npm still reports a problem after installing (${still}); carrying on.`);

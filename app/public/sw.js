@@ -36,11 +36,13 @@ async function readActive() {
   return active;
 }
 
-async function shellCache() {
+/** The kept shell: `cache`, and `previous`, the build before it, kept for pages still running it. */
+async function shellCaches() {
   try {
     const hit = await (await caches.open(META_CACHE)).match(scoped(SHELL_KEY));
     const v = hit ? await hit.json() : null;
-    return v && typeof v.cache === 'string' ? v.cache : null;
+    if (!v || typeof v.cache !== 'string') return null;
+    return { cache: v.cache, previous: typeof v.previous === 'string' ? v.previous : null, files: typeof v.files === 'number' ? v.files : -1 };
   } catch {
     return null;
   }
@@ -75,19 +77,21 @@ async function keepShellNow() {
   }
   if (!list || typeof list.build !== 'string' || !Array.isArray(list.files)) return;
   const name = SHELL_PREFIX + list.build.replace(/[^0-9A-Za-z]/g, '');
-  if ((await shellCache()) === name) return;
+  const kept = await shellCaches();
+  if (kept && kept.cache === name && (await caches.has(name)) && (await (await caches.open(name)).keys()).length === kept.files) return;
   const files = list.files.filter((f) => typeof f === 'string' && !NETWORK_ONLY.test(f) && f !== SETTINGS);
   try {
     const cache = await caches.open(name);
     // all or nothing: a shell with a missing chunk would start and then fail
     await cache.addAll(files.map((f) => new Request(scoped(f), { cache: 'no-cache' })));
-    await (await caches.open(META_CACHE)).put(scoped(SHELL_KEY), new Response(JSON.stringify({ cache: name })));
+    // a page of the build before may still ask for its chunks: that build stays until the next
+    const previous = kept && kept.cache !== name && (await caches.has(kept.cache)) ? kept.cache : null;
+    await (await caches.open(META_CACHE)).put(scoped(SHELL_KEY), new Response(JSON.stringify({ cache: name, previous, files: files.length })));
+    for (const old of await caches.keys()) {
+      if (old.startsWith(SHELL_PREFIX) && old !== name && old !== previous) await caches.delete(old).catch(() => false);
+    }
   } catch {
     await caches.delete(name).catch(() => false);
-    return;
-  }
-  for (const old of await caches.keys()) {
-    if (old.startsWith(SHELL_PREFIX) && old !== name) await caches.delete(old).catch(() => false);
   }
 }
 
@@ -97,14 +101,31 @@ async function fromPackage(pkg, request, rel) {
   return hit || fetch(request);
 }
 
+/**
+ * A file of the kept shell. A page comes only from the current build's copy; the other files
+ * are named by their content, so the build before serves its own pages' chunks too. A shell
+ * that the browser emptied answers nothing: the file then comes from the network.
+ */
 async function fromShell(rel) {
-  const name = await shellCache();
-  if (!name) return undefined;
-  return (await caches.open(name)).match(scoped(rel === '' ? 'index.html' : rel), { ignoreVary: true });
+  const kept = await shellCaches();
+  if (!kept) return undefined;
+  const page = rel === '' || rel === 'index.html';
+  const url = scoped(page ? 'index.html' : rel);
+  // a page starts a build only from a whole shell: one that lost files would start, then miss them
+  if (page && (await (await caches.open(kept.cache)).keys()).length !== kept.files) return undefined;
+  for (const name of page ? [kept.cache] : [kept.cache, kept.previous]) {
+    if (!name) continue;
+    const hit = await (await caches.open(name)).match(url, { ignoreVary: true });
+    if (hit) return hit;
+  }
+  return undefined;
 }
 
-/** How long a page load waits for the network before a kept copy stands in. */
-const NETWORK_WAIT = 4000;
+/**
+ * How long a page load waits for the network before a kept copy stands in: a network that
+ * takes requests and never answers must not hold the start.
+ */
+const NETWORK_WAIT = 1000;
 
 function keptCopy(rel) {
   if (rel === SETTINGS) return caches.open(META_CACHE).then((c) => c.match(scoped(SETTINGS)));

@@ -3,10 +3,10 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import './styles.css';
-import { applySettings, loadSettings } from './common/settings';
+import { loadSettings, startSettings } from './common/settings';
 // The first screen ships in the main bundle: no extra round trip before it shows.
 import './shell/login.vue';
-import { installBackKey, registerScreen, windows } from './platform';
+import { dialogs, installA11y, installBackKey, registerScreen, windows } from './platform';
 import { loadDialogs } from './platform/dialogs';
 import TestHost from './platform/TestHost.vue';
 import { onSessionEnded } from './wire/sessionEnd';
@@ -15,15 +15,17 @@ import { signOut } from './shell/session';
 async function boot(): Promise<void> {
   // index.html starts fetching config.json before this bundle has loaded.
   const early = (window as unknown as { __shopConfig?: Promise<unknown> }).__shopConfig;
-  if (early) applySettings(await early.catch(() => ({})));
+  if (early) await startSettings(early);
   else await loadSettings();
   createApp(App).mount('#app');
   // an ended session signs out at whichever request finds it, as the home's user check does
   onSessionEnded(signOut);
   installBackKey();
+  installA11y();
   // Handle for browser tests and for a native wrapper to drive the window stack.
   (window as unknown as { __shop: unknown }).__shop = {
     windows,
+    dialogs,
     /** opens a stand-in screen under `id` that records the named events fired at it */
     openHost(id: string, events: string[], extras: Record<string, unknown> = {}) {
       registerScreen(id, TestHost);

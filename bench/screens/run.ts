@@ -226,7 +226,7 @@ const rows = screens.map((sc) => {
   const ms = median(rs.map((r) => r.ms - r.waits));
   const waits = median(rs.map((r) => r.waits));
   const o = own.get(sc.id) ?? { bytes: 0, chart: false };
-  const target = o.chart ? 2 : 1.5;
+  const target = o.chart ? 1.5 : 1;
   const home = ['index', 'supply/index', 'supplycomp/index'].includes(sc.id);
   return { id: sc.id, ms, waits, ratio: ms / login, target, bytes: o.bytes, chart: o.chart, home, timedOut: rs.some((r) => r.timedOut) };
 });

@@ -107,6 +107,32 @@ describe('useDraft', () => {
     w.unmount();
   });
 
+  it('writes a long order in pieces, a pause only those whose lines changed, and offers it back whole', async () => {
+    vi.useFakeTimers();
+    const { w, order, draft } = mountScreen();
+    // line records, as the order screens keep them
+    const rows = Array.from({ length: 1000 }, (_, i) => ({ ItemName: `第${i}行`, Remark: '' }));
+    order.lines = rows as unknown as string[];
+    draft().clean();
+    await w.find('input').setValue('京A1');
+    vi.advanceTimersByTime(DRAFT_DELAY);
+    const before = new Map(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)]));
+    order.lines[950] = { ItemName: '第950行', Remark: '改过' } as unknown as string;
+    draft().touch();
+    vi.advanceTimersByTime(DRAFT_DELAY);
+    // rewritten: the main record and the one piece holding that line
+    const changed = Object.keys(localStorage).filter((k) => before.get(k) !== localStorage.getItem(k));
+    expect(changed).toHaveLength(2);
+    expect(changed.filter((k) => k.includes('#'))).toEqual([expect.stringMatching(/#lines#9$/)]);
+    const [offered] = listDrafts(STATE);
+    const back = offered.data.lines as Array<{ Remark: string }>;
+    expect(back).toHaveLength(1000);
+    expect([back[949].Remark, back[950].Remark]).toEqual(['', '改过']);
+    draft().clean();
+    expect(Object.keys(localStorage).filter((k) => k.includes('#'))).toEqual([]);
+    w.unmount();
+  });
+
   it('a full storage skips the draft and never stops typing', async () => {
     vi.useFakeTimers();
     const set = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {

@@ -10,6 +10,7 @@ import { stateText, type LoginState } from './loginState';
 import { DRAFT_SCREENS, type DraftOrderCheck } from './draftScreens';
 import type { ScreenContext } from './screen';
 import { stage } from './stages';
+import { assemble, pieceWriter } from './draftPieces';
 
 const VERSION = 1;
 /** the quiet time after the last touch before a draft is written */
@@ -41,6 +42,20 @@ export function userKey(state: LoginState): string {
 }
 
 const draftKey = (user: string, screen: string): string => `${user}|${screen}`;
+
+/** The stored draft under `key`, its long lists read back from their pieces (common/draftPieces.ts). */
+function readDraft(key: string, user: string): DraftRecord | null {
+  const d = parseDraft(storage.drafts.get(key), user);
+  if (!d) return null;
+  const data = assemble(d.data, key, (k) => storage.drafts.get(k));
+  return data ? { ...d, data } : null;
+}
+
+/** Removes a draft with its pieces. */
+function removeDraft(key: string): void {
+  storage.drafts.remove(key);
+  for (const k of storage.drafts.keys(`${key}#`)) storage.drafts.remove(k);
+}
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -92,13 +107,16 @@ export function useDraft(screen: ScreenContext, opts: DraftOptions): Draft {
   const user = userKey(screen.state);
   const keeps = !!spec && user !== '';
   const key = draftKey(user, screen.id);
-  const json = (): string => JSON.stringify(opts.capture());
+  // a long order's lines are written in pieces, only those that changed
+  const pieces = pieceWriter();
+  const serialize = () => pieces.serialize(opts.capture());
+  const json = (): string => serialize().whole;
 
   let restored: Record<string, unknown> | null = null;
   if (keeps && screen.extras[DRAFT_EXTRA]) {
-    const d = parseDraft(storage.drafts.get(key), user);
+    const d = readDraft(key, user);
     if (d) restored = d.data;
-    else storage.drafts.remove(key);
+    else removeDraft(key);
   }
   const extras: Extras = { ...screen.extras };
   delete extras[DRAFT_EXTRA];
@@ -123,14 +141,15 @@ export function useDraft(screen: ScreenContext, opts: DraftOptions): Draft {
     timer = null;
     if (stopped || !keeps) return;
     settle();
-    let now: string;
+    let now: ReturnType<typeof serialize>;
     try {
-      now = json();
+      now = serialize();
     } catch {
       return;
     }
-    if (now === baseline) {
-      if (written) storage.drafts.remove(key);
+    if (now.whole === baseline) {
+      if (written) removeDraft(key);
+      pieces.forget();
       written = false;
       return;
     }
@@ -144,9 +163,19 @@ export function useDraft(screen: ScreenContext, opts: DraftOptions): Draft {
       label: opts.label(),
       extras,
     };
-    // the data as captured, not parsed and written again: a long order's lines are megabytes
+    // the data as captured, not parsed and written again; a long list as its pieces, the
+    // changed ones written first: the main record names only pieces already stored
     const head = JSON.stringify(record);
-    if (storage.drafts.set(key, `${head.slice(0, -1)},"data":${now}}`)) written = true;
+    const stored =
+      pieces.write(key, now, (k, v) => storage.drafts.set(k, v), (k) => storage.drafts.remove(k)) &&
+      storage.drafts.set(key, `${head.slice(0, -1)},"data":${now.head}}`);
+    if (stored) written = true;
+    else {
+      // a full storage: no half-written draft is left
+      removeDraft(key);
+      pieces.forget();
+      written = false;
+    }
   }
   function touch(): void {
     if (stopped || !keeps) return;
@@ -189,7 +218,8 @@ export function useDraft(screen: ScreenContext, opts: DraftOptions): Draft {
       timer = null;
       pendingBase = true;
       stage(settle);
-      if (written || restored) storage.drafts.remove(key);
+      if (written || restored) removeDraft(key);
+      pieces.forget();
       written = false;
       restored = null;
     },
@@ -201,7 +231,8 @@ export function useDraft(screen: ScreenContext, opts: DraftOptions): Draft {
       stopped = true;
       if (timer) clearTimeout(timer);
       timer = null;
-      if (keeps) storage.drafts.remove(key);
+      if (keeps) removeDraft(key);
+      pieces.forget();
       written = false;
     },
     touch,
@@ -214,15 +245,21 @@ export function listDrafts(state: LoginState): DraftRecord[] {
   if (!user) return [];
   const out: DraftRecord[] = [];
   for (const key of storage.drafts.keys(`${user}|`)) {
-    const d = parseDraft(storage.drafts.get(key), user);
+    const piece = key.indexOf('#');
+    if (piece >= 0) {
+      // a piece whose draft is gone
+      if (storage.drafts.get(key.slice(0, piece)) === null) storage.drafts.remove(key);
+      continue;
+    }
+    const d = readDraft(key, user);
     if (d && key === draftKey(user, d.screen)) out.push(d);
-    else storage.drafts.remove(key);
+    else removeDraft(key);
   }
   return out.sort((a, b) => a.at - b.at);
 }
 
 export function dropDraft(d: DraftRecord): void {
-  storage.drafts.remove(draftKey(d.user, d.screen));
+  removeDraft(draftKey(d.user, d.screen));
 }
 
 export const offerText = (d: DraftRecord): string =>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { doublePressQuit } from './backkey';
+import { doublePressQuit, isBackKey } from './backkey';
 
 afterEach(() => vi.useRealTimers());
 
@@ -35,5 +35,22 @@ describe('two-press quit', () => {
     vi.advanceTimersByTime(1001);
     press();
     expect(notice).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the keyboard back key', () => {
+  const key = (k: string, mods: Partial<Record<'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'isComposing', boolean>> = {}) => ({
+    key: k, altKey: false, ctrlKey: false, metaKey: false, shiftKey: false, isComposing: false, ...mods,
+  });
+  it.each([
+    ['Escape', {}, true],
+    ['ArrowLeft', { altKey: true }, true],
+    ['ArrowLeft', {}, false],
+    ['ArrowLeft', { altKey: true, shiftKey: true }, false],
+    ['Escape', { ctrlKey: true }, false],
+    ['Escape', { isComposing: true }, false],
+    ['Backspace', {}, false],
+  ])('%s %o: %s', (k, mods, expected) => {
+    expect(isBackKey(key(k, mods))).toBe(expected);
   });
 });

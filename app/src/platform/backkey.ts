@@ -1,6 +1,15 @@
 // The browser's back button (and Android's back gesture) act as the back key:
 // a trap entry is kept on the history so that every back press reaches the window stack.
+// On a keyboard, Escape and Alt+← are the back key.
 import { back } from './windows';
+import { installFocusTrap } from './focus';
+
+/** Whether a key press is the keyboard's back key. */
+export function isBackKey(e: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'isComposing'>): boolean {
+  if (e.isComposing || e.ctrlKey || e.metaKey) return false;
+  if (e.key === 'Escape') return !e.altKey;
+  return e.key === 'ArrowLeft' && e.altKey && !e.shiftKey;
+}
 
 let installed = false;
 
@@ -13,6 +22,13 @@ export function installBackKey(): void {
     history.pushState({ shopTrap: true }, '');
     back();
   });
+  window.addEventListener('keydown', (e) => {
+    if (e.defaultPrevented || !isBackKey(e)) return;
+    // Alt+← would also go back in the history, which is a back press of its own
+    e.preventDefault();
+    back();
+  });
+  installFocusTrap();
 }
 
 /**

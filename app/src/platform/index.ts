@@ -8,3 +8,4 @@ export { useWindow, extraText, type WindowContext } from './screen';
 export { registerScreen, hasScreen } from './registry';
 export { installBackKey, doublePressQuit } from './backkey';
 export { useLayer, openLayer } from './layers';
+export { installA11y } from './a11y';

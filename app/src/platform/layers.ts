@@ -1,20 +1,24 @@
 // Layers over the screens (pop-ups, picker pop-overs, date pickers, action sheets, dialogs):
 // the back key closes the top layer before it reaches the window stack.
 import { onBeforeUnmount, watch, type WatchSource } from 'vue';
+import { holdFocus, type LayerFocus } from './focus';
 
 interface Layer {
   close: () => void;
+  focus: LayerFocus;
 }
 
 const layers: Layer[] = [];
 
 /** Registers an open layer; returns its release, to call when it closes by other means. */
 export function openLayer(close: () => void): () => void {
-  const layer: Layer = { close };
+  const layer: Layer = { close, focus: holdFocus() };
   layers.push(layer);
   return () => {
     const i = layers.indexOf(layer);
-    if (i >= 0) layers.splice(i, 1);
+    if (i < 0) return;
+    layers.splice(i, 1);
+    layer.focus.release();
   };
 }
 
@@ -23,6 +27,7 @@ export function closeTopLayer(): boolean {
   const layer = layers.pop();
   if (!layer) return false;
   layer.close();
+  layer.focus.release();
   return true;
 }
 

@@ -22,12 +22,15 @@ function workerSupported(): boolean {
   return typeof window !== 'undefined' && window.isSecureContext === true && 'serviceWorker' in navigator && 'caches' in window;
 }
 
-/** The shell is kept this long after a start, once the page is idle: never while the first screens load. */
-const KEEP_AFTER_MS = 5000;
+/**
+ * The shell is kept once the worker is ready and the page has gone idle (the first screen is
+ * up by then): at the latest this long after the worker is ready.
+ */
+const KEEP_IDLE_MS = 1000;
 
 /**
  * Starts the service worker that serves installed packages and keeps the app shell; does
- * nothing where none can run.
+ * nothing where none can run (plain http on a LAN address, a browser without workers).
  */
 export function registerWorker(): void {
   if (!workerSupported()) return;
@@ -37,7 +40,8 @@ export function registerWorker(): void {
     .then((reg) => {
       const keep = () => reg.active?.postMessage({ type: 'keep' });
       const idle = (window as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-      setTimeout(() => (idle ? idle(keep, { timeout: 3000 }) : keep()), KEEP_AFTER_MS);
+      if (idle) idle(keep, { timeout: KEEP_IDLE_MS });
+      else setTimeout(keep, KEEP_IDLE_MS);
     })
     .catch(() => undefined);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
-import { createState, login, mergeState, startDecision, startUp, type LoginDeps, type StartDeps } from './login.logic';
+import { createState, decideStart, login, mergeState, startDecision, startUp, type LoginDeps, type StartDeps } from './login.logic';
 import { NO_REPLY } from '../server/post';
 import type { LoginReply } from '../server/account';
 import type { LoginState } from '../common/loginState';
@@ -116,6 +116,19 @@ describe('startUp', () => {
     expect(startUp(d)).toBe('main');
     expect(d.toMain).toHaveBeenCalledOnce();
     expect(d.clear).not.toHaveBeenCalled();
+  });
+
+  it('without the client token yet keeps the stored login untouched and closes the launch image; the late token decides', () => {
+    vi.useFakeTimers();
+    const d = deps({ clientToken: null, getSettings: () => ({ autoLogin: true }), getState: () => ({ account: 'a', token: TOKEN }) });
+    expect(startUp(d)).toBe('wait');
+    expect(d.clear).not.toHaveBeenCalled();
+    expect(d.toMain).not.toHaveBeenCalled();
+    expect(d.setSettings).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(600);
+    expect(d.closeLaunchImage).toHaveBeenCalledOnce();
+    expect(decideStart(d, TOKEN)).toBe('main');
+    expect(d.toMain).toHaveBeenCalledOnce();
   });
 });
 

@@ -55,20 +55,29 @@ export interface StartDeps {
   clear(): void;
   toMain(): void;
   closeLaunchImage(): void;
-  clientToken: string;
+  /** null while config.json has not been read (no kept copy, no reply yet) */
+  clientToken: string | null;
   /** delay before the launch image is closed */
   launchMs?: number;
 }
 
-/** Start-up, run once the login screen is ready. */
-export function startUp(deps: StartDeps): 'main' | 'clear' {
+/**
+ * Start-up, run once the login screen is ready. Without the client token yet, the stored
+ * login is neither used nor cleared: 'wait', and `decideStart` runs once the token is known.
+ */
+export function startUp(deps: StartDeps): 'main' | 'clear' | 'wait' {
   deps.lockPortrait();
+  setTimeout(() => deps.closeLaunchImage(), deps.launchMs ?? 600);
+  if (deps.clientToken === null) return 'wait';
+  return decideStart(deps, deps.clientToken);
+}
+
+/** Uses the stored login or clears it; from the second start on, a stored login is used. */
+export function decideStart(deps: Omit<StartDeps, 'clientToken'>, clientToken: string): 'main' | 'clear' {
   const settings = deps.getSettings();
-  const decision = startDecision(settings, deps.getState(), deps.clientToken);
+  const decision = startDecision(settings, deps.getState(), clientToken);
   if (decision === 'main') deps.toMain();
   else deps.clear();
-  setTimeout(() => deps.closeLaunchImage(), deps.launchMs ?? 600);
-  // From the second start on, a stored login is used.
   deps.setSettings({ ...settings, autoLogin: true });
   return decision;
 }

@@ -1,7 +1,7 @@
 // The rows of a paged list as page chunks. A chunk's rows never change, so appending a page
 // mounts one chunk and leaves the others alone; a chunk re-renders only when what its rows
 // read changes (a check mark). The row renderer is called directly: no fragment per row.
-import { defineComponent, h, type PropType, type VNode } from 'vue';
+import { cloneVNode, defineComponent, h, onBeforeUpdate, onUpdated, ref, type PropType, type VNode } from 'vue';
 import type { Row } from '../../wire/shapes';
 import type { PageChunk, PagedList } from '../usePagedList';
 
@@ -25,13 +25,18 @@ const ListChunk = defineComponent({
       const blocks: VNode[] = [];
       for (let b = 0; b < rows.length; b += BLOCK) {
         const children: VNode[] = [];
-        for (let i = b; i < Math.min(rows.length, b + BLOCK); i++) children.push(...props.row({ row: rows[i], index: start + i }));
+        for (let i = b; i < Math.min(rows.length, b + BLOCK); i++) for (const v of props.row({ row: rows[i], index: start + i })) children.push(reachable(v));
         blocks.push(h('div', { class: 'list-block' }, children));
       }
       return h('div', { class: 'list-chunk' }, blocks);
     };
   },
 });
+
+/** A row that opens something is a link in the tab order (Enter and Space: installA11y). */
+function reachable(v: VNode): VNode {
+  return v.props?.onClick ? cloneVNode(v, { tabindex: 0, role: 'link' }) : v;
+}
 
 export default defineComponent({
   name: 'ListRows',
@@ -41,6 +46,13 @@ export default defineComponent({
     row: { type: Function as PropType<RowRenderer>, required: true },
   },
   setup(props) {
-    return () => h('div', { class: 'list-rows' }, props.list.pages.value.map((c) => h(ListChunk, { key: c.id, chunk: c, row: props.row })));
+    const el = ref<HTMLElement | null>(null);
+    // a focused row taken away by a reload leaves the focus on the list, not on the page
+    let focused = false;
+    onBeforeUpdate(() => (focused = el.value?.contains(document.activeElement) ?? false));
+    onUpdated(() => {
+      if (focused && el.value && !el.value.contains(document.activeElement)) el.value.closest<HTMLElement>('[tabindex]')?.focus({ preventScroll: true });
+    });
+    return () => h('div', { ref: el, class: 'list-rows' }, props.list.pages.value.map((c) => h(ListChunk, { key: c.id, chunk: c, row: props.row })));
   },
 });

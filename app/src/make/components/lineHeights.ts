@@ -7,3 +7,9 @@ export const PRECHECK_LINE_HEIGHT = 131;
 export const PRECHECK_BATCH_LINE_HEIGHT = 101;
 /** a purchase order's parts line (inventory/components/PurLine.vue) */
 export const PUR_LINE_HEIGHT = 164;
+/** wash tiles: at least this wide, this far apart, in rows of this height (the gap below included) */
+export const TILE_MIN_WIDTH = 100;
+export const TILE_GAP = 8;
+export const TILE_ROW_HEIGHT = 66;
+/** How many tiles fit side by side in `width` px, as a grid's auto-fill would place them. */
+export const tileColumns = (width: number): number => Math.max(1, Math.floor((width + TILE_GAP) / (TILE_MIN_WIDTH + TILE_GAP)));
