@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixtureResolver } from '../badreplies/fixtures.ts';
-import { openScreen, quiet, screen, signIn, useShop, waitForScreen } from '../harness.ts';
+import { TEXT_LIMITS } from '../../app/src/wire/textLimits.ts';
+import { NARROW, PHONE, openScreen, quiet, screen, shot, signIn, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
 
@@ -97,5 +98,48 @@ describe('the same field behaves the same on every screen', () => {
     await page.locator('.van-picker__confirm:visible').click();
     await expect.poll(() => date.locator('input').inputValue()).not.toBe('');
     expect(await date.locator('.date-field-clear').count()).toBe(0);
+  });
+});
+
+describe('text limits from the table the server declares', () => {
+  it.each(['make/repair', 'make/wash', 'make/precheck', 'make/resv', 'make/sale', 'make/salecard'])('%s: the customer name takes what the server takes', async (id) => {
+    const page = await signedIn();
+    await openScreen(page, id, {});
+    const name = field(page, id, 'CustomerName');
+    await name.fill('名'.repeat(200));
+    expect((await name.inputValue()).length).toBe(TEXT_LIMITS.customerName);
+  });
+
+  it('my/suggest shows how much of its limit is used', async () => {
+    const page = await signedIn();
+    await openScreen(page, 'my/suggest', {});
+    const text = field(page, 'my/suggest', 'SContent');
+    await text.fill('议'.repeat(TEXT_LIMITS.suggestion + 100));
+    expect((await text.inputValue()).length).toBe(TEXT_LIMITS.suggestion);
+    expect(await screen(page, 'my/suggest').locator('.van-field__word-limit').innerText()).toBe(`${TEXT_LIMITS.suggestion}/${TEXT_LIMITS.suggestion}`);
+  });
+});
+
+describe('the number of a stored document', () => {
+  it.each([
+    ['make/repair', { oid: '$repair' }, '在修'],
+    ['make/wash', { oid: '$wash' }, '在修'],
+    ['make/precheck', { chkid: '$precheck', oid: '' }, '未处理'],
+    ['make/resv', { oid: '$resv', returnurl: 'search/resv' }, '待进厂'],
+    ['make/sale', { oid: '$sale' }, '待结算'],
+    ['make/salecard', { oid: '$cardsale' }, '待结算'],
+    ['make/Insurance', { oid: '$insurance' }, '待报价'],
+    ['inventory/purmake', { oid: '$purorder' }, '待审核'],
+  ])('%s shows its number read-only with its status', async (id, extras, status) => {
+    const page = await signedIn();
+    await openScreen(page, id, fixtureResolver(shop.server.dataDir)(extras));
+    const row = screen(page, id).locator('[data-order-no]');
+    await expect.poll(() => row.locator('input').inputValue()).toMatch(/\w+/);
+    expect(await row.locator('input').getAttribute('readonly')).not.toBeNull();
+    expect(await row.locator('[data-status]').innerText()).toBe(status);
+    for (const [size, v] of [['390', PHONE], ['320', NARROW]] as const) {
+      await page.setViewportSize(v);
+      await shot(page, `number-${id.replace('/', '-')}-${size}`);
+    }
   });
 });

@@ -30,6 +30,7 @@ import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import { applyPlateInfo as applyVehicleAndCustomer, plateNeedsLookup, scannedLicence, scannedPlate } from '../common/plateInfo';
 import { isNoReply, type NoReply } from '../wire/noReply';
 import { guardedAction, onActionReply } from '../common/guarded';
+import { statusText } from '../common/orderStatus';
 
 export const SCREEN_ID = 'make/repair';
 export const MAINTENANCE = '常规保养';
@@ -414,7 +415,6 @@ export type RepairOrder = ReturnType<typeof createRepairOrder>;
 export const totalsOf = (o: OrderState) => sumTotal(o, o.fee, o.discount);
 export const hasNumber = (o: OrderState): boolean => o.header.OrderNo !== '';
 
-const STATUS_NAMES: Record<string, string> = { '0': '作废', '1': '在修', '2': '完工', '5': '已结算' };
 /** The stored order's status as the header shows it beside the number; empty when unknown. */
-export const statusName = (o: OrderState): string => STATUS_NAMES[o.header.Status] ?? '';
+export const statusName = (o: OrderState): string => statusText('repair', o.header.Status);
 export { money };
