@@ -170,6 +170,10 @@ function screenFiles(): Plugin {
   };
 }
 
+// The browser floor: syntax and CSS are lowered to what these run; APIs newer than them are
+// used only with a fallback (app/test/floor.test.ts reads the sources for the known ones).
+export const BROWSER_FLOOR = ['chrome90', 'safari15'];
+
 // The installed version the client reports to the version check.
 const APP_VERSION = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
@@ -193,7 +197,9 @@ export default defineConfig({
     precompress(),
   ],
   build: {
-    target: 'es2020',
+    // The oldest browsers the app supports (README, "Browsers"): Android System WebView /
+    // Chromium 90 and iOS Safari 15. CSS is written down for them too (build.cssTarget).
+    target: BROWSER_FLOOR,
     chunkSizeWarningLimit: 1200,
     // main.ts imports the first screen on purpose, although the registry also lists it
     rolldownOptions: { checks: { ineffectiveDynamicImport: false } },

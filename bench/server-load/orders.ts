@@ -59,3 +59,37 @@ export function grow(file: string, total: number, scale: number): void {
   db.pragma('optimize');
   db.close();
 }
+
+/**
+ * Adds customers, one vehicle each, until the database holds `total` generated ones, over both
+ * branches, with visit, maintenance, insurance and inspection dates spread around today.
+ */
+export function growCustomers(file: string, total: number): void {
+  const db = new Database(file);
+  db.pragma('busy_timeout = 10000');
+  const have = db.prepare("SELECT COUNT(*) FROM customers WHERE id LIKE 'BC%'").pluck().get() as number;
+  const rand = random(have + 29);
+  const pick = <T>(xs: ArrayLike<T>): T => xs[Math.floor(rand() * xs.length)]!;
+  const customer = db.prepare(
+    `INSERT INTO customers (id, gpid, cpid, name, customer_type, phone, service_user_id, create_date, last_in_date, birthday, follow_wechat)
+     VALUES (?, 'G001', ?, ?, '个人客户', ?, ?, ?, ?, ?, ?)`,
+  );
+  const vehicle = db.prepare(
+    `INSERT INTO customer_vehicles (id, gpid, cpid, customer_id, plate, vechile_name, last_in_date, next_date, strong_date, commer_date, check_date, create_date)
+     VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const day = (offset: number) => stamp(new Date(Date.now() + offset * 86400000)).slice(0, 10);
+  db.transaction(() => {
+    for (let i = have; i < total; i++) {
+      const cpid = rand() < 0.6 ? 'C001' : 'C002';
+      const name = pick(SURNAMES) + pick(GIVEN) + (rand() < 0.5 ? pick(GIVEN) : '');
+      const last = day(-Math.floor(rand() * 400));
+      const id = `BC${pad(i, 7)}`;
+      customer.run(id, cpid, name, `13${pad(Math.floor(rand() * 1e9), 9)}`, cpid === 'C001' ? 'U002' : 'U006', last, last, `19${pad(60 + Math.floor(rand() * 40), 2)}-${pad(1 + Math.floor(rand() * 12), 2)}-${pad(1 + Math.floor(rand() * 28), 2)}`, rand() < 0.3 ? 1 : 0);
+      vehicle.run(`BV${pad(i, 7)}`, cpid, id, `津${pick(LETTERS)}${pad(i, 5)}`, pick(['大众 朗逸', '丰田 卡罗拉', '本田 思域', '日产 轩逸']), last,
+        day(Math.floor(rand() * 360) - 180), day(Math.floor(rand() * 365)), day(Math.floor(rand() * 365)), day(Math.floor(rand() * 365)), last);
+    }
+  })();
+  db.pragma('optimize');
+  db.close();
+}

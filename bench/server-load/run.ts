@@ -8,13 +8,15 @@
 import { join } from 'node:path';
 import { startServer, type ShopServer } from '../../e2e/harness.ts';
 import { poster, type Poster } from '../http.ts';
-import { grow } from './orders.ts';
+import { grow, growCustomers } from './orders.ts';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
 /** only the probes whose name holds one of these (comma-separated) */
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
+/** customers (one vehicle each) added for the archive and reminder lists */
+const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 20000);
 
 // ---- requests ----
 
@@ -120,6 +122,7 @@ try {
     const t = await load(server, page1, 1, 500);
     single.push([size, quantile(t, 0.5), quantile(f, 0.5)]);
   }
+  growCustomers(file, CUSTOMERS);
 
   const march = { StartDate: '2026-03-01', EndDate: '2026-03-31' };
   const lists: Array<[string, string, Record<string, string>, Array<[string, Record<string, string>]>]> = [
@@ -175,7 +178,7 @@ try {
     rows.push([p.list ?? '', p.name, ms(quantile(t, 0.5)), ms(p99), ratio.toFixed(2), target]);
   });
 
-  console.log(`\npaged lists, ${last.toLocaleString('en')} orders over two branches (the other lists on the demo data), ${CLIENTS} concurrent keep-alive clients, ${REQUESTS} requests of each in slices taken in turn (ms)`);
+  console.log(`\npaged lists, ${last.toLocaleString('en')} orders over two branches and ${CUSTOMERS.toLocaleString('en')} more customers with a vehicle each (the other lists on the demo data), ${CLIENTS} concurrent keep-alive clients, ${REQUESTS} requests of each in slices taken in turn (ms)`);
   console.log(['list', 'request', 'p50', 'p99', 'p99 ÷ floor p99', 'target'].join(' | '));
   for (const r of rows) console.log(r.join(' | '));
 

@@ -203,3 +203,21 @@ describe('condition groups', () => {
     expect(r.warehouse.map((x: any) => x.ID)).toEqual(['WH03', 'WH04']);
   });
 });
+
+describe('the customer archive walks its pages', () => {
+  it.each<Who>(['admin', 'group'])('for %s: each page follows the last, and the count runs one page ahead until the end', async (who) => {
+    const branch = ids[who].CpID ? 'AND c.cpid = ?' : '';
+    const all = s.db
+      .prepare(`SELECT c.id || '/' || COALESCE(v.plate, '') FROM customers c LEFT JOIN customer_vehicles v ON v.customer_id = c.id WHERE c.gpid = 'G001' ${branch} ORDER BY c.id, v.id`)
+      .pluck()
+      .all(...(ids[who].CpID ? [ids[who].CpID] : [])) as string[];
+    const seen: string[] = [];
+    for (let n = 1; ; n++) {
+      const r = await page(CUSTOMERS, who, { PageSize: '7', Page: String(n) });
+      seen.push(...r.dt.map((x: { CustomerID: string; Plate: string }) => `${x.CustomerID}/${x.Plate}`));
+      expect(r.recordcount).toBe(Math.min(all.length, n * 7 + 1));
+      if (r.pagecount <= n) break;
+    }
+    expect(seen).toEqual(all);
+  });
+});

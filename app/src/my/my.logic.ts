@@ -34,7 +34,7 @@ export function remindRows(reply: unknown): RemindRow[] {
 
 /** A row opens its key's list with that key as `StatusCode`; an unknown key opens nothing. */
 export function remindTap(row: RemindRow): { id: string; extras: { StatusCode: string; returnurl: string } } | null {
-  const id = Object.hasOwn(REMIND_SCREENS, row.key) ? REMIND_SCREENS[row.key] : undefined;
+  const id = Object.prototype.hasOwnProperty.call(REMIND_SCREENS, row.key) ? REMIND_SCREENS[row.key] : undefined;
   return id ? { id, extras: { StatusCode: row.key, returnurl: 'my/remind' } } : null;
 }
 

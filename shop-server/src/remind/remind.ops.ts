@@ -41,6 +41,8 @@ function scope(w: Where, alias: string, gpid: string, cpid: string): void {
 function plateWhere(kind: PlateRemindKind, gpid: string, cpid: string): Where {
   const w = where();
   scope(w, 'c', gpid, cpid);
+  // a vehicle is of its customer's group: said, so that a vehicle's date index can lead
+  add(w, 'v.gpid = ?', gpid);
   const c = PLATE_REMIND_CONDITIONS[kind]();
   add(w, c.sql, ...c.params);
   return w;

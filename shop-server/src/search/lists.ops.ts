@@ -45,6 +45,8 @@ export function customerList(db: DB, input: Input<typeof customerInput>, user: S
              LEFT JOIN users u ON u.id = c.service_user_id LEFT JOIN companies co ON co.id = c.cpid`,
       where: w,
       orderBy: 'c.id, v.id',
+      // a count would join every customer of the branch with its vehicles
+      walk: true,
     },
     (r) => ({
       CustomerID: r.cid,
