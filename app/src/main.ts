@@ -9,6 +9,7 @@ import './shell/login.vue';
 import { dialogs, installA11y, installBackKey, registerScreen, windows } from './platform';
 import { loadDialogs } from './platform/dialogs';
 import TestHost from './platform/TestHost.vue';
+import { installTextRoom } from './platform/textRoom';
 import { onSessionEnded } from './wire/sessionEnd';
 import { signOut } from './shell/session';
 
@@ -22,6 +23,7 @@ async function boot(): Promise<void> {
   onSessionEnded(signOut);
   installBackKey();
   installA11y();
+  installTextRoom();
   // Handle for browser tests and for a native wrapper to drive the window stack.
   (window as unknown as { __shop: unknown }).__shop = {
     windows,

@@ -1,6 +1,7 @@
 // Every built screen at 320×568: no money or number text is cut or runs out of its box.
 import { describe, expect, it } from 'vitest';
-import { narrowContext, numberOverflows, registryScreenIds, screenSettled, shot, signIn, storeRepairOrder, useShop } from '../harness.ts';
+import type { Browser, Page } from 'playwright-core';
+import { NARROW, PHONE, narrowContext, numberOverflows, quiet, registryScreenIds, screenSettled, shot, signIn, storeRepairOrder, track, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
 /** login is the screen beneath everything; the supplier homes belong to other accounts */
@@ -51,4 +52,52 @@ describe('every built screen at 320×568', () => {
     for (const [w, top, bottom] of boxes) expect(w >= 44 && top >= 0 && bottom <= 568).toBe(true);
     await page.context().close();
   });
+  // the phone's large text: the root font size the theme's rem sizes follow
+  const LARGE_TEXT = 'html { font-size: 200% !important; }';
+
+  async function textPage(browser: Browser, size: { width: number; height: number }, percent: number): Promise<Page> {
+    const page = await track(await browser.newContext({ viewport: size, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })).newPage();
+    if (percent !== 100)
+      await page.addInitScript((css) => document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: css }))), LARGE_TEXT);
+    return page;
+  }
+
+  it.each([
+    [NARROW, 200],
+    [PHONE, 200],
+    [PHONE, 100],
+  ])('cuts no amount, number, plate or date of the order road at %o with text at %s percent', async (size, percent) => {
+    const page = await textPage(shop.browser, size, percent);
+    const found: string[] = [];
+    const look = async (id: string) => {
+      await shot(page, `text${percent}-${size.width}-${id.replace(/\//g, '_')}`);
+      for (const o of await numberOverflows(page)) found.push(`${id}: ${o}`);
+    };
+    await page.goto(shop.server.url);
+    await waitForScreen(page, 'login');
+    await look('login');
+    await signIn(page, shop.server, 'admin');
+    await quiet(page);
+    await look('index');
+    const oid = await storeRepairOrder(page, {
+      items: [{ ID: '', ItemID: 'IT0001', ItemNo: 'X1', ItemName: '发动机大修', WTTime: '12.50', WTMoney: '98765.43', TotalPrice: '98765.43', CardNo: '', Remark: '', IRepairUserID: '', IRepairUserName: '' }],
+      parts: [{ ID: '', PartsID: 'P00001', PartsNo: 'PJ-0001-LONG', PartsName: '缸体总成', Qty: '12.00', Spec: '', UnitID: 'DW01', UnitName: '个', BrandID: '', BrandName: '', FigureID: '', FigureName: '',
+        SpeedLevelID: '', SpeedLevel: '', CardNo: '', Price: '12345.67', CostPrice: '5.00', TotalPrice: '148148.04', WHID: 'WH01', WHName: '主仓库', Remark: '' }],
+    }, '粤B12345');
+    for (const [id, extras] of [
+      ['make/repair', { oid }],
+      ['settle/repair', { oid }],
+      ['search/repair', { returnurl: 'index', StatusCode: '' }],
+      ['search/repairdetail', { oid }],
+    ] as const) {
+      await page.evaluate(([i, e]) => (window as any).__shop.windows.open(i, e), [id, extras] as const);
+      await waitForScreen(page, id);
+      await screenSettled(page);
+      if (id === 'make/repair' || id === 'search/repairdetail') await page.locator(`.app-window[data-top="1"] .line`).first().waitFor();
+      await look(id);
+      await page.evaluate((i) => (window as any).__shop.windows.close(i), id);
+    }
+    expect(found).toEqual([]);
+    await page.context().close();
+  }, 120000);
 });

@@ -174,7 +174,8 @@ describe('long line lists', () => {
     await first.locator('[data-field="amount"]').fill('120');
     await scrollTo(pre, 'bottom');
     await card(pre, '.pline', '检查项目59').waitFor();
-    await pre.locator('.lines-head').first().click();
+    // the focus leaves the line for a text in view (a heading above would scroll back up to it)
+    await card(pre, '.pline', '检查项目59').locator('.name').click();
     await expect.poll(() => first.count()).toBe(0);
     await scrollTo(pre, 'top');
     await first.waitFor();

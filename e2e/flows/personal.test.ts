@@ -200,15 +200,18 @@ describe('personal centre', () => {
       const op = id === 'search/member_remind' ? 'remind.ashx?type=member' : id === 'search/resv' ? 'search.ashx?type=getresvlist' : 'remind.ashx?type=plate';
       await expect.poll(async () => (await shop.server.requestsTo(op)).length).toBeGreaterThan(0);
       const [req] = (await shop.server.requestsTo(op)).map(fieldsOf);
-      // the list's own request, posted again from the page: its recordcount is the badge
-      const recordcount = await page.evaluate(
+      // the list's own request, posted again from the page as one page of 100: its rows are
+      // the badge (a list counts the rows up to its page, and one more while another follows)
+      expect(count).toBeLessThan(100);
+      const rows = await page.evaluate(
         async ([path, fields]) => {
-          const r = await fetch('/app/' + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
-          return (await r.json()).recordcount;
+          const r = await fetch('/app/' + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ ...fields, PageSize: '100' }).toString() });
+          const json = await r.json();
+          return [json.recordcount, json.dt.length];
         },
         [op, req!] as const,
       );
-      expect([title, recordcount]).toEqual([title, count]);
+      expect([title, ...rows]).toEqual([title, count, count]);
       await page.evaluate((x) => (window as any).__shop.windows.close(x), id);
       await waitForScreen(page, 'my/remind');
     }

@@ -88,7 +88,13 @@ export async function backupTo(dbFile: string, target: string): Promise<{ pages:
   } finally {
     db.close();
   }
+  // the copy keeps the source's WAL mode: one file without a log beside it travels better
+  // (the server sets WAL again when it opens it)
+  const copy = new Database(part);
+  copy.pragma('journal_mode = DELETE');
+  copy.close();
   const bad = notAShopDatabase(part);
+  for (const side of ['-wal', '-shm']) rmSync(part + side, { force: true });
   if (bad) {
     rmSync(part, { force: true });
     throw new BackupError(`备份不完整 / the backup is not whole: ${bad}`);

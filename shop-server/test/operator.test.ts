@@ -274,7 +274,8 @@ describe('backup and restore', () => {
     const copied = linesOf(target, '备份');
     for (const id of before) expect(copied.get(id)).toBe(2);
     expect([...copied.values()].every((n) => n === 2)).toBe(true);
-    expect(existsSync(target + '.part')).toBe(false);
+    // one file, nothing beside it
+    for (const side of ['.part', '.part-wal', '.part-shm', '-wal', '-shm']) expect(existsSync(target + side)).toBe(false);
   });
 
   it('restores into a stopped server only, and refuses a file that is no database of it', async () => {

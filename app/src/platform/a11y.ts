@@ -3,6 +3,8 @@
 //   entry, a tab) works with Enter and Space as a button does;
 // - a clickable cell that holds its own control (a field's input, a switch, a button) is
 //   no button itself: the control inside is the stop, and a button around it would hide it;
+//   a picker field's read-only input keeps the focus it is given (Vant drops it at once), and
+//   Enter on it opens the picker as a tap does;
 // - a field's right-hand icon (it opens the field's picker) is a button named after the field;
 // - a pop-up's overlay is no unnamed button in the tab order (Escape and the back key close).
 
@@ -24,13 +26,6 @@ export function keyActivates(e: KeyboardEvent): boolean {
 
 /** Mends one element and those under it. */
 export function mend(root: ParentNode): void {
-  const cells = root instanceof Element && root.matches('.van-cell--clickable[role="button"]') ? [root] : [];
-  cells.push(...root.querySelectorAll<HTMLElement>('.van-cell--clickable[role="button"]'));
-  for (const c of cells) {
-    if (!c.querySelector(FOCUSABLE)) continue;
-    c.removeAttribute('role');
-    c.removeAttribute('tabindex');
-  }
   // a field's icon on the right opens its picker (every one here does): a button named after the field
   const icons = root instanceof Element && root.matches('.van-field__right-icon:not([role])') ? [root] : [];
   icons.push(...root.querySelectorAll<HTMLElement>('.van-field__right-icon:not([role])'));
@@ -39,6 +34,14 @@ export function mend(root: ParentNode): void {
     i.setAttribute('role', 'button');
     i.setAttribute('tabindex', '0');
     i.setAttribute('aria-label', `选择${label}`);
+  }
+  const cells = root instanceof Element && root.matches('.van-cell--clickable[role="button"]') ? [root] : [];
+  cells.push(...root.querySelectorAll<HTMLElement>('.van-cell--clickable[role="button"]'));
+  for (const c of cells) {
+    const inner = [...c.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    if (!inner.length) continue;
+    c.removeAttribute('role');
+    c.removeAttribute('tabindex');
   }
   // a control drawn with a role is in the tab order
   const roled = root instanceof Element && root.matches(UNREACHABLE) ? [root] : [];
@@ -62,6 +65,15 @@ export function installA11y(root: HTMLElement = document.body): void {
     e.preventDefault();
     (e.target as HTMLElement).click();
   });
+  // Vant blurs a read-only field input as soon as it is focused, which would make every picker
+  // field unreachable by Tab; its focus handler is kept from seeing that focus
+  document.addEventListener(
+    'focus',
+    (e) => {
+      if (e.target instanceof HTMLInputElement && e.target.readOnly && e.target.classList.contains('van-field__control')) e.stopPropagation();
+    },
+    true,
+  );
   mend(root);
   // a field's input may come after its cell (a slot filled later): each batch is looked at once
   new MutationObserver((records) => {

@@ -50,8 +50,9 @@ function withVant<T>(f: (m: Vant) => T): Promise<T> {
 }
 
 /**
- * One Vant dialog as a layer: the back key dismisses it (`dismissed`); Vant's own popstate
- * closing is off, since it would leave the dialog's promise unsettled.
+ * One Vant dialog as a layer: the back key (Escape too) dismisses it (`dismissed`); Vant's own
+ * popstate closing and its own Escape (a cancel, not a dismissal) are off, since they would
+ * leave the dialog's promise unsettled or answer it twice.
  */
 function dialog<T>(show: (m: Vant) => Promise<unknown>, chosen: (reason: unknown) => T, dismissed: T): Promise<T> {
   return new Promise<T>((resolve) => {
@@ -76,7 +77,7 @@ function dialog<T>(show: (m: Vant) => Promise<unknown>, chosen: (reason: unknown
 /** Resolves when the alert is closed. */
 export function alert(message: string, title = ''): Promise<void> {
   return dialog(
-    (m) => m.showDialog({ title: title || undefined, message: String(message ?? ''), allowHtml: false, confirmButtonText: '确定', closeOnPopstate: false }),
+    (m) => m.showDialog({ title: title || undefined, message: String(message ?? ''), allowHtml: false, confirmButtonText: '确定', closeOnPopstate: false, keyboardEnabled: false }),
     () => undefined,
     undefined,
   );
@@ -93,6 +94,7 @@ export function confirm(message: string, title = '', buttons: [string, string] =
         confirmButtonText: buttons[0],
         cancelButtonText: buttons[1],
         closeOnPopstate: false,
+        keyboardEnabled: false,
       }),
     (reason) => (reason === undefined || reason === 'confirm' ? 0 : reason === 'cancel' ? 1 : -1),
     -1,

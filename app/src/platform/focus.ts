@@ -16,12 +16,15 @@ function zOf(el: HTMLElement): number {
   return Number.isFinite(z) ? z : 0;
 }
 
+/** pop-ups whose layer has closed: drawn until their leave transition ends, but no longer open */
+const closing = new Set<Element>();
+
 /** The open pop-up on top of the others; toasts are notices, not pop-ups. */
 export function topDialog(): HTMLElement | null {
   let top: HTMLElement | null = null;
   let topZ = -Infinity;
   for (const el of document.querySelectorAll<HTMLElement>('[role="dialog"]:not(.van-toast)')) {
-    if (!visible(el)) continue;
+    if (!visible(el) || closing.has(el)) continue;
     const z = zOf(el);
     if (z >= topZ) {
       top = el;
@@ -59,6 +62,8 @@ export function holdFocus(): LayerFocus {
   if (typeof document === 'undefined' || typeof requestAnimationFrame === 'undefined') return { release() {} };
   const from = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   const before = from?.closest<HTMLElement>('[role="dialog"]') ?? null;
+  // a pop-up that opens again is the same element (a newer one is drawn above a closing one)
+  closing.clear();
   let frames = 0;
   let raf = 0;
   let taken: HTMLElement | null = null;
@@ -80,6 +85,7 @@ export function holdFocus(): LayerFocus {
       // a layer without a pop-up of its own (a panel beside its field) never moved the focus
       const dialog = taken;
       if (!dialog) return;
+      closing.add(dialog);
       requestAnimationFrame(() => {
         if (!from || !visible(from)) return;
         // the user moved on to another control: the focus stays there

@@ -76,6 +76,8 @@ export function plateRemindList(db: DB, input: Input<typeof plateInput>, user: S
       from: plateFrom(kind),
       where: w,
       orderBy: PLATE_KINDS[kind].orderBy,
+      // the page walks the date's index; today's tasks count the kind (remindCounts)
+      walk: true,
     },
     (r) => ({
       GpID: r.gpid,
@@ -130,7 +132,7 @@ export function memberRemindList(db: DB, input: Input<typeof memberInput>, user:
   );
 }
 
-/** Today's tasks, in the order shown; each count is its list's recordcount without a keyword. */
+/** Today's tasks, in the order shown; each count is the number of rows its list (without a keyword) pages through. */
 export const REMIND_ROWS: Array<{ key: PlateRemindKind | 'SP22' | 'SP24'; text: string }> = [
   { key: 'SP24', text: '今日预约到店' },
   { key: 'SP16', text: '保养到期提醒' },
