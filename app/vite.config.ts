@@ -114,16 +114,17 @@ function shellList(): Plugin {
   };
 }
 
-// screens.json: each screen's chunk, with the chunks and stylesheets it needs beyond what
-// start-up loaded. The registry fetches a screen's files before the module loader asks for
-// them, so that a fetch that fails is never kept as a failed module. Its name (hashed like
-// every asset) and the screens that start-up loads are written into the registry in place of
-// the placeholder.
-const SCREEN_FILES_PLACEHOLDER = '__SHOP_SCREEN_FILES__';
-function screenFiles(): Plugin {
+// chunks.json: each chunk the app imports on demand (a screen, the dialogs, the charts…),
+// by its module's path under src/, with the chunks and stylesheets it needs beyond what
+// start-up loaded. platform/chunks.ts fetches them before the module loader asks for them,
+// so that a fetch that fails is never kept as a failed module. Its name (hashed like every
+// asset) and the on-demand modules that start-up brings anyway are written in place of the
+// placeholder.
+const CHUNK_FILES_PLACEHOLDER = '__SHOP_CHUNK_FILES__';
+function chunkFiles(): Plugin {
   let srcDir = '';
   return {
-    name: 'shop-screen-files',
+    name: 'shop-chunk-files',
     apply: 'build',
     configResolved(config) {
       srcDir = join(config.root, 'src') + '/';
@@ -131,7 +132,6 @@ function screenFiles(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const screenId = (src: string) => src.slice(srcDir.length).replace(/\.vue$/, '').replace(/^shell\//, '');
         const chunks = new Map<string, Rollup.OutputChunk>();
         for (const f of Object.values(bundle)) if (f.type === 'chunk') chunks.set(f.fileName, f);
         const closure = (start: string, into: Set<string>) => {
@@ -144,26 +144,25 @@ function screenFiles(): Plugin {
         };
         const atStart = new Set<string>();
         for (const c of chunks.values()) if (c.isEntry) closure(c.fileName, atStart);
-        // each file named once, the screens by their files' places: { files, screens }
+        // each file named once, the modules by their files' places: { files, chunks }
         const files: string[] = [];
         const place = (f: string) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1);
-        const screens: Record<string, number[]> = {};
+        const byModule: Record<string, number[]> = {};
         for (const c of chunks.values()) {
           const src = c.facadeModuleId ?? '';
-          if (!c.isDynamicEntry || !src.startsWith(srcDir) || !src.endsWith('.vue')) continue;
-          screens[screenId(src)] = [...closure(c.fileName, new Set())].filter((f) => !atStart.has(f)).map(place);
+          if (!c.isDynamicEntry || !src.startsWith(srcDir)) continue;
+          byModule[src.slice(srcDir.length)] = [...closure(c.fileName, new Set())].filter((f) => !atStart.has(f)).map(place);
         }
-        // screens that start-up brings with it (the first screen) need nothing fetched
-        const atStartScreens = [...atStart]
+        // imported on demand, yet in start-up's chunks (the first screen): nothing to fetch
+        const broughtAtStart = [...atStart]
           .flatMap((f) => chunks.get(f)?.moduleIds ?? [])
-          .filter((m) => m.startsWith(srcDir) && m.endsWith('.vue') && !m.includes('/components/'))
-          .map(screenId)
-          .filter((id) => !id.startsWith('platform/') && id !== 'App');
-        const ref = this.emitFile({ type: 'asset', name: 'screens.json', source: JSON.stringify({ files, screens }) });
-        const literal = () => new RegExp(`(["'\`])${SCREEN_FILES_PLACEHOLDER}\\1`, 'g');
+          .filter((m) => m.startsWith(srcDir) && (this.getModuleInfo(m)?.dynamicImporters.length ?? 0) > 0)
+          .map((m) => m.slice(srcDir.length));
+        const ref = this.emitFile({ type: 'asset', name: 'chunks.json', source: JSON.stringify({ files, chunks: byModule }) });
+        const literal = () => new RegExp(`(["'\`])${CHUNK_FILES_PLACEHOLDER}\\1`, 'g');
         const holder = [...chunks.values()].filter((c) => literal().test(c.code));
-        if (holder.length !== 1) this.error(`the screen file list belongs in exactly one chunk, found ${holder.length}`);
-        const written = JSON.stringify({ list: this.getFileName(ref), atStart: atStartScreens });
+        if (holder.length !== 1) this.error(`the chunk file list belongs in exactly one chunk, found ${holder.length}`);
+        const written = JSON.stringify({ list: this.getFileName(ref), atStart: broughtAtStart });
         holder[0].code = holder[0].code.replace(literal(), () => JSON.stringify(written));
       },
     },
@@ -192,7 +191,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     iconFontAsset(),
     eagerCompileEntry(),
-    screenFiles(),
+    chunkFiles(),
     shellList(),
     precompress(),
   ],

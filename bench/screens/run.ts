@@ -25,12 +25,20 @@ const SCREEN_TIMEOUT = 20000;
 type Manifest = Record<string, { file: string; src?: string; isEntry?: boolean; isDynamicEntry?: boolean; imports?: string[]; dynamicImports?: string[]; css?: string[] }>;
 
 // A build of the client with its manifest: which chunks each screen needs.
-const out = mkdtempSync(join(tmpdir(), 'shop-bench-screens-'));
-const built = spawnSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--manifest', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
-  cwd: join(ROOT, 'app'),
-  stdio: ['ignore', 'inherit', 'inherit'],
-});
-if (built.status !== 0) throw new Error('the client build failed');
+function build(appDir: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'shop-bench-screens-'));
+  const built = spawnSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--manifest', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: appDir,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (built.status !== 0) throw new Error(`the client build of ${appDir} failed`);
+  return dir;
+}
+const out = build(join(ROOT, 'app'));
+// BENCH_BEFORE_APP: another client's app/ folder (a checkout of an earlier commit), measured
+// side by side with this one in the same run, screen by screen in turn
+const BEFORE_APP = process.env.BENCH_BEFORE_APP;
+const beforeOut = BEFORE_APP ? build(BEFORE_APP) : null;
 const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Manifest;
 
 /** The files a manifest entry loads before it runs: its chunk, its static imports, their CSS. */
@@ -183,65 +191,89 @@ async function signedIn(bench: Bench, account: { login: Account; home: string })
   return { page: p.page, close: () => p.close() };
 }
 
-process.env.BENCH_CLIENT_DIR = out;
-const bench = await startBench({ cpuThrottle: 4 });
-// the stored records the openers name ("$repair"...), from the server's demo data
-const resolve = fixtureResolver(bench.server.dataDir);
-const logins: number[] = [];
-const opens = new Map<string, Open[]>();
-let startupBytes = { js: 0, css: 0 };
+interface Variant {
+  name: string;
+  bench: Bench;
+  resolve: (e: Record<string, string>) => Record<string, string>;
+  logins: number[];
+  opens: Map<string, Open[]>;
+  startupBytes: { js: number; css: number };
+}
+async function variant(name: string, dir: string): Promise<Variant> {
+  process.env.BENCH_CLIENT_DIR = dir;
+  const bench = await startBench({ cpuThrottle: 4 });
+  // the stored records the openers name ("$repair"...), from the server's demo data
+  return { name, bench, resolve: fixtureResolver(bench.server.dataDir), logins: [], opens: new Map(), startupBytes: { js: 0, css: 0 } };
+}
+const variants: Variant[] = [await variant('this build', out)];
+if (beforeOut) variants.push(await variant('before', beforeOut));
 try {
   for (let run = 0; run < RUNS; run++) {
-    const s = await loginStartup(bench);
-    logins.push(s.ms);
-    if (run === 0) startupBytes = sumGzip(bench, s.files);
+    // the variants in a turned order too, so that neither always goes first
+    const turn = run % 2 ? [...variants].reverse() : variants;
+    for (const v of turn) {
+      const s = await loginStartup(v.bench);
+      v.logins.push(s.ms);
+      if (run === 0) v.startupBytes = sumGzip(v.bench, s.files);
+    }
     // each run in fresh pages (empty caches), the screens in a turned order, so that code
     // shared between screens is fetched by a different one each time
     const byAccount = new Map<string, typeof screens>();
     for (const sc of screens) byAccount.set(accountOf(sc.id).login, [...(byAccount.get(accountOf(sc.id).login) ?? []), sc]);
     for (const list of byAccount.values()) {
       const account = accountOf(list[0].id);
-      const p = await signedIn(bench, account);
+      const pages = await Promise.all(turn.map((v) => signedIn(v.bench, account)));
       const k = (run * 7) % list.length;
       for (const sc of [...list.slice(k), ...list.slice(0, k)]) {
-        const opener = OPENERS[sc.id];
-        const extras = opener ? resolve(opener.extras) : { returnurl: account.home, StatusCode: '' };
-        const r = await openOnce(p.page, sc.id, extras, sc.id === account.home);
-        opens.set(sc.id, [...(opens.get(sc.id) ?? []), r]);
-        if (r.timedOut) console.log(`  (${sc.id} not quiet: ${r.why})`);
+        for (const [i, v] of turn.entries()) {
+          const opener = OPENERS[sc.id];
+          const extras = opener ? v.resolve(opener.extras) : { returnurl: account.home, StatusCode: '' };
+          const r = await openOnce(pages[i].page, sc.id, extras, sc.id === account.home);
+          v.opens.set(sc.id, [...(v.opens.get(sc.id) ?? []), r]);
+          if (r.timedOut) console.log(`  (${v.name}: ${sc.id} not quiet: ${r.why})`);
+        }
       }
-      await p.close();
+      for (const p of pages) await p.close();
     }
-    const s2 = await loginStartup(bench);
-    logins.push(s2.ms);
+    for (const v of turn) v.logins.push((await loginStartup(v.bench)).ms);
   }
 } finally {
-  await bench.close();
+  for (const v of variants) await v.bench.close();
   rmSync(out, { recursive: true, force: true });
+  if (beforeOut) rmSync(beforeOut, { recursive: true, force: true });
 }
 
-const login = median(logins);
-const rows = screens.map((sc) => {
-  const rs = opens.get(sc.id) ?? [];
-  const ms = median(rs.map((r) => r.ms - r.waits));
-  const waits = median(rs.map((r) => r.waits));
-  const o = own.get(sc.id) ?? { bytes: 0, chart: false };
-  const target = o.chart ? 1.5 : 1;
-  const home = ['index', 'supply/index', 'supplycomp/index'].includes(sc.id);
-  return { id: sc.id, ms, waits, ratio: ms / login, target, bytes: o.bytes, chart: o.chart, home, timedOut: rs.some((r) => r.timedOut) };
-});
-const over = rows.filter((r) => r.ratio > r.target);
-const startupKb = (startupBytes.js + startupBytes.css) / 1024;
-console.log(`screens (4x CPU throttling; median of ${RUNS} cold opens each, in fresh pages; login start-up median of ${logins.length}: ${login.toFixed(0)} ms)`);
-console.log('  screen                                   open→ready   list waits   ratio   target   own code (gzip)');
-for (const r of rows) {
+const home = (id: string) => ['index', 'supply/index', 'supplycomp/index'].includes(id);
+const figures = (v: Variant) => {
+  const login = median(v.logins);
+  const rows = screens.map((sc) => {
+    const rs = v.opens.get(sc.id) ?? [];
+    const ms = median(rs.map((r) => r.ms - r.waits));
+    const waits = median(rs.map((r) => r.waits));
+    const o = own.get(sc.id) ?? { bytes: 0, chart: false };
+    const target = o.chart ? 1.5 : 1;
+    return { id: sc.id, ms, waits, ratio: ms / login, target, bytes: o.bytes, chart: o.chart, timedOut: rs.some((r) => r.timedOut) };
+  });
+  return { login, rows, over: rows.filter((r) => r.ratio > r.target) };
+};
+const [mine, before] = variants.map(figures);
+const startupKb = (variants[0].startupBytes.js + variants[0].startupBytes.css) / 1024;
+console.log(`screens (4x CPU throttling; median of ${RUNS} cold opens each, in fresh pages; login start-up median of ${variants[0].logins.length}: ${mine.login.toFixed(0)} ms)`);
+if (before) console.log(`  beside the build of ${BEFORE_APP}, screen by screen in turn (its login start-up ${before.login.toFixed(0)} ms)`);
+console.log(
+  '  screen                                   open→ready   list waits   ratio   target   own code (gzip)' + (before ? '   before: open→ready   ratio' : ''),
+);
+mine.rows.forEach((r, i) => {
+  const b = before?.rows[i];
   console.log(
     `  ${(r.id + (r.chart ? ' (chart)' : '')).padEnd(40)} ${r.ms.toFixed(0).padStart(7)} ms   ${r.waits.toFixed(0).padStart(7)} ms   ${r.ratio.toFixed(2).padStart(5)}   ≤ ${r.target.toFixed(1)}   ${kb(r.bytes).padStart(6)} KB` +
+      (b ? `   ${b.ms.toFixed(0).padStart(10)} ms   ${b.ratio.toFixed(2).padStart(5)}` : '') +
       (r.ratio > r.target ? '   over' : '') +
-      (r.home ? '   (home: started again in its window, code loaded)' : '') +
+      (home(r.id) ? '   (home: started again in its window, code loaded)' : '') +
       (r.timedOut ? '   (not quiet within 20 s)' : ''),
   );
-}
+});
 console.log(`  (chart): the chart library's ${kb(chartBytes)} KB gzip come on top, fetched when the first chart draws`);
 console.log(`  start-up path (JS + CSS before login ready): ${startupKb.toFixed(1)} KB gzip (target ≤ 80 KB)`);
-console.log(`  ${rows.length} screens, ${over.length} over their target${over.length ? ': ' + over.map((r) => r.id).join(', ') : ''}`);
+console.log(`  ${mine.rows.length} screens, ${mine.over.length} over their target${mine.over.length ? ': ' + mine.over.map((r) => r.id).join(', ') : ''}`);
+if (before) console.log(`  before: ${before.over.length} over the same targets${before.over.length ? ': ' + before.over.map((r) => r.id).join(', ') : ''}`);

@@ -253,9 +253,15 @@ export class Lane {
       // start reaches the route by the next frame
       const asked = this.asked;
       await this.page.clock.fastForward(350);
-      // the page's own count of its requests: one the route has not seen yet is counted there
+      // the page's own count of its requests: one the route has not seen yet is counted there;
+      // a screen whose code is still on its way counts as well (between its files and its import)
       const fetching = await this.page
-        .evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r((window as unknown as { __fetching?: () => number }).__fetching?.() ?? 0))))
+        .evaluate(
+          () =>
+            new Promise<number>((r) =>
+              requestAnimationFrame(() => r(((window as unknown as { __fetching?: () => number }).__fetching?.() ?? 0) + document.querySelectorAll('.screen-loading').length)),
+            ),
+        )
         .catch(() => 0);
       calm = this.asked !== asked || this.inflight > 0 || fetching > this.hung.size ? 0 : calm + 1;
     }

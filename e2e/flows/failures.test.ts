@@ -161,6 +161,27 @@ describe('a screen whose code cannot be fetched', () => {
     expect(files.askedAgainAfterFailing()).toEqual([]);
   });
 
+  it('a chart whose code could not be fetched draws after its retry, fetched afresh', async () => {
+    const page = await signedIn();
+    const files = fileRequests(page);
+    let blocked = true;
+    await page.route(/\/assets\/echarts-[^/?]*\.js(\?.*)?$/, (r) => (blocked ? r.abort() : r.continue()));
+    await open(page, 'analysis/synthesize');
+    await waitForScreen(page, 'analysis/synthesize');
+    const win = screen(page, 'analysis/synthesize');
+    await win.getByText('图表加载失败，点击重试').first().waitFor();
+    blocked = false;
+    // each chart view has its retry; both draw
+    const retries = win.getByText('图表加载失败，点击重试');
+    await expect.poll(() => retries.count()).toBe(2);
+    await retries.first().click();
+    await expect.poll(() => retries.count()).toBe(1);
+    await retries.first().click();
+    await expect.poll(() => win.locator('.chart-view canvas').count()).toBe(2);
+    expect(await win.getByText('图表加载失败，点击重试').count()).toBe(0);
+    expect(files.askedAgainAfterFailing()).toEqual([]);
+  });
+
   it('an id with no screen still says "此功能尚未开放"', async () => {
     const page = await signedIn();
     await open(page, 'nowhere/none');

@@ -69,7 +69,6 @@ describe('order query list', () => {
     const t = await open.innerText();
     for (const label of ['工单号:', '车牌号码：', '客户名称:', '维修类型:', '应收金额:￥', '进厂日期:', '服务顾问:']) expect(t).toContain(label);
     expect(t).not.toContain('所属公司:');
-    // the theme's primary blue
     await expect.poll(() => open.locator('.order-badge').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(5, 107, 211)');
   });
 
@@ -251,7 +250,7 @@ describe('read-only repair order detail', () => {
     const lastLine = await d.locator('.line').last().boundingBox();
     expect(listedBox!.y).toBeGreaterThan(lastLine!.y);
 
-    // the only button below the screen bar goes back
+    // the only button goes back
     expect(await d.locator('button:not(.screen-bar-back), .van-button').allInnerTexts()).toEqual(['返回']);
     await d.locator('.van-button', { hasText: '返回' }).click();
     await expect.poll(() => page.evaluate(() => (window as any).__shop.windows.isOpen('search/repairdetail'))).toBe(false);

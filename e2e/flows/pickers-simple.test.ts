@@ -353,6 +353,7 @@ describe('quick-entry dialogs', () => {
     await openScreen(page, 'layer/addplate', { returnurl: 'search/memberdetail', custid: 'CU0002' });
     const d = screen(page, 'layer/addplate');
     await d.locator('input[name="Plate"]').fill('京A12345');
+    await d.locator('input[name="Plate"]').blur(); // the plate keyboard goes
     await d.getByRole('button', { name: '确定' }).click();
     expect(await alertText(page)).toBe('该车牌号码已存在!');
     await d.locator('input[name="Plate"]').fill('京C77777');

@@ -28,7 +28,10 @@ async function listedBalance(page: Page, from: string, cardNo: string): Promise<
   await picker.locator('.list-search input').fill(cardNo);
   const row = picker.locator('.lrow', { hasText: `会员卡号:${cardNo}` });
   await expect.poll(() => row.count()).toBe(1);
-  return (/卡内余额:￥([\d.]+)/.exec(await row.innerText()) ?? [])[1] ?? '';
+  // the row's lines follow the list's template, which may come after the row itself
+  const balance = async () => (/卡内余额:￥([\d.]+)/.exec(await row.innerText()) ?? [])[1] ?? '';
+  await expect.poll(balance).not.toBe('');
+  return balance();
 }
 
 async function settleOnScreen(page: Page, amount: string): Promise<void> {

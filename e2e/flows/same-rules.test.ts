@@ -2,7 +2,9 @@
 // behaving the same on every screen.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openScreen, quiet, screen, signIn, useShop, waitForScreen } from '../harness.ts';
+import { fixtureResolver } from '../badreplies/fixtures.ts';
+import { TEXT_LIMITS } from '../../app/src/wire/textLimits.ts';
+import { NARROW, PHONE, openScreen, quiet, screen, shot, signIn, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
 
@@ -59,5 +61,85 @@ describe('events that exist', () => {
     await screen(page, 'layer/saleuser').locator('.pick-row', { hasText: '李顾问' }).click();
     await waitForScreen(page, 'make/sale');
     expect(await field(page, 'make/sale', 'CreateUser').inputValue()).toBe('李顾问');
+  });
+});
+
+describe('the same field behaves the same on every screen', () => {
+  it.each([
+    ['make/wash', {}],
+    ['make/precheck', {}],
+    ['make/resv', {}],
+    ['make/sale', {}],
+    ['make/salecard', {}],
+    ['make/Insurance', {}],
+    ['layer/addplate', { returnurl: 'index', cardno: '' }],
+  ])('%s: the plate field shows the plate keyboard and upper-cases what is typed', async (id, extras) => {
+    const page = await signedIn();
+    await openScreen(page, id, extras);
+    const plate = field(page, id, 'Plate');
+    await plate.click();
+    await page.locator('[data-plate-kb]').waitFor();
+    await page.locator('[data-plate-kb] [data-key="京"]').click();
+    await page.locator('[data-plate-kb]').getByText('系统键盘').click();
+    await page.keyboard.type('a12b3c');
+    await expect.poll(() => plate.inputValue()).toBe('京A12B3C');
+  });
+
+  it.each([
+    ['make/sale', {}, '请选择销售日期'],
+    ['make/salecard', {}, '请选择开始日期'],
+    ['make/salecard', {}, '请选择结束日期'],
+    ['search/memberdetail', { cardno: '$cardno' }, '请选择有效期结束'],
+  ])('%s: a date that is only picked has no clear mark (%s)', async (id, extras, placeholder) => {
+    const page = await signedIn();
+    await openScreen(page, id, fixtureResolver(shop.server.dataDir)(extras));
+    const date = screen(page, id).locator('.date-field', { has: page.locator(`input[placeholder="${placeholder}"]`) });
+    await date.locator('input').click();
+    await page.locator('.van-picker__confirm:visible').click();
+    await expect.poll(() => date.locator('input').inputValue()).not.toBe('');
+    expect(await date.locator('.date-field-clear').count()).toBe(0);
+  });
+});
+
+describe('text limits from the table the server declares', () => {
+  it.each(['make/repair', 'make/wash', 'make/precheck', 'make/resv', 'make/sale', 'make/salecard'])('%s: the customer name takes what the server takes', async (id) => {
+    const page = await signedIn();
+    await openScreen(page, id, {});
+    const name = field(page, id, 'CustomerName');
+    await name.fill('名'.repeat(200));
+    expect((await name.inputValue()).length).toBe(TEXT_LIMITS.customerName);
+  });
+
+  it('my/suggest shows how much of its limit is used', async () => {
+    const page = await signedIn();
+    await openScreen(page, 'my/suggest', {});
+    const text = field(page, 'my/suggest', 'SContent');
+    await text.fill('议'.repeat(TEXT_LIMITS.suggestion + 100));
+    expect((await text.inputValue()).length).toBe(TEXT_LIMITS.suggestion);
+    expect(await screen(page, 'my/suggest').locator('.van-field__word-limit').innerText()).toBe(`${TEXT_LIMITS.suggestion}/${TEXT_LIMITS.suggestion}`);
+  });
+});
+
+describe('the number of a stored document', () => {
+  it.each([
+    ['make/repair', { oid: '$repair' }, '在修'],
+    ['make/wash', { oid: '$wash' }, '在修'],
+    ['make/precheck', { chkid: '$precheck', oid: '' }, '未处理'],
+    ['make/resv', { oid: '$resv', returnurl: 'search/resv' }, '待进厂'],
+    ['make/sale', { oid: '$sale' }, '待结算'],
+    ['make/salecard', { oid: '$cardsale' }, '待结算'],
+    ['make/Insurance', { oid: '$insurance' }, '待报价'],
+    ['inventory/purmake', { oid: '$purorder' }, '待审核'],
+  ])('%s shows its number read-only with its status', async (id, extras, status) => {
+    const page = await signedIn();
+    await openScreen(page, id, fixtureResolver(shop.server.dataDir)(extras));
+    const row = screen(page, id).locator('[data-order-no]');
+    await expect.poll(() => row.locator('input').inputValue()).toMatch(/\w+/);
+    expect(await row.locator('input').getAttribute('readonly')).not.toBeNull();
+    expect(await row.locator('[data-status]').innerText()).toBe(status);
+    for (const [size, v] of [['390', PHONE], ['320', NARROW]] as const) {
+      await page.setViewportSize(v);
+      await shot(page, `number-${id.replace('/', '-')}-${size}`);
+    }
   });
 });

@@ -143,7 +143,7 @@ describe('statistics', () => {
     await shot(page, 'personperformance');
   });
 
-  it('my performance shows a recharge of 150 as ¥150 and the other rows with two decimals', async () => {
+  it('my performance shows a recharge of 150 as ¥150.00, like the other rows with two decimals', async () => {
     const page = await shop.newPage();
     await signIn(page, shop.server, 'tech2');
     // the demo data has no card recharges: the reply is given here
@@ -162,7 +162,7 @@ describe('statistics', () => {
     );
     await openReport(page, '我的绩效', 'analysis/personperformance');
     const p = screen(page, 'analysis/personperformance');
-    await expect.poll(() => p.locator('.van-cell__value').allInnerTexts()).toEqual(['¥0.00', '¥110.00', '¥1.50', '¥0.00', '¥0.00', '¥150', '¥10.00', '¥0.00']);
+    await expect.poll(() => p.locator('.van-cell__value').allInnerTexts()).toEqual(['¥0.00', '¥110.00', '¥1.50', '¥0.00', '¥0.00', '¥150.00', '¥10.00', '¥0.00']);
     expect(await p.locator('.van-nav-bar__title').innerText()).toBe('我的绩效');
     expect(await p.locator('.person-perf-head').innerText()).toMatch(/岗位：维修技师\s*¥271.50/);
   });

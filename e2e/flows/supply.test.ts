@@ -107,7 +107,7 @@ describe('supply ordering, shop side', () => {
     await expect.poll(() => info.locator('.supply-info-field', { hasText: '订单金额:' }).locator('.van-cell__value').innerText()).toBe('¥150.50');
     expect(await info.locator('.supply-info-field', { hasText: '备注说明:' }).locator('.van-cell__value').innerText()).toBe('上午送');
     const filter = card(page, 'supply/orderinfo', '机油保养套餐').locator('.pack-line', { hasText: '机油滤清器' });
-    expect(await filter.locator('.pack-item-price').innerText()).toBe('¥35.00/');
+    expect(await filter.locator('.pack-item-price').innerText()).toBe('¥35.00');
     expect(await info.getByText('取消订单').count()).toBe(0);
     await shot(page, 'supply-orderinfo');
   });

@@ -39,7 +39,7 @@ describe('personal performance', () => {
     expect(post!.post).toBe('维修技师');
     expect(post!.sum).toBe('¥260.50');
     expect(post!.rows).toEqual(
-      [['¥1.00'], ['¥110.00'], ['¥0.00'], ['¥2.50'], ['¥0.00'], ['¥150'], ['¥10.00'], ['¥0.00']].map(([value], i) => ({ label: LABELS[i], value })),
+      [['¥1.00'], ['¥110.00'], ['¥0.00'], ['¥2.50'], ['¥0.00'], ['¥150.00'], ['¥10.00'], ['¥0.00']].map(([value], i) => ({ label: LABELS[i], value })),
     );
   });
 
@@ -48,10 +48,10 @@ describe('personal performance', () => {
     ['an empty CalcPerformance', { PtName: 'A', CalcPerformance: [] }],
     ['a CalcPerformance that is no array', { PtName: 'A', CalcPerformance: { SumCalcPrice: 5 } }],
     ['components missing or not records', { PtName: 'A', CalcPerformance: [{ WxCzBm: 5, HykCzCz: null }] }],
-  ])('%s: every row ¥0.00, the recharge "¥" alone', (_what, post) => {
+  ])('%s: every row ¥0.00', (_what, post) => {
     const [p] = readPosts([post]);
     expect(p!.sum).toBe('¥0.00');
-    expect(p!.rows.map((r) => r.value)).toEqual(['¥0.00', '¥0.00', '¥0.00', '¥0.00', '¥0.00', '¥', '¥0.00', '¥0.00']);
+    expect(p!.rows.map((r) => r.value)).toEqual(['¥0.00', '¥0.00', '¥0.00', '¥0.00', '¥0.00', '¥0.00', '¥0.00', '¥0.00']);
   });
 
   it.each([[[]], [null], [{ Success: true }], ['text']])('%j shows no posts', (reply) => {

@@ -3,6 +3,7 @@ import { stateText, type LoginState } from '../common/loginState';
 import { extraText } from '../platform';
 import type { Extras } from '../platform/windows';
 import type { PersonRequest } from '../server/analysis';
+import { yuan } from '../common/money';
 import { actionReply, text, toArray, toRecord } from '../wire/shapes';
 import { isNoReply, NO_REPLY_NOTICE, type Reply } from '../wire/noReply';
 import { yuanText } from './figures';
@@ -33,8 +34,7 @@ export const ROWS: ReadonlyArray<{ label: string; value: Shown }> = [
   { label: '预检转维修产值', value: component('YjToWxCz') },
   { label: '配件销售产值', value: component('PjXsCz') },
   { label: '会员卡销售', value: component('HykXsCz') },
-  // shown exactly as received
-  { label: '会员卡充值', value: (first) => '¥' + text(toRecord(first.HykCzCz)?.CalcPrice) },
+  { label: '会员卡充值', value: (first) => yuan(toRecord(first.HykCzCz)?.CalcPrice, '¥') },
   { label: '洗车台次', value: component('XcCz') },
   { label: '保险单销售', value: () => '¥0.00' },
 ];

@@ -59,3 +59,11 @@ export function IsNullValue(value: unknown): boolean {
     value === false
   );
 }
+
+/**
+ * An amount as every screen shows it: the sign ("￥", or "¥" where a screen writes that one)
+ * and the two decimals of ConvertToFixed, whatever the server or the user sent.
+ */
+export function yuan(value: unknown, sign: '￥' | '¥' = '￥'): string {
+  return sign + ConvertToFixed(value);
+}

@@ -17,7 +17,7 @@ export const PARTS_PICKERS = ['layer/purparts', 'layer/puraddparts'];
 
 export const HEADER_FIELDS = [
   'ID', 'OrderNo', 'SupplierID', 'SupplierName', 'PurType', 'PurTypeName', 'GradeID', 'GradeName', 'CreateDate', 'CreateUserID', 'CreateUser',
-  'WHID', 'WHName', 'Plate', 'Remark',
+  'WHID', 'WHName', 'Plate', 'Remark', 'Status',
 ] as const;
 export type PurHeader = Record<(typeof HEADER_FIELDS)[number], string>;
 

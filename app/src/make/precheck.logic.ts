@@ -102,7 +102,7 @@ export function batchRecord(l: CheckLine): Row {
 
 export const HEADER_FIELDS = [
   'ID', 'CheckNo', 'Plate', 'VechileName', 'VechileID', 'BrandID', 'BrandCode', 'FamliyID', 'CustomerID', 'CustomerName', 'DeliverName', 'Phone',
-  'InDate', 'InMileage', 'Vin', 'ServiceUserID', 'ServiceUserName', 'RepairUserID', 'RepairUserName',
+  'InDate', 'InMileage', 'Vin', 'ServiceUserID', 'ServiceUserName', 'RepairUserID', 'RepairUserName', 'Status',
 ] as const;
 export type CheckField = (typeof HEADER_FIELDS)[number];
 export type CheckHeader = Record<CheckField, string>;

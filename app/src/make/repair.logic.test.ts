@@ -160,6 +160,44 @@ describe('lines on the order', () => {
     expect(r.order.items).toHaveLength(0);
   });
 
+  it('a pre-check delete is in the draft while its notice shows, gone once undone, and sent once it stands', async () => {
+    const api = fakeApi();
+    let answer!: (undone: boolean) => void;
+    const deps = { state, api, alert: vi.fn(), toast: vi.fn(), openSettle: vi.fn(), undo: () => new Promise<boolean>((r) => (answer = r)) };
+    const r = createRepairOrder(deps);
+    r.addItems([{ ID: 'L1', PreCheckID: 'PC1', ItemName: 'x' }]);
+    const undone = r.removeLine(r.order.items[0]);
+    expect(draftOf(r.order).pendingDeletes).toEqual([{ id: 'L1', precheckid: 'PC1' }]);
+    answer(true);
+    await undone;
+    expect(draftOf(r.order).pendingDeletes).toEqual([]);
+    expect(r.order.items).toHaveLength(1);
+    const stands = r.removeLine(r.order.items[0]);
+    answer(false);
+    await stands;
+    expect(api.delCheckOrder).toHaveBeenCalledTimes(1);
+    expect(draftOf(r.order).pendingDeletes).toEqual([]);
+  });
+
+  it('a delete that found no network stays pending and goes with the next save; a restored draft sends its deletes', async () => {
+    const del = vi.fn(async () => NO_REPLY as unknown as ActionReply);
+    const api = fakeApi({ delCheckOrder: del });
+    const r = make(api);
+    r.addItems([{ ID: 'L1', PreCheckID: 'PC1', ItemName: 'x' }]);
+    await r.removeLine(r.order.items[0]);
+    expect(r.order.pendingDeletes).toEqual([{ id: 'L1', precheckid: 'PC1' }]);
+    del.mockImplementation(async () => ({ Success: true, ErrorMsg: '', ReturnID: '', ReturnNo: '' }));
+    await r.save();
+    expect(del).toHaveBeenCalledTimes(2);
+    expect(r.order.pendingDeletes).toEqual([]);
+
+    const later = make(fakeApi());
+    expect(applyDraft(later.order, { ...draftOf(newOrderState()), pendingDeletes: [{ id: 'L2', precheckid: 'PC2' }, { id: '', precheckid: 'x' }, 'junk'] })).toBe(true);
+    await later.sendPendingDeletes();
+    expect(later.deps.api.delCheckOrder).toHaveBeenCalledTimes(1);
+    expect(later.deps.api.delCheckOrder).toHaveBeenCalledWith(state, 'L2', 'PC2');
+  });
+
   it('the maintenance plan asks only for "常规保养"', async () => {
     const api = fakeApi();
     const r = make(api);

@@ -30,6 +30,7 @@ import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import { applyPlateInfo as applyVehicleAndCustomer, plateNeedsLookup, scannedLicence, scannedPlate } from '../common/plateInfo';
 import { isNoReply, type NoReply } from '../wire/noReply';
 import { guardedAction, onActionReply } from '../common/guarded';
+import { statusText } from '../common/orderStatus';
 
 export const SCREEN_ID = 'make/repair';
 export const MAINTENANCE = '常规保养';
@@ -65,6 +66,16 @@ export interface OrderState {
   warehouses: Warehouse[];
   tips: Tip[];
   saving: boolean;
+  /**
+   * Deletes of pre-check lines not yet answered by the server: kept in the draft from the
+   * moment the line goes (the undo notice may outlive the page), sent at the next chance.
+   */
+  pendingDeletes: PendingDelete[];
+}
+
+export interface PendingDelete {
+  id: string;
+  precheckid: string;
 }
 
 export function newOrderState(): OrderState {
@@ -81,6 +92,7 @@ export function newOrderState(): OrderState {
     warehouses: [],
     tips: [],
     saving: false,
+    pendingDeletes: [],
   };
 }
 
@@ -162,7 +174,10 @@ export const draftLines = (lines: OrderLine[]): Row[] =>
 
 /** The unsaved order as a draft keeps it: the fields, lines, ticks; never the totals. */
 export function draftOf(o: OrderState): Record<string, unknown> {
-  return { header: { ...o.header }, isWash: o.isWash, items: draftLines(o.items), parts: draftLines(o.parts), others: draftLines(o.others), fee: o.fee, discount: o.discount };
+  return {
+    header: { ...o.header }, isWash: o.isWash, items: draftLines(o.items), parts: draftLines(o.parts), others: draftLines(o.others), fee: o.fee, discount: o.discount,
+    pendingDeletes: o.pendingDeletes.map((d) => ({ ...d })),
+  };
 }
 
 /** Writes a draft back; false (nothing written) when it is not a repair order's draft. */
@@ -176,6 +191,10 @@ export function applyDraft(o: OrderState, data: Record<string, unknown>): boolea
   o.others = linesOf(data.others, otherLine);
   o.fee = ConvertToFixed(data.fee);
   o.discount = ConvertToFixed(data.discount);
+  o.pendingDeletes = (Array.isArray(data.pendingDeletes) ? data.pendingDeletes : []).flatMap((d) => {
+    const r = toRecord(d);
+    return r && text(r.id) && text(r.precheckid) ? [{ id: text(r.id), precheckid: text(r.precheckid) }] : [];
+  });
   return true;
 }
 
@@ -235,6 +254,8 @@ export interface RepairDeps {
   undo?(message: string): Promise<boolean>;
   /** the screen now shows the stored order (after a load, and so after a save) */
   loaded?(): void;
+  /** the order changed without a touch on the screen: its draft is written again */
+  touched?(): void;
 }
 
 
@@ -333,20 +354,42 @@ export function createRepairOrder(deps: RepairDeps) {
   async function removeLine(line: OrderLine): Promise<void> {
     const list: OrderLine[] = line.kind === 'item' ? o.items : line.kind === 'parts' ? o.parts : o.others;
     const undo = deps.undo ?? (async () => false);
+    const del = needsPrecheckDelete(line);
+    // kept before the notice shows: a page closed meanwhile still has it in its draft
+    if (del) o.pendingDeletes.push(del);
     const stands = removeWithUndo(list, line, undo, `已删除：${lineName(line)}`);
     normalizeFee();
+    deps.touched?.();
     if (!(await stands)) {
+      if (del) dropPending(del);
       normalizeFee();
+      deps.touched?.();
       return;
     }
-    const del = needsPrecheckDelete(line);
-    if (!del) return;
+    if (del) await sendDelete(del);
+  }
+
+  function dropPending(del: PendingDelete): void {
+    o.pendingDeletes = o.pendingDeletes.filter((d) => d.id !== del.id || d.precheckid !== del.precheckid);
+  }
+
+  /** Posts one pending delete; it stays pending only when no usable reply came. */
+  async function sendDelete(del: PendingDelete): Promise<void> {
     const r = await api.delCheckOrder(state, del.id, del.precheckid);
+    if (isNoReply(r)) return;
+    dropPending(del);
+    deps.touched?.();
     // the line is off the screen already: only a refusal is told
-    if (!isNoReply(r) && !r.Success) await deps.alert(r.ErrorMsg);
+    if (!r.Success) await deps.alert(r.ErrorMsg);
+  }
+
+  /** The deletes a closed page left (a restored draft), or that found no network, sent again. */
+  async function sendPendingDeletes(): Promise<void> {
+    for (const d of [...o.pendingDeletes]) await sendDelete(d);
   }
 
   async function save(): Promise<void> {
+    await sendPendingDeletes();
     await saving.run(
       () => api.addRepair(saveFields(o, state)),
       async (r, release) => {
@@ -363,7 +406,7 @@ export function createRepairOrder(deps: RepairDeps) {
     await onActionReply(await api.checkSettleOrder(state, o.header.ID), deps, () => deps.openSettle(o.header.ID));
   }
 
-  return { order: o, loadParams, loadTips, plateLookup, funScanResult, funScanDriveliceResult, initLoad, normalizeFee, chooseCard, maintenancePlan, addItems, addParts, addOthers, removeLine, save, settle };
+  return { order: o, loadParams, loadTips, plateLookup, funScanResult, funScanDriveliceResult, initLoad, normalizeFee, chooseCard, maintenancePlan, addItems, addParts, addOthers, removeLine, sendPendingDeletes, save, settle };
 }
 
 export type RepairOrder = ReturnType<typeof createRepairOrder>;
@@ -372,7 +415,6 @@ export type RepairOrder = ReturnType<typeof createRepairOrder>;
 export const totalsOf = (o: OrderState) => sumTotal(o, o.fee, o.discount);
 export const hasNumber = (o: OrderState): boolean => o.header.OrderNo !== '';
 
-const STATUS_NAMES: Record<string, string> = { '0': '作废', '1': '在修', '2': '完工', '5': '已结算' };
 /** The stored order's status as the header shows it beside the number; empty when unknown. */
-export const statusName = (o: OrderState): string => STATUS_NAMES[o.header.Status] ?? '';
+export const statusName = (o: OrderState): string => statusText('repair', o.header.Status);
 export { money };

@@ -13,7 +13,7 @@ export const SCREEN_ID = 'make/sale';
 export const LIST_ID = 'search/salelist';
 
 export const HEADER_FIELDS = [
-  'ID', 'OrderNo', 'CustomerID', 'CustomerName', 'Phone', 'Plate', 'CreateDate', 'CreateUserID', 'CreateUser', 'Remark', 'SettleDate', 'SettleUser',
+  'ID', 'OrderNo', 'CustomerID', 'CustomerName', 'Phone', 'Plate', 'CreateDate', 'CreateUserID', 'CreateUser', 'Remark', 'SettleDate', 'SettleUser', 'Status',
 ] as const;
 export type SaleHeader = Record<(typeof HEADER_FIELDS)[number], string>;
 
@@ -52,7 +52,7 @@ export function saleTotals(lines: readonly PartsLine[], discount: string): SaleT
 export function applySaleLoad(o: SaleState, reply: Row, state: LoginState): void {
   const m = toRecord(reply.model) ?? {};
   const h = o.header;
-  for (const f of ['ID', 'OrderNo', 'CustomerID', 'CustomerName', 'Phone', 'Plate', 'CreateDate', 'Remark'] as const) h[f] = text(m[f]);
+  for (const f of ['ID', 'OrderNo', 'CustomerID', 'CustomerName', 'Phone', 'Plate', 'CreateDate', 'Remark', 'Status'] as const) h[f] = text(m[f]);
   o.discount = ConvertToFixed(text(m.SumDisPrice));
   if (IsNullValue(h.OrderNo)) {
     h.CreateUserID = stateText(state, 'userid');

@@ -77,7 +77,7 @@ export function strItemList(wash: readonly Tile[], cards: readonly Tile[], cardN
 
 export const HEADER_FIELDS = [
   'ID', 'OrderNo', 'Plate', 'VechileName', 'VechileID', 'BrandID', 'BrandCode', 'FamliyID', 'CustomerID', 'CustomerName', 'Phone', 'CardNo',
-  'InDate', 'InMileage', 'WashUserID', 'WashUserName', 'ServiceUserID', 'ServiceUserName', 'RepairContent', 'SettleDate', 'SettleUser',
+  'InDate', 'InMileage', 'WashUserID', 'WashUserName', 'ServiceUserID', 'ServiceUserName', 'RepairContent', 'SettleDate', 'SettleUser', 'Status',
 ] as const;
 export type WashField = (typeof HEADER_FIELDS)[number];
 export type WashHeader = Record<WashField, string>;

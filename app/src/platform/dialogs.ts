@@ -1,6 +1,7 @@
 // Native-style dialogs over Vant. Texts are always shown as text, never as HTML.
 // Vant's dialog, toast and action-sheet code loads on first use (vantDialogs.ts); calls made
 // before it is here run, in order, once it is.
+import { freshLoader } from './chunks';
 import { nextTick, reactive, shallowRef, type Component } from 'vue';
 import { openLayer } from './layers';
 
@@ -12,8 +13,11 @@ let loading: Promise<Vant> | null = null;
 let queued = 0;
 
 /** Loads the Vant side of the dialogs; main.ts starts this when the app is idle. */
+// fetched afresh after a failure (chunks.ts): a failed first fetch must not keep every dialog away
+const importDialogs = freshLoader('platform/vantDialogs.ts', () => import('./vantDialogs'));
+
 export function loadDialogs(): Promise<Vant> {
-  loading ??= import('./vantDialogs').then(
+  loading ??= importDialogs().then(
     (m) => {
       vant = m;
       sheetView.value = m.ActionSheet;

@@ -55,6 +55,6 @@ describe('the combined business rows', () => {
     const row = { ID: 'I1', OrderNo: 'BX1', RecePrice: '6109.3', CreateUserName: '王经理', CpName: '一店', OrderType: '保险' };
     const line = (r: ReturnType<typeof buildSynthesizeRow>) => r.lines.map((l) => l.label + l.value);
     expect(line(buildSynthesizeRow(row, false))).toEqual(['车牌号：', '所有人:', '业务类型:保险', '合计金额:￥6109.30', '创建日期:', '服务顾问:王经理']);
-    expect(line(buildSynthesizeRow(row, true))).toEqual(['车牌号：', '所有人:', '业务类型:保险', '合计金额:￥6109.3', '创建日期:', '创建人:王经理', '所属公司:一店']);
+    expect(line(buildSynthesizeRow(row, true))).toEqual(['车牌号：', '所有人:', '业务类型:保险', '合计金额:￥6109.30', '创建日期:', '创建人:王经理', '所属公司:一店']);
   });
 });

@@ -49,7 +49,7 @@ describe('archive rows', () => {
     [
       'stock, group',
       stockRow({ PartsName: '轮胎', PartsNo: 'PJ2', StockQty: '4', UnitName: '条', SalePrice: '500', CostPrice: '300', BrandName: '米其林', Spec: '205/55R16', FigureName: 'H花纹', SpeedLevelName: 'V', WHName: '主仓库', Position: 'B-2', CpName: '一店' }, true),
-      ['轮胎(PJ2) | [4条:primary]', '品牌:米其林 | 成本单价:￥300', '规格：205/55R16 | 销售单价:￥500', '花纹:H花纹 | 配件仓库:主仓库', '速级:V | 库位:B-2', '所属公司:一店'],
+      ['轮胎(PJ2) | [4条:primary]', '品牌:米其林 | 成本单价:￥300.00', '规格：205/55R16 | 销售单价:￥500.00', '花纹:H花纹 | 配件仓库:主仓库', '速级:V | 库位:B-2', '所属公司:一店'],
     ],
   ])('%s', (_, row, expected) => {
     expect(lines(row)).toEqual(expected);

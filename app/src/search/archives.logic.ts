@@ -1,7 +1,7 @@
 // The archive lists: vehicles with their owners, member cards, receivables and stock. Each
 // gives its list settings and builds its rows; the paged list engine does the rest.
 import type { ListConfig } from '../common/pagedList';
-import { ConvertToFixed, IsNullValue } from '../common/money';
+import { ConvertToFixed, IsNullValue, yuan } from '../common/money';
 import { CUSTOMER_LIST, FINRECE_LIST, MEMBER_LIST, STOCK_LIST } from '../server/lists';
 import { text, type Row } from '../wire/shapes';
 import { cell, companyLine, line, title, type InfoRow, type Tone } from './rows';
@@ -89,7 +89,7 @@ export const endDateText = (r: Row): string => (IsNullValue(r.EndDate) ? '无' :
 
 export function memberRow(r: Row, group: boolean): InfoRow {
   const lines = [title(cell('会员卡号:', r, 'CardNo'), cell('', r, 'CardType', { badge: 'primary', right: true }))];
-  if (!group) lines.push(line({ label: '剩余价值：', value: '￥' + text(r.TotalPrice) }, { label: '卡内余额:', value: '￥' + text(r.SurplusPrice) }));
+  if (!group) lines.push(line({ label: '剩余价值：', value: yuan(r.TotalPrice) }, { label: '卡内余额:', value: yuan(r.SurplusPrice) }));
   lines.push(
     line(cell('客户名称：', r, 'CustomerName'), cell('联系电话:', r, 'Phone')),
     line(cell('车牌号码:', r, 'Plate')),
@@ -124,8 +124,8 @@ export function stockRow(r: Row, group: boolean): InfoRow {
     { value: `${text(r.PartsName)}(${text(r.PartsNo)})` },
     { value: text(r.StockQty) + text(r.UnitName), badge: stockTone(r.StockQty), right: true },
   );
-  const sale = { label: '销售单价:', value: '￥' + text(r.SalePrice) };
-  const cost = { label: '成本单价:', value: '￥' + text(r.CostPrice) };
+  const sale = { label: '销售单价:', value: yuan(r.SalePrice) };
+  const cost = { label: '成本单价:', value: yuan(r.CostPrice) };
   const brand = cell('品牌:', r, 'BrandName');
   const spec = cell('规格：', r, 'Spec');
   const wh = cell('配件仓库:', r, 'WHName');

@@ -45,14 +45,14 @@ describe('tap on a row', () => {
 });
 
 describe('row card', () => {
-  it('shows the labels in order, the amount as delivered and the type as a tag', () => {
+  it('shows the labels in order, the amount with two decimals and the type as a tag', () => {
     const r = buildRow(row(), false);
     expect(r.title).toEqual({ label: '工单号:', value: 'WX202612300001' });
     expect(r.lines.map((l) => l.label + l.value)).toEqual([
       '车牌号码：粤B12345',
       '客户名称:陈先生',
       '维修类型:常规保养',
-      '应收金额:￥320.5',
+      '应收金额:￥320.50',
       '进厂日期:2026-12-30',
       '服务顾问:李顾问',
     ]);
@@ -77,7 +77,7 @@ describe('row card', () => {
     const r = buildRow({ OrderNo: null, Plate: { x: 1 }, RecePrice: undefined }, false);
     expect(r.title.value).toBe('');
     expect(r.lines[0].value).toBe('');
-    expect(r.lines[3].value).toBe('￥');
+    expect(r.lines[3].value).toBe('￥0.00');
     expect(r.target).toBeNull();
   });
 });

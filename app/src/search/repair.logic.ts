@@ -1,4 +1,5 @@
 // The repair and wash order query: its request record, its rows and where a tap on a row leads.
+import { yuan } from '../common/money';
 import { text, type Row } from '../wire/shapes';
 import type { ListConfig } from '../common/pagedList';
 import { GET_ORDER_LIST } from '../server/orders';
@@ -57,7 +58,7 @@ export function buildRow(row: Row, groupUser: boolean): OrderRow {
     { label: '车牌号码：', value: text(row.Plate) },
     { label: '客户名称:', value: text(row.CustomerName) },
     { label: '维修类型:', value: text(row.RepairType), tag: true },
-    { label: '应收金额:', value: '￥' + text(row.RecePrice) },
+    { label: '应收金额:', value: yuan(row.RecePrice) },
     { label: '进厂日期:', value: text(row.InDate) },
     { label: '服务顾问:', value: text(row.ServiceUserName) },
   ];

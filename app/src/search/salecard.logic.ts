@@ -1,5 +1,5 @@
 // The card-sale query: its request record and rows; every row opens the card sale screen.
-import { IsNullValue } from '../common/money';
+import { IsNullValue, yuan } from '../common/money';
 import { text, type Row } from '../wire/shapes';
 import type { ListConfig } from '../common/pagedList';
 import { GET_CARD_SALE_LIST } from '../server/orders';
@@ -32,7 +32,7 @@ export function buildCardSaleRow(row: Row, groupUser: boolean): OrderRow {
     { label: '会员卡号：', value: text(row.CardNo) },
     { label: '客户名称:', value: text(row.CustomerName) },
     { label: '销售类型:', value: text(row.SaleType), tag: true },
-    { label: groupUser ? '销售价:' : '销售金额:', value: '￥' + text(row.RecePrice) },
+    { label: groupUser ? '销售价:' : '销售金额:', value: yuan(row.RecePrice) },
     { label: '销售日期:', value: text(row.CreateDate) },
     { label: '销售人员:', value: text(row.SaleUser) },
   ];

@@ -1,5 +1,5 @@
 // The parts sale query: its request record, its rows and where a tap on a row leads.
-import { ConvertToFixed } from '../common/money';
+import { yuan } from '../common/money';
 import { text, type Row } from '../wire/shapes';
 import type { ListConfig } from '../common/pagedList';
 import { GET_SALE_LIST } from '../server/orders';
@@ -26,7 +26,7 @@ export function buildSaleRow(row: Row, groupUser: boolean): OrderRow {
     { label: '客户名称：', value: text(row.CustomerName) },
     { label: '联系电话:', value: text(row.Phone) },
     { label: groupUser ? '车牌号:' : '车牌号码:', value: text(row.Plate) },
-    { label: '应收金额:', value: '￥' + (groupUser ? text(row.RecePrice) : ConvertToFixed(text(row.RecePrice))) },
+    { label: '应收金额:', value: yuan(row.RecePrice) },
     { label: '销售日期:', value: text(row.CreateDate) },
     { label: '销售人员:', value: text(row.CreateUser) },
   ];

@@ -15,11 +15,11 @@ describe('sale rows', () => {
     expect(r.badgeType).toBe(badge);
   });
 
-  it('shows the amount with two decimals, as delivered and with the company for a group user', () => {
+  it('shows the amount with two decimals, for a group user too, with the company', () => {
     const row = { SaleID: 'S1', Status: '1', RecePrice: '85', Plate: '京A1', CpName: '一店' };
     expect(lineOf(buildSaleRow(row, false), '应收金额:')).toBe('￥85.00');
     const g = buildSaleRow(row, true);
-    expect([lineOf(g, '应收金额:'), lineOf(g, '车牌号:'), lineOf(g, '所属公司:')]).toEqual(['￥85', '京A1', '一店']);
+    expect([lineOf(g, '应收金额:'), lineOf(g, '车牌号:'), lineOf(g, '所属公司:')]).toEqual(['￥85.00', '京A1', '一店']);
   });
 });
 

@@ -1,5 +1,5 @@
 // The combined business query: its request record, its rows and where a tap on a row leads.
-import { ConvertToFixed } from '../common/money';
+import { yuan } from '../common/money';
 import { text, type Row } from '../wire/shapes';
 import type { ListConfig } from '../common/pagedList';
 import { GET_INSURANCE_ORDER_LIST } from '../server/insurance';
@@ -28,7 +28,7 @@ export function buildSynthesizeRow(row: Row, groupUser: boolean): OrderRow {
     { label: '车牌号：', value: text(row.Plate) },
     { label: '所有人:', value: text(row.CustomerName) },
     { label: '业务类型:', value: text(row.OrderType), tag: true },
-    { label: '合计金额:', value: '￥' + (groupUser ? text(row.RecePrice) : ConvertToFixed(text(row.RecePrice))) },
+    { label: '合计金额:', value: yuan(row.RecePrice) },
     { label: '创建日期:', value: text(row.CreateDate) },
     { label: groupUser ? '创建人:' : '服务顾问:', value: text(row.CreateUserName) },
   ];

@@ -31,11 +31,11 @@ describe('booking rows', () => {
 });
 
 describe('booking details', () => {
-  it('show the amount as received and a priced content with "/" and its spec even when empty', () => {
+  it('show the amount with two decimals and a priced content without a unit with nothing after its price', () => {
     const v = orderInfoView(order, false);
     expect(v.fields.map((f) => f.label)).toEqual(['订单号:', '订单日期:', '订单状态:', '订单金额:', '预订人:', '联系电话:', '配送地址:', '备注说明:']);
-    expect(v.fields[3]!.value).toBe('¥150.5');
-    expect(v.packages[0]!.contents[0]).toEqual({ badge: '购', amount: '1个', name: '机油滤清器', price: '¥35.00/' });
+    expect(v.fields[3]!.value).toBe('¥150.50');
+    expect(v.packages[0]!.contents[0]).toEqual({ badge: '购', amount: '1个', name: '机油滤清器', price: '¥35.00' });
     expect(v.packages[1]!.contents).toEqual([]);
   });
 
@@ -46,7 +46,7 @@ describe('booking details', () => {
 
   it.each([null, {}])('a reply that is no order (%j) leaves every field empty', (r) => {
     const v = orderInfoView(r, true);
-    expect(v.fields.every((f) => f.value === '' || f.value === '¥')).toBe(true);
+    expect(v.fields.every((f) => f.value === '' || f.value === '¥0.00')).toBe(true);
     expect(v.packages).toEqual([]);
   });
 });

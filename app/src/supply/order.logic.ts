@@ -1,5 +1,5 @@
 // The booking lists of the shop ("getorder") and of the supplier ("getsupplyorder"): request and rows.
-import { ConvertToFixed } from '../common/money';
+import { yuan } from '../common/money';
 import type { ListConfig } from '../common/pagedList';
 import { GET_ORDER, GET_SUPPLY_ORDER } from '../server/supply';
 import { text, toArray, type Row } from '../wire/shapes';
@@ -32,7 +32,7 @@ export interface SupplyOrderRow extends OrderRow {
 export function buildOrderRow(row: Row, detail: string, withShop = false): SupplyOrderRow {
   const lines: RowLine[] = [
     { label: '订单日期:', value: text(row.BookDate) },
-    { label: '订单金额:', value: '￥' + ConvertToFixed(row.RecePrice) },
+    { label: '订单金额:', value: yuan(row.RecePrice) },
     { label: '预订人：', value: text(row.BookUser) },
     { label: '联系电话:', value: text(row.BookUserPhone) },
   ];
@@ -43,7 +43,7 @@ export function buildOrderRow(row: Row, detail: string, withShop = false): Suppl
     badge: text(row.StatusDesc),
     badgeType: text(row.Status) === '1' ? 'primary' : 'warning',
     lines,
-    packages: toArray(row.ItemList).map((l) => ({ name: text(l.ItemName), amount: text(l.Qty) + text(l.UnitName), price: '¥' + text(l.TotalPrice) })),
+    packages: toArray(row.ItemList).map((l) => ({ name: text(l.ItemName), amount: text(l.Qty) + text(l.UnitName), price: yuan(l.TotalPrice, '¥') })),
     target: { id: detail, extras: { orderid: text(row.ID) } },
   };
 }

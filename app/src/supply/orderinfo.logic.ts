@@ -1,4 +1,5 @@
 // A booking's details ("getorderinfo"), read-only: the fields shown and the booked packages.
+import { yuan } from '../common/money';
 import { text, toArray, type Row } from '../wire/shapes';
 import { contentLines, type ContentView } from './packages';
 
@@ -30,7 +31,7 @@ export function orderInfoView(record: Row | null, withShop: boolean): OrderInfoV
     { label: '订单日期:', value: text(r.BookDate) },
     { label: '订单状态:', value: text(r.StatusDesc) },
     // the amount as received
-    { label: '订单金额:', value: '¥' + text(r.RecePrice) },
+    { label: '订单金额:', value: yuan(r.RecePrice, '¥') },
     { label: '预订人:', value: text(r.BookUser) },
     { label: '联系电话:', value: text(r.BookUserPhone) },
   ];

@@ -1,5 +1,5 @@
 // A supplier's package as the screens show it: price, contents with their "购" / "送" badge.
-import { ConvertToFixed, isPlainNumber } from '../common/money';
+import { isPlainNumber, yuan } from '../common/money';
 import { text, toArray, toRecord, type Row } from '../wire/shapes';
 
 export interface ContentView {
@@ -35,10 +35,11 @@ function priced(v: unknown): boolean {
  */
 export function contentPrice(c: Row, style: 'package' | 'order'): string {
   if (!priced(c.Price)) return '';
-  const price = '¥' + text(c.Price);
+  const price = yuan(c.Price, '¥');
   const spec = text(c.Spec);
-  if (style === 'order') return price + '/' + spec;
-  return spec === '' ? price : price + ' /' + spec;
+  // a line without a unit shows nothing after its price
+  if (spec === '') return price;
+  return style === 'order' ? price + '/' + spec : price + ' /' + spec;
 }
 
 /** Content lines of an `ItemList`; one that is null or no array shows none. Only a JSON true is free. */
@@ -69,5 +70,5 @@ export function readPackages(reply: unknown): PackageView[] {
 }
 
 /** "¥" + the sale price with two decimals (the package list). */
-export const listPrice = (p: PackageView): string => '¥' + ConvertToFixed(p.salePrice);
+export const listPrice = (p: PackageView): string => yuan(p.salePrice, '¥');
 

@@ -20,6 +20,9 @@ export const daysBetween = (column: string, from: string, to: string): Cond => (
   params: [from, addDaysText(to, 1)],
 });
 
+/** A next maintenance within the coming MAINTENANCE_DAYS days, or overdue (`day` the column). */
+export const maintenanceDue = (day: string): Cond => ({ sql: `${day} <> '' AND ${day} < ?`, params: [addDaysText(todayText(), MAINTENANCE_DAYS + 1)] });
+
 export const TILE_CONDITIONS = {
   // reservations due by today that have not arrived yet (neither voided "0" nor turned into an order "5")
   待进厂: (t: string): Cond => ({ sql: `${t}.status = '1' AND ${t}.resv_date <> '' AND ${t}.resv_date < ?`, params: [addDaysText(todayText(), 1)] }),
@@ -31,8 +34,5 @@ export const TILE_CONDITIONS = {
   // repair orders that are open: neither finished ("5") nor voided ("0")
   待交车: (t: string): Cond => ({ sql: `${t}.status NOT IN ('0', '5')`, params: [] }),
   // vehicles whose next maintenance falls within the coming 30 days (or is overdue)
-  保养到期: (t: string): Cond => ({
-    sql: `${t}.next_date <> '' AND ${t}.next_date < ?`,
-    params: [addDaysText(todayText(), MAINTENANCE_DAYS + 1)],
-  }),
+  保养到期: (t: string): Cond => maintenanceDue(`${t}.next_date`),
 } as const;

@@ -22,6 +22,7 @@ import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { boundedFen, fenText } from '../rules/money.ts';
 import { findOrder, partDescription, str, type Rec } from './orderStore.ts';
+import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 export const PENDING = '待处理';
 export const CONVERTED = '已转维修';
@@ -94,7 +95,7 @@ export const precheckInput = {
   BrandCode: f.text('品牌', { max: 50 }),
   FamliyID: f.id('车系'),
   CustomerID: f.id('客户'),
-  CustomerName: f.text('客户名称', { required: true, max: 50 }),
+  CustomerName: f.text('客户名称', { required: true, max: TEXT_LIMITS.customerName }),
   DeliverName: f.text('送修人', { max: 50 }),
   Phone: f.text('联系电话', { required: true, max: 30 }),
   InDate: f.date('进厂日期'),

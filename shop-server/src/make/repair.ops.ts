@@ -10,6 +10,7 @@ import { addMonthsText } from '../rules/dates.ts';
 import type { Fields } from '../fields.ts';
 import { findOrder, partDescription } from './orderStore.ts';
 import { boundedFen } from '../rules/money.ts';
+import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 /** Header fields as sent, mapped to their columns. */
 const HEADER: Array<[string, string]> = [
@@ -72,7 +73,7 @@ export const repairInput = {
   FamliyID: f.id('车系'),
   RepairType: f.id('维修类型', { required: 'choose' }),
   CustomerID: f.id('客户'),
-  CustomerName: f.text('客户名称', { required: true, max: 50 }),
+  CustomerName: f.text('客户名称', { required: true, max: TEXT_LIMITS.customerName }),
   DeliverName: f.text('送修人', { max: 50 }),
   Phone: f.text('联系电话', { required: true, max: 30 }),
   InDate: f.date('进厂日期'),

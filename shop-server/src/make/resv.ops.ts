@@ -8,6 +8,7 @@ import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { str } from './orderStore.ts';
 import { WASH_TYPE } from './wash.ops.ts';
+import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 /** The reservation type whose conversion makes a wash order, compared as the client does. */
 export const WASH_RESV = '洗车';
@@ -29,7 +30,7 @@ const resvInput = {
   VechileID: f.id('车型'),
   FamliyID: f.id('车系'),
   CustomerID: f.id('客户'),
-  CustomerName: f.text('预约人', { required: true, max: 50 }),
+  CustomerName: f.text('预约人', { required: true, max: TEXT_LIMITS.customerName }),
   Phone: f.text('联系电话', { required: true, max: 30 }),
   ResvDate: f.date('预约时间'),
   RepairType: f.id('预约类型', { required: 'choose' }),

@@ -11,6 +11,7 @@ import { documentBranch, inScope } from '../rules/scope.ts';
 import { bookPayment, checkPayment, firstMode, paymentOf } from '../settle/payment.ts';
 import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
 import { partDescription, qtyText, type Rec } from './orderStore.ts';
+import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 export const SALE_STATUS: Record<string, string> = { '0': '作废', '1': '待结算', '5': '已结算' };
 
@@ -103,7 +104,7 @@ export const saleInput = {
   ID: f.id('销售单'),
   OrderNo: f.text('销售单号', { max: 30 }),
   CustomerID: f.id('客户'),
-  CustomerName: f.text('客户名称', { required: true, max: 50 }),
+  CustomerName: f.text('客户名称', { required: true, max: TEXT_LIMITS.customerName }),
   Plate: f.text('车牌号码', { max: 20 }),
   Phone: f.text('联系电话', { max: 30 }),
   CreateDate: f.date('销售日期'),

@@ -10,6 +10,7 @@ import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { boundedFen, fenText } from '../rules/money.ts';
 import { findOrder, headerRecord, qtyText, str, type OrderRow, type Rec } from './orderStore.ts';
+import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 export const WASH_TYPE = '3';
 
@@ -138,7 +139,7 @@ export const washInput = {
   BrandCode: f.text('品牌', { max: 50 }),
   FamliyID: f.id('车系'),
   CustomerID: f.id('客户'),
-  CustomerName: f.text('客户名称', { required: true, max: 50 }),
+  CustomerName: f.text('客户名称', { required: true, max: TEXT_LIMITS.customerName }),
   Phone: f.text('联系电话', { required: true, max: 30 }),
   InDate: f.date('进厂日期'),
   InMileage: f.numberText('进厂里程'),

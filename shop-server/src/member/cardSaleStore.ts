@@ -12,6 +12,7 @@ import type { Rec } from '../make/orderStore.ts';
 import { SALE_STATUS } from '../make/saleStore.ts';
 import { bookPayment, checkPayment, firstMode, paymentOf } from '../settle/payment.ts';
 import { add, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
+import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 export const SALE_TYPE_NAME: Record<string, string> = { '1': '会员卡销售', '2': '会员卡充值' };
 const MOBILE = /^1\d{10}$/;
@@ -103,7 +104,7 @@ export const cardSaleInput = {
   CardNo: f.text('会员卡号', { max: 30 }),
   SaleType: f.oneOf('销售类型', ['1', '2'], { required: '销售类型无效' }),
   CustomerID: f.id('客户'),
-  CustomerName: f.text('客户名称', { required: true, max: 50 }),
+  CustomerName: f.text('客户名称', { required: true, max: TEXT_LIMITS.customerName }),
   CardID: f.id('会员卡类型'),
   Plate: f.text('车牌号码', { max: 20 }),
   Phone: f.text('手机号码', { required: true, max: 20 }),

@@ -7,7 +7,7 @@ import { f, type Input } from '../input.ts';
 import { add, keywordOver, pagedInput, pagedReply, where, type Where } from '../search/paging.ts';
 import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
-import { LAST_VISIT, MEMBER_RENEWAL, PLATE_REMIND_CONDITIONS, RESV_DUE, type PlateRemindKind } from './windows.ts';
+import { LAST_VISIT, MEMBER_RENEWAL, PLATE_REMIND_DAYS, RESV_DUE, type PlateRemindKind } from './windows.ts';
 
 const WITH_MODEL = ['c.name', 'c.phone', 'v.plate', 'v.vechile_name'];
 const PLAIN = ['c.name', 'c.phone', 'v.plate'];
@@ -42,8 +42,10 @@ function plateWhere(kind: PlateRemindKind, gpid: string, cpid: string): Where {
   const w = where();
   scope(w, 'c', gpid, cpid);
   // a vehicle is of its customer's group: said, so that a vehicle's date index can lead
-  add(w, 'v.gpid = ?', gpid);
-  const c = PLATE_REMIND_CONDITIONS[kind]();
+  // (birthdays are the customer's, with or without a vehicle)
+  if (kind !== 'SP17') add(w, 'v.gpid = ?', gpid);
+  const { day, when } = PLATE_REMIND_DAYS[kind];
+  const c = when(day);
   add(w, c.sql, ...c.params);
   return w;
 }
@@ -160,7 +162,13 @@ function countKind(db: DB, key: (typeof REMIND_ROWS)[number]['key'], gpid: strin
   if (key === 'SP22') return countOf(db, MEMBER_FROM, memberWhere(gpid, cpid));
   // the reservation list ("search/resv" with StatusCode "SP24") filters with the same condition
   if (key === 'SP24') return countOf(db, 'reservations r', resvWhere(gpid, cpid));
-  return countOf(db, plateFrom(key), plateWhere(key, gpid, cpid));
+  // the customer reminder kinds sum their kept counters over the days of the kind's window
+  const w = where();
+  add(w, 'd.gpid = ? AND d.kind = ?', gpid, key);
+  if (cpid) add(w, 'd.cpid = ?', cpid);
+  const c = PLATE_REMIND_DAYS[key].when('d.day');
+  add(w, c.sql, ...c.params);
+  return stmt(db, `SELECT COALESCE(SUM(d.n), 0) FROM remind_days d WHERE ${w.parts.join(' AND ')}`).pluck().get(...w.params) as number;
 }
 
 export function remindCounts(db: DB, user: SessionUser, cpid: string) {

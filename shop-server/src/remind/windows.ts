@@ -2,7 +2,7 @@
 // and today's tasks ("list") counts with the same ones, so a count always equals its list.
 // Each takes the aliases of the customer (c) and vehicle (v) tables and is read at the
 // request, "today" being the server's clock (settable in tests).
-import { TILE_CONDITIONS, daysBetween, type Cond } from '../home/tiles.ts';
+import { daysBetween, maintenanceDue, type Cond } from '../home/tiles.ts';
 import { todayText } from '../rules/clock.ts';
 import { addDaysText } from '../rules/dates.ts';
 
@@ -14,34 +14,36 @@ export const ABSENT_DAYS = 180;
 export const BIRTHDAY_DAYS = 7;
 
 /** A date from today to DUE_DAYS ahead. */
-const dueWithin = (column: string): Cond => daysBetween(column, todayText(), addDaysText(todayText(), DUE_DAYS));
+const dueWithin = (day: string): Cond => daysBetween(day, todayText(), addDaysText(todayText(), DUE_DAYS));
 
-/** Last visit of a vehicle, else of its customer. */
-export const LAST_VISIT = "COALESCE(NULLIF(v.last_in_date, ''), c.last_in_date)";
-
-const birthdayMD = 'substr(c.birthday, 6, 5)';
+/** Last visit of a vehicle, else of its customer (kept in the vehicle's row by triggers). */
+export const LAST_VISIT = 'v.last_visit';
 
 /** Birthdays (month and day) in the coming week; the week may run over the turn of the year. */
-function birthdays(): Cond {
+function birthdays(md: string): Cond {
   const from = todayText().slice(5);
   const to = addDaysText(todayText(), BIRTHDAY_DAYS - 1).slice(5);
   return from <= to
-    ? { sql: `length(c.birthday) = 10 AND ${birthdayMD} BETWEEN ? AND ?`, params: [from, to] }
-    : { sql: `length(c.birthday) = 10 AND (${birthdayMD} >= ? OR ${birthdayMD} <= ?)`, params: [from, to] };
+    ? { sql: `${md} BETWEEN ? AND ?`, params: [from, to] }
+    : { sql: `${md} <> '' AND (${md} >= ? OR ${md} <= ?)`, params: [from, to] };
 }
 
-export const PLATE_REMIND_CONDITIONS: Record<'SP16' | 'SP19' | 'SP18' | 'SP21' | 'SP20' | 'SP17', () => Cond> = {
+/**
+ * Per kind: the day it reads (over c and v) and its window over that day. Today's tasks count
+ * the same days from kept counters (remind_days, whose entries read these columns).
+ */
+export const PLATE_REMIND_DAYS = {
   // maintenance: the home tile "保养到期" and this list are one condition (overdue included)
-  SP16: () => TILE_CONDITIONS.保养到期('v'),
-  SP19: () => dueWithin('v.strong_date'),
-  SP18: () => dueWithin('v.commer_date'),
-  SP21: () => dueWithin('v.check_date'),
+  SP16: { day: 'v.next_date', when: maintenanceDue },
+  SP19: { day: 'v.strong_date', when: dueWithin },
+  SP18: { day: 'v.commer_date', when: dueWithin },
+  SP21: { day: 'v.check_date', when: dueWithin },
   // a last visit before the day ABSENT_DAYS ago
-  SP20: () => ({ sql: `${LAST_VISIT} <> '' AND ${LAST_VISIT} < ?`, params: [addDaysText(todayText(), -ABSENT_DAYS)] }),
-  SP17: birthdays,
-};
+  SP20: { day: LAST_VISIT, when: (d: string): Cond => ({ sql: `${d} <> '' AND ${d} < ?`, params: [addDaysText(todayText(), -ABSENT_DAYS)] }) },
+  SP17: { day: "CASE WHEN length(c.birthday) = 10 THEN substr(c.birthday, 6, 5) ELSE '' END", when: birthdays },
+} satisfies Record<string, { day: string; when: (day: string) => Cond }>;
 
-export type PlateRemindKind = keyof typeof PLATE_REMIND_CONDITIONS;
+export type PlateRemindKind = keyof typeof PLATE_REMIND_DAYS;
 
 /** Member cards whose end falls within the coming days (m = member_cards). */
 export const MEMBER_RENEWAL = (m: string): Cond => {

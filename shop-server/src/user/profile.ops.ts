@@ -8,6 +8,7 @@ import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { COOKIE, endOtherSessions } from '../session.ts';
 import { clearFailures, LOCK_MS, noteFailure, throttled } from '../account/throttle.ts';
+import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 /** Longest password accepted: scrypt is slow on purpose, a huge input must not make it slower. */
 const MAX_PASSWORD = 128;
@@ -60,7 +61,7 @@ export const ops = [
     auth: 'session',
     input: {
       UserName: f.text('用户名', { max: 50 }),
-      SContent: f.text('意见内容', { required: '请输入您的意见或建议!', max: 2000 }),
+      SContent: f.text('意见内容', { required: '请输入您的意见或建议!', max: TEXT_LIMITS.suggestion }),
     },
     handler: ({ db, input, user }) => {
       db.prepare('INSERT INTO suggestions (id, gpid, cpid, user_id, user_name, content, create_date) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
