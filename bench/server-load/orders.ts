@@ -93,3 +93,49 @@ export function growCustomers(file: string, total: number): void {
   db.pragma('optimize');
   db.close();
 }
+
+/**
+ * Adds parts sales, purchases and member cards (one for each generated customer, up to
+ * `total`) until the database holds `total` generated ones of each, over both branches,
+ * newest for the last ones, as a shop's history grows.
+ */
+export function growDocuments(file: string, total: number): void {
+  const db = new Database(file);
+  db.pragma('busy_timeout = 10000');
+  const have = db.prepare("SELECT COUNT(*) FROM sales WHERE id LIKE 'BS%'").pluck().get() as number;
+  const rand = random(have + 41);
+  const pick = <T>(xs: ArrayLike<T>): T => xs[Math.floor(rand() * xs.length)]!;
+  const suppliers = db.prepare('SELECT id, name FROM suppliers ORDER BY id').all() as Array<{ id: string; name: string }>;
+  const kind = db.prepare('SELECT id FROM card_kinds ORDER BY id LIMIT 1').pluck().get() as string;
+  const customers = db.prepare("SELECT id, cpid FROM customers WHERE id LIKE 'BC%' ORDER BY id LIMIT ? OFFSET ?").all(total - have, have) as Array<{ id: string; cpid: string }>;
+  const sale = db.prepare(
+    `INSERT INTO sales (id, gpid, cpid, sale_no, status, customer_name, phone, plate, create_date, create_user_id, create_user, total_fen, dis_fen, saved_at)
+     VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?, 'admin', ?, 0, ?)`,
+  );
+  const purchase = db.prepare(
+    `INSERT INTO pur_orders (id, gpid, cpid, order_no, status, supplier_id, supplier_name, wh_id, wh_name, create_date, create_user_id, create_user, plate, total_fen, saved_at)
+     VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, '主仓库', ?, 'U001', 'admin', ?, ?, ?)`,
+  );
+  const card = db.prepare(
+    `INSERT INTO member_cards (id, gpid, cpid, card_no, card_kind_id, customer_id, start_date, end_date, status, create_date) VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const now = Date.now();
+  const span = 730 * 86400000;
+  db.transaction(() => {
+    for (let i = have; i < total; i++) {
+      const day = stamp(new Date(now - span + Math.floor(((i + rand()) / total) * span * 0.999)));
+      const cpid = rand() < 0.6 ? 'C001' : 'C002';
+      const name = pick(SURNAMES) + pick(GIVEN) + (rand() < 0.5 ? pick(GIVEN) : '');
+      const plate = `京${pick(LETTERS)}${pad(Math.floor(rand() * 100000), 5)}`;
+      const no = day.slice(0, 10).replace(/-/g, '');
+      sale.run(`BS${pad(i, 7)}`, cpid, `XS${no}-B${pad(i, 6)}`, rand() < 0.05 ? '0' : rand() < 0.5 ? '1' : '5', name, `13${pad(Math.floor(rand() * 1e9), 9)}`, plate,
+        day.slice(0, 10), cpid === 'C001' ? 'U002' : 'U006', Math.round(rand() * 100000), day);
+      const s = pick(suppliers);
+      purchase.run(`BP${pad(i, 7)}`, cpid, `CG${no}-B${pad(i, 6)}`, rand() < 0.3 ? '1' : '2', s.id, s.name, cpid === 'C001' ? 'WH01' : 'WH03', day.slice(0, 10), rand() < 0.2 ? plate : '', Math.round(rand() * 500000), day);
+      const c = customers[i - have];
+      if (c) card.run(`BM${pad(i, 7)}`, c.cpid, `B${pad(i, 7)}`, kind, c.id, day.slice(0, 10), stamp(new Date(now + (Math.floor(rand() * 730) - 365) * 86400000)).slice(0, 10), rand() < 0.05 ? '0' : '1', day);
+    }
+  })();
+  db.pragma('optimize');
+  db.close();
+}

@@ -8,7 +8,7 @@
 import { join } from 'node:path';
 import { startServer, type ShopServer } from '../../e2e/harness.ts';
 import { poster, type Poster } from '../http.ts';
-import { grow, growCustomers } from './orders.ts';
+import { grow, growCustomers, growDocuments } from './orders.ts';
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 2000);
@@ -17,6 +17,8 @@ const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 /** customers (one vehicle each) added for the archive and reminder lists */
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 20000);
+/** parts sales, purchases and member cards added for their lists */
+const DOCUMENTS = Number(process.env.BENCH_DOCUMENTS ?? 20000);
 
 // ---- requests ----
 
@@ -123,20 +125,21 @@ try {
     single.push([size, quantile(t, 0.5), quantile(f, 0.5)]);
   }
   growCustomers(file, CUSTOMERS);
+  growDocuments(file, DOCUMENTS);
 
   const march = { StartDate: '2026-03-01', EndDate: '2026-03-31' };
   const lists: Array<[string, string, Record<string, string>, Array<[string, Record<string, string>]>]> = [
     ['customers', 'app/search.ashx?type=getcustomerlist', { CustomerType: '', ServiceUserID: '', StartDate: '', EndDate: '', LastStartDate: '', LastEndDate: '' }, [['keyword', { KeyWord: '张' }], ['adviser', { ServiceUserID: 'U002' }], ['maintenance due', { StatusCode: '保养到期' }]]],
-    ['members', 'app/search.ashx?type=getmemberlist', { CardID: '', CardType: '' }, [['keyword', { KeyWord: '张' }]]],
+    ['members', 'app/search.ashx?type=getmemberlist', { CardID: '', CardType: '' }, [['keyword', { KeyWord: '张' }], ['far page', { Page: '500' }]]],
     ['suppliers', 'app/search.ashx?type=getsupplierlist', { StartDate: '', EndDate: '' }, [['keyword', { KeyWord: '配件' }]]],
     ['receivables', 'app/search.ashx?type=getfinrecelist', { Status: '', RepairType: '', ServiceUserID: '', StartDate: '', EndDate: '' }, [['keyword', { KeyWord: '京A' }]]],
     ['stock', 'app/search.ashx?type=getstocklist', { CategoryID: '', WHID: '' }, [['keyword', { KeyWord: '机油' }], ['far page', { Page: '30' }]]],
     ['pre-checks', 'app/search.ashx?type=getprechecklist', {}, [['keyword', { KeyWord: '京A' }]]],
     ['reservations', 'app/search.ashx?type=getresvlist', { Status: '', RepairType: '', StartDate: '', EndDate: '' }, [['keyword', { KeyWord: '京A' }], ['due today', { StatusCode: 'SP24' }]]],
-    ['parts sales', 'app/search.ashx?type=getsalelist', { StartDate: '', EndDate: '', Status: '', SaleUserID: '' }, [['keyword', { KeyWord: '张' }], ['dates', march]]],
+    ['parts sales', 'app/search.ashx?type=getsalelist', { StartDate: '', EndDate: '', Status: '', SaleUserID: '' }, [['keyword', { KeyWord: '张' }], ['dates', march], ['far page', { Page: '500' }]]],
     ['card sales', 'app/member.ashx?type=getsalelist', { Status: '', RepairType: '', ServiceUserID: '', StartDate: '', EndDate: '' }, [['keyword', { KeyWord: '张' }]]],
     ['insurance orders', 'app/search.ashx?type=getinsuranceorderlist', { Status: '', OrderType: '', CreateUserID: '', StartDate: '', EndDate: '' }, [['keyword', { KeyWord: '京A' }]]],
-    ['purchases', 'app/search.ashx?type=getpurorderlist', { StartDate: '', EndDate: '', Status: '', SaleUserID: '' }, [['keyword', { KeyWord: 'CG' }]]],
+    ['purchases', 'app/search.ashx?type=getpurorderlist', { StartDate: '', EndDate: '', Status: '', SaleUserID: '' }, [['keyword', { KeyWord: 'CG' }], ['keyword, rare', { KeyWord: '老街' }], ['dates', march], ['far page', { Page: '500' }]]],
     ['supply bookings', 'app/supply.ashx?type=getorder', {}, [['keyword', { KeyWord: '套餐' }]]],
     ['reminders', 'app/remind.ashx?type=plate', { RemindType: 'SP16' }, [['keyword', { KeyWord: '京A' }], ['not come back', { RemindType: 'SP20' }]]],
     ['member renewals', 'app/remind.ashx?type=member', { CardID: '', CardType: '', StatusCode: 'SP22' }, [['keyword', { KeyWord: '张' }]]],
@@ -178,7 +181,7 @@ try {
     rows.push([p.list ?? '', p.name, ms(quantile(t, 0.5)), ms(p99), ratio.toFixed(2), target]);
   });
 
-  console.log(`\npaged lists, ${last.toLocaleString('en')} orders over two branches and ${CUSTOMERS.toLocaleString('en')} more customers with a vehicle each (the other lists on the demo data), ${CLIENTS} concurrent keep-alive clients, ${REQUESTS} requests of each in slices taken in turn (ms)`);
+  console.log(`\npaged lists, ${last.toLocaleString('en')} orders over two branches and ${CUSTOMERS.toLocaleString('en')} more customers with a vehicle each, ${DOCUMENTS.toLocaleString('en')} parts sales, purchases and member cards (the other lists on the demo data), ${CLIENTS} concurrent keep-alive clients, ${REQUESTS} requests of each in slices taken in turn (ms)`);
   console.log(['list', 'request', 'p50', 'p99', 'p99 ÷ floor p99', 'target'].join(' | '));
   for (const r of rows) console.log(r.join(' | '));
 
