@@ -38,6 +38,8 @@ async function check(page: Page, screen: string, out: Hit[]): Promise<void> {
       const key = Object.getOwnPropertySymbols(el).find((k) => k.description === '_vei');
       const vei = key ? ((el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key]) : undefined;
       if (!vei?.onClick || !shown(el)) continue;
+      // Vant's own listeners: a field's left icon (no action here), a pop-up's overlay (Escape closes)
+      if (el.matches('.van-field__left-icon, .van-overlay') || (el.matches('.van-popover__wrapper') && !el.textContent?.trim())) continue;
       if (el.matches('button, a[href], input, textarea, select, label') || el.tabIndex >= 0 || el.closest(focusable) || el.querySelector(focusable)) continue;
       out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`);
     }

@@ -93,7 +93,9 @@ describe('every built screen at 320×568', () => {
       await page.evaluate(([i, e]) => (window as any).__shop.windows.open(i, e), [id, extras] as const);
       await waitForScreen(page, id);
       await screenSettled(page);
-      if (id === 'make/repair' || id === 'search/repairdetail') await page.locator(`.app-window[data-top="1"] .line`).first().waitFor();
+      // the stored order's lines, the list's first page
+      const shown = id === 'search/repair' ? '.order-row' : id === 'make/repair' || id === 'search/repairdetail' ? '.line' : '';
+      if (shown) await page.locator(`.app-window[data-top="1"] ${shown}`).first().waitFor();
       await look(id);
       await page.evaluate((i) => (window as any).__shop.windows.close(i), id);
     }

@@ -250,8 +250,8 @@ describe('read-only repair order detail', () => {
     const lastLine = await d.locator('.line').last().boundingBox();
     expect(listedBox!.y).toBeGreaterThan(lastLine!.y);
 
-    // the only button goes back
-    expect(await d.locator('button:not(.screen-bar-back), .van-button').allInnerTexts()).toEqual(['返回']);
+    // the only button goes back (besides the screen bar's and the lines' remarks)
+    expect(await d.locator('button:not(.screen-bar-back):not(.remark-open), .van-button').allInnerTexts()).toEqual(['返回']);
     await d.locator('.van-button', { hasText: '返回' }).click();
     await expect.poll(() => page.evaluate(() => (window as any).__shop.windows.isOpen('search/repairdetail'))).toBe(false);
   });
