@@ -6,6 +6,24 @@
 export const TEXT_LIMITS = {
   /** 客户名称 / 预约人 of the order screens */
   customerName: 50,
+  /** a person named beside the customer: 送修人, 预订人 */
+  personName: 50,
+  /** 车牌号码 */
+  plate: 20,
+  /** 联系电话 */
+  phone: 30,
+  /** 手机号码 of a card sale */
+  mobile: 20,
+  /** 发动机号 */
+  engineNo: 30,
+  /** 车型 / 品牌车型 */
+  vehicleName: 100,
+  /** 住址, 配送地址 */
+  address: 200,
+  /** a line's 备注; 备注说明 of a parts sale, a purchase, a supply booking */
+  remark: 500,
+  /** an order's 托修内容 and 备注 (repair, wash), 客诉内容, the insurance order's 备注说明 */
+  longRemark: 1000,
   /** 意见反馈 */
   suggestion: 2000,
 } as const;

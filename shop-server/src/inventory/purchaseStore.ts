@@ -10,6 +10,7 @@ import { boundedFen, fenText, timesFen } from '../rules/money.ts';
 import { documentBranch, inScope } from '../rules/scope.ts';
 import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
 import { partDescription, qtyText, type Rec } from '../make/orderStore.ts';
+import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 export const AWAITING = '1';
 export const AUDITED = '5';
@@ -111,8 +112,8 @@ export const purOrderInput = {
   CreateUser: f.text('采购人员', { max: 50 }),
   CreateDate: f.date('采购日期'),
   CreateUserID: f.id('采购人员', { required: 'choose' }),
-  Plate: f.text('车牌号码', { max: 20 }),
-  Remark: f.text('备注说明', { max: 500 }),
+  Plate: f.text('车牌号码', { max: TEXT_LIMITS.plate }),
+  Remark: f.text('备注说明', { max: TEXT_LIMITS.remark }),
   DisPrice: f.money('折扣金额'),
   StrPartsDetail: f.list('配件材料', {
     PartsID: f.id('配件'),

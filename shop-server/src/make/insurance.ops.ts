@@ -5,27 +5,28 @@ import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
 import { agreeInsurance, insuranceDetail, insuranceImages, listRow, ORDER_TYPE, submitInsurance, VOIDED } from './insuranceStore.ts';
+import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 const submitInput = {
   ID: f.id('保单'),
   OrderNo: f.text('保单号', { max: 30 }),
   CpName: f.text('门店', { max: 100 }),
-  Plate: f.text('车牌号码', { required: true, max: 20 }),
+  Plate: f.text('车牌号码', { required: true, max: TEXT_LIMITS.plate }),
   PlateType: f.text('车辆类型', { max: 50 }),
-  VechileName: f.text('品牌车型', { max: 100 }),
+  VechileName: f.text('品牌车型', { max: TEXT_LIMITS.vehicleName }),
   VechileID: f.id('品牌车型'),
   Vin: f.text('车架号', { max: 30 }),
-  EngineNo: f.text('发动机号', { max: 30 }),
+  EngineNo: f.text('发动机号', { max: TEXT_LIMITS.engineNo }),
   DrivingRegDate: f.date('注册日期'),
   CustomerID: f.id('所有人'),
   CustomerName: f.text('所有人', { required: true, max: 100 }),
   CardNum: f.text('保险人证件号', { max: 30 }),
   Sex: f.text('性别', { max: 4 }),
-  CustomerAddress: f.text('住址', { max: 200 }),
-  ContactTel: f.text('联系电话', { max: 30 }),
+  CustomerAddress: f.text('住址', { max: TEXT_LIMITS.address }),
+  ContactTel: f.text('联系电话', { max: TEXT_LIMITS.phone }),
   InsuranceID: f.id('保险公司'),
   InsuranceName: f.text('保险公司', { max: 100 }),
-  Remark: f.text('备注说明', { max: 1000 }),
+  Remark: f.text('备注说明', { max: TEXT_LIMITS.longRemark }),
   StrongInsurancedate: f.date('交强险起保日'),
   BusinessInsurancedate: f.date('商业险起保日'),
   Recommender: f.text('推荐人', { max: 50 }),

@@ -5,6 +5,7 @@ import type { DB } from '../db.ts';
 import { f } from '../input.ts';
 import { newId, nextNumber } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
+import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 const ITEM_PREFIX: Record<string, string> = { '1': 'XC', '2': 'XM' };
 
@@ -115,10 +116,10 @@ export const ops = [
     auth: 'session',
     input: {
       CustomerID: f.id('客户'),
-      Plate: f.text('车牌号码', { required: true, max: 20 }),
-      VechileName: f.text('车型', { max: 100 }),
+      Plate: f.text('车牌号码', { required: true, max: TEXT_LIMITS.plate }),
+      VechileName: f.text('车型', { max: TEXT_LIMITS.vehicleName }),
       Vin: f.text('VIN码', { max: 30 }),
-      EngineNo: f.text('发动机号', { max: 30 }),
+      EngineNo: f.text('发动机号', { max: TEXT_LIMITS.engineNo }),
     },
     handler: ({ db, input, user }) => {
       const gpid = user.gpid;

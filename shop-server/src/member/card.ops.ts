@@ -5,6 +5,7 @@ import { f } from '../input.ts';
 import { fenText } from '../rules/money.ts';
 import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
+import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 export const CARD_TYPES: Record<string, string> = { '1': '储值卡', '2': '套餐卡', '3': '洗车卡' };
 
@@ -48,7 +49,7 @@ export const ops = [
     module: 'search',
     type: 'getrepairplatemember',
     auth: 'session',
-    input: { Plate: f.text('车牌号码', { max: 20 }) },
+    input: { Plate: f.text('车牌号码', { max: TEXT_LIMITS.plate }) },
     handler: ({ db, input, user }) => {
       const plate = input.Plate.toUpperCase();
       if (!plate) return [];

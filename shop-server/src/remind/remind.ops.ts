@@ -9,6 +9,7 @@ import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { LAST_VISIT, MEMBER_RENEWAL, PLATE_REMIND_DAYS, RESV_DUE, renewalDue, type PlateRemindKind } from './windows.ts';
 import type { Cond } from '../home/tiles.ts';
+import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 const WITH_MODEL = ['c.name', 'c.phone', 'v.plate', 'v.vechile_name'];
 const PLAIN = ['c.name', 'c.phone', 'v.plate'];
@@ -190,7 +191,7 @@ const MESSAGES: Record<string, { column: string; text: (name: string, plate: str
 
 const sendInput = {
   CustomerID: f.id('客户'),
-  Plate: f.text('车牌号码', { max: 20 }),
+  Plate: f.text('车牌号码', { max: TEXT_LIMITS.plate }),
   Rtype: f.text('提醒类型', { max: 20 }),
 };
 

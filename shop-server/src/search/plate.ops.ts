@@ -2,8 +2,9 @@
 import { pendingPrecheck } from '../make/precheck.ops.ts';
 import { defineOp } from '../registry.ts';
 import { f } from '../input.ts';
+import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
-const plateInput = { plate: f.text('车牌号码', { max: 20 }) };
+const plateInput = { plate: f.text('车牌号码', { max: TEXT_LIMITS.plate }) };
 
 export const ops = [
   defineOp({

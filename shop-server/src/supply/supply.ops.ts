@@ -21,6 +21,7 @@ import {
   supplierPackages,
   type OrderRow,
 } from './supplyStore.ts';
+import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 const bookingInput = {
   CpID: f.id('供应商', { required: 'choose' }),
@@ -28,10 +29,10 @@ const bookingInput = {
   TotalPrice: f.money('订单金额'),
   BookCpID: f.id('预订门店'),
   BookCpName: f.text('预订门店名称'),
-  BookUser: f.text('预订人', { required: true, max: 50 }),
-  BookUserPhone: f.text('联系电话', { required: true, max: 30 }),
-  DeliveryAddress: f.text('配送地址', { required: true, max: 200 }),
-  Remark: f.text('备注说明', { max: 500 }),
+  BookUser: f.text('预订人', { required: true, max: TEXT_LIMITS.personName }),
+  BookUserPhone: f.text('联系电话', { required: true, max: TEXT_LIMITS.phone }),
+  DeliveryAddress: f.text('配送地址', { required: true, max: TEXT_LIMITS.address }),
+  Remark: f.text('备注说明', { max: TEXT_LIMITS.remark }),
   StrItemList: f.list(
     '订购套餐',
     {
