@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixtureResolver } from '../badreplies/fixtures.ts';
-import { TEXT_LIMITS } from '../../app/src/wire/textLimits.ts';
+import { TEXT_LIMITS, counted } from '../../app/src/wire/textLimits.ts';
 import { NARROW, PHONE, openScreen, quiet, screen, shot, signIn, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
@@ -108,6 +108,26 @@ describe('text limits from the table the server declares', () => {
     const name = field(page, id, 'CustomerName');
     await name.fill('名'.repeat(200));
     expect((await name.inputValue()).length).toBe(TEXT_LIMITS.customerName);
+  });
+
+  it.each([
+    ['make/repair', 'DeliverName', 'personName'],
+    ['make/precheck', 'Phone', 'phone'],
+    ['make/wash', 'RepairContent', 'longRemark'],
+    ['make/resv', 'ResvContent', 'longRemark'],
+    ['make/sale', 'Remark', 'remark'],
+    ['make/Insurance', 'Remark', 'longRemark'],
+    ['inventory/purmake', 'Remark', 'remark'],
+  ] as const)('%s: %s takes what the server takes, a long one showing its count', async (id, name, key) => {
+    const page = await signedIn();
+    await openScreen(page, id, {});
+    const input = field(page, id, name);
+    const limit = TEXT_LIMITS[key];
+    await input.fill('字'.repeat(limit + 20));
+    expect((await input.inputValue()).length).toBe(limit);
+    const count = screen(page, id).locator('.van-field', { has: page.locator(`[name="${name}"]`) }).locator('.van-field__word-limit');
+    if (counted(limit)) expect(await count.innerText()).toBe(`${limit}/${limit}`);
+    else expect(await count.count()).toBe(0);
   });
 
   it('my/suggest shows how much of its limit is used', async () => {
