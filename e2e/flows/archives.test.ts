@@ -66,8 +66,8 @@ describe('archives', () => {
     await md.getByText('新增车辆').click();
     await waitForScreen(page, 'layer/addplate');
     await screen(page, 'layer/addplate').locator('input[name="Plate"]').fill('京N8E808');
-    // leaving the plate field puts its keyboard away, which lies over the buttons
-    await screen(page, 'layer/addplate').locator('input[name="Plate"]').blur();
+    // the plate keyboard lies over the dialog's button until it is put away
+    await page.locator('[data-plate-kb]').getByRole('button', { name: '完成' }).click();
     await screen(page, 'layer/addplate').getByText('确定', { exact: true }).click();
     await waitForScreen(page, 'search/memberdetail');
     await expect.poll(() => md.locator('.md-plate').allInnerTexts()).toContain('京N8E808');

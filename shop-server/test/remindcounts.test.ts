@@ -13,6 +13,7 @@ const ids = {
 };
 type Who = keyof typeof ids;
 const KINDS = ['SP16', 'SP19', 'SP18', 'SP21', 'SP20', 'SP17'];
+const ALL = [...KINDS, 'SP22'];
 
 beforeAll(async () => {
   s = await build();
@@ -40,9 +41,17 @@ async function rows(who: Who, kind: string): Promise<string[]> {
     if (r.dt.length < 7) return out;
   }
 }
+async function cards(who: Who): Promise<number> {
+  let n = 0;
+  for (let page = 1; ; page++) {
+    const r = (await s.post('app/remind.ashx?type=member', { ...ids[who], PageSize: '100', Page: String(page), StatusCode: 'SP22', KeyWord: '', CardID: '', CardType: '' }, cookies[who])).json;
+    n += r.dt.length;
+    if (r.dt.length < 100) return n;
+  }
+}
 async function counted(who: Who): Promise<Record<string, number>> {
   const r = (await s.post('app/remind.ashx', [['type', 'list'], ...Object.entries(ids[who])], cookies[who])).json as Array<{ Item1: string; Item2: number }>;
-  return Object.fromEntries(KINDS.map((k) => [k, r.find((x) => x.Item1 === k)?.Item2 ?? 0]));
+  return Object.fromEntries(ALL.map((k) => [k, r.find((x) => x.Item1 === k)?.Item2 ?? 0]));
 }
 
 const run = (sql: string) => () => void s.db.exec(sql);
@@ -60,6 +69,16 @@ describe("today's tasks' kept counts", () => {
     ['a vehicle of its own last visit', run(`UPDATE customer_vehicles SET last_in_date = '2031-06-01' WHERE id = 'RCV2'`)],
     ['the customer seen again', run(`UPDATE customers SET last_in_date = '2031-06-10' WHERE id = 'RC1'`)],
     ['the customer seen long ago again', run(`UPDATE customers SET last_in_date = '2029-01-01', birthday = '1988-06-19' WHERE id = 'RC1'`)],
+    [
+      'member cards ending within the month and after it',
+      run(`INSERT INTO member_cards (id, gpid, cpid, card_no, card_kind_id, customer_id, end_date, status) VALUES
+             ('RCM1', 'G001', 'C001', 'RC-M1', (SELECT id FROM card_kinds ORDER BY id LIMIT 1), 'RC1', '2031-06-20', '1'),
+             ('RCM2', 'G001', 'C001', 'RC-M2', (SELECT id FROM card_kinds ORDER BY id LIMIT 1), 'RC1', '2031-07-15', '1'),
+             ('RCM3', 'G001', 'C002', 'RC-M3', (SELECT id FROM card_kinds ORDER BY id LIMIT 1), 'RC1', '2031-06-15', '1')`),
+    ],
+    ['a card renewed, one voided, one moved', run(`UPDATE member_cards SET end_date = '2032-06-20' WHERE id = 'RCM1'; UPDATE member_cards SET status = '0' WHERE id = 'RCM3';
+                                                    UPDATE member_cards SET cpid = 'C002', end_date = '2031-06-16' WHERE id = 'RCM2'`)],
+    ['a card removed', run(`DELETE FROM member_cards WHERE id = 'RCM2'`)],
     ['a vehicle\'s own visit cleared', run(`UPDATE customer_vehicles SET last_in_date = '' WHERE id = 'RCV2'`)],
     ['dates moved out of their windows', run(`UPDATE customer_vehicles SET next_date = '2031-08-01', strong_date = '', check_date = '2031-06-14' WHERE id = 'RCV1'`)],
     ['the customer moved to the other branch', run(`UPDATE customers SET cpid = 'C002' WHERE id = 'RC1'`)],
@@ -67,12 +86,13 @@ describe("today's tasks' kept counts", () => {
     ['a vehicle of another group is not its customer\'s', run(`UPDATE customer_vehicles SET gpid = 'S001' WHERE id = 'RCV1'`)],
     ['a birthday that is no date', run(`UPDATE customers SET birthday = '06-16' WHERE id = 'RC1'`)],
     ['a vehicle removed', run(`DELETE FROM customer_vehicles WHERE id = 'RCV2'`)],
-    ['the customer and the rest removed', run(`DELETE FROM customer_vehicles WHERE customer_id = 'RC1'; DELETE FROM customers WHERE id = 'RC1'`)],
+    ['the customer and the rest removed', run(`DELETE FROM member_cards WHERE customer_id = 'RC1'; DELETE FROM customer_vehicles WHERE customer_id = 'RC1'; DELETE FROM customers WHERE id = 'RC1'`)],
   ])('after %s, each count is its list', async (_, change) => {
     change();
     for (const who of ['admin', 'group'] as const) {
       const counts = await counted(who);
       for (const kind of KINDS) expect([who, kind, counts[kind]]).toEqual([who, kind, await listed(who, kind)]);
+      expect([who, 'SP22', counts.SP22]).toEqual([who, 'SP22', await cards(who)]);
     }
   });
 

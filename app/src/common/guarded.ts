@@ -24,6 +24,8 @@ export interface ActionOptions {
    * loading an empty document.
    */
   returnsId?: boolean;
+  /** what was typed, checked before anything is sent: a sentence refuses the action with that alert */
+  check?: () => string;
 }
 
 export type ActionResult = ActionReply | NoReply;
@@ -70,6 +72,11 @@ export function guardedAction(ui: Feedback, busy: Ref<boolean> = ref(false)): Gu
     options: ActionOptions = {},
   ): Promise<boolean> {
     if (busy.value) return false;
+    const refused = options.check?.();
+    if (refused) {
+      await ui.alert(refused);
+      return false;
+    }
     busy.value = true;
     const release = () => {
       busy.value = false;

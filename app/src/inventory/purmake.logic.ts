@@ -7,6 +7,7 @@ import { ConvertToFixed, IsNullValue } from '../common/money';
 import { stateText, type LoginState } from '../common/loginState';
 import { amountText, lessDiscount, linesOf, removeWithUndo, sum, times } from '../common/orderLines';
 import { guardedAction, type Feedback } from '../common/guarded';
+import { typedFieldError, typedLinesError, type TypedField } from '../common/typedNumbers';
 import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import { isNoReply, NO_REPLY_NOTICE, type NoReply, type Reply } from '../wire/noReply';
 
@@ -147,6 +148,16 @@ export function purSaveFields(o: PurState, state: LoginState): Array<[string, st
   ];
 }
 
+const PUR_TYPED: TypedField[] = [
+  { key: 'SalePrice', label: '销售价', kind: 'money' },
+  { key: 'Qty', label: '数量', kind: 'number' },
+  { key: 'CostPrice', label: '成本单价', kind: 'money' },
+];
+
+/** The refusal of a typed value the save would not store as typed; "" when there is none. */
+export const purTypedError = (o: PurState): string =>
+  typedLinesError({ label: '配件材料', lines: o.lines, fields: PUR_TYPED }) || typedFieldError('折扣金额', o.discount);
+
 /** The unsaved order as a draft keeps it: the fields, the lines and the discount; never the totals. */
 export function purDraftOf(o: PurState): Record<string, unknown> {
   return { header: { ...o.header }, lines: o.lines.map(({ key: _key, ...rest }) => rest), discount: o.discount };
@@ -251,6 +262,7 @@ export function createPurOrder(deps: PurDeps) {
         release();
         await ui.alert('保存成功!');
       },
+      { check: () => purTypedError(o) },
     );
   }
 

@@ -8,6 +8,8 @@ import { text, toArray, toRecord, type ActionReply, type Row } from '../wire/sha
 import { applyPlateInfo as applyVehicleAndCustomer, plateNeedsLookup, scannedLicence, scannedPlate } from '../common/plateInfo';
 import type { NoReply } from '../wire/noReply';
 import { guardedAction } from '../common/guarded';
+import { typedLinesError } from '../common/typedNumbers';
+import { ITEM_TYPED, PARTS_TYPED } from './repair.logic';
 
 export const SCREEN_ID = 'make/precheck';
 export const PENDING = '待处理';
@@ -190,6 +192,14 @@ export function saveFields(o: PrecheckState, state: LoginState, conversion = fal
   return f;
 }
 
+/** The refusal of a typed value of the lines the request sends that would not be stored as typed; "" when there is none. */
+export function typedError(o: PrecheckState, conversion = false): string {
+  return typedLinesError(
+    { label: '维修项目', lines: conversion ? chosenForConversion(o.items) : o.items, fields: ITEM_TYPED },
+    { label: '配件材料', lines: conversion ? chosenForConversion(o.parts) : o.parts, fields: PARTS_TYPED },
+  );
+}
+
 // ---- draft ----
 
 // read past the reactive proxies: a pre-check may hold many lines
@@ -276,7 +286,7 @@ export function createPrecheck(deps: PrecheckDeps) {
         release();
         await deps.alert('保存成功!');
       },
-      { returnsId: true },
+      { returnsId: true, check: () => typedError(o) },
     );
   }
 
@@ -294,7 +304,7 @@ export function createPrecheck(deps: PrecheckDeps) {
         await deps.alert('转化成功!');
         deps.toRepair(r.ReturnID);
       },
-      { keepLocked: true, returnsId: true },
+      { keepLocked: true, returnsId: true, check: () => typedError(o, true) },
     );
   }
 

@@ -31,6 +31,7 @@ import { applyPlateInfo as applyVehicleAndCustomer, plateNeedsLookup, scannedLic
 import { isNoReply, type NoReply } from '../wire/noReply';
 import { guardedAction, onActionReply } from '../common/guarded';
 import { statusText } from '../common/orderStatus';
+import { typedFieldError, typedLinesError, type TypedField } from '../common/typedNumbers';
 
 export const SCREEN_ID = 'make/repair';
 export const MAINTENANCE = '常规保养';
@@ -229,6 +230,24 @@ export function saveFields(o: OrderState, state: LoginState): Array<[string, str
   return f;
 }
 
+/** The typed fields of the lines, as the server names them. */
+export const ITEM_TYPED: TypedField[] = [{ key: 'WTTime', label: '工时', kind: 'number' }, { key: 'WTMoney', label: '金额', kind: 'money' }];
+export const PARTS_TYPED: TypedField[] = [{ key: 'Price', label: '单价', kind: 'money' }, { key: 'Qty', label: '数量', kind: 'number' }];
+const OTHER_TYPED: TypedField[] = [{ key: 'Price', label: '金额', kind: 'money' }];
+
+/** The refusal of a typed value the save would not store as typed; "" when there is none. */
+export function typedError(o: OrderState): string {
+  return (
+    typedLinesError(
+      { label: '维修项目', lines: o.items, fields: ITEM_TYPED },
+      { label: '配件', lines: o.parts, fields: PARTS_TYPED },
+      { label: '其他费用', lines: o.others, fields: OTHER_TYPED },
+    ) ||
+    typedFieldError('优惠金额', o.discount) ||
+    typedFieldError('配件管理费', o.fee)
+  );
+}
+
 // ---- the screen's actions ----
 
 export interface RepairApi {
@@ -397,7 +416,7 @@ export function createRepairOrder(deps: RepairDeps) {
         release();
         await deps.alert('保存成功!');
       },
-      { returnsId: true },
+      { returnsId: true, check: () => typedError(o) },
     );
   }
 

@@ -8,6 +8,8 @@ import { draftLines } from './repair.logic';
 import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import type { NoReply } from '../wire/noReply';
 import { guardedAction } from '../common/guarded';
+import { typedFieldError, typedLinesError } from '../common/typedNumbers';
+import { PARTS_TYPED } from './repair.logic';
 
 export const SCREEN_ID = 'make/sale';
 export const LIST_ID = 'search/salelist';
@@ -111,6 +113,10 @@ export function saleSaveFields(o: SaleState, state: LoginState): Array<[string, 
   ];
 }
 
+/** The refusal of a typed value the save would not store as typed; "" when there is none. */
+export const saleTypedError = (o: SaleState): string =>
+  typedLinesError({ label: '配件明细', lines: o.lines, fields: PARTS_TYPED }) || typedFieldError('折扣金额', o.discount);
+
 /** The unsaved sale as a draft keeps it: the fields, the lines and the discount; never the totals. */
 export function saleDraftOf(o: SaleState): Record<string, unknown> {
   return { header: { ...o.header }, lines: draftLines(o.lines), discount: o.discount };
@@ -182,7 +188,7 @@ export function createSale(deps: SaleDeps) {
         release();
         await deps.alert('保存成功!');
       },
-      { returnsId: true },
+      { returnsId: true, check: () => saleTypedError(o) },
     );
   }
 

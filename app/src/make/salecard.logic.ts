@@ -6,6 +6,7 @@ import { stateText, type LoginState } from '../common/loginState';
 import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import { isNoReply, type NoReply, type Reply } from '../wire/noReply';
 import { guardedAction } from '../common/guarded';
+import { typedFieldError } from '../common/typedNumbers';
 
 export type SaleType = '1' | '2';
 
@@ -176,7 +177,7 @@ export function createCardSale(deps: CardSaleDeps) {
         release();
         await deps.alert('保存成功!');
       },
-      { returnsId: true },
+      { returnsId: true, check: () => typedFieldError('销售金额', d.RecePrice) || typedFieldError('赠送金额', d.DisPrice) },
     );
   }
 

@@ -7,6 +7,7 @@ import { amountText, sum, times } from '../common/orderLines';
 import { text, toArray, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import type { NoReply } from '../wire/noReply';
 import { guardedAction } from '../common/guarded';
+import { typedFieldError } from '../common/typedNumbers';
 import { plateTips, type Tip } from './repair.logic';
 import { applyPlateInfo as applyVehicleAndCustomer, scannedLicence, scannedPlate } from '../common/plateInfo';
 
@@ -291,7 +292,7 @@ export function createWashOrder(deps: WashDeps) {
         release();
         await deps.alert('保存成功!');
       },
-      { returnsId: true },
+      { returnsId: true, check: () => typedFieldError('优惠金额', o.discount) },
     );
   }
 

@@ -275,8 +275,8 @@ export function listPurOrders(db: DB, input: Input<typeof purListInput>, user: S
       from: 'pur_orders o LEFT JOIN companies c ON c.id = o.cpid',
       where: w,
       orderBy: 'o.saved_at DESC, o.id DESC',
-      // the page walks the list's index newest first and stops at a page's worth
-      page: { table: 'pur_orders o', rowid: 'o.rowid' },
+      // the page walks the list's index newest first and stops at a page's worth (one query:
+      // finding the page's ids first let the planner scan the table for them)
       walk: true,
     },
     (r) => ({

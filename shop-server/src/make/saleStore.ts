@@ -273,8 +273,8 @@ export function listSales(db: DB, input: Input<typeof saleListInput>, user: Sess
       from: 'sales s LEFT JOIN companies c ON c.id = s.cpid',
       where: w,
       orderBy: 's.saved_at DESC, s.id DESC',
-      // the page walks the list's index newest first and stops at a page's worth
-      page: { table: 'sales s', rowid: 's.rowid' },
+      // the page walks the list's index newest first and stops at a page's worth (one query:
+      // finding the page's ids first let the planner scan the table for them)
       walk: true,
     },
     (r) => ({

@@ -7,7 +7,8 @@ import { f, type Input } from '../input.ts';
 import { add, keywordOver, pagedInput, pagedReply, where, type Where } from '../search/paging.ts';
 import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
-import { LAST_VISIT, MEMBER_RENEWAL, PLATE_REMIND_DAYS, RESV_DUE, type PlateRemindKind } from './windows.ts';
+import { LAST_VISIT, MEMBER_RENEWAL, PLATE_REMIND_DAYS, RESV_DUE, renewalDue, type PlateRemindKind } from './windows.ts';
+import type { Cond } from '../home/tiles.ts';
 
 const WITH_MODEL = ['c.name', 'c.phone', 'v.plate', 'v.vechile_name'];
 const PLAIN = ['c.name', 'c.phone', 'v.plate'];
@@ -159,14 +160,18 @@ function resvWhere(gpid: string, cpid: string): Where {
 }
 
 function countKind(db: DB, key: (typeof REMIND_ROWS)[number]['key'], gpid: string, cpid: string): number {
-  if (key === 'SP22') return countOf(db, MEMBER_FROM, memberWhere(gpid, cpid));
+  if (key === 'SP22') return keptDays(db, key, renewalDue, gpid, cpid);
   // the reservation list ("search/resv" with StatusCode "SP24") filters with the same condition
   if (key === 'SP24') return countOf(db, 'reservations r', resvWhere(gpid, cpid));
-  // the customer reminder kinds sum their kept counters over the days of the kind's window
+  return keptDays(db, key, PLATE_REMIND_DAYS[key].when, gpid, cpid);
+}
+
+/** A kind's kept counters (remind_days) summed over the days of its window. */
+function keptDays(db: DB, key: string, when: (day: string) => Cond, gpid: string, cpid: string): number {
   const w = where();
   add(w, 'd.gpid = ? AND d.kind = ?', gpid, key);
   if (cpid) add(w, 'd.cpid = ?', cpid);
-  const c = PLATE_REMIND_DAYS[key].when('d.day');
+  const c = when('d.day');
   add(w, c.sql, ...c.params);
   return stmt(db, `SELECT COALESCE(SUM(d.n), 0) FROM remind_days d WHERE ${w.parts.join(' AND ')}`).pluck().get(...w.params) as number;
 }

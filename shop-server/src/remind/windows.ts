@@ -46,8 +46,11 @@ export const PLATE_REMIND_DAYS = {
 export type PlateRemindKind = keyof typeof PLATE_REMIND_DAYS;
 
 /** Member cards whose end falls within the coming days (m = member_cards). */
+/** The window of a card's end date (today's tasks count it from the kept days). */
+export const renewalDue = (day: string): Cond => dueWithin(day);
+
 export const MEMBER_RENEWAL = (m: string): Cond => {
-  const due = dueWithin(`${m}.end_date`);
+  const due = renewalDue(`${m}.end_date`);
   return { sql: `${due.sql} AND ${m}.status = '1'`, params: due.params };
 };
 

@@ -116,9 +116,8 @@ export function memberList(db: DB, input: Input<typeof memberInput>, user: Sessi
              LEFT JOIN companies co ON co.id = m.cpid`,
       where: w,
       orderBy: 'm.card_no',
-      // the page walks the cards in number order and stops at a page's worth; without a
-      // keyword or a card type it finds the page on the cards' index alone
-      page: input.KeyWord || input.CardType ? undefined : { table: 'member_cards m', rowid: 'm.rowid' },
+      // the page walks the cards in number order and stops at a page's worth (finding the page
+      // on the cards alone first let the planner scan the table for the page's ids)
       walk: true,
     },
     // CardID is the card kind (as in the CardID condition): the recharge takes it as the card type.
