@@ -380,6 +380,16 @@ export async function numberOverflows(page: Page): Promise<string[]> {
   });
 }
 
+/** A repair order of `n` items and `n` parts, to store with `storeRepairOrder`. */
+export function bigRepairOrder(n: number) {
+  const items = Array.from({ length: n }, (_, i) => ({ ID: '', ItemID: 'IT0001', ItemNo: `X${i}`, ItemName: `项目${i}`, WTTime: '1.00', WTMoney: '80.00', TotalPrice: '80.00', CardNo: '', Remark: '', IRepairUserID: '', IRepairUserName: '' }));
+  const parts = Array.from({ length: n }, (_, i) => ({
+    ID: '', PartsID: 'P00001', PartsNo: `PJ${i}`, PartsName: `配件${i}`, Qty: '1.00', Spec: '', UnitID: 'DW01', UnitName: '个', BrandID: '', BrandName: '', FigureID: '', FigureName: '',
+    SpeedLevelID: '', SpeedLevel: '', CardNo: '', Price: '10.00', CostPrice: '5.00', TotalPrice: '10.00', WHID: 'WH01', WHName: '主仓库', Remark: '',
+  }));
+  return { items, parts };
+}
+
 /** Stores a repair order of admin's branch through the save operation, as the order screen does; returns its id. */
 export function storeRepairOrder(page: Page, lines: { items: object[]; parts: object[] }, plate = '京B77777'): Promise<string> {
   return page.evaluate(

@@ -566,7 +566,9 @@ export async function runScreen(lane: Lane, id: string, resolve: (e: Record<stri
         if (!snap.open) break;
         const v = await play(lane, id, s);
         snap = await after(s.name, op, entry, snap, v === null ? null : { i: s.arg as number, v });
-        const called = lane.take(id).includes(op);
+        // by any screen: a step that hands over sends its operation from the screen it brought
+        // up, which may or may not be on top yet when the request leaves
+        const called = lane.take().includes(op);
         if (!called) find(op, entry.name, s.name, 'the action no longer calls the operation (a lock left set, or the screen changed)');
         else if (s.kind === 'tap' && !entry.usable && snap.open) {
           // the lock: a second tap sends again

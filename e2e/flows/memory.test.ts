@@ -2,7 +2,7 @@
 // ten times over; the DOM node count after a garbage collection comes back to its start.
 import { describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
-import { quiet, screen, signIn, still, storeRepairOrder, useShop, waitForScreen } from '../harness.ts';
+import { quiet, screen, signIn, still, storeRepairOrder, useShop, waitForScreen, bigRepairOrder } from '../harness.ts';
 
 const shop = useShop();
 
@@ -12,21 +12,11 @@ async function nodesAfterGc(cdp: CDPSession): Promise<number> {
   return c.nodes;
 }
 
-/** `n` items and `n` parts. */
-function bigOrder(n: number) {
-  const items = Array.from({ length: n }, (_, i) => ({ ID: '', ItemID: 'IT0001', ItemNo: `X${i}`, ItemName: `项目${i}`, WTTime: '1.00', WTMoney: '80.00', TotalPrice: '80.00', CardNo: '', Remark: '', IRepairUserID: '', IRepairUserName: '' }));
-  const parts = Array.from({ length: n }, (_, i) => ({
-    ID: '', PartsID: 'P00001', PartsNo: `PJ${i}`, PartsName: `配件${i}`, Qty: '1.00', Spec: '', UnitID: 'DW01', UnitName: '个', BrandID: '', BrandName: '', FigureID: '', FigureName: '',
-    SpeedLevelID: '', SpeedLevel: '', CardNo: '', Price: '10.00', CostPrice: '5.00', TotalPrice: '10.00', WHID: 'WH01', WHName: '主仓库', Remark: '',
-  }));
-  return { items, parts };
-}
-
 describe('closing an order screen', () => {
   it('gives back the DOM of a typed-into 400-line order, ten times over', async () => {
     const page = await shop.newPage();
     await signIn(page, shop.server, 'admin');
-    const oid = await storeRepairOrder(page, bigOrder(200));
+    const oid = await storeRepairOrder(page, bigRepairOrder(200));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
 

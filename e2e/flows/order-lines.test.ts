@@ -3,18 +3,9 @@
 // the save sends every line, as edited. Repair order, parts sale and pre-check.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { fieldsOf, narrowContext, quiet, track, numberOverflows, screen, shot, signIn, storeRepairOrder, waitForScreen, useShop } from '../harness.ts';
+import { fieldsOf, narrowContext, quiet, track, numberOverflows, screen, shot, signIn, storeRepairOrder, waitForScreen, useShop, bigRepairOrder } from '../harness.ts';
 
 const shop = useShop();
-
-function bigOrder(n: number) {
-  const items = Array.from({ length: n }, (_, i) => ({ ID: '', ItemID: 'IT0001', ItemNo: `X${i}`, ItemName: `项目${i}`, WTTime: '1.00', WTMoney: '80.00', TotalPrice: '80.00', CardNo: '', Remark: '', IRepairUserID: '', IRepairUserName: '' }));
-  const parts = Array.from({ length: n }, (_, i) => ({
-    ID: '', PartsID: 'P00001', PartsNo: `PJ${i}`, PartsName: `配件${i}`, Qty: '1.00', Spec: '', UnitID: 'DW01', UnitName: '个', BrandID: '', BrandName: '', FigureID: '', FigureName: '',
-    SpeedLevelID: '', SpeedLevel: '', CardNo: '', Price: '10.00', CostPrice: '5.00', TotalPrice: '10.00', WHID: 'WH01', WHName: '主仓库', Remark: '',
-  }));
-  return { items, parts };
-}
 
 const scrollTo = (win: Locator, where: 'top' | 'bottom') =>
   win.evaluate((w, to) => (w.scrollTop = to === 'top' ? 0 : w.scrollHeight), where);
@@ -41,7 +32,7 @@ describe('long line lists', () => {
   it('keeps a repair line’s typing, edit marks and focus when it scrolls out and back, and saves every line', async () => {
     const page = await shop.newPage();
     await signIn(page, shop.server, 'admin');
-    const oid = await storeRepairOrder(page, bigOrder(200));
+    const oid = await storeRepairOrder(page, bigRepairOrder(200));
     await page.evaluate((o) => (window as any).__shop.windows.open('make/repair', { oid: o }), oid);
     await waitForScreen(page, 'make/repair');
     const rep = screen(page, 'make/repair');

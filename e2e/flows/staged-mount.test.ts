@@ -2,24 +2,15 @@
 // save tapped before the lower stages are mounted still sends the whole order, and a reply
 // that lands while they mount is written once.
 import { describe, expect, it } from 'vitest';
-import { fieldsOf, screen, signIn, storeRepairOrder, waitForScreen, useShop } from '../harness.ts';
+import { fieldsOf, screen, signIn, storeRepairOrder, waitForScreen, useShop, bigRepairOrder } from '../harness.ts';
 
 const shop = useShop();
-
-function bigOrder(n: number) {
-  const items = Array.from({ length: n }, (_, i) => ({ ID: '', ItemID: 'IT0001', ItemNo: `X${i}`, ItemName: `项目${i}`, WTTime: '1.00', WTMoney: '80.00', TotalPrice: '80.00', CardNo: '', Remark: '', IRepairUserID: '', IRepairUserName: '' }));
-  const parts = Array.from({ length: n }, (_, i) => ({
-    ID: '', PartsID: 'P00001', PartsNo: `PJ${i}`, PartsName: `配件${i}`, Qty: '1.00', Spec: '', UnitID: 'DW01', UnitName: '个', BrandID: '', BrandName: '', FigureID: '', FigureName: '',
-    SpeedLevelID: '', SpeedLevel: '', CardNo: '', Price: '10.00', CostPrice: '5.00', TotalPrice: '10.00', WHID: 'WH01', WHName: '主仓库', Remark: '',
-  }));
-  return { items, parts };
-}
 
 describe('a repair order mounted in stages', () => {
   it('saves every line of a 400-line order when "保存" is tapped in its first frame', async () => {
     const page = await shop.newPage();
     await signIn(page, shop.server, 'admin');
-    const oid = await storeRepairOrder(page, bigOrder(200));
+    const oid = await storeRepairOrder(page, bigRepairOrder(200));
     await shop.server.clearRequests();
     // in the frame in which the loaded order first shows (its number), before it is painted
     const before = await page.evaluate(
