@@ -254,12 +254,19 @@ export class Lane {
       const asked = this.asked;
       await this.page.clock.fastForward(350);
       // the page's own count of its requests: one the route has not seen yet is counted there;
-      // a screen whose code is still on its way counts as well (between its files and its import)
+      // a screen whose code is still on its way counts as well (between its files and its import),
+      // and a list in its loading state (its start waits twice before it asks: one may be left)
       const fetching = await this.page
         .evaluate(
           () =>
             new Promise<number>((r) =>
-              requestAnimationFrame(() => r(((window as unknown as { __fetching?: () => number }).__fetching?.() ?? 0) + document.querySelectorAll('.screen-loading').length)),
+              requestAnimationFrame(() =>
+                r(
+                  ((window as unknown as { __fetching?: () => number }).__fetching?.() ?? 0) +
+                    document.querySelectorAll('.screen-loading').length +
+                    document.querySelectorAll('.pull-list-spin').length,
+                ),
+              ),
             ),
         )
         .catch(() => 0);
@@ -574,7 +581,7 @@ export async function runScreen(lane: Lane, id: string, resolve: (e: Record<stri
           // the lock: a second tap sends again
           await play(lane, id, s);
           snap = await after(`${s.name} again`, op, entry, snap, null);
-          if (!lane.take(id).includes(op)) find(op, entry.name, s.name, 'a second tap sent nothing: the lock stayed set');
+          if (!lane.take().includes(op)) find(op, entry.name, s.name, 'a second tap sent nothing: the lock stayed set');
         }
       }
       runs++;
