@@ -174,7 +174,8 @@ describe('read-only repair order detail', () => {
     const stored = (await storedOrder(page, oid)).model;
     await expect.poll(async () => (await listedTotals(d)).slice(-2)).toEqual([['结算日期：', stored.SettleDate], ['结算员：', stored.SettleUser]]);
     await expect.poll(() => d.locator('input[name="Plate"]').inputValue()).toBe(stored.Plate);
-    expect(await d.locator('.line').count()).toBeGreaterThan(0);
+    // the lines mount in a stage after the header
+    await expect.poll(() => d.locator('.line').count()).toBeGreaterThan(0);
     expect(await d.locator('.line-del, [data-edit]').count()).toBe(0);
     expect(await d.getByRole('button', { name: '保存' }).count()).toBe(0);
     expect(await d.getByRole('button', { name: '结算' }).count()).toBe(0);
