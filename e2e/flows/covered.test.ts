@@ -112,7 +112,8 @@ describe('at 320 px', () => {
     const rep = screen(page, 'make/repair');
     await rep.locator('.line-pno').first().waitFor();
     const nos = rep.locator('.line-pno');
-    expect(await nos.allInnerTexts()).toEqual(['(PJ0000012345)', '(PJ0000012346)']);
+    // a short list mounts the rows in view first, the others in a stage
+    await expect.poll(() => nos.allInnerTexts()).toEqual(['(PJ0000012345)', '(PJ0000012346)']);
     for (const n of await nos.all()) expect(await n.evaluate((e) => e.scrollWidth <= e.clientWidth + 1 && e.getBoundingClientRect().right <= (e.parentElement?.getBoundingClientRect().right ?? 0) + 1)).toBe(true);
     await nos.first().scrollIntoViewIfNeeded();
     await shot(page, 'repair-part-number-320');
