@@ -14,6 +14,22 @@ export interface Dialect {
   groupConcat(expr: string, sep: string): string;
   /** Appended to a SELECT inside a transaction: the rows stay locked until it ends ('' where the transaction already holds the write lock). */
   readonly forUpdate: string;
+  /** The LIKE that ignores the case of letters, as SQLite's own does: `LIKE` / `ILIKE`. */
+  readonly like: string;
+  /**
+   * The column that finds a row of a listed table (`alias`, key column `key`) fastest, for
+   * keyed pages: SQLite's `rowid`, PostgreSQL's key column.
+   */
+  rowKey(alias: string, key: string): string;
+  /**
+   * A typed keyword (3 characters or more) as a substring of any of `columns` of the row
+   * `alias`, found through a trigram index: SQLite's FTS5 table `fts` (its rowid the row's,
+   * the keyword a quoted phrase), PostgreSQL's pg_trgm GIN indexes on the columns (`pattern`,
+   * the keyword as an escaped LIKE pattern, over each).
+   */
+  keywordMatch(index: { fts: string; alias: string; columns: readonly string[] }, keyword: string, pattern: string): { sql: string; params: Param[] };
+  /** A query of the column names (one column) of the table its one parameter names, none when it does not exist. */
+  readonly columnsOf: string;
 }
 
 /** Reads and writes; outside a transaction each statement commits on its own. */
@@ -42,4 +58,10 @@ export interface Store extends Queryer {
    */
   tx<T>(fn: (q: Queryer) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+}
+
+/** Whether a table and all the named columns exist (table names come from code, never from a request). */
+export async function hasColumns(q: Queryer, table: string, columns: readonly string[]): Promise<boolean> {
+  const have = new Set(await q.column<string>(q.sql.columnsOf, [table]));
+  return have.size > 0 && columns.every((c) => have.has(c));
 }
