@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb, type DB } from '../src/db.ts';
 import type { Store } from '../src/store/store.ts';
+import { sqliteStore } from '../src/store/sqlite.ts';
 import { buildApp, type ShopApp } from '../src/app.ts';
 import { readConfig } from '../src/config.ts';
 import { seedDemo } from '../seed/index.ts';
-import { sqliteStore } from '../src/store/sqlite.ts';
 import { openStore } from '../src/store/open.ts';
 import { templateCopy, testEngine } from './engine.ts';
 
@@ -44,7 +44,7 @@ export async function testDatabase(): Promise<{ store: Store; db: DB; drop(): Pr
 
 export async function build(options: { seed?: boolean } = {}): Promise<TestServer> {
   const { db, store, drop } = await testDatabase();
-  if (options.seed !== false) await seedDemo(db);
+  if (options.seed !== false) await seedDemo(store);
   // a data folder of its own: stored photos of one test file never meet another's
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-server-test-'));
   const env = { ...readConfig({}), clientDir: '/nonexistent', dataDir };
