@@ -20,6 +20,21 @@ export const partDescription = {
   SpeedLevel: f.text('速级', { max: 50 }),
 };
 
+/** A stored parts line's description, as every order that carries parts lines shows it. */
+export function partDescriptionOf(l: Rec): Rec {
+  return {
+    Spec: l.spec,
+    UnitID: l.unit_id,
+    UnitName: l.unit_name,
+    BrandID: l.brand_id,
+    BrandName: l.brand_name,
+    FigureID: l.figure_id,
+    FigureName: l.figure_name,
+    SpeedLevelID: l.speed_level_id,
+    SpeedLevel: l.speed_level,
+  };
+}
+
 export const str = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v));
 
 /** A stored quantity or hours as the order screens show them. */

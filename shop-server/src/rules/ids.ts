@@ -1,6 +1,7 @@
 // New record ids and document numbers.
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db.ts';
+import type { Queryer } from '../store/store.ts';
 import { todayText } from './clock.ts';
 
 /** A fresh id for a record made through the client, with an optional kind prefix. */
@@ -42,6 +43,23 @@ export function nextDocumentNo(db: DB, table: keyof typeof NUMBERED, kind: strin
     .prepare(`SELECT ${col} FROM ${table} WHERE ${group}${col} >= ? AND ${col} < ? ORDER BY ${col} DESC LIMIT 1`)
     .pluck()
     .get(...(gpid === null ? [] : [gpid]), prefix, prefix + '\uffff') as string | undefined;
+  const n = last ? Number(last.slice(prefix.length)) + 1 : 1;
+  return prefix + String(Number.isFinite(n) ? n : 1).padStart(4, '0');
+}
+
+/**
+ * `nextDocumentNo` through the store, inside the transaction that inserts the document: the
+ * lock on the table and group makes two saves in any processes take one number each.
+ */
+export async function documentNo(q: Queryer, table: keyof typeof NUMBERED, kind: string, gpid: string | null): Promise<string> {
+  await q.lock(`docno:${table}:${gpid ?? ''}`);
+  const prefix = kind + todayText().replace(/-/g, '') + '-';
+  const col = NUMBERED[table];
+  const group = gpid === null ? '' : 'gpid = ? AND ';
+  const last = await q.value<string>(
+    `SELECT ${col} FROM ${table} WHERE ${group}${col} >= ? AND ${col} < ? ORDER BY ${col} DESC LIMIT 1`,
+    [...(gpid === null ? [] : [gpid]), prefix, prefix + '\uffff'],
+  );
   const n = last ? Number(last.slice(prefix.length)) + 1 : 1;
   return prefix + String(Number.isFinite(n) ? n : 1).padStart(4, '0');
 }

@@ -7,7 +7,7 @@ import { nowText } from '../rules/clock.ts';
 import { fenNumber, fenOf } from '../rules/money.ts';
 import { findOrder, type OrderRow } from '../make/orderStore.ts';
 import { settleBlocker } from '../make/repair.ops.ts';
-import { bookPayment, checkPayment, firstMode, paymentOf } from './payment.ts';
+import { bookPaymentSync, checkPaymentSync, firstModeSync, paymentOf } from './payment.ts';
 
 
 /** The documents settled here: repair orders and wash orders, both in repair_orders. */
@@ -36,7 +36,7 @@ export function loadSettlement(db: DB, orderId: string, user: SessionUser, k: Se
         .prepare('SELECT k.name, k.card_type_name FROM member_cards c JOIN card_kinds k ON k.id = c.card_kind_id WHERE c.gpid = ? AND c.card_no = ?')
         .get(user.gpid, o.card_no) as { name: string; card_type_name: string } | undefined)
     : undefined;
-  const mode = firstMode(db, user.gpid);
+  const mode = firstModeSync(db, user.gpid);
   return {
     smodel: {
       ID: o.id,
@@ -83,8 +83,8 @@ export function settleOrder(db: DB, input: Input<typeof settleInput>, user: Sess
     if (blocker || !o) refuse(blocker ?? '');
     const total = fenOf(o.total_price);
     if (dis > total) refuse('折扣金额不能大于合计金额');
-    const pay = checkPayment(db, user.gpid, { ...paymentOf(input), settleDate: input.CreateDate, settleUserId: input.CreateUserID, settleUser: input.CreateUser });
-    bookPayment(
+    const pay = checkPaymentSync(db, user.gpid, { ...paymentOf(input), settleDate: input.CreateDate, settleUserId: input.CreateUserID, settleUser: input.CreateUser });
+    bookPaymentSync(
       db,
       { kind: k.kind, id: o.id, no: o.order_no, gpid: o.gpid, cpid: o.cpid, customerId: String(o.customer_id), customerName: String(o.customer_name),
         plate: String(o.plate), cardNo: input.CardNo, totalFen: total, disFen: dis },
