@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb, type DB } from '../src/db.ts';
 import type { Store } from '../src/store/store.ts';
+import { sqliteStore } from '../src/store/sqlite.ts';
 import { buildApp, type ShopApp } from '../src/app.ts';
 import { readConfig } from '../src/config.ts';
 import { seedDemo } from '../seed/index.ts';
@@ -24,11 +25,12 @@ export interface TestServer {
 
 export async function build(options: { seed?: boolean } = {}): Promise<TestServer> {
   const db = openDb(':memory:');
-  if (options.seed !== false) await seedDemo(db);
+  const store = sqliteStore(db);
+  if (options.seed !== false) await seedDemo(store);
   // a data folder of its own: stored photos of one test file never meet another's
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-server-test-'));
   const env = { ...readConfig({}), clientDir: '/nonexistent', dataDir };
-  const app = await buildApp({ db, env, record: true });
+  const app = await buildApp({ db, store, env, record: true });
   const post: TestServer['post'] = async (path, fields = {}, cookie) => {
     const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
     const res = await app.inject({
