@@ -45,7 +45,7 @@ interface PurRow {
 export const PURCHASE: DocumentKind = {
   table: 'pur_orders',
   prefix: 'CG',
-  name: '采购单',
+  noun: '采购单',
   locked: { [AUDITED]: '已审核' },
   lines: { table: 'pur_order_lines', key: 'order_id', sort: 'sort', first: 0, id: true },
 };

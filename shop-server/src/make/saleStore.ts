@@ -9,7 +9,7 @@ import { fenNumber, fenText } from '../rules/money.ts';
 import { documentBranch } from '../rules/scope.ts';
 import { documentFilter, documentListInput, documentForChange, documentForStep, documentPage, findDocument, writeDocument, type DocumentKind } from '../rules/document.ts';
 import { partColumns, partLines } from '../rules/partLines.ts';
-import { bookPayment, checkPayment, firstMode, paymentInput, paymentOf } from '../settle/payment.ts';
+import { checkedPayment, firstPayMode, paymentInput, paymentOf, recordPayment } from '../settle/payment.ts';
 import { partDescription, partDescriptionOf, qtyText, type Rec } from './orderStore.ts';
 import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
@@ -38,7 +38,7 @@ interface SaleRow {
 export const SALE: DocumentKind = {
   table: 'sales',
   prefix: 'XS',
-  name: '销售单',
+  noun: '销售单',
   locked: { '5': '已结算', '0': '已作废' },
   voided: '0',
   lines: { table: 'sale_lines', key: 'sale_id', sort: 'sort', first: 0, id: true },
@@ -150,7 +150,7 @@ export async function saveSale(store: Store, input: SaleInput, user: SessionUser
 export async function loadSaleSettlement(q: Queryer, id: string, user: SessionUser): Promise<Rec | null> {
   const s = await findDocument<SaleRow>(q, SALE, user, id);
   if (!s) return null;
-  const mode = await firstMode(q, user.gpid);
+  const mode = await firstPayMode(q, user.gpid);
   return {
     model: {
       ID: s.id,
@@ -181,7 +181,7 @@ export async function settleSale(store: Store, input: Input<typeof saleSettleInp
   return store.tx(async (q) => {
     const s = await documentForStep<SaleRow>(q, SALE, user, input.OriginalID, '5', '结算');
     if (input.DisPrice > s.total_fen) refuse('折扣金额不能大于合计金额');
-    const pay = await checkPayment(q, user.gpid, { ...paymentOf(input), settleDate: input.CreateDate, settleUserId: input.CreateUserID, settleUser: input.CreateUser });
+    const pay = await checkedPayment(q, user.gpid, { ...paymentOf(input), settleDate: input.CreateDate, settleUserId: input.CreateUserID, settleUser: input.CreateUser });
     const lines = await q.all<{ part_id: string; wh_id: string; qty: number; name: string }>(
       `SELECT part_id, wh_id, SUM(qty) AS qty, MIN(parts_name) AS name FROM sale_lines WHERE sale_id = ?
         GROUP BY part_id, wh_id ORDER BY MIN(sort)`,
@@ -196,7 +196,7 @@ export async function settleSale(store: Store, input: Input<typeof saleSettleInp
       );
       if (taken.changes === 0) refuse(`配件${l.name}库存不足，不能结算`);
     }
-    await bookPayment(
+    await recordPayment(
       q,
       { kind: 'sale', id: s.id, no: s.sale_no, gpid: s.gpid, cpid: s.cpid, customerId: s.customer_id, customerName: s.customer_name, plate: s.plate,
         cardNo: '', totalFen: s.total_fen, disFen: input.DisPrice },

@@ -13,7 +13,7 @@ import { documentBranch } from '../rules/scope.ts';
 import { documentFilter, documentForChange, documentForStep, documentPage, findDocument, writeDocument, type DocumentKind } from '../rules/document.ts';
 import type { Rec } from '../make/orderStore.ts';
 import { SALE_STATUS } from '../make/saleStore.ts';
-import { bookPayment, checkPayment, firstMode, paymentInput, paymentOf } from '../settle/payment.ts';
+import { checkedPayment, firstPayMode, paymentInput, paymentOf, recordPayment } from '../settle/payment.ts';
 import { pagedInput } from '../search/paging.ts';
 import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
@@ -44,7 +44,7 @@ interface CardSaleRow {
   settle_user: string;
 }
 
-export const CARD_SALE: DocumentKind = { table: 'card_sales', prefix: 'HK', name: '单据', locked: { '5': '已结算' }, voided: '0' };
+export const CARD_SALE: DocumentKind = { table: 'card_sales', prefix: 'HK', noun: '单据', locked: { '5': '已结算' }, voided: '0' };
 
 const kindName = (q: Queryer, gpid: string, id: string) => q.value<string>('SELECT name FROM card_kinds WHERE id = ? AND gpid = ?', [id, gpid]);
 
@@ -175,7 +175,7 @@ export async function saveCardSale(store: Store, input: Input<typeof cardSaleInp
 export async function loadCardSaleSettlement(q: Queryer, id: string, user: SessionUser): Promise<Rec | null> {
   const s = await findDocument<CardSaleRow>(q, CARD_SALE, user, id);
   if (!s) return null;
-  const mode = await firstMode(q, user.gpid);
+  const mode = await firstPayMode(q, user.gpid);
   return {
     model: {
       ID: s.id,
@@ -246,7 +246,7 @@ export const cardSaleSettleInput = {
 };
 
 export async function settleCardSale(store: Store, input: Input<typeof cardSaleSettleInput>, user: SessionUser): Promise<Rec> {
-  const pay = await checkPayment(store, user.gpid, { ...paymentOf(input), settleDate: input.SettleDate, settleUserId: input.SettlerUserID, settleUser: input.SettlerUser });
+  const pay = await checkedPayment(store, user.gpid, { ...paymentOf(input), settleDate: input.SettleDate, settleUserId: input.SettlerUserID, settleUser: input.SettlerUser });
   return store.tx(async (q) => {
     const s = await documentForStep<CardSaleRow>(q, CARD_SALE, user, input.OriginalID, '5', '结算');
     await lockCardNo(q, s.gpid, s.card_no);
@@ -266,7 +266,7 @@ export async function settleCardSale(store: Store, input: Input<typeof cardSaleS
       );
       customerId = card.customer_id;
     }
-    await bookPayment(
+    await recordPayment(
       q,
       { kind: 'salecard', id: s.id, no: s.sale_no, gpid: s.gpid, cpid: s.cpid, customerId, customerName: s.customer_name, plate: s.plate, cardNo: s.card_no, totalFen: s.rece_fen, disFen: 0 },
       pay,

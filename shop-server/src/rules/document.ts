@@ -16,10 +16,12 @@ export interface DocumentKind {
   prefix: string;
   /** numbered within the group ('group') or over the whole table ('all') */
   numbering?: 'group' | 'all';
-  /** what refusals call it ("销售单") */
-  name: string;
+  /** its name in refusals ("销售单") */
+  noun: string;
   /** statuses that refuse a change, with what the document then is ("已结算") */
   locked: Record<string, string>;
+  /** which stored rows are of the kind (when the table holds other kinds too) */
+  match?: (row: Record<string, unknown>) => boolean;
   /** the status of a voided document, when it has one */
   voided?: string;
   lines?: {
@@ -48,25 +50,25 @@ export interface StoredDocument {
 export async function findDocument<R extends StoredDocument>(q: Queryer, kind: DocumentKind, user: SessionUser, id: string, lock = false): Promise<R | undefined> {
   if (!id) return undefined;
   const row = await q.get<R>(`SELECT * FROM ${kind.table} WHERE id = ?${lock ? ' ' + q.sql.forUpdate : ''}`, [id]);
-  return row && inScope(user, row) ? row : undefined;
+  return row && inScope(user, row) && (kind.match?.(row as unknown as Record<string, unknown>) ?? true) ? row : undefined;
 }
 
 /** The stored document a save changes (locked), undefined for a new one; refused when gone or locked by its status. */
 export async function documentForChange<R extends StoredDocument>(q: Queryer, kind: DocumentKind, user: SessionUser, id: string): Promise<R | undefined> {
   if (!id) return undefined;
   const row = await findDocument<R>(q, kind, user, id, true);
-  if (!row) refuse(`${kind.name}不存在或已被删除`);
+  if (!row) refuse(`${kind.noun}不存在或已被删除`);
   const state = kind.locked[row.status];
-  if (state) refuse(`该${kind.name}${state}，不能再修改`);
+  if (state) refuse(`该${kind.noun}${state}，不能再修改`);
   return row;
 }
 
 /** The document for its one-way step (`verb`: 结算, 审核), locked; refused when gone, already `done` or voided. */
 export async function documentForStep<R extends StoredDocument>(q: Queryer, kind: DocumentKind, user: SessionUser, id: string, done: string, verb: string): Promise<R> {
   const row = await findDocument<R>(q, kind, user, id, true);
-  if (!row) refuse(`${kind.name}不存在或已被删除`);
-  if (row.status === done) refuse(`该${kind.name}已${verb}，不能重复${verb}`);
-  if (kind.voided !== undefined && row.status === kind.voided) refuse(`该${kind.name}已作废，不能${verb}`);
+  if (!row) refuse(`${kind.noun}不存在或已被删除`);
+  if (row.status === done) refuse(`该${kind.noun}已${verb}，不能重复${verb}`);
+  if (kind.voided !== undefined && row.status === kind.voided) refuse(`该${kind.noun}已作废，不能${verb}`);
   return row;
 }
 
