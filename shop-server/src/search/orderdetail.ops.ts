@@ -29,11 +29,11 @@ export const ops = [
     type: 'getorderdetail',
     auth: 'session',
     input: { orderid: f.id('工单') },
-    handler: ({ db, store, input, user }) => {
+    handler: async ({ store, input, user }) => {
       if (!input.orderid) return newOrder(store, user);
-      const o = findOrder(db, user, input.orderid);
+      const o = await findOrder(store, user, input.orderid);
       if (!o) return null;
-      return { model: headerRecord(o), ...orderLines(db, o.id) };
+      return { model: headerRecord(o), ...(await orderLines(store, o.id)) };
     },
   }),
 ];

@@ -64,8 +64,12 @@ export function dateRange(w: Where, column: string, start: string, end: string):
 /** A LIKE over several columns for the typed keyword, letters in any case (nothing when it is empty). */
 export function keywordOver(w: Where, keyword: string, columns: string[]): void {
   if (!keyword) return;
+  w.dialectParts.push((d) => likeOver(d, keyword, columns));
+}
+
+function likeOver(d: Dialect, keyword: string, columns: string[]): { sql: string; params: unknown[] } {
   const p = likePattern(keyword);
-  w.dialectParts.push((d) => ({ sql: '(' + columns.map((c) => `${c} ${d.like} ? ESCAPE '\\'`).join(' OR ') + ')', params: columns.map(() => p) }));
+  return { sql: '(' + columns.map((c) => `${c} ${d.like} ? ESCAPE '\\'`).join(' OR ') + ')', params: columns.map(() => p) };
 }
 
 /** Shortest keyword a trigram index can serve. */
@@ -83,8 +87,12 @@ export function keywordIndexed(w: Where, keyword: string, index: { fts: string; 
     keywordOver(w, keyword, index.columns);
     return true;
   }
-  const p = likePattern(keyword);
-  w.dialectParts.push((d) => d.keywordMatch(index, keyword, p));
+  w.dialectParts.push((d) => {
+    const match = d.trigramMatch(index.fts, `${index.alias}.rowid`);
+    if (match !== null) return { sql: match, params: ['"' + keyword.replace(/"/g, '""') + '"'] };
+    // the columns' own trigram indexes serve the LIKE
+    return likeOver(d, keyword, index.columns);
+  });
   return false;
 }
 

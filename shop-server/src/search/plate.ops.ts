@@ -44,7 +44,7 @@ export const ops = [
     type: 'getplateremind',
     auth: 'session',
     input: plateInput,
-    handler: async ({ db, store, input, user }) => {
+    handler: async ({ store, input, user }) => {
     const gpid = user.gpid;
     const plate = input.plate.toUpperCase();
     const member = await store.get(
@@ -53,7 +53,7 @@ export const ops = [
       [gpid, plate],
     );
     const loss = Number(await store.value("SELECT COUNT(*) FROM receivables WHERE gpid = ? AND plate = ? AND status = '0'", [gpid, plate]));
-    return { ismember: !!member, losscount: loss, precheckid: pendingPrecheck(db, gpid, plate) };
+    return { ismember: !!member, losscount: loss, precheckid: await pendingPrecheck(store, gpid, plate) };
     },
   }),
 ];

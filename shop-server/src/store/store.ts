@@ -14,20 +14,19 @@ export interface Dialect {
   groupConcat(expr: string, sep: string): string;
   /** Appended to a SELECT inside a transaction: the rows stay locked until it ends ('' where the transaction already holds the write lock). */
   readonly forUpdate: string;
-  /** The LIKE that ignores the case of letters, as SQLite's own does: `LIKE` / `ILIKE`. */
+  /** A LIKE that ignores the case of ASCII letters, as SQLite's LIKE does: `ILIKE` on PostgreSQL. */
   readonly like: string;
+  /**
+   * The rows of `rowid` (the listed table's row id) whose trigram table `fts` holds the quoted
+   * keyword bound to its one `?`; null where the columns' own trigram indexes serve a `like`
+   * of '%…%' instead (PostgreSQL).
+   */
+  trigramMatch(fts: string, rowid: string): string | null;
   /**
    * The column that finds a row of a listed table (`alias`, key column `key`) fastest, for
    * keyed pages: SQLite's `rowid`, PostgreSQL's key column.
    */
   rowKey(alias: string, key: string): string;
-  /**
-   * A typed keyword (3 characters or more) as a substring of any of `columns` of the row
-   * `alias`, found through a trigram index: SQLite's FTS5 table `fts` (its rowid the row's,
-   * the keyword a quoted phrase), PostgreSQL's pg_trgm GIN indexes on the columns (`pattern`,
-   * the keyword as an escaped LIKE pattern, over each).
-   */
-  keywordMatch(index: { fts: string; alias: string; columns: readonly string[] }, keyword: string, pattern: string): { sql: string; params: Param[] };
   /** A query of the column names (one column) of the table its one parameter names, none when it does not exist. */
   readonly columnsOf: string;
 }
