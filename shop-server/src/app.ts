@@ -18,9 +18,14 @@ import { companyDenied, scopeBranch } from './rules/scope.ts';
 import { Recorder } from './recorder.ts';
 import { quoteInsurance } from './make/insuranceStore.ts';
 import { ReadPool } from './readPool.ts';
+import type { Store } from './store/store.ts';
+import { sqliteStore } from './store/sqlite.ts';
 
 export interface AppOptions {
+  /** the connection that code not yet on the store still reads (SQLite only) */
   db: DB;
+  /** every read and write; made over `db` when not given */
+  store?: Store;
   env: ServerEnv;
   /** keep every request (address and fields in order) for the browser tests */
   record?: boolean;
@@ -86,10 +91,11 @@ function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? ''}`;
 }
 
-export type ShopApp = FastifyInstance & { recorder: Recorder; registry: Registry; readPool?: ReadPool };
+export type ShopApp = FastifyInstance & { recorder: Recorder; registry: Registry; readPool?: ReadPool; store: Store };
 
 export async function buildApp(options: AppOptions): Promise<ShopApp> {
   const { db, env } = options;
+  const store = options.store ?? sqliteStore(db);
   // request lines are written by the onResponse hook below, one per request
   const app = Fastify({ logger: options.logger ?? false, logController: new LogController({ disableRequestLogging: true }), bodyLimit: BODY_LIMIT, trustProxy: false });
   app.decorateRequest('shopNote', null);
@@ -211,7 +217,7 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
       return failed(Object.assign(new Error(a.error), { stack: a.stack }));
     }
     try {
-      const answer = await op.handler({ db, input: checked.input, fields, user, branch, req, reply, env, upload: file });
+      const answer = await op.handler({ db, store, input: checked.input, fields, user, branch, req, reply, env, upload: file });
       note.refusal = refusalOf(answer);
       // a sign-in names its user only in its answer
       if (!note.user && note.op === 'account/' && note.refusal === undefined) note.user = signedInUser(answer);
@@ -263,7 +269,7 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     });
     // the demo insurer's quotation of an order, as `scripts/quote-insurance.ts` gives it
     app.post<{ Querystring: { id?: string } }>('/__test/insurance/quote', async (req, reply) => {
-      const r = quoteInsurance(db, String(req.query.id ?? ''));
+      const r = await store.tx((q) => quoteInsurance(q, String(req.query.id ?? '')));
       return r.ok ? r : reply.code(409).send(r);
     });
   }
@@ -281,5 +287,5 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     app.get('/', (_req, reply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html'));
   }
 
-  return Object.assign(app as unknown as FastifyInstance, { recorder, registry, readPool: pool });
+  return Object.assign(app as unknown as FastifyInstance, { recorder, registry, readPool: pool, store });
 }

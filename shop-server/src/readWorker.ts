@@ -4,6 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { loadOperations } from './app.ts';
 import { Fields } from './fields.ts';
+import { sqliteStore } from './store/sqlite.ts';
 import { Refusal, type ServerEnv } from './registry.ts';
 import type { ReadAnswer, ReadJob } from './readPool.ts';
 
@@ -12,6 +13,7 @@ if (!parentPort) throw new Error('the read worker runs in a worker thread');
 const port = parentPort;
 const db = new Database(file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
+const store = sqliteStore(db);
 const registry = await loadOperations();
 
 port.on('message', async ({ id, job }: { id: number; job: ReadJob }) => {
@@ -21,6 +23,7 @@ port.on('message', async ({ id, job }: { id: number; job: ReadJob }) => {
     if (!op?.readOnly) throw new Error(`${job.module}/${job.type} is not a read-only operation`);
     const ok = await op.handler({
       db,
+      store,
       input: job.input,
       fields: new Fields(job.pairs),
       user: job.user,

@@ -2,6 +2,7 @@
 // Each is one `defineOp({ module, type, auth, input, handler })` in a src/**/*.ops.ts file.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
+import type { Store } from './store/store.ts';
 import type { Fields } from './fields.ts';
 import type { SessionUser } from './session.ts';
 import type { UploadedFile } from './upload.ts';
@@ -26,7 +27,10 @@ export interface ServerEnv {
 export type Auth = 'public' | 'session';
 
 export interface OpContext<U extends SessionUser | null = SessionUser, I = Record<string, unknown>> {
+  /** the SQLite connection, for code not yet on `store` */
   db: DB;
+  /** every read and write, on whichever engine runs */
+  store: Store;
   /** the declared fields, checked and decoded */
   input: I;
   /** every field as sent, in order (repeated names, fields read by position) */

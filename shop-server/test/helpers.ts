@@ -4,6 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb, type DB } from '../src/db.ts';
+import type { Store } from '../src/store/store.ts';
+import { sqliteStore } from '../src/store/sqlite.ts';
 import { buildApp, type ShopApp } from '../src/app.ts';
 import { readConfig } from '../src/config.ts';
 import { seedDemo } from '../seed/index.ts';
@@ -11,6 +13,7 @@ import { seedDemo } from '../seed/index.ts';
 export interface TestServer {
   app: ShopApp;
   db: DB;
+  store: Store;
   /** the server's data folder (stored photos), removed at close */
   dataDir: string;
   /** posts form fields (in order) with the given session cookie */
@@ -22,11 +25,12 @@ export interface TestServer {
 
 export async function build(options: { seed?: boolean } = {}): Promise<TestServer> {
   const db = openDb(':memory:');
-  if (options.seed !== false) await seedDemo(db);
+  const store = sqliteStore(db);
+  if (options.seed !== false) await seedDemo(store);
   // a data folder of its own: stored photos of one test file never meet another's
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-server-test-'));
   const env = { ...readConfig({}), clientDir: '/nonexistent', dataDir };
-  const app = await buildApp({ db, env, record: true });
+  const app = await buildApp({ db, store, env, record: true });
   const post: TestServer['post'] = async (path, fields = {}, cookie) => {
     const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
     const res = await app.inject({
@@ -46,6 +50,7 @@ export async function build(options: { seed?: boolean } = {}): Promise<TestServe
   return {
     app,
     db,
+    store: app.store,
     dataDir,
     post,
     async login(account, password = 'demo123') {
@@ -71,6 +76,7 @@ export async function build(options: { seed?: boolean } = {}): Promise<TestServe
 export interface UsedServer {
   readonly app: ShopApp;
   readonly db: DB;
+  readonly store: Store;
   readonly dataDir: string;
   /** the session cookie of an account signed in at the start (the first one by default) */
   cookie(account?: string): string;
@@ -106,6 +112,9 @@ export function useServer(accounts: string[] = ['admin'], options: { seed?: bool
     },
     get db() {
       return get().db;
+    },
+    get store() {
+      return get().store;
     },
     get dataDir() {
       return get().dataDir;
