@@ -61,15 +61,22 @@ export function dateRange(w: Where, column: string, start: string, end: string):
   if (start || end) add(w, `${column} <> ''`);
 }
 
-/** A LIKE over several columns for the typed keyword, letters in any case (nothing when it is empty). */
-export function keywordOver(w: Where, keyword: string, columns: string[]): void {
+/**
+ * A LIKE over several columns for the typed keyword, letters in any case (nothing when it is
+ * empty): the query's dialect's LIKE (`like` where the filter is built with one at hand).
+ */
+export function keywordOver(w: Where, keyword: string, columns: string[], like?: string): void {
   if (!keyword) return;
-  w.dialectParts.push((d) => likeOver(d, keyword, columns));
+  if (like === undefined) w.dialectParts.push((d) => likeOver(d.like, keyword, columns));
+  else {
+    const l = likeOver(like, keyword, columns);
+    add(w, l.sql, ...l.params);
+  }
 }
 
-function likeOver(d: Dialect, keyword: string, columns: string[]): { sql: string; params: unknown[] } {
+function likeOver(like: string, keyword: string, columns: string[]): { sql: string; params: unknown[] } {
   const p = likePattern(keyword);
-  return { sql: '(' + columns.map((c) => `${c} ${d.like} ? ESCAPE '\\'`).join(' OR ') + ')', params: columns.map(() => p) };
+  return { sql: '(' + columns.map((c) => `${c} ${like} ? ESCAPE '\\'`).join(' OR ') + ')', params: columns.map(() => p) };
 }
 
 /** Shortest keyword a trigram index can serve. */
@@ -91,7 +98,7 @@ export function keywordIndexed(w: Where, keyword: string, index: { fts: string; 
     const match = d.trigramMatch(index.fts, `${index.alias}.rowid`);
     if (match !== null) return { sql: match, params: ['"' + keyword.replace(/"/g, '""') + '"'] };
     // the columns' own trigram indexes serve the LIKE
-    return likeOver(d, keyword, index.columns);
+    return likeOver(d.like, keyword, index.columns);
   });
   return false;
 }
