@@ -3,7 +3,7 @@ import { defineOp, ok, refuse } from '../registry.ts';
 import { stmt, type DB } from '../db.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
-import { companyDenied, documentBranch, scopeBranch } from '../rules/scope.ts';
+import { companyDeniedSync, documentBranch, scopeBranch } from '../rules/scope.ts';
 import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { add, dateRange, keywordIndexed, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
@@ -54,7 +54,7 @@ const bookingInput = {
  */
 function placeOrder(db: DB, user: SessionUser, input: Input<typeof bookingInput>): string {
   // the session check on the booking shop: `CpID` names the supplier
-  const denied = companyDenied(db, user, '', input.BookCpID, '');
+  const denied = companyDeniedSync(db, user, '', input.BookCpID, '');
   if (denied) refuse(denied);
   const shopId = documentBranch(scopeBranch(user, input.BookCpID));
   const shop = stmt(db, 'SELECT id, name FROM companies WHERE id = ?').get(shopId) as { id: string; name: string } | undefined;
