@@ -64,6 +64,7 @@ describe('every built screen at 320×568', () => {
 
   it.each([
     [NARROW, 200],
+    [NARROW, 100],
     [PHONE, 200],
     [PHONE, 100],
   ])('cuts no amount, number, plate or date of the order road at %o with text at %s percent', async (size, percent) => {
@@ -97,6 +98,11 @@ describe('every built screen at 320×568', () => {
       const shown = id === 'search/repair' ? '.order-row' : id === 'make/repair' || id === 'search/repairdetail' ? '.line' : '';
       if (shown) await page.locator(`.app-window[data-top="1"] ${shown}`).first().waitFor();
       await look(id);
+      // the order's lines, scrolled into view
+      if (shown === '.line') {
+        await page.locator(`.app-window[data-top="1"] .line`).first().scrollIntoViewIfNeeded();
+        await shot(page, `text${percent}-${size.width}-${id.replace(/\//g, '_')}-lines`);
+      }
       await page.evaluate((i) => (window as any).__shop.windows.close(i), id);
     }
     expect(found).toEqual([]);

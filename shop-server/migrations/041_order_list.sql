@@ -10,6 +10,7 @@ CREATE INDEX repair_orders_group_list ON repair_orders (gpid, create_date, id, s
 CREATE INDEX repair_orders_branch_in ON repair_orders (gpid, cpid, in_date, create_date, id, status);
 CREATE INDEX repair_orders_group_in ON repair_orders (gpid, in_date, create_date, id, status, cpid);
 
+-- sqlite only {
 -- Substring search over the five columns the keyword reads. It follows repair_orders by
 -- rowid; the server never runs VACUUM, which could renumber those (after one:
 -- INSERT INTO repair_orders_fts(repair_orders_fts) VALUES ('rebuild')).
@@ -32,6 +33,7 @@ CREATE TRIGGER repair_orders_fts_update AFTER UPDATE OF order_no, plate, custome
   INSERT INTO repair_orders_fts (rowid, order_no, plate, customer_name, phone, deliver_name)
   VALUES (new.rowid, new.order_no, new.plate, new.customer_name, new.phone, new.deliver_name);
 END;
+-- }
 
 -- Orders per branch and status, kept by the writes themselves.
 CREATE TABLE repair_order_counts (

@@ -4,6 +4,7 @@
 import { parseArgs } from 'node:util';
 import { readConfig } from '../src/config.ts';
 import { openDb } from '../src/db.ts';
+import { sqliteStore } from '../src/store/sqlite.ts';
 import { quoteInsurance } from '../src/make/insuranceStore.ts';
 
 const { values, positionals } = parseArgs({ options: { data: { type: 'string' } }, allowPositionals: true });
@@ -13,9 +14,9 @@ if (!order) {
   process.exit(2);
 }
 const config = readConfig(values.data ? { ...process.env, SHOP_DATA_DIR: values.data } : process.env);
-const db = openDb(config.dbFile);
-const r = quoteInsurance(db, order);
-db.close();
+const store = sqliteStore(openDb(config.dbFile));
+const r = await store.tx((q) => quoteInsurance(q, order));
+await store.close();
 if (!r.ok) {
   console.error(r.error);
   process.exit(1);

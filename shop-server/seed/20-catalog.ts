@@ -2,7 +2,8 @@
 // model catalogue, items, parts and stock, customers and vehicles, suppliers, card kinds and
 // member cards. Deterministic: a fixed-seed generator; dates count in days from the day the
 // database is seeded, so "due soon" and "expired" stay meaningful on a fresh demo.
-import type { DB } from '../src/db.ts';
+import type { Queryer } from '../src/store/store.ts';
+import { rows } from './rows.ts';
 import { BRANCH_A, BRANCH_B, GROUP_ID } from './accounts.ts';
 
 /** mulberry32: small, fast, fixed-seed. */
@@ -199,31 +200,32 @@ const PLATE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
 
 export const DEMO_PLATE = '京A12345'; // holds one card of each kind, for the card pickers
 
-export function seed(db: DB): void {
+export async function seed(q: Queryer): Promise<void> {
+  const b = rows(q);
   const rand = rng(20240601);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)]!;
   const int = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
   const money = (lo: number, hi: number) => Math.round((lo + rand() * (hi - lo)) / 5) * 5;
 
   // Dictionaries and parameters.
-  const dict = db.prepare('INSERT INTO dicts (id, gpid, type, key, value, sort) VALUES (?, ?, ?, ?, ?, ?)');
+  const dict = b.insert('INSERT INTO dicts (id, gpid, type, key, value, sort) VALUES (?, ?, ?, ?, ?, ?)');
   let dn = 0;
   for (const [type, entries] of Object.entries(DICTS)) {
     entries.forEach(([key, value], i) => dict.run(`DI${pad(++dn, 4)}`, GROUP_ID, type, key, value, i + 1));
   }
-  const param = db.prepare('INSERT INTO sys_params (gpid, cpid, name, value) VALUES (?, ?, ?, ?)');
+  const param = b.insert('INSERT INTO sys_params (gpid, cpid, name, value) VALUES (?, ?, ?, ?)');
   param.run(GROUP_ID, '', '工时标准单价', '80');
   param.run(GROUP_ID, '', '配件材料管理费比例', '0');
   param.run(GROUP_ID, BRANCH_B, '工时标准单价', '60');
   param.run(GROUP_ID, BRANCH_B, '配件材料管理费比例', '5');
 
-  const insurer = db.prepare('INSERT INTO insurers (id, gpid, name, phone, sort) VALUES (?, ?, ?, ?, ?)');
+  const insurer = b.insert('INSERT INTO insurers (id, gpid, name, phone, sort) VALUES (?, ?, ?, ?, ?)');
   ['平安保险', '人保财险', '太平洋保险', '国寿财险', '大地保险', '阳光保险', '太平保险', '华安保险'].forEach((n, i) =>
     insurer.run(`INS${pad(i + 1, 2)}`, GROUP_ID, n, `95${pad(500 + i * 11, 3)}`, i + 1),
   );
 
   // Warehouses: two per branch; the first is the default.
-  const wh = db.prepare('INSERT INTO warehouses (id, gpid, cpid, name, sort) VALUES (?, ?, ?, ?, ?)');
+  const wh = b.insert('INSERT INTO warehouses (id, gpid, cpid, name, sort) VALUES (?, ?, ?, ?, ?)');
   const warehouses: Record<string, string[]> = { [BRANCH_A]: ['WH01', 'WH02'], [BRANCH_B]: ['WH03', 'WH04'] };
   wh.run('WH01', GROUP_ID, BRANCH_A, '主仓库', 1);
   wh.run('WH02', GROUP_ID, BRANCH_A, '二号仓库', 2);
@@ -231,9 +233,9 @@ export function seed(db: DB): void {
   wh.run('WH04', GROUP_ID, BRANCH_B, '二号仓库', 2);
 
   // Vehicle catalogue.
-  const brand = db.prepare('INSERT INTO brands (id, code, name, letter, color, sort) VALUES (?, ?, ?, ?, ?, ?)');
-  const family = db.prepare('INSERT INTO families (id, brand_id, name, sort) VALUES (?, ?, ?, ?)');
-  const model = db.prepare(
+  const brand = b.insert('INSERT INTO brands (id, code, name, letter, color, sort) VALUES (?, ?, ?, ?, ?, ?)');
+  const family = b.insert('INSERT INTO families (id, brand_id, name, sort) VALUES (?, ?, ?, ?)');
+  const model = b.insert(
     'INSERT INTO vehicle_models (id, family_id, brand_id, name, fixed_mileage, fixed_cycle, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   interface ModelRow { id: string; familyId: string; brandId: string; brandCode: string; name: string; mileage: number; cycle: number }
@@ -260,27 +262,30 @@ export function seed(db: DB): void {
   });
 
   // Items.
-  const item = db.prepare(
+  const item = b.insert(
     `INSERT INTO items (id, gpid, cpid, item_type, item_no, name, wt_time, wt_money, category, create_user_id, create_date)
      VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, 'U001', ?)`,
   );
   // Amounts are written as integer fen.
   const fen = (yuan: number) => Math.round(yuan * 100);
   const itemIds: string[] = [];
+  const itemById = new Map<string, { wt_time: number; wt_money: number }>();
   REPAIR_ITEMS.forEach(([n, h, m, c], i) => {
     const id = `IT${pad(i + 1, 4)}`;
     item.run(id, GROUP_ID, '2', `XM${pad(i + 1, 4)}`, n, h, fen(m), c, day(-400));
     itemIds.push(id);
+    itemById.set(id, { wt_time: h, wt_money: fen(m) });
   });
   const washIds: string[] = [];
   WASH_ITEMS.forEach(([n, h, m], i) => {
     const id = `IT${pad(101 + i, 4)}`;
     item.run(id, GROUP_ID, '1', `XC${pad(i + 1, 4)}`, n, h, fen(m), '洗车', day(-400));
     washIds.push(id);
+    itemById.set(id, { wt_time: h, wt_money: fen(m) });
   });
 
   // Parts: every family × brand × spec, until at least 300; then stock.
-  const part = db.prepare(
+  const part = b.insert(
     `INSERT INTO parts (id, gpid, parts_no, name, brand_id, brand_name, unit_id, unit_name, spec, figure_id, figure_name,
        speed_level_id, speed_level_name, sale_price, pur_price, vechile_name, category, create_user_id, create_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'U001', ?)`,
@@ -310,7 +315,7 @@ export function seed(db: DB): void {
       }
     }
   }
-  const stock = db.prepare(
+  const stock = b.insert(
     'INSERT INTO parts_stock (id, part_id, warehouse_id, cpid, qty, cost_price, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   let sn = 0;
@@ -325,11 +330,11 @@ export function seed(db: DB): void {
   });
 
   // Customers and vehicles.
-  const customer = db.prepare(
+  const customer = b.insert(
     `INSERT INTO customers (id, gpid, cpid, name, customer_type, phone, address, service_user_id, create_date, last_in_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const vehicle = db.prepare(
+  const vehicle = b.insert(
     `INSERT INTO customer_vehicles (id, gpid, cpid, customer_id, plate, vehicle_id, vechile_name, brand_id, brand_code, family_id,
        vin, engine_no, fixed_mileage, fixed_cycle, mileage, last_in_date, next_date, next_mileage, strong_date, commer_date,
        check_date, create_user_id, create_date)
@@ -390,7 +395,7 @@ export function seed(db: DB): void {
   for (let i = 0; i < 45; i++) makeCustomer(BRANCH_B, 'U006');
 
   // Suppliers.
-  const supplier = db.prepare(
+  const supplier = b.insert(
     `INSERT INTO suppliers (id, gpid, cpid, name, kind, contact_name, tel, address, create_user, create_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -408,12 +413,12 @@ export function seed(db: DB): void {
   );
 
   // Card kinds.
-  const kind = db.prepare(
+  const kind = b.insert(
     `INSERT INTO card_kinds (id, gpid, cpid, name, card_type, card_type_name, price, face_value, valid_months, create_user_id, create_user, create_date)
      VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, 'U001', 'admin', ?)`,
   );
-  const kindItem = db.prepare('INSERT INTO card_kind_items (id, card_kind_id, item_id, qty) VALUES (?, ?, ?, ?)');
-  const kindPart = db.prepare('INSERT INTO card_kind_parts (id, card_kind_id, part_id, qty) VALUES (?, ?, ?, ?)');
+  const kindItem = b.insert('INSERT INTO card_kind_items (id, card_kind_id, item_id, qty) VALUES (?, ?, ?, ?)');
+  const kindPart = b.insert('INSERT INTO card_kind_parts (id, card_kind_id, part_id, qty) VALUES (?, ?, ?, ?)');
   // [id, name, type, price, face value, months, items [index, qty], parts [index, qty]]
   const KINDS: Array<[string, string, '1' | '2' | '3', number, number, number, Array<[string, number]>, Array<[number, number]>]> = [
     ['CK001', '1000元储值卡', '1', 1000, 1100, 0, [], []],
@@ -435,19 +440,18 @@ export function seed(db: DB): void {
   }
 
   // Member cards.
-  const card = db.prepare(
+  const card = b.insert(
     `INSERT INTO member_cards (id, gpid, cpid, card_no, card_kind_id, customer_id, surplus_price, total_price, grand_total_price,
        grand_give_price, start_date, end_date, status, create_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', ?)`,
   );
-  const cardPlate = db.prepare('INSERT INTO member_card_plates (card_id, plate) VALUES (?, ?)');
-  const cardItem = db.prepare(
+  const cardPlate = b.insert('INSERT INTO member_card_plates (card_id, plate) VALUES (?, ?)');
+  const cardItem = b.insert(
     'INSERT INTO member_card_items (id, card_id, item_id, wt_time, wt_money, sum_qty, surplus_qty) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const cardPart = db.prepare(
+  const cardPart = b.insert(
     'INSERT INTO member_card_parts (id, card_id, part_id, wt_money, sum_qty, surplus_qty) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const itemRow = db.prepare('SELECT wt_time, wt_money FROM items WHERE id = ?');
   let mcn = 0;
   let lineN = 0;
   const makeCard = (cust: CustRow, kindId: string, plates: string[]) => {
@@ -462,13 +466,9 @@ export function seed(db: DB): void {
       surplus = fen(Math.round((k.face / 100) * (1 - used * 0.8)));
       total = surplus;
     }
-    card.run(
-      id, GROUP_ID, cust.cpid, `VIP${pad(10000 + mcn, 5)}`, kindId, cust.id, surplus, total, k.type === '1' ? k.face : k.price,
-      k.type === '1' ? k.face - k.price : 0, `${day(start)} 00:00:00`, end, day(start),
-    );
-    for (const p of plates) cardPlate.run(id, p);
+    // queued: the card row is written before its lines, with a package card's total of what is left on them
     for (const [itemId, q] of k.items) {
-      const it = itemRow.get(itemId) as { wt_time: number; wt_money: number };
+      const it = itemById.get(itemId)!;
       const left = Math.max(0, q - Math.floor(used * q));
       const unit = it.wt_money || fen(it.wt_time * 80);
       cardItem.run(`MCI${pad(++lineN, 5)}`, id, itemId, it.wt_time, unit, q, left);
@@ -480,7 +480,11 @@ export function seed(db: DB): void {
       cardPart.run(`MCP${pad(++lineN, 5)}`, id, p.id, p.sale, q, left);
       total += left * p.sale;
     }
-    if (k.type !== '1') db.prepare('UPDATE member_cards SET total_price = ? WHERE id = ?').run(total, id);
+    card.run(
+      id, GROUP_ID, cust.cpid, `VIP${pad(10000 + mcn, 5)}`, kindId, cust.id, surplus, total, k.type === '1' ? k.face : k.price,
+      k.type === '1' ? k.face - k.price : 0, `${day(start)} 00:00:00`, end, day(start),
+    );
+    for (const p of plates) cardPlate.run(id, p);
   };
   // The demo plate holds a stored-value, a package and a wash card (one without an end date).
   makeCard(demo, 'CK001', demo.plates);
@@ -491,4 +495,5 @@ export function seed(db: DB): void {
     if (i % 3 !== 0) return;
     makeCard(c, kindIds[i % kindIds.length]!, c.plates.slice(0, rand() < 0.3 ? c.plates.length : 1));
   });
+  await b.flush();
 }

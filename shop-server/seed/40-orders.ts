@@ -1,7 +1,8 @@
 // Demo repair and wash orders of both branches in every status: open, work done, settled and
 // voided, with item, parts and fee lines whose stored totals add up. Dates count back from the
 // day the database is seeded, so some orders are always "received today".
-import type { DB } from '../src/db.ts';
+import type { Queryer } from '../src/store/store.ts';
+import { rows } from './rows.ts';
 import { BRANCH_A, BRANCH_B, DEMO_ACCOUNTS, GROUP_ID } from './accounts.ts';
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0');
@@ -61,25 +62,45 @@ interface Vehicle { customer_id: string; name: string; phone: string; plate: str
 interface Item { id: string; item_no: string; name: string; wt_time: number; wt_money: number }
 interface Part { id: string; parts_no: string; name: string; spec: string; unit_id: string; unit_name: string; brand_id: string; brand_name: string; sale_price: number; cost_price: number; wh_id: string; wh_name: string }
 
-export function seed(db: DB): void {
+export async function seed(q: Queryer): Promise<void> {
   const staff = (cpid: string, role: string) => DEMO_ACCOUNTS.filter((a) => a.cpid === cpid && a.roles.split(',').includes(role));
-  const vehicles = db.prepare(
-    `SELECT v.customer_id, c.name, c.phone, v.plate, v.vechile_name, v.vehicle_id, v.brand_id, v.brand_code, v.family_id, v.vin, v.engine_no, v.mileage
-       FROM customer_vehicles v JOIN customers c ON c.id = v.customer_id
-      WHERE v.gpid = ? AND v.cpid = ? ORDER BY v.id LIMIT 40`,
-  );
-  const itemsOf = db.prepare('SELECT id, item_no, name, wt_time, wt_money FROM items WHERE gpid = ? AND item_type = ? ORDER BY item_no LIMIT 30');
-  const partsOf = db.prepare(
-    `SELECT p.id, p.parts_no, p.name, p.spec, p.unit_id, p.unit_name, p.brand_id, p.brand_name, p.sale_price, s.cost_price, w.id AS wh_id, w.name AS wh_name
-       FROM parts_stock s JOIN parts p ON p.id = s.part_id JOIN warehouses w ON w.id = s.warehouse_id
-      WHERE s.cpid = ? AND s.qty > 0 ORDER BY w.sort, p.parts_no LIMIT 30`,
-  );
-  const labourPrice = db.prepare(
-    `SELECT value FROM sys_params WHERE gpid = ? AND name = '工时标准单价' AND cpid IN (?, '') ORDER BY cpid DESC LIMIT 1`,
-  ).pluck();
-  const feeTypes = db.prepare(`SELECT key, value FROM dicts WHERE gpid = ? AND type = '其他费用' ORDER BY sort LIMIT 4`).all(GROUP_ID) as Array<{ key: string; value: string }>;
+  const vehicles = (cpid: string) =>
+    q.all<Vehicle>(
+      `SELECT v.customer_id, c.name, c.phone, v.plate, v.vechile_name, v.vehicle_id, v.brand_id, v.brand_code, v.family_id, v.vin, v.engine_no, v.mileage
+         FROM customer_vehicles v JOIN customers c ON c.id = v.customer_id
+        WHERE v.gpid = ? AND v.cpid = ? ORDER BY v.id LIMIT 40`,
+      [GROUP_ID, cpid],
+    );
+  const itemsOf = async (type: string) =>
+    (await q.all<Item>('SELECT id, item_no, name, wt_time, wt_money FROM items WHERE gpid = ? AND item_type = ? ORDER BY item_no LIMIT 30', [GROUP_ID, type])).map(
+      (i) => ({ ...i, wt_time: Number(i.wt_time), wt_money: Number(i.wt_money) }),
+    );
+  const partsOf = async (cpid: string) =>
+    (
+      await q.all<Part>(
+        `SELECT p.id, p.parts_no, p.name, p.spec, p.unit_id, p.unit_name, p.brand_id, p.brand_name, p.sale_price, s.cost_price, w.id AS wh_id, w.name AS wh_name
+           FROM parts_stock s JOIN parts p ON p.id = s.part_id JOIN warehouses w ON w.id = s.warehouse_id
+          WHERE s.cpid = ? AND s.qty > 0 ORDER BY w.sort, p.parts_no LIMIT 30`,
+        [cpid],
+      )
+    ).map((p) => ({ ...p, sale_price: Number(p.sale_price), cost_price: Number(p.cost_price) }));
+  const labourPrice = (cpid: string) =>
+    q.value<string>(`SELECT value FROM sys_params WHERE gpid = ? AND name = '工时标准单价' AND cpid IN (?, '') ORDER BY cpid DESC LIMIT 1`, [GROUP_ID, cpid]);
+  const feeTypes = await q.all<{ key: string; value: string }>(`SELECT key, value FROM dicts WHERE gpid = ? AND type = '其他费用' ORDER BY sort LIMIT 4`, [GROUP_ID]);
+  // what the plans read, read once before any order is queued
+  const cpids = [...new Set(PLANS.map((p) => p.cpid))];
+  const carsOf = new Map<string, Vehicle[]>();
+  const partsAt = new Map<string, Part[]>();
+  const priceAt = new Map<string, string | undefined>();
+  for (const cpid of cpids) {
+    carsOf.set(cpid, await vehicles(cpid));
+    partsAt.set(cpid, await partsOf(cpid));
+    priceAt.set(cpid, await labourPrice(cpid));
+  }
+  const itemsByType = new Map([['1', await itemsOf('1')], ['2', await itemsOf('2')]]);
 
-  const insertOrder = db.prepare(
+  const b = rows(q);
+  const insertOrder = b.insert(
     `INSERT INTO repair_orders (id, gpid, cpid, order_no, order_type, status, plate, vechile_name, vechile_id, brand_id, brand_code, famliy_id,
        repair_type, repair_type_name, customer_id, customer_name, deliver_name, phone, in_date, in_mileage, vin, engine_no,
        service_user_id, service_user_name, repair_user_id, repair_user_name, repair_content, remark,
@@ -87,17 +108,17 @@ export function seed(db: DB): void {
        create_user_id, create_user, create_date, update_date, settle_date, settle_user_id, settle_user)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertItem = db.prepare(
+  const insertItem = b.insert(
     `INSERT INTO repair_order_items (id, order_id, sort, item_id, item_no, item_name, wt_time, wt_money, total_price, repair_user_id, repair_user_name)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertPart = db.prepare(
+  const insertPart = b.insert(
     `INSERT INTO repair_order_parts (id, order_id, sort, part_id, parts_no, parts_name, qty, spec, unit_id, unit_name, brand_id, brand_name,
        price, cost_price, total_price, wh_id, wh_name)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertFee = db.prepare('INSERT INTO repair_order_fees (id, order_id, sort, fee_type, fee_type_name, price, cost) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const insertPayment = db.prepare(
+  const insertFee = b.insert('INSERT INTO repair_order_fees (id, order_id, sort, fee_type, fee_type_name, price, cost) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const insertPayment = b.insert(
     `INSERT INTO order_payments (id, gpid, cpid, order_kind, order_id, order_no, customer_id, customer_name, plate, total_price, dis_price,
        rece_price, mode1, mode1_name, amount1, settle_date, settle_user_id, settle_user, create_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'JS01', '现金', ?, ?, ?, ?, ?)`,
@@ -107,7 +128,7 @@ export function seed(db: DB): void {
   const seqOfDay = new Map<string, number>();
   let lineNo = 0;
   PLANS.forEach((plan, n) => {
-    const cars = vehicles.all(GROUP_ID, plan.cpid) as Vehicle[];
+    const cars = carsOf.get(plan.cpid)!;
     const k = used.get(plan.cpid) ?? 0;
     used.set(plan.cpid, k + 1);
     const car = cars[(k * 3) % cars.length]!;
@@ -115,9 +136,9 @@ export function seed(db: DB): void {
     const techs = staff(plan.cpid, plan.type === '3' ? 'wash' : 'repair');
     const tech = techs[k % Math.max(1, techs.length)];
     // amounts in fen; the labour-hour price parameter is in yuan
-    const price = Math.round((Number(labourPrice.get(GROUP_ID, plan.cpid) ?? 0) || 0) * 100);
-    const items = itemsOf.all(GROUP_ID, plan.type === '3' ? '1' : '2') as Item[];
-    const parts = partsOf.all(plan.cpid) as Part[];
+    const price = Math.round((Number(priceAt.get(plan.cpid) ?? 0) || 0) * 100);
+    const items = itemsByType.get(plan.type === '3' ? '1' : '2')!;
+    const parts = partsAt.get(plan.cpid)!;
     const when = stamp(plan.daysAgo, 9 + (n % 8));
     const prefix = plan.type === '3' ? 'XC' : 'WX';
     const seq = (seqOfDay.get(prefix + when.compact) ?? 0) + 1;
@@ -167,4 +188,5 @@ export function seed(db: DB): void {
       insertPayment.run(`PAY${pad(n + 1, 5)}`, GROUP_ID, plan.cpid, plan.type === '3' ? 'wash' : 'repair', id, orderNo, car.customer_id, car.name, car.plate, total, discount, rece, rece, settleTime, settler.id, settler.realName, settleTime);
     }
   });
+  await b.flush();
 }

@@ -1,7 +1,8 @@
 // Amounts are fen, as in every table. Demo check categories with their check points, pre-checks (pending, half converted and
 // processed) and reservations around today (due, overdue, later, arrived), and the
 // reservation type "洗车" that turns a reservation into a wash order.
-import type { DB } from '../src/db.ts';
+import type { Queryer } from '../src/store/store.ts';
+import { rows } from './rows.ts';
 import { BRANCH_A, BRANCH_B, GROUP_ID } from './accounts.ts';
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0');
@@ -21,10 +22,30 @@ const CATEGORIES: Array<[string, string, string[]]> = [
   ['内饰空调', 'flower-o', ['空调滤芯', '座椅']],
 ];
 
-export function seed(db: DB): void {
-  db.prepare("UPDATE dicts SET value = '洗车' WHERE gpid = ? AND type = '预约类型' AND value = '洗车预约'").run(GROUP_ID);
+type Car = Record<string, string | number>;
 
-  const cat = db.prepare('INSERT INTO precheck_categories (id, gpid, parent_id, name, class, sort) VALUES (?, ?, ?, ?, ?, ?)');
+export async function seed(q: Queryer): Promise<void> {
+  await q.run("UPDATE dicts SET value = '洗车' WHERE gpid = ? AND type = '预约类型' AND value = '洗车预约'", [GROUP_ID]);
+  const cars = (cpid: string) =>
+    q.all<Car>(
+      `SELECT v.customer_id, c.name, c.phone, v.plate, v.vechile_name, v.vehicle_id, v.brand_id, v.brand_code, v.family_id, v.vin, v.mileage, v.cpid
+         FROM customer_vehicles v JOIN customers c ON c.id = v.customer_id WHERE v.gpid = ? AND v.cpid = ? ORDER BY v.id LIMIT 8 OFFSET 2`,
+      [GROUP_ID, cpid],
+    );
+  const a = await cars(BRANCH_A);
+  const b = await cars(BRANCH_B);
+  const items = await q.all<Car>("SELECT id, item_no, name, wt_time, wt_money FROM items WHERE gpid = ? AND item_type = '2' ORDER BY item_no LIMIT 6", [GROUP_ID]);
+  const parts = await q.all<Car>(
+    'SELECT id, parts_no, name, spec, unit_id, unit_name, brand_id, brand_name, sale_price, pur_price FROM parts WHERE gpid = ? ORDER BY parts_no LIMIT 6',
+    [GROUP_ID],
+  );
+  const types = Object.fromEntries(
+    (await q.all<{ key: string; value: string }>("SELECT key, value FROM dicts WHERE gpid = ? AND type = '预约类型'", [GROUP_ID])).map((d) => [d.value, d.key]),
+  );
+  const models = await q.all<{ key: string; value: string }>("SELECT key, value FROM dicts WHERE gpid = ? AND type = '预约方式' ORDER BY sort", [GROUP_ID]);
+
+  const w = rows(q);
+  const cat = w.insert('INSERT INTO precheck_categories (id, gpid, parent_id, name, class, sort) VALUES (?, ?, ?, ?, ?, ?)');
   const points: Array<{ id: string; name: string }> = [];
   CATEGORIES.forEach(([name, icon, children], i) => {
     const id = `PCC${pad(i + 1, 2)}`;
@@ -36,31 +57,19 @@ export function seed(db: DB): void {
     });
   });
 
-  const cars = db.prepare(
-    `SELECT v.customer_id, c.name, c.phone, v.plate, v.vechile_name, v.vehicle_id, v.brand_id, v.brand_code, v.family_id, v.vin, v.mileage, v.cpid
-       FROM customer_vehicles v JOIN customers c ON c.id = v.customer_id WHERE v.gpid = ? AND v.cpid = ? ORDER BY v.id LIMIT 8 OFFSET 2`,
-  );
-  const a = cars.all(GROUP_ID, BRANCH_A) as Array<Record<string, string | number>>;
-  const b = cars.all(GROUP_ID, BRANCH_B) as Array<Record<string, string | number>>;
-  const items = db.prepare("SELECT id, item_no, name, wt_time, wt_money FROM items WHERE gpid = ? AND item_type = '2' ORDER BY item_no LIMIT 6").all(GROUP_ID) as Array<
-    Record<string, string | number>
-  >;
-  const parts = db.prepare('SELECT id, parts_no, name, spec, unit_id, unit_name, brand_id, brand_name, sale_price, pur_price FROM parts WHERE gpid = ? ORDER BY parts_no LIMIT 6').all(GROUP_ID) as Array<
-    Record<string, string | number>
-  >;
   const price = 8000; // fen per labour hour, as the demo parameter
 
-  const pc = db.prepare(
+  const pc = w.insert(
     `INSERT INTO precheck_orders (id, gpid, cpid, check_no, status, plate, vechile_name, vechile_id, brand_id, brand_code, famliy_id, customer_id,
        customer_name, deliver_name, phone, in_date, in_mileage, vin, service_user_id, service_user_name, repair_user_id, repair_user_name,
        create_user_id, create_user, create_date, update_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const pcItem = db.prepare(
+  const pcItem = w.insert(
     `INSERT INTO precheck_items (id, precheck_id, sort, item_id, item_no, item_name, wt_time, wt_money, total_price, category_id, category_name, adv_method, status)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '2', ?)`,
   );
-  const pcPart = db.prepare(
+  const pcPart = w.insert(
     `INSERT INTO precheck_parts (id, precheck_id, sort, part_id, parts_no, parts_name, qty, spec, unit_id, unit_name, brand_id, brand_name, price,
        cost_price, total_price, category_id, category_name, adv_method, status)
      VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '3', ?)`,
@@ -96,9 +105,7 @@ export function seed(db: DB): void {
     }
   }
 
-  const types = Object.fromEntries((db.prepare("SELECT key, value FROM dicts WHERE gpid = ? AND type = '预约类型'").all(GROUP_ID) as Array<{ key: string; value: string }>).map((d) => [d.value, d.key]));
-  const models = db.prepare("SELECT key, value FROM dicts WHERE gpid = ? AND type = '预约方式' ORDER BY sort").all(GROUP_ID) as Array<{ key: string; value: string }>;
-  const resv = db.prepare(
+  const resv = w.insert(
     `INSERT INTO reservations (id, gpid, cpid, resv_no, status, plate, vechile_name, vechile_id, brand_id, brand_code, famliy_id, customer_id, customer_name,
        phone, resv_date, repair_type, repair_type_name, resv_model, resv_model_name, resv_content, arrive_date, create_user_id, create_user, create_date)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -116,4 +123,5 @@ export function seed(db: DB): void {
       car.brand_code, car.family_id, car.customer_id, car.name, car.phone, when, types[type] ?? '', type, m.key, m.value, type === '洗车' ? '精洗一次' : '客户电话预约',
       status === '5' ? `${when}:00` : '', 'U002', 'adviser', `${made}:00`);
   });
+  await w.flush();
 }

@@ -1,5 +1,6 @@
 // Demo parts sales and card sales of branch A, awaiting settlement and settled.
-import type { DB } from '../src/db.ts';
+import type { Queryer } from '../src/store/store.ts';
+import { rows } from './rows.ts';
 import { BRANCH_A, GROUP_ID } from './accounts.ts';
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0');
@@ -16,21 +17,32 @@ function before(daysAgo: number, hours: number): string {
 
 interface StockPart { id: string; parts_no: string; name: string; spec: string; unit_id: string; unit_name: string; brand_id: string; brand_name: string; sale: number; cost: number; wh_id: string; wh_name: string }
 
-export function seed(db: DB): void {
-  const customers = db.prepare('SELECT id, name, phone FROM customers WHERE gpid = ? AND cpid = ? ORDER BY id LIMIT 12').all(GROUP_ID, BRANCH_A) as Array<{ id: string; name: string; phone: string }>;
-  const parts = db
-    .prepare(
+export async function seed(q: Queryer): Promise<void> {
+  const customers = await q.all<{ id: string; name: string; phone: string }>('SELECT id, name, phone FROM customers WHERE gpid = ? AND cpid = ? ORDER BY id LIMIT 12', [GROUP_ID, BRANCH_A]);
+  const parts = (
+    await q.all<StockPart>(
       `SELECT p.id, p.parts_no, p.name, p.spec, p.unit_id, p.unit_name, p.brand_id, p.brand_name, p.sale_price AS sale, s.cost_price AS cost,
               w.id AS wh_id, w.name AS wh_name
          FROM parts_stock s JOIN parts p ON p.id = s.part_id JOIN warehouses w ON w.id = s.warehouse_id
         WHERE s.cpid = ? AND s.qty >= 5 ORDER BY p.parts_no LIMIT 12`,
+      [BRANCH_A],
     )
-    .all(BRANCH_A) as StockPart[];
-  const sale = db.prepare(
+  ).map((p) => ({ ...p, sale: Number(p.sale), cost: Number(p.cost) }));
+  const card = await q.all<{ card_no: string; card_kind_id: string; customer_id: string }>(
+    'SELECT card_no, card_kind_id, customer_id FROM member_cards WHERE gpid = ? AND cpid = ? ORDER BY card_no LIMIT 2',
+    [GROUP_ID, BRANCH_A],
+  );
+  const holder = (id: string) => q.get<{ name: string; phone: string }>('SELECT name, phone FROM customers WHERE id = ?', [id]);
+  const [a, b] = card;
+  const ha = a && (await holder(a.customer_id));
+  const hb = b && (await holder(b.customer_id));
+
+  const w = rows(q);
+  const sale = w.insert(
     `INSERT INTO sales (id, gpid, cpid, sale_no, status, customer_id, customer_name, phone, plate, create_date, create_user_id, create_user, remark,
        total_fen, dis_fen, settle_date, settle_user_id, settle_user, saved_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?, 'U001', '王经理', '', ?, ?, ?, ?, ?, ?)`,
   );
-  const line = db.prepare(
+  const line = w.insert(
     `INSERT INTO sale_lines (id, sale_id, sort, part_id, parts_no, parts_name, qty, spec, unit_id, unit_name, brand_id, brand_name, price_fen, cost_fen,
        total_fen, wh_id, wh_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -56,22 +68,14 @@ export function seed(db: DB): void {
   });
 
   // Card sales: a new card awaiting settlement, a recharge of a demo card, and a settled sale.
-  const card = db.prepare("SELECT card_no, card_kind_id, customer_id FROM member_cards WHERE gpid = ? AND cpid = ? ORDER BY card_no LIMIT 2").all(GROUP_ID, BRANCH_A) as Array<{
-    card_no: string;
-    card_kind_id: string;
-    customer_id: string;
-  }>;
-  const cs = db.prepare(
+  const cs = w.insert(
     `INSERT INTO card_sales (id, gpid, cpid, sale_no, sale_type, status, card_no, card_kind_id, customer_id, customer_name, phone, plate, sale_user_id,
        sale_user, start_date, end_date, rece_fen, dis_fen, total_fen, create_user_id, create_user, create_date, settle_date, settle_user_id, settle_user)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', 'U001', '王经理', ?, '', ?, ?, ?, 'U001', '王经理', ?, ?, ?, ?)`,
   );
-  const holder = (id: string) => db.prepare('SELECT name, phone FROM customers WHERE id = ?').get(id) as { name: string; phone: string } | undefined;
   const c0 = customers[3];
   if (c0) cs.run('CS0001', GROUP_ID, BRANCH_A, `HK${day(0).replace(/-/g, '')}-0001`, '1', '1', 'VIP20001', 'CK001', c0.id, c0.name, c0.phone, day(0), 100000, 10000, 110000, before(0, 2), '', '', '');
-  const [a, b] = card;
-  const ha = a && holder(a.customer_id);
   if (a && ha) cs.run('CS0002', GROUP_ID, BRANCH_A, `HK${day(1).replace(/-/g, '')}-0001`, '2', '1', a.card_no, a.card_kind_id, a.customer_id, ha.name, ha.phone, day(1), 50000, 0, 50000, before(1, 2), '', '', '');
-  const hb = b && holder(b.customer_id);
   if (b && hb) cs.run('CS0003', GROUP_ID, BRANCH_A, `HK${day(3).replace(/-/g, '')}-0001`, '1', '5', b.card_no, b.card_kind_id, b.customer_id, hb.name, hb.phone, day(3), 88000, 0, 88000, before(3, 2), before(3, 1), 'U001', '王经理');
+  await w.flush();
 }

@@ -1,6 +1,7 @@
 // Demo purchase orders of branch A (three awaiting audit, one audited), and two suppliers that
 // show the edges of the supplier list: one without a telephone, one without a kind.
-import type { DB } from '../src/db.ts';
+import type { Queryer } from '../src/store/store.ts';
+import { rows } from './rows.ts';
 import { BRANCH_A, GROUP_ID } from './accounts.ts';
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0');
@@ -17,32 +18,32 @@ function before(daysAgo: number, hours: number): string {
 
 interface Part { id: string; parts_no: string; name: string; spec: string; unit_id: string; unit_name: string; brand_id: string; brand_name: string; sale: number; cost: number }
 
-export function seed(db: DB): void {
-  const supplier = db.prepare(
-    `INSERT INTO suppliers (id, gpid, cpid, name, kind, contact_name, tel, address, create_user, create_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'admin', ?)`,
-  );
-  supplier.run('SU090', GROUP_ID, BRANCH_A, '老街汽配门市', '配件供应商', '孙师傅', '', '老街18号', day(60));
-  supplier.run('SU091', GROUP_ID, '', '集团统采中心', '', '采购部', '010-66668888', '集团总部3楼', day(90));
+export async function seed(q: Queryer): Promise<void> {
+  const supplier = 'INSERT INTO suppliers (id, gpid, cpid, name, kind, contact_name, tel, address, create_user, create_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, \'admin\', ?)';
+  await q.run(supplier, ['SU090', GROUP_ID, BRANCH_A, '老街汽配门市', '配件供应商', '孙师傅', '', '老街18号', day(60)]);
+  await q.run(supplier, ['SU091', GROUP_ID, '', '集团统采中心', '', '采购部', '010-66668888', '集团总部3楼', day(90)]);
 
-  const parts = db
-    .prepare(
+  const parts = (
+    await q.all<Part>(
       `SELECT id, parts_no, name, spec, unit_id, unit_name, brand_id, brand_name, sale_price AS sale, pur_price AS cost
          FROM parts WHERE gpid = ? ORDER BY parts_no LIMIT 8`,
+      [GROUP_ID],
     )
-    .all(GROUP_ID) as Part[];
-  const suppliers = db.prepare("SELECT id, name FROM suppliers WHERE gpid = ? AND cpid IN ('', ?) ORDER BY id LIMIT 3").all(GROUP_ID, BRANCH_A) as Array<{ id: string; name: string }>;
-  const dict = (type: string) => db.prepare('SELECT key, value FROM dicts WHERE gpid = ? AND type = ? ORDER BY sort, key').all(GROUP_ID, type) as Array<{ key: string; value: string }>;
-  const types = dict('采购类型');
-  const grades = dict('采购等级');
-  const wh = db.prepare('SELECT id, name FROM warehouses WHERE cpid = ? ORDER BY sort LIMIT 1').get(BRANCH_A) as { id: string; name: string } | undefined;
+  ).map((p) => ({ ...p, sale: Number(p.sale), cost: Number(p.cost) }));
+  const suppliers = await q.all<{ id: string; name: string }>("SELECT id, name FROM suppliers WHERE gpid = ? AND cpid IN ('', ?) ORDER BY id LIMIT 3", [GROUP_ID, BRANCH_A]);
+  const dict = (type: string) => q.all<{ key: string; value: string }>('SELECT key, value FROM dicts WHERE gpid = ? AND type = ? ORDER BY sort, key', [GROUP_ID, type]);
+  const types = await dict('采购类型');
+  const grades = await dict('采购等级');
+  const wh = await q.get<{ id: string; name: string }>('SELECT id, name FROM warehouses WHERE cpid = ? ORDER BY sort LIMIT 1', [BRANCH_A]);
   if (parts.length < 8 || suppliers.length === 0 || !wh) return;
 
-  const order = db.prepare(
+  const w = rows(q);
+  const order = w.insert(
     `INSERT INTO pur_orders (id, gpid, cpid, order_no, status, supplier_id, supplier_name, pur_type, pur_type_name, grade_id, grade_name, wh_id, wh_name,
        create_date, create_user_id, create_user, plate, remark, total_fen, dis_fen, audit_date, audit_user_id, saved_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'U001', '王经理', ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const line = db.prepare(
+  const line = w.insert(
     `INSERT INTO pur_order_lines (id, order_id, sort, part_id, parts_no, parts_name, qty, spec, unit_id, unit_name, brand_id, brand_name, sale_fen, cost_fen, total_fen)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -68,4 +69,5 @@ export function seed(db: DB): void {
       line.run(`${id}L${i}`, id, i, p.id, p.parts_no, p.name, qty, p.spec, p.unit_id, p.unit_name, p.brand_id, p.brand_name, p.sale, p.cost, p.cost * qty);
     });
   });
+  await w.flush();
 }

@@ -1,6 +1,7 @@
 // Demo supply ordering: the supplier companies' packages (bought and free contents), the
 // shops' contact data, and bookings in each state.
-import type { DB } from '../src/db.ts';
+import type { Queryer } from '../src/store/store.ts';
+import { rows } from './rows.ts';
 import { brandLogo } from '../src/comm/brandLogo.ts';
 import { BRANCH_A, BRANCH_B, GROUP_ID, ORDERING_COMPANY, SUPPLIER_COMPANY } from './accounts.ts';
 
@@ -49,13 +50,15 @@ function before(daysAgo: number, hours: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)} ${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:00`;
 }
 
-export function seed(db: DB): void {
-  db.prepare('INSERT INTO companies (id, parent_id, name, code, kind) VALUES (?, NULL, ?, ?, ?)').run(OTHER_SUPPLIER, '鸿达汽配', 'S002', '5');
+export async function seed(q: Queryer): Promise<void> {
+  await q.run('INSERT INTO companies (id, parent_id, name, code, kind) VALUES (?, NULL, ?, ?, ?)', [OTHER_SUPPLIER, '鸿达汽配', 'S002', '5']);
+  const names = new Map((await q.all<{ id: string; name: string }>('SELECT id, name FROM companies')).map((c) => [c.id, c.name]));
 
-  const pack = db.prepare(
+  const w = rows(q);
+  const pack = w.insert(
     'INSERT INTO supply_packages (id, supplier_id, name, sale_fen, img_file, model, adapta_model, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const content = db.prepare(
+  const content = w.insert(
     'INSERT INTO supply_package_items (package_id, seq, item_name, qty, unit_name, price_fen, spec, is_give) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   DEMO_PACKAGES.forEach((p, sort) => {
@@ -64,22 +67,21 @@ export function seed(db: DB): void {
   });
 
   // The second branch keeps a contact without a telephone: its supplier cannot call it.
-  const contact = db.prepare('INSERT INTO company_contacts (cpid, contact_name, tel, address) VALUES (?, ?, ?, ?)');
+  const contact = w.insert('INSERT INTO company_contacts (cpid, contact_name, tel, address) VALUES (?, ?, ?, ?)');
   contact.run(ORDERING_COMPANY, '孙采购', '13800138010', '杭州市西湖区文三路 10 号配件仓');
   contact.run(BRANCH_A, '王经理', '0571-88880001', '杭州市拱墅区莫干山路 88 号');
   contact.run(BRANCH_B, '陈店长', '', '杭州市滨江区江南大道 200 号');
 
-  const names = new Map((db.prepare('SELECT id, name FROM companies').all() as Array<{ id: string; name: string }>).map((c) => [c.id, c.name]));
-  const order = db.prepare(
+  const order = w.insert(
     `INSERT INTO supply_orders (id, order_no, gpid, cpid, book_cp_name, supplier_id, supplier_name, book_date, status, rece_fen,
        book_user, book_user_phone, delivery_address, remark, create_user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const line = db.prepare(
+  const line = w.insert(
     'INSERT INTO supply_order_lines (order_id, seq, package_id, item_name, qty, unit_name, price_fen, total_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const lineContent = db.prepare(
-    `INSERT INTO supply_order_line_items (order_id, line_seq, seq, item_name, qty, unit_name, price_fen, spec, is_give)
-     SELECT ?, ?, seq, item_name, qty, unit_name, price_fen, spec, is_give FROM supply_package_items WHERE package_id = ?`,
+  // a booked line keeps a copy of its package's contents
+  const lineContent = w.insert(
+    'INSERT INTO supply_order_line_items (order_id, line_seq, seq, item_name, qty, unit_name, price_fen, spec, is_give) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   // [shop, supplier, status, days ago, packages, booker, phone, user, remark]
   const BOOKINGS: Array<[string, string, string, number, string[], string, string, string, string]> = [
@@ -105,7 +107,8 @@ export function seed(db: DB): void {
       booker, phone, address.get(shop)!, remark, userId);
     chosen.forEach((p, i) => {
       line.run(id, i, p.id, p.name, 1, '套', p.fen, p.fen);
-      lineContent.run(id, i, p.id);
+      p.contents.forEach(([name, qty, unit, fen, spec, free], seq) => lineContent.run(id, i, seq, name, qty, unit, fen, spec, free ? 1 : 0));
     });
   });
+  await w.flush();
 }

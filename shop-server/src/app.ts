@@ -269,7 +269,7 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     });
     // the demo insurer's quotation of an order, as `scripts/quote-insurance.ts` gives it
     app.post<{ Querystring: { id?: string } }>('/__test/insurance/quote', async (req, reply) => {
-      const r = quoteInsurance(db, String(req.query.id ?? ''));
+      const r = await store.tx((q) => quoteInsurance(q, String(req.query.id ?? '')));
       return r.ok ? r : reply.code(409).send(r);
     });
   }

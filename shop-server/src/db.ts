@@ -1,19 +1,20 @@
 // The embedded database: WAL mode, SQL migrations applied in file-name order.
 import Database from 'better-sqlite3';
-import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
+import { migrateSqlite, type MigrationFiles } from './store/migrate.ts';
 
 export type DB = Database.Database;
 
-const MIGRATIONS = fileURLToPath(new URL('../migrations/', import.meta.url));
-
-export function openDb(file = ':memory:'): DB {
+export function openDb(file = ':memory:', files: MigrationFiles = {}): DB {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  try {
+    migrateSqlite(db, file, files);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   return db;
 }
 
@@ -32,18 +33,20 @@ export function stmt(db: DB, sql: string): Database.Statement {
 }
 
 export function migrate(db: DB): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
-  const files = readdirSync(MIGRATIONS).filter((f) => f.endsWith('.sql')).sort();
-  const mark = db.prepare("INSERT INTO schema_migrations (name, applied_at) VALUES (?, datetime('now'))");
-  for (const f of files) {
-    if (done.has(f)) continue;
-    const sql = readFileSync(join(MIGRATIONS, f), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      mark.run(f);
-    })();
-  }
+  migrateSqlite(db, db.name);
+}
+
+/**
+ * Stands for the SQLite connection where none is (PostgreSQL): code not yet on the store
+ * fails with a plain message instead of reading another database.
+ */
+export function noConnection(engine: string): DB {
+  return new Proxy({} as DB, {
+    get(_t, key) {
+      if (key === 'open') return false;
+      throw new Error(`this code still reads the SQLite connection (db.${String(key)}), which ${engine} has not`);
+    },
+  });
 }
 
 /**

@@ -3,6 +3,8 @@ import { mkdirSync, existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { networkInterfaces } from 'node:os';
 import { openDb } from './db.ts';
+import { sqliteStore } from './store/sqlite.ts';
+import type { Store } from './store/store.ts';
 import { buildApp, serverLogger } from './app.ts';
 import { removePidFile, runningServer, writePidFile } from './backup.ts';
 import { readConfig } from './config.ts';
@@ -18,8 +20,9 @@ import { startPhotoUpkeep } from './ocr/photoUpkeep.ts';
 const config = readConfig();
 
 /** Opens (and on first start seeds) a database that takes writes; one sentence when it cannot. */
-async function openData(): Promise<DB> {
+async function openData(): Promise<{ db: DB; store: Store }> {
   let db: DB;
+  let store: Store;
   try {
     mkdirSync(config.dataDir, { recursive: true });
   } catch {
@@ -29,17 +32,19 @@ async function openData(): Promise<DB> {
     if (config.dbFile !== ':memory:') mkdirSync(dirname(config.dbFile), { recursive: true });
     const fresh = config.dbFile === ':memory:' || !existsSync(config.dbFile);
     db = openDb(config.dbFile);
-    if (fresh) await seedDemo(db);
+    store = sqliteStore(db);
+    if (fresh) await seedDemo(store);
   } catch (e) {
     throw new StartupError(`无法打开数据库 / the database cannot be opened: ${config.dbFile} (${e instanceof Error ? e.message : String(e)})`);
   }
   checkWritable(db, config.dbFile, config.dataDir);
-  return db;
+  return { db, store };
 }
 
 let db: DB;
+let store: Store;
 try {
-  db = await openData();
+  ({ db, store } = await openData());
 } catch (e) {
   if (!(e instanceof StartupError)) throw e;
   console.error(e.message);
@@ -55,7 +60,7 @@ await prepareServer(config);
 setRecognizer(ppOcrRecognizer({ threads: config.ocrThreads, workers: config.ocrWorkers, queue: config.ocrQueue }));
 
 const readWorkers = config.dbFile === ':memory:' ? undefined : { file: config.dbFile, size: config.readWorkers };
-const app = await buildApp({ db, env: config, record: config.record, logger: serverLogger(config.logLevel), readWorkers });
+const app = await buildApp({ db, store, env: config, record: config.record, logger: serverLogger(config.logLevel), readWorkers });
 const address = await app.listen({ host: config.host, port: config.port });
 if (config.dbFile !== ':memory:') writePidFile(config.dbFile);
 startPhotoUpkeep(db, config.dataDir, config, app.log);

@@ -11,6 +11,7 @@ import { buildApp } from '../src/app.ts';
 import { openDb } from '../src/db.ts';
 import { readConfig } from '../src/config.ts';
 import { seedDemo } from '../seed/index.ts';
+import { sqliteStore } from '../src/store/sqlite.ts';
 import { StartupError, checkWritable } from '../src/startup.ts';
 
 vi.mock('../src/account/password.ts', async (original) => {
@@ -70,7 +71,7 @@ describe('a database that cannot be written', () => {
 
   it('stops the start with one plain sentence', async () => {
     const rw = openDb(file);
-    await seedDemo(rw);
+    await seedDemo(sqliteStore(rw));
     expect(() => checkWritable(rw, file, dir)).not.toThrow();
     rw.close();
     const ro = new Database(file, { readonly: true });

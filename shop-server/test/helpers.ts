@@ -1,13 +1,17 @@
-// One place that builds a server on a fresh in-memory database for each test.
+// One place that builds a server on a fresh database for each test: in memory on SQLite, or
+// a database of its own on the PostgreSQL engine that SHOP_TEST_DB names (test/engine.ts).
 import { afterAll, beforeAll } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb, type DB } from '../src/db.ts';
 import type { Store } from '../src/store/store.ts';
+import { sqliteStore } from '../src/store/sqlite.ts';
 import { buildApp, type ShopApp } from '../src/app.ts';
 import { readConfig } from '../src/config.ts';
 import { seedDemo } from '../seed/index.ts';
+import { openStore } from '../src/store/open.ts';
+import { templateCopy, testEngine } from './engine.ts';
 
 export interface TestServer {
   app: ShopApp;
@@ -22,13 +26,29 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** A fresh migrated database on this run's engine, and what removes it. */
+export async function testDatabase(): Promise<{ store: Store; db: DB; drop(): Promise<void> }> {
+  const engine = testEngine();
+  if (engine === 'sqlite') {
+    const db = openDb(':memory:');
+    return { store: sqliteStore(db), db, drop: async () => undefined };
+  }
+  if (engine === 'pglite') {
+    const { store, db } = await openStore('pglite:');
+    return { store, db, drop: async () => undefined };
+  }
+  const copy = await templateCopy();
+  const { store, db } = await openStore(copy.url, { pool: 4 });
+  return { store, db, drop: copy.drop };
+}
+
 export async function build(options: { seed?: boolean } = {}): Promise<TestServer> {
-  const db = openDb(':memory:');
-  if (options.seed !== false) await seedDemo(db);
+  const { db, store, drop } = await testDatabase();
+  if (options.seed !== false) await seedDemo(store);
   // a data folder of its own: stored photos of one test file never meet another's
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-server-test-'));
   const env = { ...readConfig({}), clientDir: '/nonexistent', dataDir };
-  const app = await buildApp({ db, env, record: true });
+  const app = await buildApp({ db, store, env, record: true });
   const post: TestServer['post'] = async (path, fields = {}, cookie) => {
     const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
     const res = await app.inject({
@@ -65,7 +85,8 @@ export async function build(options: { seed?: boolean } = {}): Promise<TestServe
     },
     async close() {
       await app.close();
-      db.close();
+      await store.close();
+      await drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

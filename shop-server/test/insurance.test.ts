@@ -65,7 +65,7 @@ describe('the insurance order', () => {
   it('is quoted with its lines and amounts, agreed once from the quotation, and then refused', async () => {
     const id = (await submit(fields({ Plate: '京A66603' }))).ReturnID;
     expect((await agree(id)).ErrorMsg).toContain('尚未报价');
-    const q = quoteInsurance(s.db, id);
+    const q = await s.store.tx((tq) => quoteInsurance(tq, id));
     expect(q).toMatchObject({ ok: true, rece: '6109.30' });
     const { model, Insurancelist } = await load(id);
     expect(model).toMatchObject({ Status: 5, TotalPrice: 5749.3, TaxPrice: 360, RecePrice: 6109.3 });
@@ -77,12 +77,12 @@ describe('the insurance order', () => {
     expect((await load(id)).model.Status).toBe(9);
     expect((await agree(id)).ErrorMsg).toContain('已确认购买');
     expect((await submit(fields({ ID: id, Plate: '京A66603' }))).ErrorMsg).toContain('已确认购买');
-    expect(quoteInsurance(s.db, id).ok).toBe(false);
+    expect((await s.store.tx((tq) => quoteInsurance(tq, id))).ok).toBe(false);
   });
 
   it('keeps the quotation when sent again unchanged and sends a changed order back to the insurer', async () => {
     const id = (await submit(fields({ Plate: '京A66604' }))).ReturnID;
-    quoteInsurance(s.db, id);
+    await s.store.tx((tq) => quoteInsurance(tq, id));
     const no = (await load(id)).model.OrderNo;
     expect((await submit(fields({ ID: id, OrderNo: no, Plate: '京A66604' }))).ReturnID).toBe(id);
     expect((await load(id)).model).toMatchObject({ Status: 5, OrderNo: no, RecePrice: 6109.3 });

@@ -14,6 +14,7 @@ import { buildApp, type ShopApp } from '../src/app.ts';
 import { openDb, type DB } from '../src/db.ts';
 import { readConfig } from '../src/config.ts';
 import { seedDemo } from '../seed/index.ts';
+import { sqliteStore } from '../src/store/sqlite.ts';
 import { setRecognizer, NO_ENGINE, type Recognizer } from '../src/ocr/recognizer.ts';
 import { backupTo, restoreFrom, writePidFile, removePidFile, BackupError } from '../src/backup.ts';
 import { postMultipart } from './helpers.ts';
@@ -58,7 +59,7 @@ describe('the request log', () => {
 
   beforeAll(async () => {
     db = openDb(':memory:');
-    await seedDemo(db);
+    await seedDemo(sqliteStore(db));
     dataDir = mkdtempSync(join(tmpdir(), 'shop-log-'));
     const stream = new Writable({
       write(chunk, _enc, done) {
@@ -217,7 +218,7 @@ describe('backup and restore', () => {
   let cookie = '';
   beforeAll(async () => {
     db = openDb(file);
-    await seedDemo(db);
+    await seedDemo(sqliteStore(db));
     // enough pages that a backup takes a while
     const grow = db.prepare("INSERT INTO suggestions (id, gpid, user_id, content, create_date) VALUES (?, 'G001', 'U001', ?, '2026-01-01 00:00:00')");
     db.transaction(() => {

@@ -8,6 +8,7 @@ import { buildApp, type ShopApp } from '../src/app.ts';
 import { openDb, type DB } from '../src/db.ts';
 import { readConfig } from '../src/config.ts';
 import { seedDemo } from '../seed/index.ts';
+import { sqliteStore } from '../src/store/sqlite.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'shop-pool-'));
 const file = join(dir, 'shop.db');
@@ -23,7 +24,7 @@ async function post(app: ShopApp, url: string, fields: Record<string, string>) {
 
 beforeAll(async () => {
   db = openDb(file);
-  await seedDemo(db);
+  await seedDemo(sqliteStore(db));
   const env = { ...readConfig({}), clientDir: '/nonexistent', dataDir: dir };
   pooled = await buildApp({ db, env, readWorkers: { file, size: 2 } });
   inline = await buildApp({ db, env });

@@ -2,6 +2,7 @@
 // agreement, the load and the list rows. One order moves 1 (submitted) → 5 (quoted) → 9 (agreed).
 import { refuse, ok } from '../registry.ts';
 import { stmt, type DB } from '../db.ts';
+import type { Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { inScope, documentBranch } from '../rules/scope.ts';
 import { newId, nextDocumentNo } from '../rules/ids.ts';
@@ -224,24 +225,28 @@ const DEMO_TAX = 36000;
 /**
  * The demo insurer's quotation of a submitted order (by id or number): every type of the group
  * as a line, the usual ones ticked with their premium, the others at 0; the premium, the tax
- * and their sum; status 5. An agreed or voided order is not quoted again.
+ * and their sum; status 5. An agreed or voided order is not quoted again. Runs in the caller's
+ * transaction.
  */
-export function quoteInsurance(db: DB, idOrNo: string): { ok: true; id: string; orderNo: string; rece: string } | { ok: false; error: string } {
-  return db.transaction(() => {
-    const o = stmt(db, 'SELECT id, gpid, order_no, status FROM insurance_orders WHERE id = ? OR order_no = ?').get(idOrNo, idOrNo) as InsuranceRow | undefined;
-    if (!o) return { ok: false as const, error: 'no such insurance order: ' + idOrNo };
-    if (o.status === AGREED || o.status === VOIDED) return { ok: false as const, error: `order ${o.order_no} is ${STATUS_TEXT[o.status]}` };
-    const types = stmt(db, 'SELECT id, name FROM insurance_types WHERE gpid = ? ORDER BY sort, id').all(o.gpid) as Array<{ id: string; name: string }>;
-    const lines = types.map((t) => {
-      const [checked, limit, price] = DEMO_QUOTE[t.name] ?? [false, 0, 0];
-      return { typeId: t.id, typeName: t.name, limit, price, checked };
-    });
-    replaceLines(db, o.id, lines);
-    const total = lines.reduce((s, l) => s + (l.checked ? l.price : 0), 0);
-    const stamp = nowText();
-    stmt(db, "UPDATE insurance_orders SET status = '5', total_price = ?, tax_price = ?, rece_price = ?, quote_date = ?, update_date = ? WHERE id = ?").run(
-      total, DEMO_TAX, total + DEMO_TAX, stamp, stamp, o.id,
-    );
-    return { ok: true as const, id: o.id, orderNo: o.order_no, rece: fenText(total + DEMO_TAX) };
-  })();
+export async function quoteInsurance(q: Queryer, idOrNo: string): Promise<{ ok: true; id: string; orderNo: string; rece: string } | { ok: false; error: string }> {
+  const o = await q.get<InsuranceRow>(`SELECT id, gpid, order_no, status FROM insurance_orders WHERE id = ? OR order_no = ? ${q.sql.forUpdate}`, [idOrNo, idOrNo]);
+  if (!o) return { ok: false as const, error: 'no such insurance order: ' + idOrNo };
+  if (o.status === AGREED || o.status === VOIDED) return { ok: false as const, error: `order ${o.order_no} is ${STATUS_TEXT[o.status]}` };
+  const types = await q.all<{ id: string; name: string }>('SELECT id, name FROM insurance_types WHERE gpid = ? ORDER BY sort, id', [o.gpid]);
+  const lines = types.map((t) => {
+    const [checked, limit, price] = DEMO_QUOTE[t.name] ?? [false, 0, 0];
+    return { typeId: t.id, typeName: t.name, limit, price, checked };
+  });
+  await q.run('DELETE FROM insurance_lines WHERE order_id = ?', [o.id]);
+  for (const [i, l] of lines.entries()) {
+    await q.run('INSERT INTO insurance_lines (order_id, sort, type_id, type_name, cover_limit, price, is_check) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      o.id, i + 1, l.typeId, l.typeName, l.limit, l.price, l.checked ? 1 : 0,
+    ]);
+  }
+  const total = lines.reduce((s, l) => s + (l.checked ? l.price : 0), 0);
+  const stamp = nowText();
+  await q.run("UPDATE insurance_orders SET status = '5', total_price = ?, tax_price = ?, rece_price = ?, quote_date = ?, update_date = ? WHERE id = ?", [
+    total, DEMO_TAX, total + DEMO_TAX, stamp, stamp, o.id,
+  ]);
+  return { ok: true as const, id: o.id, orderNo: o.order_no, rece: fenText(total + DEMO_TAX) };
 }

@@ -1,9 +1,15 @@
-// Repair orders in the database: reading one order as the client's records, numbering new ones.
-import type { DB } from '../db.ts';
+// The documents of the order screens (repair, wash and pre-check orders, reservations) in the
+// database: one form for what they share (finding one within reach, the status that locks it,
+// saving the header with the day's number, the lines), and a repair order read as the client's
+// records. Each ops file adds only its own rules.
+import type { Param, Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
+import { refuse } from '../registry.ts';
 import { inScope } from '../rules/scope.ts';
+import { documentNo, newId, type NUMBERED } from '../rules/ids.ts';
 import { fenNumber, fenText } from '../rules/money.ts';
-import { f } from '../input.ts';
+import { f, type Input } from '../input.ts';
+import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 export type Rec = Record<string, unknown>;
 
@@ -20,25 +26,225 @@ export const partDescription = {
   SpeedLevel: f.text('速级', { max: 50 }),
 };
 
+/** A stored line's part description as the client reads it. */
+export function partDescriptionOf(l: Rec): Rec {
+  return {
+    Spec: l.spec,
+    UnitID: l.unit_id,
+    UnitName: l.unit_name,
+    BrandID: l.brand_id,
+    BrandName: l.brand_name,
+    FigureID: l.figure_id,
+    FigureName: l.figure_name,
+    SpeedLevelID: l.speed_level_id,
+    SpeedLevel: l.speed_level,
+  };
+}
+
 export const str = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v));
 
 /** A stored quantity or hours as the order screens show them. */
 export const qtyText = (n: unknown): string => (typeof n === 'number' && Number.isFinite(n) ? n : 0).toFixed(2);
 
-export interface OrderRow {
+/** Header fields that read the same on every order screen that has them. */
+export const orderFields = {
+  Plate: f.text('车牌号码', { required: true, max: TEXT_LIMITS.plate }),
+  VechileName: f.text('车型', { max: TEXT_LIMITS.vehicleName }),
+  VechileID: f.id('车型'),
+  BrandID: f.id('品牌'),
+  BrandCode: f.text('品牌', { max: 50 }),
+  FamliyID: f.id('车系'),
+  CustomerID: f.id('客户'),
+  CustomerName: f.text('客户名称', { required: true, max: TEXT_LIMITS.customerName }),
+  DeliverName: f.text('送修人', { max: TEXT_LIMITS.personName }),
+  Phone: f.text('联系电话', { required: true, max: TEXT_LIMITS.phone }),
+  InDate: f.date('进厂日期'),
+  InMileage: f.numberText('进厂里程'),
+  ServiceUserID: f.id('服务顾问'),
+  ServiceUserName: f.text('服务顾问', { max: 50 }),
+  CardNo: f.text('会员卡号', { max: 50 }),
+  WashUserID: f.id('洗车工'),
+  WashUserName: f.text('洗车工', { max: 50 }),
+  CreateUserID: f.id('制单人'),
+  CreateUser: f.text('制单人', { max: 50 }),
+  SumDisprice: f.money('优惠金额'),
+  SumCardPrice: f.money('会员卡金额'),
+};
+
+/** The named fields of `from`, in the order named. */
+export function pick<T extends object, K extends keyof T>(from: T, ...names: K[]): Pick<T, K> {
+  const out = {} as Pick<T, K>;
+  for (const n of names) out[n] = from[n];
+  return out;
+}
+
+/** The column of a header field: "VechileID" is stored in vechile_id. */
+export const columnOf = (field: string): string => field.replace(/([a-z])([A-Z])/g, '$1_$2').toLowerCase();
+
+/** The sent header fields named, by their columns; the plate in capitals unless `plateAsSent`. */
+export function headerColumns(input: object, names: readonly string[], o: { plateAsSent?: boolean } = {}): Record<string, Param> {
+  const sent = input as Record<string, unknown>;
+  const out: Record<string, Param> = {};
+  for (const n of names) {
+    const v = str(sent[n]);
+    out[columnOf(n)] = n === 'Plate' && !o.plateAsSent ? v.toUpperCase() : v;
+  }
+  return out;
+}
+
+/** The stored header fields named, as the client reads them. */
+export function headerFields(row: Rec, names: readonly string[]): Rec {
+  const out: Rec = {};
+  for (const n of names) out[n] = str(row[columnOf(n)]);
+  return out;
+}
+
+/** A kind of document: where it is stored and which stored statuses lock it. */
+export interface DocKind {
+  table: keyof typeof NUMBERED & ('repair_orders' | 'precheck_orders' | 'reservations');
+  /** its name in refusals: "工单" */
+  noun: string;
+  /** the letters of its number: "WX" */
+  prefix: string;
+  /** columns every new one gets (its order type) */
+  fixed?: Record<string, string>;
+  /** which stored rows are of the kind (when the table holds other kinds too) */
+  match?: (row: DocRow) => boolean;
+  /** stored statuses that refuse a change, with the word of the refusal: { '5': '已结算' } */
+  locked: Record<string, string>;
+}
+
+export interface DocRow {
   id: string;
   gpid: string;
   cpid: string;
-  order_no: string;
-  order_type: string;
   status: string;
   [col: string]: unknown;
 }
 
-export function findOrder(db: DB, user: SessionUser, id: string): OrderRow | undefined {
+const NUMBER_COL = { repair_orders: 'order_no', precheck_orders: 'check_no', reservations: 'resv_no' } as const;
+
+/**
+ * A stored document within the user's reach; `lock` keeps its row locked until the transaction
+ * ends, so that a save, a settlement or a conversion of it run one after the other.
+ */
+export async function findDoc<R extends DocRow>(q: Queryer, kind: DocKind, user: SessionUser, id: string, lock = false): Promise<R | undefined> {
   if (!id) return undefined;
-  const row = db.prepare('SELECT * FROM repair_orders WHERE id = ? AND gpid = ?').get(id, user.gpid) as OrderRow | undefined;
-  return row && inScope(user, row) ? row : undefined;
+  const row = await q.get<R>(`SELECT * FROM ${kind.table} WHERE id = ?${lock ? ` ${q.sql.forUpdate}` : ''}`, [id]);
+  return row && inScope(user, row) && (kind.match?.(row) ?? true) ? row : undefined;
+}
+
+/** The stored document a save names, locked (undefined for a new one); refused when gone or locked by its status. */
+export async function openForEdit<R extends DocRow>(q: Queryer, kind: DocKind, user: SessionUser, id: string): Promise<R | undefined> {
+  if (!id) return undefined;
+  const row = await findDoc<R>(q, kind, user, id, true);
+  if (!row) refuse(`${kind.noun}不存在或已被删除`);
+  const word = kind.locked[row.status];
+  if (word) refuse(`该${kind.noun}${word}，不能再修改`);
+  return row;
+}
+
+export interface Maker {
+  gpid: string;
+  cpid: string;
+  userId: string;
+  userName: string;
+  /** the time of the save */
+  stamp: string;
+}
+
+/** A new document with the next number of the day, status '1'. */
+export async function insertDoc(q: Queryer, kind: DocKind, by: Maker, cols: Record<string, Param>): Promise<{ id: string; no: string }> {
+  const id = newId();
+  const no = await documentNo(q, kind.table, kind.prefix, by.gpid);
+  await insertRow(q, kind.table, {
+    id, gpid: by.gpid, cpid: by.cpid, [NUMBER_COL[kind.table]]: no, ...kind.fixed, status: '1',
+    create_user_id: by.userId, create_user: by.userName, create_date: by.stamp, ...cols,
+  });
+  return { id, no };
+}
+
+/** Writes the header: the stored document's (from `openForEdit`), or a new one; returns its id. */
+export async function saveHeader(q: Queryer, kind: DocKind, existing: DocRow | undefined, by: Maker, cols: Record<string, Param>): Promise<string> {
+  if (!existing) return (await insertDoc(q, kind, by, cols)).id;
+  await updateRow(q, kind.table, existing.id, cols);
+  return existing.id;
+}
+
+export async function insertRow(q: Queryer, table: string, row: Record<string, Param>): Promise<void> {
+  const cols = Object.keys(row);
+  await q.run(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(row));
+}
+
+export async function updateRow(q: Queryer, table: string, id: string, cols: Record<string, Param>): Promise<void> {
+  await q.run(`UPDATE ${table} SET ${Object.keys(cols).map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [...Object.values(cols), id]);
+}
+
+/** An item line of a repair order as sent. */
+export const itemLine = {
+  ID: f.id('明细'),
+  ItemID: f.id('项目'),
+  ItemNo: f.text('项目编号', { max: 50 }),
+  ItemName: f.text('项目名称', { required: true, max: 100 }),
+  WTTime: f.hours('工时'),
+  WTMoney: f.money('工时费'),
+  TotalPrice: f.money('金额'),
+  CardNo: f.text('会员卡号', { max: 50 }),
+  Remark: f.text('备注', { max: TEXT_LIMITS.remark }),
+  IRepairUserID: f.id('维修技师'),
+  IRepairUserName: f.text('维修技师', { max: 50 }),
+};
+
+/** A parts line of a repair order as sent. */
+export const partsLine = {
+  ID: f.id('明细'),
+  PartsID: f.id('配件'),
+  PartsNo: f.text('配件编号', { max: 50 }),
+  PartsName: f.text('配件名称', { required: true, max: 100 }),
+  Qty: f.qty('数量'),
+  ...partDescription,
+  CardNo: f.text('会员卡号', { max: 50 }),
+  Price: f.money('单价'),
+  CostPrice: f.money('成本价'),
+  TotalPrice: f.money('金额'),
+  WHID: f.id('仓库'),
+  WHName: f.text('仓库', { max: 50 }),
+  Remark: f.text('备注', { max: TEXT_LIMITS.remark }),
+};
+
+/** A line as stored (money in fen, hours and quantities as numbers); a line's own id is the caller's. */
+export type ItemLine = Omit<Input<typeof itemLine>, 'ID'>;
+export type PartsLine = Omit<Input<typeof partsLine>, 'ID'>;
+
+/** Stores an item line of a repair or wash order. */
+export async function insertItemLine(q: Queryer, orderId: string, sort: number, l: ItemLine, o: { id?: string; preCheckId?: string } = {}): Promise<void> {
+  await insertRow(q, 'repair_order_items', {
+    id: o.id ?? newId(), order_id: orderId, sort, item_id: l.ItemID, item_no: l.ItemNo, item_name: l.ItemName, wt_time: l.WTTime,
+    wt_money: l.WTMoney, total_price: l.TotalPrice, card_no: l.CardNo, remark: l.Remark, repair_user_id: l.IRepairUserID,
+    repair_user_name: l.IRepairUserName, pre_check_id: o.preCheckId ?? '',
+  });
+}
+
+/** Stores a parts line of a repair order. */
+export async function insertPartsLine(q: Queryer, orderId: string, sort: number, l: PartsLine, o: { id?: string; preCheckId?: string } = {}): Promise<void> {
+  await insertRow(q, 'repair_order_parts', {
+    id: o.id ?? newId(), order_id: orderId, sort, part_id: l.PartsID, parts_no: l.PartsNo, parts_name: l.PartsName, qty: l.Qty,
+    spec: l.Spec, unit_id: l.UnitID, unit_name: l.UnitName, brand_id: l.BrandID, brand_name: l.BrandName, figure_id: l.FigureID,
+    figure_name: l.FigureName, speed_level_id: l.SpeedLevelID, speed_level: l.SpeedLevel, card_no: l.CardNo, price: l.Price,
+    cost_price: l.CostPrice, total_price: l.TotalPrice, wh_id: l.WHID, wh_name: l.WHName, remark: l.Remark, pre_check_id: o.preCheckId ?? '',
+  });
+}
+
+/** Repair and wash orders; a repair order's save and screens reach every order type, as they always have. */
+export const REPAIR_ORDER: DocKind = { table: 'repair_orders', noun: '工单', prefix: 'WX', fixed: { order_type: '1' }, locked: { '5': '已结算', '0': '已作废' } };
+
+export interface OrderRow extends DocRow {
+  order_no: string;
+  order_type: string;
+}
+
+export function findOrder(q: Queryer, user: SessionUser, id: string, lock = false): Promise<OrderRow | undefined> {
+  return findDoc<OrderRow>(q, REPAIR_ORDER, user, id, lock);
 }
 
 /** The header as the client reads it (`model` of "getorderdetail"). */
@@ -101,10 +307,10 @@ export interface OrderLines {
   otherfee: Rec[];
 }
 
-export function orderLines(db: DB, orderId: string): OrderLines {
-  const items = db.prepare('SELECT * FROM repair_order_items WHERE order_id = ? ORDER BY sort').all(orderId) as Rec[];
-  const parts = db.prepare('SELECT * FROM repair_order_parts WHERE order_id = ? ORDER BY sort').all(orderId) as Rec[];
-  const fees = db.prepare('SELECT * FROM repair_order_fees WHERE order_id = ? ORDER BY sort').all(orderId) as Rec[];
+export async function orderLines(q: Queryer, orderId: string): Promise<OrderLines> {
+  const items = await q.all<Rec>('SELECT * FROM repair_order_items WHERE order_id = ? ORDER BY sort', [orderId]);
+  const parts = await q.all<Rec>('SELECT * FROM repair_order_parts WHERE order_id = ? ORDER BY sort', [orderId]);
+  const fees = await q.all<Rec>('SELECT * FROM repair_order_fees WHERE order_id = ? ORDER BY sort', [orderId]);
   const item = (l: Rec): Rec => ({
     ID: l.id,
     ItemID: l.item_id,
@@ -125,15 +331,7 @@ export function orderLines(db: DB, orderId: string): OrderLines {
     PartsNo: l.parts_no,
     PartsName: l.parts_name,
     Qty: qtyText(l.qty),
-    Spec: l.spec,
-    UnitID: l.unit_id,
-    UnitName: l.unit_name,
-    BrandID: l.brand_id,
-    BrandName: l.brand_name,
-    FigureID: l.figure_id,
-    FigureName: l.figure_name,
-    SpeedLevelID: l.speed_level_id,
-    SpeedLevel: l.speed_level,
+    ...partDescriptionOf(l),
     CardNo: l.card_no,
     Price: fenText(l.price),
     CostPrice: fenText(l.cost_price),

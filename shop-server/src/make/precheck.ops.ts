@@ -14,14 +14,17 @@
 //   refuses the whole conversion (that line was converted before); a record matching no line
 //   at all (added since the last save) is stored as a new converted line.
 import { defineOp, ok, refuse } from '../registry.ts';
-import type { DB } from '../db.ts';
+import type { Queryer, Store } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
-import { documentBranch, inScope } from '../rules/scope.ts';
-import { newId, nextDocumentNo } from '../rules/ids.ts';
+import { documentBranch } from '../rules/scope.ts';
+import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { boundedFen, fenText } from '../rules/money.ts';
-import { findOrder, partDescription, str, type Rec } from './orderStore.ts';
+import {
+  findDoc, findOrder, headerColumns, headerFields, insertDoc, insertItemLine, insertPartsLine, insertRow, itemLine, openForEdit, orderFields, partDescription, partsLine, pick,
+  REPAIR_ORDER, saveHeader, str, type DocKind, type DocRow, type Rec,
+} from './orderStore.ts';
 import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 export const PENDING = '待处理';
@@ -29,12 +32,13 @@ export const CONVERTED = '已转维修';
 const ADV_NAMES: Record<string, string> = { '2': '维修', '3': '更换' };
 const STATUS_DESC: Record<string, string> = { '0': '作废', '1': '未处理', '5': '已处理' };
 
-const HEADER: Array<[string, string]> = [
-  ['Plate', 'plate'], ['VechileName', 'vechile_name'], ['VechileID', 'vechile_id'], ['BrandID', 'brand_id'], ['BrandCode', 'brand_code'],
-  ['FamliyID', 'famliy_id'], ['CustomerID', 'customer_id'], ['CustomerName', 'customer_name'], ['DeliverName', 'deliver_name'], ['Phone', 'phone'],
-  ['InDate', 'in_date'], ['InMileage', 'in_mileage'], ['Vin', 'vin'], ['ServiceUserID', 'service_user_id'], ['ServiceUserName', 'service_user_name'],
-  ['RepairUserID', 'repair_user_id'], ['RepairUserName', 'repair_user_name'],
+/** Header fields stored as sent (the plate in capitals), each in its column; a conversion copies them to the repair order. */
+const HEADER = [
+  'Plate', 'VechileName', 'VechileID', 'BrandID', 'BrandCode', 'FamliyID', 'CustomerID', 'CustomerName', 'DeliverName', 'Phone', 'InDate', 'InMileage',
+  'Vin', 'ServiceUserID', 'ServiceUserName', 'RepairUserID', 'RepairUserName',
 ];
+
+export const PRECHECK: DocKind = { table: 'precheck_orders', noun: '预检单', prefix: 'YJ', locked: { '0': '已作废' } };
 
 
 type Kind = 'item' | 'parts';
@@ -89,53 +93,32 @@ export const precheckInput = {
   CheckNo: f.text('预检单号', { max: 30 }),
   OrderID: f.id('维修单'),
   Plate: f.text('车牌号', { required: true, max: TEXT_LIMITS.plate }),
-  VechileName: f.text('车型', { max: TEXT_LIMITS.vehicleName }),
-  VechileID: f.id('车型'),
-  BrandID: f.id('品牌'),
-  BrandCode: f.text('品牌', { max: 50 }),
-  FamliyID: f.id('车系'),
-  CustomerID: f.id('客户'),
-  CustomerName: f.text('客户名称', { required: true, max: TEXT_LIMITS.customerName }),
-  DeliverName: f.text('送修人', { max: TEXT_LIMITS.personName }),
-  Phone: f.text('联系电话', { required: true, max: TEXT_LIMITS.phone }),
-  InDate: f.date('进厂日期'),
-  InMileage: f.numberText('进厂里程'),
+  ...pick(orderFields, 'VechileName', 'VechileID', 'BrandID', 'BrandCode', 'FamliyID', 'CustomerID', 'CustomerName', 'DeliverName', 'Phone'),
+  ...pick(orderFields, 'InDate', 'InMileage'),
   Vin: f.text('车架号', { max: 50 }),
-  ServiceUserID: f.id('服务顾问'),
-  ServiceUserName: f.text('服务顾问', { max: 50 }),
+  ...pick(orderFields, 'ServiceUserID', 'ServiceUserName'),
   RepairUserID: f.text('维修技师', { max: 500 }),
   RepairUserName: f.text('维修技师', { max: 500 }),
-  CreateUserID: f.id('制单人'),
-  CreateUser: f.text('制单人', { max: 50 }),
+  ...pick(orderFields, 'CreateUserID', 'CreateUser'),
   StrItemList: f.list('维修项目', {
-    ItemID: f.id('项目'),
-    ItemNo: f.text('项目编号', { max: 50 }),
-    ItemName: f.text('项目名称', { required: true, max: 100 }),
-    WTTime: f.hours('工时'),
+    ...pick(itemLine, 'ItemID', 'ItemNo', 'ItemName', 'WTTime'),
     WTMoney: f.money('金额'),
     TotalPrice: f.money('小计'),
     ...lineCommon,
   }),
   StrPartsList: f.list('配件材料', {
-    PartsID: f.id('配件'),
-    PartsNo: f.text('配件编号', { max: 50 }),
-    PartsName: f.text('配件名称', { required: true, max: 100 }),
-    Qty: f.qty('数量'),
+    ...pick(partsLine, 'PartsID', 'PartsNo', 'PartsName', 'Qty'),
     ...partDescription,
-    Price: f.money('单价'),
-    CostPrice: f.money('成本价'),
+    ...pick(partsLine, 'Price', 'CostPrice'),
     TotalPrice: f.money('小计'),
     ...lineCommon,
   }),
 };
 type PrecheckInput = Input<typeof precheckInput>;
 
-function readLines(db: DB, input: PrecheckInput, gpid: string): Line[] {
+async function readLines(q: Queryer, input: PrecheckInput, gpid: string): Promise<Line[]> {
   const categories = new Map(
-    (db.prepare("SELECT id, name FROM precheck_categories WHERE gpid = ? AND parent_id <> ''").all(gpid) as Array<{ id: string; name: string }>).map((c) => [
-      c.id,
-      c.name,
-    ]),
+    (await q.all<{ id: string; name: string }>("SELECT id, name FROM precheck_categories WHERE gpid = ? AND parent_id <> ''", [gpid])).map((c) => [c.id, c.name]),
   );
   const blank = { spec: '', unitId: '', unitName: '', brandId: '', brandName: '', figureId: '', figureName: '', speedLevelId: '', speedLevel: '' };
   const common = (r: { CategoryID: string; CategoryName: string; AdvMethod: string; Remark: string }, dflt: string) => ({
@@ -157,9 +140,9 @@ function readLines(db: DB, input: PrecheckInput, gpid: string): Line[] {
   ];
 }
 
-function storedLines(db: DB, precheckId: string): Stored[] {
-  const items = db.prepare('SELECT * FROM precheck_items WHERE precheck_id = ? ORDER BY sort').all(precheckId) as Rec[];
-  const parts = db.prepare('SELECT * FROM precheck_parts WHERE precheck_id = ? ORDER BY sort').all(precheckId) as Rec[];
+async function storedLines(q: Queryer, precheckId: string): Promise<Stored[]> {
+  const items = await q.all<Rec>('SELECT * FROM precheck_items WHERE precheck_id = ? ORDER BY sort', [precheckId]);
+  const parts = await q.all<Rec>('SELECT * FROM precheck_parts WHERE precheck_id = ? ORDER BY sort', [precheckId]);
   const base = (r: Rec) => ({
     id: str(r.id), status: str(r.status), no: '', categoryId: str(r.category_id), categoryName: str(r.category_name), adv: str(r.adv_method),
     remark: str(r.remark), total: Number(r.total_price),
@@ -178,77 +161,63 @@ function storedLines(db: DB, precheckId: string): Stored[] {
   ];
 }
 
-function insertLine(db: DB, precheckId: string, sort: number, l: Line, status: string, repairOrderId: string): string {
-  const id = newId();
+async function insertLine(q: Queryer, precheckId: string, sort: number, l: Line, status: string, repairOrderId: string): Promise<void> {
+  const common = {
+    id: newId(), precheck_id: precheckId, sort, total_price: l.total, category_id: l.categoryId, category_name: l.categoryName, adv_method: l.adv,
+    remark: l.remark, status, repair_order_id: repairOrderId,
+  };
   if (l.kind === 'item') {
-    db.prepare(
-      `INSERT INTO precheck_items (id, precheck_id, sort, item_id, item_no, item_name, wt_time, wt_money, total_price, category_id, category_name,
-         adv_method, remark, status, repair_order_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, precheckId, sort, l.catalogueId, l.no, l.name, l.amount, l.price, l.total, l.categoryId, l.categoryName, l.adv, l.remark, status, repairOrderId);
+    await insertRow(q, 'precheck_items', { ...common, item_id: l.catalogueId, item_no: l.no, item_name: l.name, wt_time: l.amount, wt_money: l.price });
   } else {
-    db.prepare(
-      `INSERT INTO precheck_parts (id, precheck_id, sort, part_id, parts_no, parts_name, qty, spec, unit_id, unit_name, brand_id, brand_name, figure_id,
-         figure_name, speed_level_id, speed_level, price, cost_price, total_price, category_id, category_name, adv_method, remark, status, repair_order_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, precheckId, sort, l.catalogueId, l.no, l.name, l.amount, l.spec, l.unitId, l.unitName, l.brandId, l.brandName, l.figureId, l.figureName,
-      l.speedLevelId, l.speedLevel, l.price, l.cost, l.total, l.categoryId, l.categoryName, l.adv, l.remark, status, repairOrderId);
+    await insertRow(q, 'precheck_parts', {
+      ...common, part_id: l.catalogueId, parts_no: l.no, parts_name: l.name, qty: l.amount, spec: l.spec, unit_id: l.unitId, unit_name: l.unitName,
+      brand_id: l.brandId, brand_name: l.brandName, figure_id: l.figureId, figure_name: l.figureName, speed_level_id: l.speedLevelId,
+      speed_level: l.speedLevel, price: l.price, cost_price: l.cost,
+    });
   }
-  return id;
 }
 
 const tableOf = (k: Kind) => (k === 'item' ? 'precheck_items' : 'precheck_parts');
 
-export interface PrecheckRow {
-  id: string;
-  gpid: string;
-  cpid: string;
+export interface PrecheckRow extends DocRow {
   check_no: string;
-  status: string;
-  [col: string]: unknown;
-}
-
-export function findPrecheck(db: DB, user: SessionUser, id: string): PrecheckRow | undefined {
-  if (!id) return undefined;
-  const row = db.prepare('SELECT * FROM precheck_orders WHERE id = ?').get(id) as PrecheckRow | undefined;
-  return row && inScope(user, row) ? row : undefined;
 }
 
 /** '1' while a line is pending (or there are no lines yet), '5' once every line is converted. */
-function refreshStatus(db: DB, id: string): void {
-  const n = db
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM precheck_items WHERE precheck_id = ? AND status = '${PENDING}')
-            + (SELECT COUNT(*) FROM precheck_parts WHERE precheck_id = ? AND status = '${PENDING}') AS pending,
-              (SELECT COUNT(*) FROM precheck_items WHERE precheck_id = ?) + (SELECT COUNT(*) FROM precheck_parts WHERE precheck_id = ?) AS lines`,
-    )
-    .get(id, id, id, id) as { pending: number; lines: number };
-  db.prepare("UPDATE precheck_orders SET status = ? WHERE id = ? AND status <> '0'").run(n.pending === 0 && n.lines > 0 ? '5' : '1', id);
+async function refreshStatus(q: Queryer, id: string): Promise<void> {
+  const n = await q.get<{ pending: number; lines: number }>(
+    `SELECT (SELECT COUNT(*) FROM precheck_items WHERE precheck_id = ? AND status = '${PENDING}')
+          + (SELECT COUNT(*) FROM precheck_parts WHERE precheck_id = ? AND status = '${PENDING}') AS pending,
+            (SELECT COUNT(*) FROM precheck_items WHERE precheck_id = ?) + (SELECT COUNT(*) FROM precheck_parts WHERE precheck_id = ?) AS lines`,
+    [id, id, id, id],
+  );
+  const done = Number(n?.pending) === 0 && Number(n?.lines) > 0;
+  await q.run("UPDATE precheck_orders SET status = ? WHERE id = ? AND status <> '0'", [done ? '5' : '1', id]);
 }
 
 /** The pending pre-check of a plate, for the plate tips ('' when none): one with a line still pending. */
-export function pendingPrecheck(db: DB, gpid: string, plate: string): string {
-  const id = db
-    .prepare(
-      `SELECT p.id FROM precheck_orders p WHERE p.gpid = ? AND p.plate = ? AND p.status = '1'
-          AND (EXISTS (SELECT 1 FROM precheck_items i WHERE i.precheck_id = p.id AND i.status = '${PENDING}')
-            OR EXISTS (SELECT 1 FROM precheck_parts l WHERE l.precheck_id = p.id AND l.status = '${PENDING}'))
-        ORDER BY p.create_date DESC, p.id DESC LIMIT 1`,
-    )
-    .pluck()
-    .get(gpid, plate) as string | undefined;
+export async function pendingPrecheck(q: Queryer, gpid: string, plate: string): Promise<string> {
+  const id = await q.value<string>(
+    `SELECT p.id FROM precheck_orders p WHERE p.gpid = ? AND p.plate = ? AND p.status = '1'
+        AND (EXISTS (SELECT 1 FROM precheck_items i WHERE i.precheck_id = p.id AND i.status = '${PENDING}')
+          OR EXISTS (SELECT 1 FROM precheck_parts l WHERE l.precheck_id = p.id AND l.status = '${PENDING}'))
+      ORDER BY p.create_date DESC, p.id DESC LIMIT 1`,
+    [gpid, plate],
+  );
   return id ?? '';
 }
 
 // ---- load ----
 
-function categories(db: DB, gpid: string) {
-  return db
-    .prepare("SELECT id AS ID, name AS CategoryName, class AS Class FROM precheck_categories WHERE gpid = ? AND parent_id = '' ORDER BY sort, id")
-    .all(gpid);
+function categories(q: Queryer, gpid: string) {
+  return q.all(
+    `SELECT id AS "ID", name AS "CategoryName", class AS "Class" FROM precheck_categories WHERE gpid = ? AND parent_id = '' ORDER BY sort, id`,
+    [gpid],
+  );
 }
 
-function lineRecords(db: DB, precheckId: string): { item: Rec[]; parts: Rec[] } {
-  const lines = storedLines(db, precheckId);
+async function lineRecords(q: Queryer, precheckId: string): Promise<{ item: Rec[]; parts: Rec[] }> {
+  const lines = await storedLines(q, precheckId);
   const common = (l: Stored): Rec => ({
     CategoryID: l.categoryId, CategoryName: l.categoryName, AdvMethod: l.adv, AdvMethodName: ADV_NAMES[l.adv] ?? '', Remark: l.remark, Status: l.status,
     PreCheckID: precheckId, TotalPrice: fenText(l.total),
@@ -266,72 +235,48 @@ function lineRecords(db: DB, precheckId: string): { item: Rec[]; parts: Rec[] } 
 }
 
 function headerModel(row: Rec, id: string, checkNo: string, status: string): Rec {
-  const m: Rec = { ID: id, CheckNo: checkNo };
-  for (const [f, c] of HEADER) m[f] = str(row[c]);
+  const m: Rec = { ID: id, CheckNo: checkNo, ...headerFields(row, HEADER) };
   m.Status = status;
   m.StatusDesc = STATUS_DESC[status] ?? '';
   return m;
 }
 
 /** "getprecheckdetail": a stored pre-check; with only a repair order, that order's pre-check or a new one from its header. */
-export function precheckDetail(db: DB, checkId: string, orderId: string, user: SessionUser) {
-  let p = checkId ? findPrecheck(db, user, checkId) : undefined;
+export async function precheckDetail(q: Queryer, checkId: string, orderId: string, user: SessionUser) {
+  let p = await findDoc<PrecheckRow>(q, PRECHECK, user, checkId);
   if (checkId && !p) return null;
   if (!p && orderId) {
-    const o = findOrder(db, user, orderId);
+    const o = await findOrder(q, user, orderId);
     if (o) {
-      const linked = str(o.pre_check_id) || (db.prepare('SELECT id FROM precheck_orders WHERE repair_order_id = ? ORDER BY create_date DESC LIMIT 1').pluck().get(o.id) as string | undefined) || '';
-      p = findPrecheck(db, user, linked);
-      if (!p) return { model: headerModel(o, '', '', ''), category: categories(db, user.gpid), item: [], parts: [] };
+      const linked =
+        str(o.pre_check_id) || (await q.value<string>('SELECT id FROM precheck_orders WHERE repair_order_id = ? ORDER BY create_date DESC LIMIT 1', [o.id])) || '';
+      p = await findDoc<PrecheckRow>(q, PRECHECK, user, linked);
+      if (!p) return { model: headerModel(o, '', '', ''), category: await categories(q, user.gpid), item: [], parts: [] };
     }
   }
   if (!p) {
-    const me = db.prepare('SELECT id, real_name, roles FROM users WHERE id = ?').get(user.id) as { id: string; real_name: string; roles: string } | undefined;
+    const me = await q.get<{ id: string; real_name: string; roles: string }>('SELECT id, real_name, roles FROM users WHERE id = ?', [user.id]);
     const adviser = me?.roles.split(',').includes('service') ? me : undefined;
     const blank: Rec = { in_date: nowText().slice(0, 16), service_user_id: adviser?.id ?? '', service_user_name: adviser?.real_name ?? '' };
-    return { model: headerModel(blank, '', '', ''), category: categories(db, user.gpid), item: [], parts: [] };
+    return { model: headerModel(blank, '', '', ''), category: await categories(q, user.gpid), item: [], parts: [] };
   }
-  return { model: headerModel(p, p.id, p.check_no, p.status), category: categories(db, user.gpid), ...lineRecords(db, p.id) };
+  return { model: headerModel(p, p.id, p.check_no, p.status), category: await categories(q, user.gpid), ...(await lineRecords(q, p.id)) };
 }
 
 // ---- save ----
 
-const headerValues = (input: PrecheckInput): string[] =>
-  HEADER.map(([name]) => {
-    const v = String(input[name as keyof PrecheckInput] ?? '');
-    return name === 'Plate' ? v.toUpperCase() : v;
-  });
-
-function writeHeader(db: DB, input: PrecheckInput, user: SessionUser, branch: string, existing: PrecheckRow | undefined): string {
+async function writeHeader(q: Queryer, input: PrecheckInput, user: SessionUser, branch: string, existing: PrecheckRow | undefined): Promise<string> {
   const stamp = nowText();
-  const cols = HEADER.map(([, c]) => c);
-  const values = headerValues(input);
-  if (existing) {
-    db.prepare(`UPDATE precheck_orders SET ${cols.map((c) => `${c} = ?`).join(', ')}, update_date = ? WHERE id = ?`).run(...values, stamp, existing.id);
-    return existing.id;
-  }
-  const id = newId();
-  db.prepare(
-    `INSERT INTO precheck_orders (id, gpid, cpid, check_no, status, create_user_id, create_user, create_date, update_date, ${cols.join(', ')})
-     VALUES (?, ?, ?, ?, '1', ?, ?, ?, ?, ${cols.map(() => '?').join(', ')})`,
-  ).run(id, user.gpid, documentBranch(branch), nextDocumentNo(db, 'precheck_orders', 'YJ', user.gpid), input.CreateUserID, input.CreateUser, stamp, stamp, ...values);
-  return id;
+  const by = { gpid: user.gpid, cpid: existing ? '' : documentBranch(branch), userId: input.CreateUserID, userName: input.CreateUser, stamp };
+  return saveHeader(q, PRECHECK, existing, by, { ...headerColumns(input, HEADER), update_date: stamp });
 }
 
-function existingFor(db: DB, input: PrecheckInput, user: SessionUser): PrecheckRow | undefined {
-  const id = input.ID;
-  const p = id ? findPrecheck(db, user, id) : undefined;
-  if (id && !p) refuse('预检单不存在或已被删除');
-  if (p?.status === '0') refuse('该预检单已作废，不能再修改');
-  return p;
-}
-
-export function savePrecheck(db: DB, input: PrecheckInput, user: SessionUser, branch: string) {
-  const sent = readLines(db, input, user.gpid);
-  return db.transaction(() => {
-    const existing = existingFor(db, input, user);
-    const id = writeHeader(db, input, user, branch, existing);
-    const stored = existing ? storedLines(db, id) : [];
+export async function savePrecheck(store: Store, input: PrecheckInput, user: SessionUser, branch: string) {
+  const sent = await readLines(store, input, user.gpid);
+  return store.tx(async (q) => {
+    const existing = await openForEdit<PrecheckRow>(q, PRECHECK, user, input.ID);
+    const id = await writeHeader(q, input, user, branch, existing);
+    const stored = existing ? await storedLines(q, id) : [];
     const converted = stored.filter((l) => l.status !== PENDING);
     // each kept line takes out the first sent record equal to it
     const free = sent.map((l) => ({ l, key: contentKey(l), taken: false }));
@@ -349,76 +294,75 @@ export function savePrecheck(db: DB, input: PrecheckInput, user: SessionUser, br
       order.push(keep ? { line: keep, keep } : { line: f.l });
     });
     for (const c of converted) if (!keptAt.has(c)) order.push({ line: c, keep: c });
-    for (const k of ['item', 'parts'] as const) db.prepare(`DELETE FROM ${tableOf(k)} WHERE precheck_id = ? AND status = '${PENDING}'`).run(id);
+    for (const k of ['item', 'parts'] as const) await q.run(`DELETE FROM ${tableOf(k)} WHERE precheck_id = ? AND status = '${PENDING}'`, [id]);
     const sort = { item: 0, parts: 0 };
     for (const { line, keep } of order) {
       const n = sort[line.kind]++;
-      if (keep) db.prepare(`UPDATE ${tableOf(keep.kind)} SET sort = ? WHERE id = ?`).run(n, keep.id);
-      else insertLine(db, id, n, line, PENDING, '');
+      if (keep) await q.run(`UPDATE ${tableOf(keep.kind)} SET sort = ? WHERE id = ?`, [n, keep.id]);
+      else await insertLine(q, id, n, line, PENDING, '');
     }
-    refreshStatus(db, id);
+    await refreshStatus(q, id);
     return ok({ ReturnID: id });
-  })();
+  });
 }
 
 // ---- conversion ----
 
-function firstWarehouse(db: DB, gpid: string, cpid: string): { id: string; name: string } | undefined {
-  return db.prepare('SELECT id, name FROM warehouses WHERE gpid = ? AND cpid = ? ORDER BY sort, id LIMIT 1').get(gpid, cpid) as { id: string; name: string } | undefined;
+function firstWarehouse(q: Queryer, gpid: string, cpid: string) {
+  return q.get<{ id: string; name: string }>('SELECT id, name FROM warehouses WHERE gpid = ? AND cpid = ? ORDER BY sort, id LIMIT 1', [gpid, cpid]);
 }
 
 /** Adds lines to a repair order and brings its stored totals up to date. */
-function addToRepairOrder(db: DB, orderId: string, precheckId: string, lines: Line[], tech: { id: string; name: string }, wh?: { id: string; name: string }): void {
-  const next = (t: string) => (db.prepare(`SELECT COALESCE(MAX(sort), -1) + 1 FROM ${t} WHERE order_id = ?`).pluck().get(orderId) as number);
-  let si = next('repair_order_items');
-  let sp = next('repair_order_parts');
+async function addToRepairOrder(
+  q: Queryer, orderId: string, precheckId: string, lines: Line[], tech: { id: string; name: string }, wh?: { id: string; name: string },
+): Promise<void> {
+  const next = async (t: string) => Number(await q.value(`SELECT COALESCE(MAX(sort), -1) + 1 FROM ${t} WHERE order_id = ?`, [orderId]));
+  let si = await next('repair_order_items');
+  let sp = await next('repair_order_parts');
+  const o = { preCheckId: precheckId };
   for (const l of lines) {
+    const common = { CardNo: '', Remark: l.remark, TotalPrice: l.total };
     if (l.kind === 'item') {
-      db.prepare(
-        `INSERT INTO repair_order_items (id, order_id, sort, item_id, item_no, item_name, wt_time, wt_money, total_price, card_no, remark,
-           repair_user_id, repair_user_name, pre_check_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?)`,
-      ).run(newId(), orderId, si++, l.catalogueId, l.no, l.name, l.amount, l.price, l.total, l.remark, tech.id, tech.name, precheckId);
+      await insertItemLine(q, orderId, si++, {
+        ...common, ItemID: l.catalogueId, ItemNo: l.no, ItemName: l.name, WTTime: l.amount, WTMoney: l.price, IRepairUserID: tech.id, IRepairUserName: tech.name,
+      }, o);
     } else {
-      db.prepare(
-        `INSERT INTO repair_order_parts (id, order_id, sort, part_id, parts_no, parts_name, qty, spec, unit_id, unit_name, brand_id, brand_name,
-           figure_id, figure_name, speed_level_id, speed_level, card_no, price, cost_price, total_price, wh_id, wh_name, remark, pre_check_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(newId(), orderId, sp++, l.catalogueId, l.no, l.name, l.amount, l.spec, l.unitId, l.unitName, l.brandId, l.brandName, l.figureId, l.figureName,
-        l.speedLevelId, l.speedLevel, l.price, l.cost, l.total, wh?.id ?? '', wh?.name ?? '', l.remark, precheckId);
+      await insertPartsLine(q, orderId, sp++, {
+        ...common, PartsID: l.catalogueId, PartsNo: l.no, PartsName: l.name, Qty: l.amount, Spec: l.spec, UnitID: l.unitId, UnitName: l.unitName,
+        BrandID: l.brandId, BrandName: l.brandName, FigureID: l.figureId, FigureName: l.figureName, SpeedLevelID: l.speedLevelId, SpeedLevel: l.speedLevel,
+        Price: l.price, CostPrice: l.cost, WHID: wh?.id ?? '', WHName: wh?.name ?? '',
+      }, o);
     }
   }
-  db.prepare(
+  await q.run(
     `UPDATE repair_orders SET
        item_price = (SELECT COALESCE(SUM(total_price), 0) FROM repair_order_items WHERE order_id = repair_orders.id),
        parts_price = (SELECT COALESCE(SUM(total_price), 0) FROM repair_order_parts WHERE order_id = repair_orders.id),
        update_date = ?,
        pre_check_id = CASE WHEN pre_check_id = '' THEN ? ELSE pre_check_id END
      WHERE id = ?`,
-  ).run(nowText(), precheckId, orderId);
-  db.prepare('UPDATE repair_orders SET total_price = item_price + parts_price + parts_manager_price + other_price WHERE id = ?').run(orderId);
+    [nowText(), precheckId, orderId],
+  );
+  await q.run('UPDATE repair_orders SET total_price = item_price + parts_price + parts_manager_price + other_price WHERE id = ?', [orderId]);
   // the caller's transaction undoes it all when the order would go above the largest amount
-  boundedFen(db.prepare('SELECT total_price FROM repair_orders WHERE id = ?').pluck().get(orderId) as number, '维修单合计金额');
+  boundedFen(Number(await q.value('SELECT total_price FROM repair_orders WHERE id = ?', [orderId])), '维修单合计金额');
 }
 
-function newRepairOrder(db: DB, input: PrecheckInput, user: SessionUser, cpid: string, precheckId: string): string {
-  const id = newId();
+async function newRepairOrder(q: Queryer, input: PrecheckInput, user: SessionUser, cpid: string, precheckId: string): Promise<string> {
   const stamp = nowText();
-  const cols = HEADER.map(([, c]) => c);
-  const values = headerValues(input).map((v, i) => (HEADER[i][0] === 'InDate' && !v ? stamp.slice(0, 16) : v));
-  db.prepare(
-    `INSERT INTO repair_orders (id, gpid, cpid, order_no, order_type, status, pre_check_id, create_user_id, create_user, create_date, update_date, ${cols.join(', ')})
-     VALUES (?, ?, ?, ?, '1', '1', ?, ?, ?, ?, ?, ${cols.map(() => '?').join(', ')})`,
-  ).run(id, user.gpid, cpid, nextDocumentNo(db, 'repair_orders', 'WX', user.gpid), precheckId, input.CreateUserID, input.CreateUser, stamp, stamp, ...values);
-  return id;
+  const header = headerColumns(input, HEADER);
+  if (!header.in_date) header.in_date = stamp.slice(0, 16);
+  const by = { gpid: user.gpid, cpid, userId: input.CreateUserID, userName: input.CreateUser, stamp };
+  return (await insertDoc(q, REPAIR_ORDER, by, { pre_check_id: precheckId, update_date: stamp, ...header })).id;
 }
 
-export function precheckToRepair(db: DB, input: PrecheckInput, user: SessionUser, branch: string) {
-  const sent = readLines(db, input, user.gpid);
+export async function precheckToRepair(store: Store, input: PrecheckInput, user: SessionUser, branch: string) {
+  const sent = await readLines(store, input, user.gpid);
   if (sent.length === 0) refuse('请勾选要转化维修项目或配件材料!');
-  return db.transaction(() => {
-    const p = existingFor(db, input, user);
+  return store.tx(async (q) => {
+    const p = await openForEdit<PrecheckRow>(q, PRECHECK, user, input.ID);
     if (!p) refuse('请先保存预检单');
-    const stored = storedLines(db, p.id);
+    const stored = await storedLines(q, p.id);
     const used = new Set<Stored>();
     const plan: Array<{ line: Line; target?: Stored }> = [];
     for (const l of sent) {
@@ -432,27 +376,29 @@ export function precheckToRepair(db: DB, input: PrecheckInput, user: SessionUser
     }
     let orderId = input.OrderID;
     if (orderId) {
-      const o = findOrder(db, user, orderId);
+      const o = await findOrder(q, user, orderId, true);
       if (!o || o.order_type !== '1') refuse('维修单不存在或已被删除');
       if (o.status === '5' || o.status === '0') refuse('该维修单已结算或作废，不能再转入');
-    } else orderId = newRepairOrder(db, input, user, p.cpid, p.id);
-    writeHeader(db, input, user, branch, p);
-    const sortOf = (k: Kind) => (db.prepare(`SELECT COALESCE(MAX(sort), -1) + 1 FROM ${tableOf(k)} WHERE precheck_id = ?`).pluck().get(p.id) as number);
+    } else orderId = await newRepairOrder(q, input, user, p.cpid, p.id);
+    await writeHeader(q, input, user, branch, p);
+    const sortOf = async (k: Kind) => Number(await q.value(`SELECT COALESCE(MAX(sort), -1) + 1 FROM ${tableOf(k)} WHERE precheck_id = ?`, [p.id]));
     for (const { line, target } of plan) {
       if (target) {
         const t = tableOf(line.kind);
         const money = line.kind === 'item' ? 'wt_money' : 'price';
         const amount = line.kind === 'item' ? 'wt_time' : 'qty';
-        db.prepare(`UPDATE ${t} SET ${amount} = ?, ${money} = ?, total_price = ?, adv_method = ?, remark = ?, status = ?, repair_order_id = ? WHERE id = ?`).run(
-          line.amount, line.price, line.total, line.adv, line.remark, CONVERTED, orderId, target.id);
-        if (line.kind === 'parts') db.prepare('UPDATE precheck_parts SET cost_price = ? WHERE id = ?').run(line.cost, target.id);
-      } else insertLine(db, p.id, sortOf(line.kind), line, CONVERTED, orderId);
+        await q.run(`UPDATE ${t} SET ${amount} = ?, ${money} = ?, total_price = ?, adv_method = ?, remark = ?, status = ?, repair_order_id = ? WHERE id = ?`, [
+          line.amount, line.price, line.total, line.adv, line.remark, CONVERTED, orderId, target.id,
+        ]);
+        if (line.kind === 'parts') await q.run('UPDATE precheck_parts SET cost_price = ? WHERE id = ?', [line.cost, target.id]);
+      } else await insertLine(q, p.id, await sortOf(line.kind), line, CONVERTED, orderId);
     }
-    db.prepare('UPDATE precheck_orders SET repair_order_id = ? WHERE id = ?').run(orderId, p.id);
-    refreshStatus(db, p.id);
-    addToRepairOrder(db, orderId, p.id, sent, { id: input.RepairUserID, name: input.RepairUserName }, firstWarehouse(db, user.gpid, p.cpid));
+    await q.run('UPDATE precheck_orders SET repair_order_id = ? WHERE id = ?', [orderId, p.id]);
+    await refreshStatus(q, p.id);
+    const tech = { id: input.RepairUserID, name: input.RepairUserName };
+    await addToRepairOrder(q, orderId, p.id, sent, tech, await firstWarehouse(q, user.gpid, p.cpid));
     return ok({ ReturnID: orderId });
-  })();
+  });
 }
 
 export const ops = [
@@ -461,30 +407,28 @@ export const ops = [
     type: 'getprecheckdetail',
     auth: 'session',
     input: { CheckID: f.id('预检单'), OrderID: f.id('维修单') },
-    handler: ({ db, input, user }) => precheckDetail(db, input.CheckID, input.OrderID, user),
+    handler: ({ store, input, user }) => precheckDetail(store, input.CheckID, input.OrderID, user),
   }),
   defineOp({
     module: 'make',
     type: 'addprecheck',
     auth: 'session',
     input: precheckInput,
-    handler: ({ db, input, user, branch }) => savePrecheck(db, input, user, branch),
+    handler: ({ store, input, user, branch }) => savePrecheck(store, input, user, branch),
   }),
   defineOp({
     module: 'make',
     type: 'prechecktorepair',
     auth: 'session',
     input: precheckInput,
-    handler: ({ db, input, user, branch }) => precheckToRepair(db, input, user, branch),
+    handler: ({ store, input, user, branch }) => precheckToRepair(store, input, user, branch),
   }),
   defineOp({
     module: 'comm',
     type: 'getprecheckcategory',
     auth: 'session',
     input: { CategoryID: f.id('检查类别') },
-    handler: ({ db, input, user }) =>
-      db
-        .prepare('SELECT id AS ID, name AS CategoryName FROM precheck_categories WHERE gpid = ? AND parent_id = ? ORDER BY sort, id')
-        .all(user.gpid, input.CategoryID),
+    handler: ({ store, input, user }) =>
+      store.all('SELECT id AS "ID", name AS "CategoryName" FROM precheck_categories WHERE gpid = ? AND parent_id = ? ORDER BY sort, id', [user.gpid, input.CategoryID]),
   }),
 ];

@@ -1,67 +1,49 @@
 // Reservations: loading and saving one, and turning it into a repair or a wash order once.
 import { defineOp, ok, refuse } from '../registry.ts';
-import type { DB } from '../db.ts';
+import type { Queryer, Store } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
-import { documentBranch, inScope } from '../rules/scope.ts';
-import { newId, nextDocumentNo } from '../rules/ids.ts';
+import { documentBranch } from '../rules/scope.ts';
 import { nowText } from '../rules/clock.ts';
-import { str } from './orderStore.ts';
-import { WASH_TYPE } from './wash.ops.ts';
+import { findDoc, headerColumns, headerFields, insertDoc, openForEdit, orderFields, pick, REPAIR_ORDER, saveHeader, str, type DocKind, type DocRow } from './orderStore.ts';
+import { WASH_ORDER } from './wash.ops.ts';
 import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 /** The reservation type whose conversion makes a wash order, compared as the client does. */
 export const WASH_RESV = '洗车';
 export const RESV_STATUS_DESC: Record<string, string> = { '0': '作废', '1': '待进厂', '5': '已进厂' };
 
-const HEADER: Array<[string, string]> = [
-  ['Plate', 'plate'], ['VechileName', 'vechile_name'], ['BrandID', 'brand_id'], ['BrandCode', 'brand_code'], ['VechileID', 'vechile_id'],
-  ['FamliyID', 'famliy_id'], ['CustomerID', 'customer_id'], ['CustomerName', 'customer_name'], ['Phone', 'phone'], ['ResvDate', 'resv_date'],
-  ['RepairType', 'repair_type'], ['ResvModel', 'resv_model'], ['ResvContent', 'resv_content'],
+/** Header fields stored as sent (the plate in capitals), each in its column. */
+const HEADER = [
+  'Plate', 'VechileName', 'BrandID', 'BrandCode', 'VechileID', 'FamliyID', 'CustomerID', 'CustomerName', 'Phone', 'ResvDate', 'RepairType', 'ResvModel',
+  'ResvContent',
 ];
+
+export const RESERVATION: DocKind = { table: 'reservations', noun: '预约单', prefix: 'YY', locked: { '5': '已进厂', '0': '已作废' } };
 
 const resvInput = {
   ID: f.id('预约单'),
   ResvNo: f.text('预约单号', { max: 30 }),
-  Plate: f.text('车牌号码', { required: true, max: TEXT_LIMITS.plate }),
-  VechileName: f.text('车型', { max: TEXT_LIMITS.vehicleName }),
-  BrandID: f.id('品牌'),
-  BrandCode: f.text('品牌', { max: 50 }),
-  VechileID: f.id('车型'),
-  FamliyID: f.id('车系'),
-  CustomerID: f.id('客户'),
+  ...pick(orderFields, 'Plate', 'VechileName', 'BrandID', 'BrandCode', 'VechileID', 'FamliyID', 'CustomerID'),
   CustomerName: f.text('预约人', { required: true, max: TEXT_LIMITS.customerName }),
-  Phone: f.text('联系电话', { required: true, max: TEXT_LIMITS.phone }),
+  Phone: orderFields.Phone,
   ResvDate: f.date('预约时间'),
   RepairType: f.id('预约类型', { required: 'choose' }),
   ResvModel: f.id('预约方式'),
   ResvContent: f.text('客诉内容', { max: TEXT_LIMITS.longRemark }),
-  CreateUser: f.text('制单人', { max: 50 }),
-  CreateUserID: f.id('制单人'),
+  ...pick(orderFields, 'CreateUser', 'CreateUserID'),
 };
 type ResvInput = Input<typeof resvInput>;
 
-export interface ResvRow {
-  id: string;
-  gpid: string;
-  cpid: string;
+export interface ResvRow extends DocRow {
   resv_no: string;
-  status: string;
-  [col: string]: unknown;
-}
-
-export function findResv(db: DB, user: SessionUser, id: string): ResvRow | undefined {
-  if (!id) return undefined;
-  const row = db.prepare('SELECT * FROM reservations WHERE id = ?').get(id) as ResvRow | undefined;
-  return row && inScope(user, row) ? row : undefined;
 }
 
 /** "getresvdetail": one record (not wrapped), with its status, arrival time and the order it became. */
-export function resvDetail(db: DB, id: string, user: SessionUser) {
-  const r = id ? findResv(db, user, id) : undefined;
+export async function resvDetail(q: Queryer, id: string, user: SessionUser) {
+  const r = await findDoc<ResvRow>(q, RESERVATION, user, id);
   if (id && !r) return null;
-  const rec: Record<string, unknown> = { ID: r?.id ?? '', ResvNo: r?.resv_no ?? '' };
-  for (const [f, c] of HEADER) rec[f] = r ? str(r[c]) : '';
+  const rec: Record<string, unknown> = { ID: r?.id ?? '', ResvNo: r?.resv_no ?? '', ...headerFields(r ?? {}, HEADER) };
   rec.RepairTypeName = r ? str(r.repair_type_name) : '';
   rec.ResvModelName = r ? str(r.resv_model_name) : '';
   rec.Status = r?.status ?? '';
@@ -71,59 +53,47 @@ export function resvDetail(db: DB, id: string, user: SessionUser) {
   return rec;
 }
 
-function dictName(db: DB, gpid: string, type: string, key: string): string | undefined {
-  return db.prepare('SELECT value FROM dicts WHERE gpid = ? AND type = ? AND key = ?').pluck().get(gpid, type, key) as string | undefined;
+function dictName(q: Queryer, gpid: string, type: string, key: string): Promise<string | undefined> {
+  return q.value<string>('SELECT value FROM dicts WHERE gpid = ? AND type = ? AND key = ?', [gpid, type, key]);
 }
 
-export function saveResv(db: DB, input: ResvInput, user: SessionUser, branch: string) {
-  const typeName = dictName(db, user.gpid, '预约类型', input.RepairType);
+export async function saveResv(store: Store, input: ResvInput, user: SessionUser, branch: string) {
+  const typeName = await dictName(store, user.gpid, '预约类型', input.RepairType);
   if (typeName === undefined) refuse('预约类型不存在，请重新选择');
-  const modelName = input.ResvModel ? dictName(db, user.gpid, '预约方式', input.ResvModel) : '';
+  const modelName = input.ResvModel ? await dictName(store, user.gpid, '预约方式', input.ResvModel) : '';
   if (modelName === undefined) refuse('预约方式不存在，请重新选择');
   const cpid = documentBranch(branch);
-  return db.transaction(() => {
-    let id = input.ID;
-    const existing = id ? findResv(db, user, id) : undefined;
-    if (id && !existing) refuse('预约单不存在或已被删除');
-    if (existing?.status === '5') refuse('该预约单已进厂，不能再修改');
-    if (existing?.status === '0') refuse('该预约单已作废，不能再修改');
+  return store.tx(async (q) => {
+    const existing = await openForEdit<ResvRow>(q, RESERVATION, user, input.ID);
     const stamp = nowText();
-    const cols = [...HEADER.map(([, c]) => c), 'repair_type_name', 'resv_model_name', 'update_date'];
-    const sent = HEADER.map(([name]) => String(input[name as keyof ResvInput] ?? ''));
-    const values = [...sent.map((v, i) => (HEADER[i][0] === 'Plate' ? v.toUpperCase() : v)), typeName, modelName, stamp];
-    if (existing) {
-      db.prepare(`UPDATE reservations SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(...values, id);
-    } else {
-      id = newId();
-      db.prepare(
-        `INSERT INTO reservations (id, gpid, cpid, resv_no, status, create_user_id, create_user, create_date, ${cols.join(', ')})
-         VALUES (?, ?, ?, ?, '1', ?, ?, ?, ${cols.map(() => '?').join(', ')})`,
-      ).run(id, user.gpid, cpid, nextDocumentNo(db, 'reservations', 'YY', user.gpid), input.CreateUserID, input.CreateUser, stamp, ...values);
-    }
+    const id = await saveHeader(q, RESERVATION, existing, { gpid: user.gpid, cpid, userId: input.CreateUserID, userName: input.CreateUser, stamp }, {
+      ...headerColumns(input, HEADER), repair_type_name: typeName, resv_model_name: modelName, update_date: stamp,
+    });
     return ok({ ReturnID: id });
-  })();
+  });
 }
 
 /** "resvtorepair": a wash order for the type "洗车", else a repair order; the reservation is then finished. */
-export function resvToOrder(db: DB, input: { ResvID: string; UserName: string; RepairTypeName: string }, user: SessionUser) {
-  return db.transaction(() => {
-    const r = findResv(db, user, input.ResvID);
+export async function resvToOrder(store: Store, input: { ResvID: string; UserName: string; RepairTypeName: string }, user: SessionUser) {
+  return store.tx(async (q) => {
+    // locked: a second conversion waits, then finds it finished
+    const r = await findDoc<ResvRow>(q, RESERVATION, user, input.ResvID, true);
     if (!r) refuse('预约单不存在或已被删除');
     if (r.status === '5') refuse('该预约单已转为工单，不能重复转化');
     if (r.status === '0') refuse('该预约单已作废，不能转化');
-    const wash = input.RepairTypeName === WASH_RESV;
-    const id = newId();
     const stamp = nowText();
-    const orderNo = nextDocumentNo(db, 'repair_orders', wash ? 'XC' : 'WX', user.gpid);
-    db.prepare(
-      `INSERT INTO repair_orders (id, gpid, cpid, order_no, order_type, status, plate, vechile_name, vechile_id, brand_id, brand_code, famliy_id,
-         customer_id, customer_name, deliver_name, phone, in_date, repair_content, resv_id, create_user_id, create_user, create_date, update_date)
-       VALUES (?, ?, ?, ?, ?, '1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, r.gpid, r.cpid, orderNo, wash ? WASH_TYPE : '1', r.plate, r.vechile_name, r.vechile_id, r.brand_id, r.brand_code, r.famliy_id,
-      r.customer_id, r.customer_name, r.customer_name, r.phone, stamp.slice(0, 16), r.resv_content, r.id, user.id, input.UserName, stamp, stamp);
-    db.prepare("UPDATE reservations SET status = '5', order_id = ?, order_no = ?, arrive_date = ?, update_date = ? WHERE id = ?").run(id, orderNo, stamp, stamp, r.id);
-    return ok({ ReturnID: id });
-  })();
+    const copied = pick(r, 'plate', 'vechile_name', 'vechile_id', 'brand_id', 'brand_code', 'famliy_id', 'customer_id', 'customer_name', 'phone');
+    const order = await insertDoc(q, input.RepairTypeName === WASH_RESV ? WASH_ORDER : REPAIR_ORDER, {
+      gpid: r.gpid, cpid: r.cpid, userId: user.id, userName: input.UserName, stamp,
+    }, {
+      ...(copied as Record<string, string>), deliver_name: str(r.customer_name), in_date: stamp.slice(0, 16), repair_content: str(r.resv_content), resv_id: r.id,
+      update_date: stamp,
+    });
+    await q.run("UPDATE reservations SET status = '5', order_id = ?, order_no = ?, arrive_date = ?, update_date = ? WHERE id = ?", [
+      order.id, order.no, stamp, stamp, r.id,
+    ]);
+    return ok({ ReturnID: order.id });
+  });
 }
 
 export const ops = [
@@ -132,20 +102,20 @@ export const ops = [
     type: 'getresvdetail',
     auth: 'session',
     input: { ResvID: f.id('预约单') },
-    handler: ({ db, input, user }) => resvDetail(db, input.ResvID, user),
+    handler: ({ store, input, user }) => resvDetail(store, input.ResvID, user),
   }),
   defineOp({
     module: 'make',
     type: 'addresv',
     auth: 'session',
     input: resvInput,
-    handler: ({ db, input, user, branch }) => saveResv(db, input, user, branch),
+    handler: ({ store, input, user, branch }) => saveResv(store, input, user, branch),
   }),
   defineOp({
     module: 'make',
     type: 'resvtorepair',
     auth: 'session',
     input: { ResvID: f.id('预约单', { required: true }), UserName: f.text('用户', { max: 50 }), RepairTypeName: f.text('预约类型', { max: 50 }) },
-    handler: ({ db, input, user }) => resvToOrder(db, input, user),
+    handler: ({ store, input, user }) => resvToOrder(store, input, user),
   }),
 ];

@@ -1,18 +1,23 @@
 // Wash orders (repair_orders with order_type '3'): the order with the shop's wash items and the
 // card items still covered, the plate's member card, saving, and the card uses a settlement takes.
 import { defineOp, ok, refuse } from '../registry.ts';
-import type { DB } from '../db.ts';
+import type { Queryer, Store } from '../store/store.ts';
 import type { Fields } from '../fields.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { documentBranch } from '../rules/scope.ts';
-import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { boundedFen, fenText } from '../rules/money.ts';
-import { findOrder, headerRecord, qtyText, str, type OrderRow, type Rec } from './orderStore.ts';
+import {
+  findDoc, headerColumns, headerRecord, insertItemLine, itemLine, openForEdit, orderFields, pick, qtyText, saveHeader, str, type DocKind, type OrderRow, type Rec,
+} from './orderStore.ts';
 import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 export const WASH_TYPE = '3';
+export const WASH_ORDER: DocKind = {
+  table: 'repair_orders', noun: '洗车单', prefix: 'XC', fixed: { order_type: WASH_TYPE }, match: (o) => o.order_type === WASH_TYPE,
+  locked: { '5': '已结算', '0': '已作废' },
+};
 
 interface CardRow {
   id: string;
@@ -22,80 +27,70 @@ interface CardRow {
 }
 
 /** An active card of the group by number. */
-function cardByNo(db: DB, gpid: string, cardNo: string): CardRow | undefined {
+async function cardByNo(q: Queryer, gpid: string, cardNo: string): Promise<CardRow | undefined> {
   if (!cardNo) return undefined;
-  return db
-    .prepare(
-      `SELECT c.id, c.card_no, k.card_type, k.name FROM member_cards c JOIN card_kinds k ON k.id = c.card_kind_id
-        WHERE c.gpid = ? AND c.card_no = ? AND c.status = '1'`,
-    )
-    .get(gpid, cardNo) as CardRow | undefined;
+  return q.get<CardRow>(
+    `SELECT c.id, c.card_no, k.card_type, k.name FROM member_cards c JOIN card_kinds k ON k.id = c.card_kind_id
+      WHERE c.gpid = ? AND c.card_no = ? AND c.status = '1'`,
+    [gpid, cardNo],
+  );
 }
 
 /** The card named, else the plate's wash card, else its first card. */
-export function plateCard(db: DB, gpid: string, plate: string, cardNo: string): CardRow | undefined {
-  const named = cardByNo(db, gpid, cardNo);
+export async function plateCard(q: Queryer, gpid: string, plate: string, cardNo: string): Promise<CardRow | undefined> {
+  const named = await cardByNo(q, gpid, cardNo);
   if (named) return named;
   if (!plate) return undefined;
-  return db
-    .prepare(
-      `SELECT c.id, c.card_no, k.card_type, k.name FROM member_card_plates p JOIN member_cards c ON c.id = p.card_id
-         JOIN card_kinds k ON k.id = c.card_kind_id
-        WHERE c.gpid = ? AND p.plate = ? AND c.status = '1'
-        ORDER BY k.card_type = '3' DESC, c.create_date, c.id LIMIT 1`,
-    )
-    .get(gpid, plate.toUpperCase()) as CardRow | undefined;
+  return q.get<CardRow>(
+    `SELECT c.id, c.card_no, k.card_type, k.name FROM member_card_plates p JOIN member_cards c ON c.id = p.card_id
+       JOIN card_kinds k ON k.id = c.card_kind_id
+      WHERE c.gpid = ? AND p.plate = ? AND c.status = '1'
+      ORDER BY CASE WHEN k.card_type = '3' THEN 0 ELSE 1 END, c.create_date, c.id LIMIT 1`,
+    [gpid, plate.toUpperCase()],
+  );
 }
 
-/** Items a card still covers, as tiles; `keep` adds items of the order even when used up. */
-function cardTiles(db: DB, cardId: string, checked: Set<string>): Rec[] {
-  const rows = db
-    .prepare(
-      `SELECT m.item_id, i.name, m.wt_time, m.wt_money, SUM(m.surplus_qty) AS left FROM member_card_items m JOIN items i ON i.id = m.item_id
-        WHERE m.card_id = ? GROUP BY m.item_id ORDER BY MIN(m.id)`,
-    )
-    .all(cardId) as Array<{ item_id: string; name: string; wt_time: number; wt_money: number; left: number }>;
+/** Items a card still covers, as tiles; `checked` adds items of the order even when used up. */
+async function cardTiles(q: Queryer, cardId: string, checked: Set<string>): Promise<Rec[]> {
+  // an item's hours and money are those of its first line on the card
+  const rows = await q.all<{ item_id: string; name: string; wt_time: number; wt_money: number; surplus: number }>(
+    `SELECT s.item_id, i.name, m.wt_time, m.wt_money, s.surplus
+       FROM (SELECT item_id, MIN(id) AS first_id, SUM(surplus_qty) AS surplus FROM member_card_items WHERE card_id = ? GROUP BY item_id) s
+       JOIN member_card_items m ON m.id = s.first_id JOIN items i ON i.id = s.item_id
+      ORDER BY s.first_id`,
+    [cardId],
+  );
   return rows
-    .filter((r) => r.left > 0 || checked.has(r.item_id))
+    .filter((r) => Number(r.surplus) > 0 || checked.has(r.item_id))
     .map((r) => ({
       ItemID: r.item_id,
       ItemName: r.name,
       WTMoney: fenText(r.wt_money),
       WTTime: qtyText(r.wt_time),
-      SurplusQty: r.left,
+      SurplusQty: Number(r.surplus),
       IsChecked: checked.has(r.item_id) ? 'checked' : '',
     }));
 }
 
-function washItems(db: DB, gpid: string): Array<{ id: string; name: string; wt_time: number; wt_money: number }> {
-  return db.prepare("SELECT id, name, wt_time, wt_money FROM items WHERE gpid = ? AND item_type = '1' ORDER BY item_no").all(gpid) as Array<{
-    id: string;
-    name: string;
-    wt_time: number;
-    wt_money: number;
-  }>;
-}
-
-export function findWash(db: DB, user: SessionUser, id: string): OrderRow | undefined {
-  const o = findOrder(db, user, id);
-  return o && o.order_type === WASH_TYPE ? o : undefined;
+function washItems(q: Queryer, gpid: string) {
+  return q.all<{ id: string; name: string; wt_time: number; wt_money: number }>(
+    "SELECT id, name, wt_time, wt_money FROM items WHERE gpid = ? AND item_type = '1' ORDER BY item_no",
+    [gpid],
+  );
 }
 
 /** "getwashdetail": the stored order (or a new one) with its tiles; `memberitem` null without a card. */
-export function washDetail(db: DB, id: string, user: SessionUser) {
-  const o = id ? findWash(db, user, id) : undefined;
+export async function washDetail(q: Queryer, id: string, user: SessionUser) {
+  const o = await findDoc<OrderRow>(q, WASH_ORDER, user, id);
   if (id && !o) return null;
   const lines = o
-    ? (db.prepare('SELECT item_id, item_name, wt_time, wt_money, card_no FROM repair_order_items WHERE order_id = ? ORDER BY sort').all(o.id) as Array<{
-        item_id: string;
-        item_name: string;
-        wt_time: number;
-        wt_money: number;
-        card_no: string;
-      }>)
+    ? await q.all<{ item_id: string; item_name: string; wt_time: number; wt_money: number; card_no: string }>(
+        'SELECT item_id, item_name, wt_time, wt_money, card_no FROM repair_order_items WHERE order_id = ? ORDER BY sort',
+        [o.id],
+      )
     : [];
   const chosen = new Map(lines.filter((l) => !l.card_no).map((l) => [l.item_id, l]));
-  const shop = washItems(db, user.gpid);
+  const shop = await washItems(q, user.gpid);
   const tiles: Rec[] = shop.map((i) => {
     const line = chosen.get(i.id);
     return {
@@ -111,7 +106,7 @@ export function washDetail(db: DB, id: string, user: SessionUser) {
   for (const [itemId, l] of chosen) {
     if (!shop.some((i) => i.id === itemId)) tiles.push({ ItemID: itemId, ItemName: l.item_name, WTMoney: fenText(l.wt_money), WTTime: qtyText(l.wt_time), IsChecked: 'checked' });
   }
-  const card = o ? cardByNo(db, user.gpid, str(o.card_no)) : undefined;
+  const card = o ? await cardByNo(q, user.gpid, str(o.card_no)) : undefined;
   const cardChosen = new Set(lines.filter((l) => l.card_no).map((l) => l.item_id));
   const model = o
     ? headerRecord(o)
@@ -120,140 +115,96 @@ export function washDetail(db: DB, id: string, user: SessionUser) {
         Phone: '', ServiceUserName: '', ServiceUserID: '', RepairContent: '', CardNo: '', SumDisprice: 0, WashUser: '', WashUserID: '',
         SettleDate: '', SettleUser: '', InDate: nowText().slice(0, 16), InMileage: '', Status: '',
       };
-  return { model, item: { dt: tiles }, memberitem: card ? { dt: cardTiles(db, card.id, cardChosen) } : null };
+  return { model, item: { dt: tiles }, memberitem: card ? { dt: await cardTiles(q, card.id, cardChosen) } : null };
 }
 
 /** "getplatemember": the card with the items it still covers, or null. */
-export function plateMember(db: DB, plate: string, cardNo: string, user: SessionUser) {
-  const card = plateCard(db, user.gpid, plate, cardNo);
+export async function plateMember(q: Queryer, plate: string, cardNo: string, user: SessionUser) {
+  const card = await plateCard(q, user.gpid, plate, cardNo);
   if (!card) return null;
-  return { CardNo: card.card_no, CardType: Number(card.card_type), CardName: card.name, ItemList: cardTiles(db, card.id, new Set()) };
+  return { CardNo: card.card_no, CardType: Number(card.card_type), CardName: card.name, ItemList: await cardTiles(q, card.id, new Set()) };
 }
 
+const F = orderFields;
 export const washInput = {
   ID: f.id('洗车单'),
-  Plate: f.text('车牌号码', { required: true, max: TEXT_LIMITS.plate }),
-  VechileName: f.text('车型', { max: TEXT_LIMITS.vehicleName }),
-  VechileID: f.id('车型'),
-  BrandID: f.id('品牌'),
-  BrandCode: f.text('品牌', { max: 50 }),
-  FamliyID: f.id('车系'),
-  CustomerID: f.id('客户'),
-  CustomerName: f.text('客户名称', { required: true, max: TEXT_LIMITS.customerName }),
-  Phone: f.text('联系电话', { required: true, max: TEXT_LIMITS.phone }),
-  InDate: f.date('进厂日期'),
-  InMileage: f.numberText('进厂里程'),
-  ServiceUserID: f.id('服务顾问'),
-  ServiceUserName: f.text('服务顾问', { max: 50 }),
+  ...pick(F, 'Plate', 'VechileName', 'VechileID', 'BrandID', 'BrandCode', 'FamliyID', 'CustomerID', 'CustomerName', 'Phone', 'InDate', 'InMileage'),
+  ...pick(F, 'ServiceUserID', 'ServiceUserName'),
   RepairContent: f.text('备注', { max: TEXT_LIMITS.longRemark }),
-  CardNo: f.text('会员卡号', { max: 50 }),
-  WashUserID: f.id('洗车工'),
-  WashUserName: f.text('洗车工', { max: 50 }),
-  CreateUserID: f.id('制单人'),
-  CreateUser: f.text('制单人', { max: 50 }),
-  SumDisprice: f.money('优惠金额'),
-  SumCardPrice: f.money('会员卡金额'),
+  ...pick(F, 'CardNo', 'WashUserID', 'WashUserName', 'CreateUserID', 'CreateUser', 'SumDisprice', 'SumCardPrice'),
   StrItemList: f.list('洗车项目', {
     ItemID: f.id('项目', { required: true }),
-    ItemNo: f.text('项目编号', { max: 50 }),
+    ItemNo: itemLine.ItemNo,
     ItemName: f.text('项目名称', { max: 100 }),
-    WTTime: f.hours('工时'),
-    WTMoney: f.money('工时费'),
-    TotalPrice: f.money('金额'),
-    CardNo: f.text('会员卡号', { max: 50 }),
+    ...pick(itemLine, 'WTTime', 'WTMoney', 'TotalPrice', 'CardNo'),
   }),
 };
 type WashInput = Input<typeof washInput>;
-
-interface WashLine {
-  itemId: string;
-  name: string;
-  wtTime: number;
-  /** fen */
-  wtMoney: number;
-  /** fen */
-  total: number;
-  cardNo: string;
-}
+type WashLine = WashInput['StrItemList'][number];
 
 function readLines(input: WashInput, fields: Fields): WashLine[] {
   // A card line is one that names its card: the field is there, even when empty.
   const sent = JSON.parse(fields.get('StrItemList').trim() || '[]') as Array<Record<string, unknown>>;
-  return input.StrItemList.map((r, i) => {
+  input.StrItemList.forEach((r, i) => {
     if (Object.prototype.hasOwnProperty.call(sent[i], 'CardNo') && !r.CardNo) refuse('会员卡项目缺少会员卡号');
-    return { itemId: r.ItemID, name: r.ItemName, wtTime: r.WTTime, wtMoney: r.WTMoney, total: r.TotalPrice, cardNo: r.CardNo };
   });
+  return input.StrItemList;
 }
 
 /** Card lines within what each card still covers: one use per line. */
-function checkCardUses(db: DB, gpid: string, lines: WashLine[]): void {
+async function checkCardUses(q: Queryer, gpid: string, lines: WashLine[]): Promise<void> {
   const wanted = new Map<string, number>();
-  for (const l of lines) if (l.cardNo) wanted.set(`${l.cardNo}\u0000${l.itemId}`, (wanted.get(`${l.cardNo}\u0000${l.itemId}`) ?? 0) + 1);
+  for (const l of lines) if (l.CardNo) wanted.set(`${l.CardNo}\u0000${l.ItemID}`, (wanted.get(`${l.CardNo}\u0000${l.ItemID}`) ?? 0) + 1);
   for (const [key, n] of wanted) {
     const [cardNo, itemId] = key.split('\u0000') as [string, string];
-    const card = cardByNo(db, gpid, cardNo);
+    const card = await cardByNo(q, gpid, cardNo);
     if (!card) refuse(`会员卡${cardNo}不存在或已停用`);
-    const left = db.prepare('SELECT COALESCE(SUM(surplus_qty), 0) FROM member_card_items WHERE card_id = ? AND item_id = ?').pluck().get(card.id, itemId) as number;
+    const left = Number(await q.value('SELECT COALESCE(SUM(surplus_qty), 0) FROM member_card_items WHERE card_id = ? AND item_id = ?', [card.id, itemId]));
     if (n > left) refuse(`会员卡项目超出剩余次数（剩余${left}次）`);
   }
 }
 
-export function saveWash(db: DB, input: WashInput, fields: Fields, user: SessionUser, branch: string) {
+export async function saveWash(store: Store, input: WashInput, fields: Fields, user: SessionUser, branch: string) {
   const cpid = documentBranch(branch);
   const lines = readLines(input, fields);
-  const dis = input.SumDisprice;
-  return db.transaction(() => {
-    checkCardUses(db, user.gpid, lines);
-    let id = input.ID;
-    const existing = id ? findWash(db, user, id) : undefined;
-    if (id && !existing) refuse('洗车单不存在或已被删除');
-    if (existing?.status === '5') refuse('该洗车单已结算，不能再修改');
-    if (existing?.status === '0') refuse('该洗车单已作废，不能再修改');
-    const items = lines.filter((l) => !l.cardNo).reduce((s, l) => s + l.total, 0);
-    const card = lines.filter((l) => l.cardNo).reduce((s, l) => s + l.total, 0);
+  return store.tx(async (q) => {
+    await checkCardUses(q, user.gpid, lines);
+    const existing = await openForEdit<OrderRow>(q, WASH_ORDER, user, input.ID);
+    const items = lines.filter((l) => !l.CardNo).reduce((s, l) => s + l.TotalPrice, 0);
+    const card = lines.filter((l) => l.CardNo).reduce((s, l) => s + l.TotalPrice, 0);
     boundedFen(items + card, '合计金额');
     const stamp = nowText();
-    const cols: Array<[string, unknown]> = [
-      ['plate', input.Plate.toUpperCase()], ['vechile_name', input.VechileName], ['vechile_id', input.VechileID],
-      ['brand_id', input.BrandID], ['brand_code', input.BrandCode], ['famliy_id', input.FamliyID],
-      ['customer_id', input.CustomerID], ['customer_name', input.CustomerName], ['deliver_name', input.CustomerName],
-      ['phone', input.Phone], ['in_date', input.InDate], ['in_mileage', input.InMileage],
-      ['service_user_id', input.ServiceUserID], ['service_user_name', input.ServiceUserName],
-      ['repair_content', input.RepairContent], ['card_no', input.CardNo],
-      ['wash_user_id', input.WashUserID], ['wash_user_name', input.WashUserName],
-      ['item_price', items + card], ['card_price', card], ['total_price', items + card], ['dis_price', dis], ['update_date', stamp],
-    ];
-    if (!existing) {
-      id = newId();
-      db.prepare(
-        `INSERT INTO repair_orders (id, gpid, cpid, order_no, order_type, status, create_user_id, create_user, create_date, ${cols.map(([c]) => c).join(', ')})
-         VALUES (?, ?, ?, ?, '${WASH_TYPE}', '1', ?, ?, ?, ${cols.map(() => '?').join(', ')})`,
-      ).run(id, user.gpid, cpid, nextDocumentNo(db, 'repair_orders', 'XC', user.gpid), input.CreateUserID, input.CreateUser, stamp, ...cols.map(([, v]) => v));
-    } else {
-      db.prepare(`UPDATE repair_orders SET ${cols.map(([c]) => `${c} = ?`).join(', ')} WHERE id = ?`).run(...cols.map(([, v]) => v), id);
+    const id = await saveHeader(q, WASH_ORDER, existing, { gpid: user.gpid, cpid, userId: input.CreateUserID, userName: input.CreateUser, stamp }, {
+      ...headerColumns(input, ['Plate', 'VechileName', 'VechileID', 'BrandID', 'BrandCode', 'FamliyID', 'CustomerID', 'CustomerName', 'Phone', 'InDate',
+        'InMileage', 'ServiceUserID', 'ServiceUserName', 'RepairContent', 'CardNo', 'WashUserID', 'WashUserName']),
+      deliver_name: input.CustomerName,
+      item_price: items + card, card_price: card, total_price: items + card, dis_price: input.SumDisprice, update_date: stamp,
+    });
+    await q.run('DELETE FROM repair_order_items WHERE order_id = ?', [id]);
+    for (const [i, l] of lines.entries()) {
+      await insertItemLine(q, id, i, { ...l, ItemNo: '', Remark: '', IRepairUserID: input.WashUserID, IRepairUserName: input.WashUserName });
     }
-    db.prepare('DELETE FROM repair_order_items WHERE order_id = ?').run(id);
-    const ins = db.prepare(
-      `INSERT INTO repair_order_items (id, order_id, sort, item_id, item_no, item_name, wt_time, wt_money, total_price, card_no, repair_user_id, repair_user_name)
-       VALUES (?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    lines.forEach((l, i) => ins.run(newId(), id, i, l.itemId, l.name, l.wtTime, l.wtMoney, l.total, l.cardNo, input.WashUserID, input.WashUserName));
     return ok({ ReturnID: id });
-  })();
+  });
 }
 
-/** At settlement: each card line takes one use off its card; refused when a card no longer covers it. */
-export function takeCardUses(db: DB, o: OrderRow): void {
-  const lines = db.prepare("SELECT item_id, card_no FROM repair_order_items WHERE order_id = ? AND card_no <> ''").all(o.id) as Array<{ item_id: string; card_no: string }>;
+/**
+ * At settlement: each card line takes one use off its card; refused when a card no longer covers
+ * it. The card stays locked until the settlement ends, so that two settlements never spend one use twice.
+ */
+export async function takeCardUses(q: Queryer, o: OrderRow): Promise<void> {
+  const lines = await q.all<{ item_id: string; card_no: string }>("SELECT item_id, card_no FROM repair_order_items WHERE order_id = ? AND card_no <> ''", [o.id]);
   for (const l of lines) {
-    const card = cardByNo(db, o.gpid, l.card_no);
+    const card = await cardByNo(q, o.gpid, l.card_no);
+    if (card) await q.lock(`card:${card.id}`);
     const row = card
-      ? (db.prepare('SELECT id FROM member_card_items WHERE card_id = ? AND item_id = ? AND surplus_qty >= 1 ORDER BY id LIMIT 1').get(card.id, l.item_id) as
-          | { id: string }
-          | undefined)
+      ? await q.get<{ id: string }>(`SELECT id FROM member_card_items WHERE card_id = ? AND item_id = ? AND surplus_qty >= 1 ORDER BY id LIMIT 1 ${q.sql.forUpdate}`, [
+          card.id,
+          l.item_id,
+        ])
       : undefined;
     if (!row) refuse(`会员卡${l.card_no}的项目剩余次数不足，不能结算`);
-    db.prepare('UPDATE member_card_items SET surplus_qty = surplus_qty - 1 WHERE id = ?').run(row.id);
+    await q.run('UPDATE member_card_items SET surplus_qty = surplus_qty - 1 WHERE id = ?', [row.id]);
   }
 }
 
@@ -263,20 +214,20 @@ export const ops = [
     type: 'getwashdetail',
     auth: 'session',
     input: { orderid: f.id('洗车单') },
-    handler: ({ db, input, user }) => washDetail(db, input.orderid, user),
+    handler: ({ store, input, user }) => washDetail(store, input.orderid, user),
   }),
   defineOp({
     module: 'search',
     type: 'getplatemember',
     auth: 'session',
     input: { Plate: f.text('车牌号码', { max: TEXT_LIMITS.plate }), CardNo: f.text('会员卡号', { max: 50 }) },
-    handler: ({ db, input, user }) => plateMember(db, input.Plate, input.CardNo, user),
+    handler: ({ store, input, user }) => plateMember(store, input.Plate, input.CardNo, user),
   }),
   defineOp({
     module: 'make',
     type: 'addwash',
     auth: 'session',
     input: washInput,
-    handler: ({ db, input, fields, user, branch }) => saveWash(db, input, fields, user, branch),
+    handler: ({ store, input, fields, user, branch }) => saveWash(store, input, fields, user, branch),
   }),
 ];

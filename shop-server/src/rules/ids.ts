@@ -1,6 +1,7 @@
 // New record ids and document numbers.
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db.ts';
+import type { Queryer } from '../store/store.ts';
 import { todayText } from './clock.ts';
 
 /** A fresh id for a record made through the client, with an optional kind prefix. */
@@ -35,13 +36,30 @@ export const NUMBERED = {
  * A null group numbers over the whole table (supply bookings GH, seen by shops and suppliers alike).
  */
 export function nextDocumentNo(db: DB, table: keyof typeof NUMBERED, kind: string, gpid: string | null): string {
+  const n = numberQuery(table, kind, gpid);
+  return n.next(db.prepare(n.sql).pluck().get(...n.params) as string | undefined);
+}
+
+/**
+ * `nextDocumentNo` on the store: takes the numbering lock of the table and group first, so that
+ * two transactions (in any process) never take the same number. Call inside the `tx` that inserts.
+ */
+export async function documentNo(q: Queryer, table: keyof typeof NUMBERED, kind: string, gpid: string | null): Promise<string> {
+  await q.lock(`docno:${table}:${gpid ?? ''}`);
+  const n = numberQuery(table, kind, gpid);
+  return n.next(await q.value<string>(n.sql, n.params));
+}
+
+function numberQuery(table: keyof typeof NUMBERED, kind: string, gpid: string | null) {
   const prefix = kind + todayText().replace(/-/g, '') + '-';
   const col = NUMBERED[table];
   const group = gpid === null ? '' : 'gpid = ? AND ';
-  const last = db
-    .prepare(`SELECT ${col} FROM ${table} WHERE ${group}${col} >= ? AND ${col} < ? ORDER BY ${col} DESC LIMIT 1`)
-    .pluck()
-    .get(...(gpid === null ? [] : [gpid]), prefix, prefix + '\uffff') as string | undefined;
-  const n = last ? Number(last.slice(prefix.length)) + 1 : 1;
-  return prefix + String(Number.isFinite(n) ? n : 1).padStart(4, '0');
+  return {
+    sql: `SELECT ${col} FROM ${table} WHERE ${group}${col} >= ? AND ${col} < ? ORDER BY ${col} DESC LIMIT 1`,
+    params: [...(gpid === null ? [] : [gpid]), prefix, prefix + '\uffff'],
+    next(last: string | undefined): string {
+      const n = last ? Number(last.slice(prefix.length)) + 1 : 1;
+      return prefix + String(Number.isFinite(n) ? n : 1).padStart(4, '0');
+    },
+  };
 }

@@ -31,11 +31,11 @@ export const ops = [
     type: 'getorderdetail',
     auth: 'session',
     input: { orderid: f.id('工单') },
-    handler: ({ db, input, user }) => {
+    handler: async ({ db, store, input, user }) => {
       if (!input.orderid) return newOrder(db, user);
-      const o = findOrder(db, user, input.orderid);
+      const o = await findOrder(store, user, input.orderid);
       if (!o) return null;
-      return { model: headerRecord(o), ...orderLines(db, o.id) };
+      return { model: headerRecord(o), ...(await orderLines(store, o.id)) };
     },
   }),
 ];

@@ -1,6 +1,7 @@
 // Shared by the paged list operations: the paging fields, filters built from parameters only,
 // and the paged reply.
 import { stmt, type DB } from '../db.ts';
+import type { Param, Queryer } from '../store/store.ts';
 import { nextDayText } from '../rules/dates.ts';
 import { f } from '../input.ts';
 
@@ -104,17 +105,14 @@ export interface PagedQuery {
   walk?: boolean;
 }
 
-/**
- * Runs `SELECT <select> <from> WHERE …` for one page and answers recordcount / pagecount / dt.
- * The SQL text depends on the filter's shape only, so each shape is prepared once.
- */
-export function pagedReply(db: DB, paging: Paging, q: PagedQuery, map: (row: Record<string, unknown>) => Record<string, unknown>) {
+type PageRow = Record<string, unknown>;
+
+/** The page's query once the total is known (Infinity when walking): null past the last page. */
+function pagePlan(paging: Paging, q: PagedQuery, total: number) {
   const size = paging.PageSize;
   const offset = (paging.Page - 1) * size;
   const cond = q.where.parts.length ? 'WHERE ' + q.where.parts.join(' AND ') : '';
-  const countFrom = q.page ? q.page.table : q.from;
   const walk = !q.count && q.walk === true;
-  const total = q.count ? q.count() : walk ? Infinity : (stmt(db, `SELECT COUNT(*) FROM ${countFrom} ${cond}`).pluck().get(...q.where.params) as number);
   const skip = q.page && offset < total ? q.skip?.(offset) : undefined;
   const pageCond = skip ? (cond ? `${cond} AND ${skip.sql}` : `WHERE ${skip.sql}`) : cond;
   const sql = q.page
@@ -122,12 +120,40 @@ export function pagedReply(db: DB, paging: Paging, q: PagedQuery, map: (row: Rec
          (SELECT ${q.page.rowid} FROM ${q.page.table} ${pageCond} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?)
        ORDER BY ${q.orderBy}`
     : `SELECT ${q.select} FROM ${q.from} ${cond} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`;
-  const params = skip ? [...q.where.params, ...skip.params] : q.where.params;
-  // past the last page there is nothing to read
-  const rows = offset >= total ? [] : (stmt(db, sql).all(...params, walk ? size + 1 : size, skip ? skip.offset : offset) as Array<Record<string, unknown>>);
+  const params = [...(skip ? [...q.where.params, ...skip.params] : q.where.params), walk ? size + 1 : size, skip ? skip.offset : offset];
+  return { sql, params, read: offset < total, walk, offset, size };
+}
+
+/** The filter's count, for a list that neither walks nor keeps a counter. */
+const countSql = (q: PagedQuery) =>
+  `SELECT COUNT(*) FROM ${q.page ? q.page.table : q.from} ${q.where.parts.length ? 'WHERE ' + q.where.parts.join(' AND ') : ''}`;
+
+function pageAnswer(plan: ReturnType<typeof pagePlan>, total: number, rows: PageRow[], map: (row: PageRow) => PageRow) {
   // a page past the end still counts the rows before it: a recordcount of 0 would empty the list
-  const known = walk ? offset + Math.min(rows.length, size + 1) : total;
-  return { recordcount: known, pagecount: Math.ceil(known / size), dt: rows.slice(0, size).map(map) };
+  const known = plan.walk ? plan.offset + Math.min(rows.length, plan.size + 1) : total;
+  return { recordcount: known, pagecount: Math.ceil(known / plan.size), dt: rows.slice(0, plan.size).map(map) };
+}
+
+/**
+ * Runs `SELECT <select> <from> WHERE …` for one page and answers recordcount / pagecount / dt.
+ * The SQL text depends on the filter's shape only, so each shape is prepared once.
+ */
+export function pagedReply(db: DB, paging: Paging, q: PagedQuery, map: (row: PageRow) => PageRow) {
+  const walk = !q.count && q.walk === true;
+  const total = q.count ? q.count() : walk ? Infinity : (stmt(db, countSql(q)).pluck().get(...q.where.params) as number);
+  const plan = pagePlan(paging, q, total);
+  // past the last page there is nothing to read
+  const rows = plan.read ? (stmt(db, plan.sql).all(...plan.params) as PageRow[]) : [];
+  return pageAnswer(plan, total, rows, map);
+}
+
+/** `pagedReply` through the store: the same query and the same reply, on either engine. */
+export async function pageReply(q: Queryer, paging: Paging, query: PagedQuery, map: (row: PageRow) => PageRow) {
+  const walk = !query.count && query.walk === true;
+  const total = query.count ? query.count() : walk ? Infinity : Number(await q.value(countSql(query), query.where.params as Param[]));
+  const plan = pagePlan(paging, query, total);
+  const rows = plan.read ? await q.all<PageRow>(plan.sql, plan.params as Param[]) : [];
+  return pageAnswer(plan, total, rows, map);
 }
 
 /** Shortest plain text of a stored number (quantities, hours). */

@@ -45,7 +45,7 @@ export const ops = [
     type: 'getplateremind',
     auth: 'session',
     input: plateInput,
-    handler: ({ db, input, user }) => {
+    handler: async ({ db, store, input, user }) => {
     const gpid = user.gpid;
     const plate = input.plate.toUpperCase();
     const member = db
@@ -58,7 +58,7 @@ export const ops = [
       .prepare("SELECT COUNT(*) FROM receivables WHERE gpid = ? AND plate = ? AND status = '0'")
       .pluck()
       .get(gpid, plate) as number;
-    return { ismember: !!member, losscount: loss, precheckid: pendingPrecheck(db, gpid, plate) };
+    return { ismember: !!member, losscount: loss, precheckid: await pendingPrecheck(store, gpid, plate) };
     },
   }),
 ];

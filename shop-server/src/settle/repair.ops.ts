@@ -1,42 +1,39 @@
 // Repair order settlement: the stored amounts, and recording the payment once.
 import { defineOp, ok, refuse } from '../registry.ts';
-import type { DB } from '../db.ts';
+import type { Queryer, Store } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { nowText } from '../rules/clock.ts';
 import { fenNumber, fenOf } from '../rules/money.ts';
-import { findOrder, type OrderRow } from '../make/orderStore.ts';
+import { findDoc, REPAIR_ORDER, type DocKind, type OrderRow } from '../make/orderStore.ts';
 import { settleBlocker } from '../make/repair.ops.ts';
-import { bookPayment, checkPayment, firstMode, paymentOf } from './payment.ts';
+import { checkedPayment, firstPayMode, paymentOf, recordPayment } from './payment.ts';
 
 
 /** The documents settled here: repair orders and wash orders, both in repair_orders. */
 export interface SettleKind {
   kind: 'repair' | 'wash';
-  orderType: string;
+  /** the stored documents it settles */
+  doc: DocKind;
   /** more to do in the settlement's transaction (a wash order takes its card uses) */
-  after?: (db: DB, o: OrderRow) => void;
+  after?: (q: Queryer, o: OrderRow) => Promise<void>;
 }
-export const REPAIR: SettleKind = { kind: 'repair', orderType: '1' };
+export const REPAIR: SettleKind = { kind: 'repair', doc: { ...REPAIR_ORDER, match: (o) => o.order_type === '1' } };
 
-function findOf(db: DB, user: SessionUser, id: string, k: SettleKind): OrderRow | undefined {
-  const o = findOrder(db, user, id);
-  return o && o.order_type === k.orderType ? o : undefined;
-}
-
-export function loadSettlement(db: DB, orderId: string, user: SessionUser, k: SettleKind = REPAIR) {
-  const o = findOf(db, user, orderId, k);
+export async function loadSettlement(q: Queryer, orderId: string, user: SessionUser, k: SettleKind = REPAIR) {
+  const o = await findDoc<OrderRow>(q, k.doc, user, orderId);
   if (!o) return null;
   // the load carries its amounts as numbers of yuan
   const total = fenNumber(o.total_price);
   const dis = fenNumber(o.dis_price);
   const rece = fenNumber(fenOf(o.total_price) - fenOf(o.dis_price));
   const card = o.card_no
-    ? (db
-        .prepare('SELECT k.name, k.card_type_name FROM member_cards c JOIN card_kinds k ON k.id = c.card_kind_id WHERE c.gpid = ? AND c.card_no = ?')
-        .get(user.gpid, o.card_no) as { name: string; card_type_name: string } | undefined)
+    ? await q.get<{ name: string; card_type_name: string }>(
+        'SELECT k.name, k.card_type_name FROM member_cards c JOIN card_kinds k ON k.id = c.card_kind_id WHERE c.gpid = ? AND c.card_no = ?',
+        [user.gpid, o.card_no as string],
+      )
     : undefined;
-  const mode = firstMode(db, user.gpid);
+  const mode = await firstPayMode(q, user.gpid);
   return {
     smodel: {
       ID: o.id,
@@ -74,28 +71,34 @@ export const settleInput = {
   CreateUser: f.text('结算员', { max: 50 }),
 };
 
-export function settleOrder(db: DB, input: Input<typeof settleInput>, user: SessionUser, k: SettleKind = REPAIR) {
+export async function settleOrder(store: Store, input: Input<typeof settleInput>, user: SessionUser, k: SettleKind = REPAIR) {
   const dis = input.DisPrice;
-  return db.transaction(() => {
-    const o = findOf(db, user, input.OriginalID, k);
-    const blocker = settleBlocker(db, o);
+  return store.tx(async (q) => {
+    // locked: a save or a second settlement of the order waits for this one
+    const o = await findDoc<OrderRow>(q, k.doc, user, input.OriginalID, true);
+    const blocker = await settleBlocker(q, o);
     // no order is a blocker too
     if (blocker || !o) refuse(blocker ?? '');
     const total = fenOf(o.total_price);
     if (dis > total) refuse('折扣金额不能大于合计金额');
-    const pay = checkPayment(db, user.gpid, { ...paymentOf(input), settleDate: input.CreateDate, settleUserId: input.CreateUserID, settleUser: input.CreateUser });
-    bookPayment(
-      db,
+    const pay = await checkedPayment(q, user.gpid, { ...paymentOf(input), settleDate: input.CreateDate, settleUserId: input.CreateUserID, settleUser: input.CreateUser });
+    await recordPayment(
+      q,
       { kind: k.kind, id: o.id, no: o.order_no, gpid: o.gpid, cpid: o.cpid, customerId: String(o.customer_id), customerName: String(o.customer_name),
         plate: String(o.plate), cardNo: input.CardNo, totalFen: total, disFen: dis },
       pay,
     );
-    db.prepare(
-      "UPDATE repair_orders SET status = '5', dis_price = ?, settle_date = ?, settle_user_id = ?, settle_user = ?, update_date = ? WHERE id = ?",
-    ).run(dis, pay.settleDate, pay.settleUserId, pay.settleUser, nowText(), o.id);
-    k.after?.(db, o);
+    await q.run("UPDATE repair_orders SET status = '5', dis_price = ?, settle_date = ?, settle_user_id = ?, settle_user = ?, update_date = ? WHERE id = ?", [
+      dis,
+      pay.settleDate,
+      pay.settleUserId,
+      pay.settleUser,
+      nowText(),
+      o.id,
+    ]);
+    await k.after?.(q, o);
     return ok({ ReturnID: o.id });
-  })();
+  });
 }
 
 export const ops = [
@@ -104,13 +107,13 @@ export const ops = [
     type: 'getsettlerepair',
     auth: 'session',
     input: { id: f.id('工单') },
-    handler: ({ db, input, user }) => loadSettlement(db, input.id, user),
+    handler: ({ store, input, user }) => loadSettlement(store, input.id, user),
   }),
   defineOp({
     module: 'settle',
     type: 'repair',
     auth: 'session',
     input: settleInput,
-    handler: ({ db, input, user }) => settleOrder(db, input, user),
+    handler: ({ store, input, user }) => settleOrder(store, input, user),
   }),
 ];

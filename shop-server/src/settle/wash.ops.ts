@@ -2,9 +2,9 @@
 import { defineOp } from '../registry.ts';
 import { f } from '../input.ts';
 import { loadSettlement, settleInput, settleOrder, type SettleKind } from './repair.ops.ts';
-import { takeCardUses, WASH_TYPE } from '../make/wash.ops.ts';
+import { takeCardUses, WASH_ORDER } from '../make/wash.ops.ts';
 
-const WASH: SettleKind = { kind: 'wash', orderType: WASH_TYPE, after: takeCardUses };
+const WASH: SettleKind = { kind: 'wash', doc: WASH_ORDER, after: takeCardUses };
 
 export const ops = [
   defineOp({
@@ -12,13 +12,13 @@ export const ops = [
     type: 'getsettlewash',
     auth: 'session',
     input: { id: f.id('洗车单') },
-    handler: ({ db, input, user }) => loadSettlement(db, input.id, user, WASH),
+    handler: ({ store, input, user }) => loadSettlement(store, input.id, user, WASH),
   }),
   defineOp({
     module: 'settle',
     type: 'wash',
     auth: 'session',
     input: settleInput,
-    handler: ({ db, input, user }) => settleOrder(db, input, user, WASH),
+    handler: ({ store, input, user }) => settleOrder(store, input, user, WASH),
   }),
 ];

@@ -3,24 +3,15 @@
 // reads another's uncommitted rows.
 import type Database from 'better-sqlite3';
 import type { Dialect, Param, Queryer, Row, Store } from './store.ts';
+import { Gate } from './gate.ts';
 
 const dialect: Dialect = {
   groupConcat: (expr, sep) => `group_concat(${expr}, '${sep.replace(/'/g, "''")}')`,
   // BEGIN IMMEDIATE already holds the database's one write lock
   forUpdate: '',
+  like: 'LIKE',
+  trigramMatch: (fts, rowid) => `${rowid} IN (SELECT rowid FROM ${fts} WHERE ${fts} MATCH ?)`,
 };
-
-class Gate {
-  private tail: Promise<unknown> = Promise.resolve();
-  /** transactions holding or waiting for the connection */
-  waiting = 0;
-  run<T>(f: () => Promise<T>): Promise<T> {
-    this.waiting++;
-    const p = this.tail.then(f).finally(() => this.waiting--);
-    this.tail = p.catch(() => undefined);
-    return p;
-  }
-}
 
 export function sqliteStore(db: Database.Database): Store {
   const rows = new Map<string, Database.Statement>();
@@ -49,8 +40,7 @@ export function sqliteStore(db: Database.Database): Store {
   // outside a transaction a statement runs at once, unless a transaction holds the connection
   const outside = <K extends 'all' | 'get' | 'value' | 'column' | 'run'>(k: K): Queryer[K] =>
     ((sql: string, params?: readonly Param[]) => {
-      const once = () => (direct[k] as (s: string, p?: readonly Param[]) => Promise<unknown>)(sql, params);
-      return gate.waiting === 0 ? once() : gate.run(once);
+      return gate.outside(() => (direct[k] as (s: string, p?: readonly Param[]) => Promise<unknown>)(sql, params));
     }) as unknown as Queryer[K];
   return {
     engine: 'sqlite',

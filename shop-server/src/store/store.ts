@@ -14,6 +14,14 @@ export interface Dialect {
   groupConcat(expr: string, sep: string): string;
   /** Appended to a SELECT inside a transaction: the rows stay locked until it ends ('' where the transaction already holds the write lock). */
   readonly forUpdate: string;
+  /** A LIKE that ignores the case of ASCII letters, as SQLite's LIKE does: `ILIKE` on PostgreSQL. */
+  readonly like: string;
+  /**
+   * The rows of `rowid` (the listed table's row id) whose trigram table `fts` holds the quoted
+   * keyword bound to its one `?`; null where the columns' own trigram indexes serve a `like`
+   * of '%…%' instead (PostgreSQL).
+   */
+  trigramMatch(fts: string, rowid: string): string | null;
 }
 
 /** Reads and writes; outside a transaction each statement commits on its own. */

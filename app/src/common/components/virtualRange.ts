@@ -11,3 +11,6 @@ export function visibleRange(p: { top: number; view: number; rowHeight: number; 
   const to = Math.max(from, Math.min(p.count, last + p.overscan));
   return { from, to };
 }
+
+/** A row's height in px at the default text; a card that stacks its cells when the fields are tight gives both. */
+export type RowHeight = number | { normal: number; tight: number };

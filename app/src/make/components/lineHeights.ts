@@ -1,6 +1,8 @@
-// The fixed heights of the order line cards, in px: the virtual lists place the cards by them,
-// and each card fills its row (its rows are laid out to fit).
-export const REPAIR_LINE_HEIGHT = 140;
+// The fixed heights of the order line cards, in px at the default text: the virtual lists place
+// the cards by them, grown with the phone's text (common/components/VirtualLines.vue), and each
+// card fills its row (its rows are laid out to fit).
+/** three rows of 44 px; six when the fields are tight (large text): each cell on a row of its own */
+export const REPAIR_LINE_HEIGHT = { normal: 140, tight: 272 };
 export const SALE_LINE_HEIGHT = 141;
 export const PRECHECK_LINE_HEIGHT = 131;
 /** a pre-check line on the category screen: no status and remark row */
