@@ -110,9 +110,10 @@ describe('window stack', () => {
   });
 
   it('opens a plain screen for an id that is not built', async () => {
+    // its view's code comes on demand (compiled here first: slow on a loaded machine)
+    await import('./failureViews');
     const wrapper = await host();
     win.open('nosuch/screen');
-    // its view's code comes on demand
-    await vi.waitFor(() => expect(wrapper.find('[data-screen="nosuch/screen"]').text()).toContain('此功能尚未开放'), { timeout: 5000 });
-  });
+    await vi.waitFor(() => expect(wrapper.find('[data-screen="nosuch/screen"]').text()).toContain('此功能尚未开放'));
+  }, 30000);
 });
