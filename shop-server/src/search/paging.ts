@@ -1,7 +1,7 @@
 // Shared by the paged list operations: the paging fields, filters built from parameters only,
 // and the paged reply.
 import { stmt, type DB } from '../db.ts';
-import type { Param, Queryer } from '../store/store.ts';
+import type { Dialect, Param, Queryer } from '../store/store.ts';
 import { nextDayText } from '../rules/dates.ts';
 import { f } from '../input.ts';
 
@@ -52,11 +52,14 @@ export function dateRange(w: Where, column: string, start: string, end: string):
   if (start || end) add(w, `${column} <> ''`);
 }
 
-/** A LIKE over several columns for the typed keyword (nothing when it is empty). */
-export function keywordOver(w: Where, keyword: string, columns: string[]): void {
+/**
+ * A LIKE over several columns for the typed keyword (nothing when it is empty); on the store
+ * pass `q.sql.like`, so that both engines ignore the case of ASCII letters.
+ */
+export function keywordOver(w: Where, keyword: string, columns: string[], like = 'LIKE'): void {
   if (!keyword) return;
   const p = likePattern(keyword);
-  add(w, '(' + columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ') + ')', ...columns.map(() => p));
+  add(w, '(' + columns.map((c) => `${c} ${like} ? ESCAPE '\\'`).join(' OR ') + ')', ...columns.map(() => p));
 }
 
 /** Shortest keyword a trigram index can serve. */
@@ -68,13 +71,17 @@ export const TRIGRAM = 3;
  * shorter than a trigram is a LIKE, and the page should walk the list's order and stop at a
  * page's worth (see `PagedQuery.walk`): then it returns true.
  */
-export function keywordIndexed(w: Where, keyword: string, index: { fts: string; rowid: string; columns: string[] }): boolean {
+export function keywordIndexed(w: Where, keyword: string, index: { fts: string; rowid: string; columns: string[] }, dialect?: Dialect): boolean {
   if (!keyword) return false;
+  const like = dialect?.like ?? 'LIKE';
   if ([...keyword].length < TRIGRAM) {
-    keywordOver(w, keyword, index.columns);
+    keywordOver(w, keyword, index.columns, like);
     return true;
   }
-  add(w, `${index.rowid} IN (SELECT rowid FROM ${index.fts} WHERE ${index.fts} MATCH ?)`, '"' + keyword.replace(/"/g, '""') + '"');
+  // on the store the engine says how: FTS5 on SQLite; on PostgreSQL a LIKE its trigram indexes serve
+  const match = dialect ? dialect.trigramMatch(index.fts, index.rowid) : `${index.rowid} IN (SELECT rowid FROM ${index.fts} WHERE ${index.fts} MATCH ?)`;
+  if (match === null) keywordOver(w, keyword, index.columns, like);
+  else add(w, match, '"' + keyword.replace(/"/g, '""') + '"');
   return false;
 }
 

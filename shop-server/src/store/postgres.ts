@@ -9,6 +9,7 @@ export const pgDialect: Dialect = {
   forUpdate: 'FOR UPDATE',
   like: 'ILIKE',
   trigramMatch: () => null,
+  rowid: (alias) => `${alias}.ctid`,
 };
 
 /**

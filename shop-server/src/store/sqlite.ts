@@ -11,6 +11,7 @@ const dialect: Dialect = {
   forUpdate: '',
   like: 'LIKE',
   trigramMatch: (fts, rowid) => `${rowid} IN (SELECT rowid FROM ${fts} WHERE ${fts} MATCH ?)`,
+  rowid: (alias) => `${alias}.rowid`,
 };
 
 export function sqliteStore(db: Database.Database): Store {

@@ -22,6 +22,8 @@ export interface Dialect {
    * of '%…%' instead (PostgreSQL).
    */
   trigramMatch(fts: string, rowid: string): string | null;
+  /** The row's own id of the table aliased `alias`, for a page found by ids first (`o.rowid`, `o.ctid`). */
+  rowid(alias: string): string;
 }
 
 /** Reads and writes; outside a transaction each statement commits on its own. */
