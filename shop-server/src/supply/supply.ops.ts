@@ -57,7 +57,7 @@ const bookingInput = {
  */
 async function placeOrder(db: DB, store: Store, user: SessionUser, input: Input<typeof bookingInput>): Promise<string> {
   // the session check on the booking shop: `CpID` names the supplier
-  const denied = companyDenied(db, user, '', input.BookCpID, '');
+  const denied = await companyDenied(store, user, '', input.BookCpID, '');
   if (denied) refuse(denied);
   const shopId = documentBranch(scopeBranch(user, input.BookCpID));
   const shop = await store.get<{ id: string; name: string }>('SELECT id, name FROM companies WHERE id = ?', [shopId]);
