@@ -1,6 +1,7 @@
 // The repair order: header rules, lookups, load and save records, and the screen's actions.
 // The view binds `order` and calls the actions; server calls and windows come in as `deps`.
-import { reactive, toRaw, toRef } from 'vue';
+import { reactive, toRef } from 'vue';
+import { draftLines } from '../common/orderForm';
 import { ConvertToFixed, IsNullValue, money } from '../common/money';
 import { companyWithName, stateText, type LoginState } from '../common/loginState';
 import {
@@ -166,12 +167,6 @@ export function applyLoad(o: OrderState, reply: Row, state: LoginState): void {
 
 // ---- draft ----
 
-/** Line records without their view key, as a draft keeps them (read past the reactive proxies: an order may hold thousands). */
-export const draftLines = (lines: OrderLine[]): Row[] =>
-  toRaw(lines).map((l) => {
-    const { key: _key, ...rest } = toRaw(l);
-    return rest as unknown as Row;
-  });
 
 /** The unsaved order as a draft keeps it: the fields, lines, ticks; never the totals. */
 export function draftOf(o: OrderState): Record<string, unknown> {
