@@ -6,43 +6,49 @@ import { ConvertToFixed, IsNullValue } from './money';
 import { lessDiscount, sum } from './orderLines';
 import { companyIds, stateText, type LoginState } from './loginState';
 import { guardedAction, type ActionResult, type Feedback } from './guarded';
-import { text, toRecord, type Row } from '../wire/shapes';
+import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
 
-export interface OrderFormSpec {
-  /** the stored order, a new one for the id "" (null: the screen stays as it was) */
-  load(id: string): Promise<Row | null>;
-  /** writes a loaded order in; false when it was not one (nothing changed) */
-  apply(reply: Row): boolean | void;
+/** What an order screen's form is given; `A` are the ids its stored order is loaded by (one, mostly). */
+export interface OrderFormSpec<A extends string[] = [string]> {
+  /** the stored order, a new one for ids "" (null: the screen stays as it was) */
+  load(...ids: A): Promise<Row | null>;
+  /** writes a loaded order in (given the ids as asked); false when it was not one (nothing changed) */
+  apply(reply: Row, ...ids: A): boolean | void;
+  /** the ids the saved order is loaded again by: its `ReturnID` unless said */
+  savedIds?(reply: ActionReply): A;
   /** writes a draft back; false (nothing written) when it is not this screen's */
-  applyDraft(data: Record<string, unknown>): boolean;
+  applyDraft?(data: Record<string, unknown>): boolean;
   /** the save request */
   send(): Promise<ActionResult>;
   /** a typed value the save would not store as typed: its refusal, "" when there is none */
   check?(): string;
-  /** the save's reply names the saved order (see the guarded action) */
+  /** the save's reply names the saved order (see the guarded action); so unless said */
   returnsId?: boolean;
   ui: Feedback;
   /** the screen's saving flag, bound to the button */
   busy: Ref<boolean>;
   /** the stored order is shown (after a load or a save): no draft */
   loaded?(): void;
+  /** what follows a load that the draft does not keep (the plate's tips) */
+  afterLoad?(): void;
 }
 
-/** Load, take back a draft, save: the sequence every order screen shares. */
-export function orderForm(spec: OrderFormSpec) {
+/** Load, take back a draft, save and load again: the sequence every order screen shares. */
+export function orderForm<A extends string[] = [string]>(spec: OrderFormSpec<A>) {
   const saving = guardedAction(spec.ui, spec.busy);
 
-  async function initLoad(id: string): Promise<boolean> {
-    const r = await spec.load(IsNullValue(id) ? '' : id);
-    if (!r || spec.apply(r) === false) return false;
+  async function initLoad(...ids: A): Promise<boolean> {
+    const r = await spec.load(...(ids.map((id) => (IsNullValue(id) ? '' : id)) as A));
+    if (!r || spec.apply(r, ...ids) === false) return false;
     spec.loaded?.();
+    spec.afterLoad?.();
     return true;
   }
 
-  /** The stored order `oid`, unless a draft is taken back. */
-  function start(oid: string, draft: Record<string, unknown> | null = null): Promise<boolean> {
-    if (draft && spec.applyDraft(draft)) return Promise.resolve(true);
-    return initLoad(oid);
+  /** The stored order, unless a draft is taken back. */
+  function start(draft: Record<string, unknown> | null, ...ids: A): Promise<boolean> {
+    if (draft && spec.applyDraft?.(draft)) return Promise.resolve(true);
+    return initLoad(...ids);
   }
 
   /** "保存": sent once, the saved order loaded again before "保存成功!". */
@@ -50,11 +56,11 @@ export function orderForm(spec: OrderFormSpec) {
     return saving.run(
       () => spec.send(),
       async (r, release) => {
-        await initLoad(r.ReturnID);
+        await initLoad(...(spec.savedIds ? spec.savedIds(r) : ([r.ReturnID] as A)));
         release();
         await spec.ui.alert('保存成功!');
       },
-      { returnsId: spec.returnsId, check: spec.check },
+      { returnsId: spec.returnsId !== false, check: spec.check },
     );
   }
 

@@ -159,6 +159,7 @@ export function createPurOrder(deps: PurDeps) {
     applyDraft: (d) => applyPurDraft(o, d),
     send: () => api.addPurOrder(purSaveFields(o, state)),
     check: () => purTypedError(o),
+    returnsId: false,
     ui,
     busy: toRef(o, 'busy'),
     loaded: deps.loaded,
@@ -217,7 +218,7 @@ export function createPurOrder(deps: PurDeps) {
     );
   }
 
-  return { order: o, initLoad: form.initLoad, start: form.start, addParts, removeLine, setSupplier, setWarehouse, setBuyer, setDict, save, audit };
+  return { order: o, initLoad: form.initLoad, start: (oid: string, draft: Record<string, unknown> | null = null) => form.start(draft, oid), addParts, removeLine, setSupplier, setWarehouse, setBuyer, setDict, save, audit };
 }
 
 export type PurOrder = ReturnType<typeof createPurOrder>;

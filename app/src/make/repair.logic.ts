@@ -1,7 +1,7 @@
 // The repair order: header rules, lookups, load and save records, and the screen's actions.
 // The view binds `order` and calls the actions; server calls and windows come in as `deps`.
 import { reactive, toRef } from 'vue';
-import { draftLines } from '../common/orderForm';
+import { draftLines, orderForm } from '../common/orderForm';
 import { ConvertToFixed, IsNullValue, money } from '../common/money';
 import { companyWithName, stateText, type LoginState } from '../common/loginState';
 import {
@@ -30,7 +30,7 @@ import {
 import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import { applyPlateInfo as applyVehicleAndCustomer, plateNeedsLookup, scannedLicence, scannedPlate } from '../common/plateInfo';
 import { isNoReply, type NoReply } from '../wire/noReply';
-import { guardedAction, onActionReply } from '../common/guarded';
+import { onActionReply } from '../common/guarded';
 import { statusText } from '../common/orderStatus';
 import { typedFieldError, typedLinesError, type TypedField } from '../common/typedNumbers';
 
@@ -276,7 +276,16 @@ export interface RepairDeps {
 export function createRepairOrder(deps: RepairDeps) {
   const o = reactive(newOrderState()) as OrderState;
   const { api, state } = deps;
-  const saving = guardedAction(deps, toRef(o, 'saving'));
+  const form = orderForm({
+    load: (id) => api.getOrderDetail(state, id),
+    apply: (r) => applyLoad(o, r, state),
+    send: () => api.addRepair(saveFields(o, state)),
+    check: () => typedError(o),
+    ui: deps,
+    busy: toRef(o, 'saving'),
+    loaded: deps.loaded,
+    afterLoad: () => void loadTips(o.header.Plate),
+  });
 
   async function loadParams(): Promise<void> {
     // three requests, none waiting for another
@@ -307,15 +316,6 @@ export function createRepairOrder(deps: RepairDeps) {
   }
   function funScanDriveliceResult(result: unknown): Promise<void> {
     return plateLookup(applyLicenceResult(o.header, result));
-  }
-
-  async function initLoad(id: string): Promise<boolean> {
-    const r = await api.getOrderDetail(state, IsNullValue(id) ? '' : id);
-    if (!r) return false;
-    applyLoad(o, r, state);
-    deps.loaded?.();
-    void loadTips(o.header.Plate);
-    return true;
   }
 
   /** sumTotal rewrites the fee field with two decimals (not while it is typed into). */
@@ -402,17 +402,10 @@ export function createRepairOrder(deps: RepairDeps) {
     for (const d of [...o.pendingDeletes]) await sendDelete(d);
   }
 
+  /** The deletes still pending go first. */
   async function save(): Promise<void> {
     await sendPendingDeletes();
-    await saving.run(
-      () => api.addRepair(saveFields(o, state)),
-      async (r, release) => {
-        await initLoad(r.ReturnID);
-        release();
-        await deps.alert('保存成功!');
-      },
-      { returnsId: true, check: () => typedError(o) },
-    );
+    await form.save();
   }
 
   /** The hand-off to settlement is not guarded: the settlement screen guards its own request. */
@@ -420,7 +413,7 @@ export function createRepairOrder(deps: RepairDeps) {
     await onActionReply(await api.checkSettleOrder(state, o.header.ID), deps, () => deps.openSettle(o.header.ID));
   }
 
-  return { order: o, loadParams, loadTips, plateLookup, funScanResult, funScanDriveliceResult, initLoad, normalizeFee, chooseCard, maintenancePlan, addItems, addParts, addOthers, removeLine, sendPendingDeletes, save, settle };
+  return { order: o, loadParams, loadTips, plateLookup, funScanResult, funScanDriveliceResult, initLoad: form.initLoad, normalizeFee, chooseCard, maintenancePlan, addItems, addParts, addOthers, removeLine, sendPendingDeletes, save, settle };
 }
 
 export type RepairOrder = ReturnType<typeof createRepairOrder>;

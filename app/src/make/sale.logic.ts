@@ -103,7 +103,6 @@ export function createSale(deps: SaleDeps) {
     applyDraft: (d) => applySaleDraft(o, d),
     send: () => api.addSale(saleSaveFields(o, state)),
     check: () => saleTypedError(o),
-    returnsId: true,
     ui: deps.ui,
     busy: toRef(o, 'saving'),
     loaded: deps.loaded,
@@ -111,7 +110,7 @@ export function createSale(deps: SaleDeps) {
 
   /** The load (unless a draft is taken back) and the warehouse list, neither waiting on the other. */
   function start(oid: string, draft: Record<string, unknown> | null = null): Promise<unknown> {
-    return Promise.all([form.start(oid, draft), api.getWarehouses(state).then((w) => (o.warehouses = w))]);
+    return Promise.all([form.start(draft, oid), api.getWarehouses(state).then((w) => (o.warehouses = w))]);
   }
 
   function addParts(records: unknown): void {
