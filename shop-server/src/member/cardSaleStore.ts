@@ -258,6 +258,8 @@ export async function settleCardSale(store: Store, input: Input<typeof cardSaleS
     } else {
       const card = await findCard(q, s.gpid, s.card_no);
       if (!card || card.status !== '1') refuse('会员卡不存在或已停用，不能结算');
+      // the key every change of a card's balance or items takes
+      await q.lock(`card:${card.id}`);
       await q.run(
         `UPDATE member_cards SET surplus_price = surplus_price + ?, total_price = total_price + ?,
            grand_total_price = grand_total_price + ?, grand_give_price = grand_give_price + ?,
@@ -291,7 +293,7 @@ export const cardSaleListInput = {
 };
 
 export function listCardSales(q: Queryer, input: Input<typeof cardSaleListInput>, user: SessionUser, branch: string) {
-  const w = documentFilter(CARD_SALE, user, branch, { KeyWord: input.KeyWord }, {
+  const w = documentFilter(q, CARD_SALE, user, branch, { KeyWord: input.KeyWord }, {
     keyword: ['o.sale_no', 'o.card_no', 'o.plate', 'o.customer_name'],
   });
   return documentPage(

@@ -135,7 +135,14 @@ export interface ListSent {
 }
 
 /** The filter of a document list (`o` its table): the group, the branch, then what was asked for over these columns. */
-export function documentFilter(kind: DocumentKind, user: SessionUser, branch: string, sent: ListSent, columns: { person?: string; date?: string; keyword: string[] }): Where {
+export function documentFilter(
+  q: Queryer,
+  kind: DocumentKind,
+  user: SessionUser,
+  branch: string,
+  sent: ListSent,
+  columns: { person?: string; date?: string; keyword: string[] },
+): Where {
   const w = where();
   add(w, 'o.gpid = ?', user.gpid);
   if (branch) add(w, 'o.cpid = ?', branch);
@@ -143,7 +150,7 @@ export function documentFilter(kind: DocumentKind, user: SessionUser, branch: st
   else if (kind.voided !== undefined) add(w, 'o.status <> ?', kind.voided);
   if (columns.person && sent.person) add(w, `${columns.person} = ?`, sent.person);
   if (columns.date) dateRange(w, columns.date, sent.StartDate ?? '', sent.EndDate ?? '');
-  keywordOver(w, sent.KeyWord, columns.keyword);
+  keywordOver(w, sent.KeyWord, columns.keyword, q.sql.like);
   return w;
 }
 
