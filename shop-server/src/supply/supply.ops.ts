@@ -57,7 +57,7 @@ const bookingInput = {
  */
 async function placeOrder(db: DB, store: Store, user: SessionUser, input: Input<typeof bookingInput>): Promise<string> {
   // the session check on the booking shop: `CpID` names the supplier
-  const denied = companyDenied(db, user, '', input.BookCpID, '');
+  const denied = await companyDenied(store, user, '', input.BookCpID, '');
   if (denied) refuse(denied);
   const shopId = documentBranch(scopeBranch(user, input.BookCpID));
   const shop = await store.get<{ id: string; name: string }>('SELECT id, name FROM companies WHERE id = ?', [shopId]);
@@ -118,12 +118,11 @@ async function orderPage(q: Queryer, input: Input<typeof orderListInput>, own: (
   own(w);
   if (input.Status) add(w, 'o.status = ?', input.Status);
   dateRange(w, 'o.book_date', input.StartDate, input.EndDate);
-  const rowid = q.sql.rowid('o');
-  keywordIndexed(w, input.KeyWord, { fts: 'supply_orders_fts', rowid, columns: ['o.order_no', 'o.book_user', 'o.book_user_phone'] }, q.sql);
+  keywordIndexed(w, input.KeyWord, { fts: 'supply_orders_fts', alias: 'o', columns: ['o.order_no', 'o.book_user', 'o.book_user_phone'] });
   const reply = await pageReply(
     q,
     input,
-    { select: ORDER_COLUMNS, from: 'supply_orders o', where: w, orderBy: 'o.book_date DESC, o.order_no DESC', page: { table: 'supply_orders o', rowid } },
+    { select: ORDER_COLUMNS, from: 'supply_orders o', where: w, orderBy: 'o.book_date DESC, o.order_no DESC', page: { table: 'supply_orders o', alias: 'o', key: 'id' } },
     (r) => r,
   );
   const orders = reply.dt as unknown as OrderRow[];
