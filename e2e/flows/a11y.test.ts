@@ -1,6 +1,7 @@
 // Every screen id of the openers table under axe-core's WCAG 2.1 A and AA rules, opened with
 // its extras, and again with its main pop-up open where it has one: no critical or serious
-// violation and no input named by its placeholder alone; the moderate ones are printed.
+// violation, nothing that reacts to a tap out of the keyboard's reach and no input named by its
+// placeholder alone; the moderate ones are printed.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -114,7 +115,7 @@ describe('accessibility of every screen', () => {
     const tapOnly = hits.filter((h) => h.rule === 'tap-only');
     if (tapOnly.length) console.log(`reachable by tap only (${tapOnly.length} screens):\n` + tapOnly.map((h) => `  ${h.screen}: ${h.nodes.join(', ')}`).join('\n'));
     const moderate = hits.filter((h) => h.impact !== 'critical' && h.impact !== 'serious');
-    const bad = hits.filter((h) => (h.impact === 'critical' || h.impact === 'serious') && h.rule !== 'tap-only');
+    const bad = hits.filter((h) => h.impact === 'critical' || h.impact === 'serious');
     if (moderate.length) console.log(`axe, moderate and minor (${moderate.length}):\n` + moderate.map((h) => `  ${h.screen}: ${h.impact} ${h.rule} ${h.nodes[0] ?? ''}`).join('\n'));
     expect(bad.map((h) => `${h.screen}: ${h.impact} ${h.rule}\n    ${h.nodes.join('\n    ')}`)).toEqual([]);
   }, 600000);
