@@ -261,6 +261,8 @@ export interface Shop {
   readonly browser: Browser;
   /** a fresh phone-sized page in its own context (empty storage and cookies) */
   newPage(): Promise<Page>;
+  /** a fresh page signed in as admin, its start-up requests answered */
+  signedIn(): Promise<Page>;
 }
 
 /** One server and one browser for a test file, started before its tests and stopped after. */
@@ -285,6 +287,12 @@ export function useShop(env: Record<string, string> = {}): Shop {
     },
     async newPage() {
       return (await phoneContext(this.browser)).newPage();
+    },
+    async signedIn() {
+      const page = await this.newPage();
+      await signIn(page, this.server, 'admin');
+      await quiet(page);
+      return page;
     },
   };
 }

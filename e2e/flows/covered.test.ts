@@ -4,16 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { fixtureResolver } from '../badreplies/fixtures.ts';
-import { NARROW, PHONE, openScreen, quiet, screen, shot, signIn, still, storeRepairOrder, useShop, waitForScreen } from '../harness.ts';
+import { NARROW, PHONE, openScreen, quiet, screen, shot, still, storeRepairOrder, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
-
-async function signedIn(): Promise<Page> {
-  const page = await shop.newPage();
-  await signIn(page, shop.server, 'admin');
-  await quiet(page);
-  return page;
-}
 
 /** Whether a tap at the middle of the element reaches it (nothing lies over it). */
 const reachable = (l: Locator) =>
@@ -37,7 +30,7 @@ const PRE_ITEM = { ID: '', ItemID: 'IT0001', ItemNo: 'X1', ItemName: '检查项�
 
 describe('pop-ups above every bar', () => {
   it('make/precheck: the handling pop-up lies above the bar, its "取消" and back close it', async () => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     await openScreen(page, 'make/precheck', {});
     await quiet(page);
     const pre = screen(page, 'make/precheck');
@@ -62,7 +55,7 @@ describe('pop-ups above every bar', () => {
   });
 
   it('search/Insurancedetail: the amounts open above the bar, which closes them, and back does too', async () => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     await openScreen(page, 'search/Insurancedetail', fixtureResolver(shop.server.dataDir)({ oid: '$insurance' }));
     const d = screen(page, 'search/Insurancedetail');
     const bar = d.locator('.insd-bar');
@@ -88,7 +81,7 @@ describe('nothing too small', () => {
     ['make/repair', ['项目', '配件', '其他', '预检', '保存']],
     ['make/sale', ['配件', '保存']],
   ])('%s: %j are at least 44×44', async (id, names) => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     await openScreen(page, id, {});
     for (const name of names) {
       const box = await button(screen(page, id), name).boundingBox();
@@ -100,7 +93,7 @@ describe('nothing too small', () => {
 
 describe('at 320 px', () => {
   it('a repair line keeps a part number whole, and a read-only line opens its long remark in full', async () => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     await page.setViewportSize(NARROW);
     const remark = '先检查再更换，'.repeat(22).slice(0, 150);
     const part = (no: string) => ({

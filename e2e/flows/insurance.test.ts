@@ -3,17 +3,10 @@
 // the order's CallBack; the service call asks first.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeAlert, fieldsOf, holdReplies, isOpen, openScreen, quiet, screen, shot, signIn, useShop, waitForScreen } from '../harness.ts';
+import { closeAlert, fieldsOf, holdReplies, isOpen, openScreen, screen, shot, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
 const ID = 'make/Insurance';
-
-async function signedIn(): Promise<Page> {
-  const page = await shop.newPage();
-  await signIn(page, shop.server, 'admin');
-  await quiet(page);
-  return page;
-}
 
 const input = (page: Page, name: string) => screen(page, ID).locator(`input[name="${name}"], textarea[name="${name}"]`);
 
@@ -27,7 +20,7 @@ async function confirmDialog(page: Page, text: string, title: string, button: 'c
 
 describe('the car-insurance order', () => {
   it('submits a new order once, is quoted, agreed, and shows the policy', async () => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     await openScreen(page, 'search/synthesizeorder', {});
     await openScreen(page, ID, {});
     const ins = screen(page, ID);
@@ -114,7 +107,7 @@ describe('the car-insurance order', () => {
   });
 
   it('opens an insurance row of the combined list, whose CallBack reloads the list, and back to the home screen', async () => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     await openScreen(page, 'search/synthesizeorder', {});
     const list = screen(page, 'search/synthesizeorder');
     const row = list.locator('.order-row', { hasText: '待确认' }).first();
@@ -140,7 +133,7 @@ describe('the car-insurance order', () => {
   });
 
   it('goes back to the home screen without the list, and asks before dialling the service number', async () => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     await openScreen(page, ID, {});
     const ins = screen(page, ID);
     await ins.locator('[data-call]').click();
@@ -152,7 +145,7 @@ describe('the car-insurance order', () => {
   });
 
   it('keeps a quoted order being typed as a draft, offered back after a reload with its agreement', async () => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     await openScreen(page, ID, { oid: 'BXD001' });
     await screen(page, ID).locator('[data-agree]').waitFor();
     const plate = await input(page, 'Plate').inputValue();
@@ -174,7 +167,7 @@ describe('the car-insurance order', () => {
   });
 
   it('keeps what was typed when the submit is refused', async () => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     await openScreen(page, ID, {});
     await input(page, 'Plate').fill('京A77802');
     await input(page, 'Plate').blur();

@@ -4,22 +4,15 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixtureResolver } from '../badreplies/fixtures.ts';
 import { TEXT_LIMITS, counted } from '../../app/src/wire/textLimits.ts';
-import { NARROW, PHONE, openScreen, quiet, screen, shot, signIn, useShop, waitForScreen } from '../harness.ts';
+import { NARROW, PHONE, openScreen, quiet, screen, shot, useShop, waitForScreen } from '../harness.ts';
 
 const shop = useShop();
-
-async function signedIn(): Promise<Page> {
-  const page = await shop.newPage();
-  await signIn(page, shop.server, 'admin');
-  await quiet(page);
-  return page;
-}
 
 const field = (page: Page, id: string, name: string) => screen(page, id).locator(`input[name="${name}"], textarea[name="${name}"]`);
 
 describe('saves that name what they saved', () => {
   it('make/Insurance: "提交" accepted without a ReturnID is no usable reply, and the form stays', async () => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     const ID = 'make/Insurance';
     await openScreen(page, ID, {});
     const ins = screen(page, ID);
@@ -52,7 +45,7 @@ describe('events that exist', () => {
     ['the value', (row: ReturnType<Page['locator']>) => row.locator('input')],
     ['the arrow', (row: ReturnType<Page['locator']>) => row.locator('.van-cell__right-icon')],
   ])('make/sale: a tap on %s of "销售人员:" opens the salesperson picker', async (_n, part) => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     await openScreen(page, 'make/sale', {});
     const row = screen(page, 'make/sale').locator('.van-field', { has: page.locator('input[name="CreateUser"]') });
     await expect.poll(() => field(page, 'make/sale', 'CreateUser').inputValue()).not.toBe('');
@@ -74,7 +67,7 @@ describe('the same field behaves the same on every screen', () => {
     ['make/Insurance', {}],
     ['layer/addplate', { returnurl: 'index', cardno: '' }],
   ])('%s: the plate field shows the plate keyboard and upper-cases what is typed', async (id, extras) => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     await openScreen(page, id, extras);
     const plate = field(page, id, 'Plate');
     await plate.click();
@@ -91,7 +84,7 @@ describe('the same field behaves the same on every screen', () => {
     ['make/salecard', {}, '请选择结束日期'],
     ['search/memberdetail', { cardno: '$cardno' }, '请选择有效期结束'],
   ])('%s: a date that is only picked has no clear mark (%s)', async (id, extras, placeholder) => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     await openScreen(page, id, fixtureResolver(shop.server.dataDir)(extras));
     const date = screen(page, id).locator('.date-field', { has: page.locator(`input[placeholder="${placeholder}"]`) });
     await date.locator('input').click();
@@ -103,7 +96,7 @@ describe('the same field behaves the same on every screen', () => {
 
 describe('text limits from the table the server declares', () => {
   it.each(['make/repair', 'make/wash', 'make/precheck', 'make/resv', 'make/sale', 'make/salecard'])('%s: the customer name takes what the server takes', async (id) => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     await openScreen(page, id, {});
     const name = field(page, id, 'CustomerName');
     await name.fill('名'.repeat(200));
@@ -119,7 +112,7 @@ describe('text limits from the table the server declares', () => {
     ['make/Insurance', 'Remark', 'longRemark'],
     ['inventory/purmake', 'Remark', 'remark'],
   ] as const)('%s: %s takes what the server takes, a long one showing its count', async (id, name, key) => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     await openScreen(page, id, {});
     const input = field(page, id, name);
     const limit = TEXT_LIMITS[key];
@@ -130,8 +123,52 @@ describe('text limits from the table the server declares', () => {
     else expect(await count.count()).toBe(0);
   });
 
+  type Key = keyof typeof TEXT_LIMITS;
+  it.each<[string, Record<string, unknown>, [string, Key][]]>([
+    ['make/repair', {}, [['Plate', 'plate'], ['Vin', 'vin'], ['VechileName', 'vehicleName'], ['CardNo', 'cardNo']]],
+    ['make/precheck', {}, [['Plate', 'plate'], ['Vin', 'vin']]],
+    ['make/Insurance', {}, [['Plate', 'plate'], ['Vin', 'vin'], ['PlateType', 'vehicleType'], ['CustomerName', 'ownerName'], ['CardNum', 'idNo'], ['ContactTel', 'phone'], ['Recommender', 'personName'], ['RecommenderTel', 'phone']]],
+    ['make/salecard', {}, [['CardNo', 'soldCardNo'], ['Phone', 'mobile'], ['Plate', 'plate']]],
+    ['layer/addplate', { returnurl: 'index', cardno: '' }, [['Plate', 'plate'], ['Vin', 'vin']]],
+    ['layer/additem', { returnurl: 'make/repair', timeprice: 80 }, [['ItemNo', 'catalogueNo'], ['ItemName', 'catalogueName']]],
+    ['layer/addparts', { returnurl: 'make/repair', whid: 'WH01', whname: '主仓库' }, [['PartsNo', 'catalogueNo'], ['PartsName', 'catalogueName'], ['BrandName', 'brand'], ['Spec', 'spec']]],
+    ['layer/addcard', { returnurl: 'make/salecard' }, [['CardName', 'cardName']]],
+  ])('%s: each typed field takes what the server takes', async (id, extras, fields) => {
+    const page = await shop.signedIn();
+    await openScreen(page, id, extras);
+    await quiet(page);
+    // the folded rows of the pre-check
+    const fold = screen(page, id).locator('.fold', { hasText: '展开更多' });
+    if (await fold.count()) {
+      await fold.click();
+      await screen(page, id).locator('.fold', { hasText: '收起' }).waitFor();
+    }
+    for (const [name, key] of fields) {
+      const input = field(page, id, name);
+      await input.fill('A'.repeat(TEXT_LIMITS[key] + 20));
+      expect([name, (await input.inputValue()).length]).toEqual([name, TEXT_LIMITS[key]]);
+    }
+  });
+
+  it.each(['search/plate', 'search/member', 'layer/parts'])('%s: the keyword takes what the server takes', async (id) => {
+    const page = await shop.signedIn();
+    await openScreen(page, id, { returnurl: 'make/repair' });
+    const keyword = screen(page, id).locator('.list-search-field input');
+    await keyword.fill('K'.repeat(TEXT_LIMITS.keyword + 20));
+    expect((await keyword.inputValue()).length).toBe(TEXT_LIMITS.keyword);
+  });
+
+  it('login: the account takes what the server takes', async () => {
+    const page = await shop.newPage();
+    await page.goto(shop.server.url);
+    await waitForScreen(page, 'login');
+    const account = screen(page, 'login').locator('input[name="account"]');
+    await account.fill('a'.repeat(TEXT_LIMITS.account + 20));
+    expect((await account.inputValue()).length).toBe(TEXT_LIMITS.account);
+  });
+
   it('my/suggest shows how much of its limit is used', async () => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     await openScreen(page, 'my/suggest', {});
     const text = field(page, 'my/suggest', 'SContent');
     await text.fill('议'.repeat(TEXT_LIMITS.suggestion + 100));
@@ -151,7 +188,7 @@ describe('the number of a stored document', () => {
     ['make/Insurance', { oid: '$insurance' }, '待报价'],
     ['inventory/purmake', { oid: '$purorder' }, '待审核'],
   ])('%s shows its number read-only with its status', async (id, extras, status) => {
-    const page = await signedIn();
+    const page = await shop.signedIn();
     await openScreen(page, id, fixtureResolver(shop.server.dataDir)(extras));
     const row = screen(page, id).locator('[data-order-no]');
     await expect.poll(() => row.locator('input').inputValue()).toMatch(/\w+/);

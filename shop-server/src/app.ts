@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
-import { stmt, type DB } from './db.ts';
+import { noConnection, type DB } from './db.ts';
 import { dataDirWritable } from './startup.ts';
 import { recognizer } from './ocr/recognizer.ts';
 import { Fields } from './fields.ts';
@@ -17,23 +17,22 @@ import { COOKIE, sessionUser } from './session.ts';
 import { companyDenied, scopeBranch } from './rules/scope.ts';
 import { Recorder } from './recorder.ts';
 import { quoteInsurance } from './make/insuranceStore.ts';
-import { ReadPool } from './readPool.ts';
 import type { Store } from './store/store.ts';
 import { sqliteStore } from './store/sqlite.ts';
 
-export interface AppOptions {
+export type AppOptions = {
   /** the connection that code not yet on the store still reads (SQLite only) */
-  db: DB;
+  db?: DB;
   /** every read and write; made over `db` when not given */
   store?: Store;
+  /** a read replica: the operations declared `readOnly` read from it */
+  replica?: Store;
   env: ServerEnv;
   /** keep every request (address and fields in order) for the browser tests */
   record?: boolean;
-  /** answer read-only operations on this many worker threads (a database file only) */
-  readWorkers?: { file: string; size: number };
   /** Fastify's logger (pino): one JSON line per request, never a request's fields or cookies */
   logger?: FastifyServerOptions['logger'];
-}
+} & ({ db: DB } | { store: Store });
 
 /** The logger of a running server: JSON lines on stdout, from `level` on (info: every request). */
 export const serverLogger = (level = 'info') => ({ level, stream: process.stdout });
@@ -91,11 +90,13 @@ function requestOrigin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? ''}`;
 }
 
-export type ShopApp = FastifyInstance & { recorder: Recorder; registry: Registry; readPool?: ReadPool; store: Store };
+export type ShopApp = FastifyInstance & { recorder: Recorder; registry: Registry; store: Store };
 
 export async function buildApp(options: AppOptions): Promise<ShopApp> {
-  const { db, env } = options;
-  const store = options.store ?? sqliteStore(db);
+  const { env } = options;
+  const store = options.store ?? sqliteStore(options.db as DB);
+  const db = options.db ?? noConnection(store.engine);
+  const replica = options.replica ?? store;
   // request lines are written by the onResponse hook below, one per request
   const app = Fastify({ logger: options.logger ?? false, logController: new LogController({ disableRequestLogging: true }), bodyLimit: BODY_LIMIT, trustProxy: false });
   app.decorateRequest('shopNote', null);
@@ -119,8 +120,6 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
   });
   const registry = await loadOperations();
   const recorder = new Recorder(options.record ?? false);
-  const pool = options.readWorkers && options.readWorkers.size > 0 ? new ReadPool(options.readWorkers.file, options.readWorkers.size, env) : undefined;
-  if (pool) app.addHook('onClose', () => pool.close());
   await app.register(fastifyCookie);
   // preservePath: a file name holding a path is refused, not quietly cut to its last segment
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, preservePath: true });
@@ -181,14 +180,14 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
       return op.refusal(message);
     };
 
-    const user = sessionUser(db, req.cookies[COOKIE]);
+    const user = await sessionUser(store, req.cookies[COOKIE]);
     if (user) note.user = user.id;
     const cp = (fields.has('CpID') ? fields.get('CpID') : fields.get('cpid')).trim();
     if (op.auth !== 'public') {
       if (!user) return refused('登录已失效，请重新登录');
       if (op.scope !== 'none') {
         const gp = (fields.has('GpID') ? fields.get('GpID') : fields.get('gpid')).trim();
-        const denied = companyDenied(db, user, gp, cp, fields.get('UserID').trim());
+        const denied = await companyDenied(store, user, gp, cp, fields.get('UserID').trim());
         if (denied) return refused(denied);
       }
     }
@@ -206,18 +205,8 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
       note.err = err;
       return reply.code(500).send({ Success: false, ErrorMsg: '服务器内部错误' });
     };
-    const pooled = op.readOnly ? pool?.run({ module: op.module, type: op.type, input: checked.input, pairs: fields.pairs, user, branch }) : undefined;
-    if (pooled) {
-      const a = await pooled;
-      if ('ok' in a) {
-        note.refusal = refusalOf(a.ok);
-        return a.ok;
-      }
-      if ('refusal' in a) return refused(a.refusal);
-      return failed(Object.assign(new Error(a.error), { stack: a.stack }));
-    }
     try {
-      const answer = await op.handler({ db, store, input: checked.input, fields, user, branch, req, reply, env, upload: file });
+      const answer = await op.handler({ db, store: op.readOnly ? replica : store, input: checked.input, fields, user, branch, req, reply, env, upload: file });
       note.refusal = refusalOf(answer);
       // a sign-in names its user only in its answer
       if (!note.user && note.op === 'account/' && note.refusal === undefined) note.user = signedInUser(answer);
@@ -238,7 +227,7 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
   app.get('/healthz', async (_req, reply) => {
     let database = 'ok';
     try {
-      stmt(db, 'SELECT 1').pluck().get();
+      await store.value('SELECT 1');
     } catch {
       database = 'failing';
     }
@@ -274,7 +263,7 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     });
   }
 
-  registerImageServer(app, db, env.dataDir);
+  registerImageServer(app, db, store, env.dataDir);
 
   // Signed update packages (built by prepareServer or scripts/build-update.ts).
   const updates = join(env.dataDir, 'update');
@@ -287,5 +276,5 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     app.get('/', (_req, reply) => reply.header('Cache-Control', 'no-cache').sendFile('index.html'));
   }
 
-  return Object.assign(app as unknown as FastifyInstance, { recorder, registry, readPool: pool, store });
+  return Object.assign(app as unknown as FastifyInstance, { recorder, registry, store });
 }

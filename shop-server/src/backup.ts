@@ -2,6 +2,8 @@
 // restore into a stopped server. Both refuse with one plain sentence and change nothing then.
 import Database from 'better-sqlite3';
 import { closeSync, copyFileSync, existsSync, openSync, readFileSync, readSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { onPostgres } from './store/open.ts';
+import { shownAddress } from './store/postgres.ts';
 
 /** An operator's mistake or a file that will not do; its message is printed alone. */
 export class BackupError extends Error {}
@@ -71,7 +73,17 @@ export function notAShopDatabase(file: string): string | null {
  * online backup copies every page in one step, within one read of the database (other writers
  * go on meanwhile), into a part file renamed once it is checked.
  */
+/** These tools copy a SQLite file; a PostgreSQL database has its own (pg_dump, pg_restore, a replica). */
+function sqliteOnly(dbFile: string, tool: 'backup' | 'restore'): void {
+  if (onPostgres(dbFile)) {
+    throw new BackupError(
+      `${tool === 'backup' ? '备份' : '恢复'}只用于 SQLite 数据库文件 / ${tool} works on a SQLite file only: SHOP_DB is the PostgreSQL database ${shownAddress(dbFile)}, back it up with pg_dump and restore it with pg_restore; nothing was done`,
+    );
+  }
+}
+
 export async function backupTo(dbFile: string, target: string): Promise<{ pages: number }> {
+  sqliteOnly(dbFile, 'backup');
   if (!existsSync(dbFile)) throw new BackupError(`没有数据库 / no database at ${dbFile}`);
   const part = `${target}.part`;
   rmSync(part, { force: true });
@@ -108,6 +120,7 @@ export async function backupTo(dbFile: string, target: string): Promise<{ pages:
  * kept beside it as `<file>.before-restore`, its write-ahead log folded in first.
  */
 export function restoreFrom(source: string, dbFile: string): { kept: string | null } {
+  sqliteOnly(dbFile, 'restore');
   const bad = notAShopDatabase(source);
   if (bad) throw new BackupError(`${bad}；未做任何更改 / nothing was replaced`);
   const pid = runningServer(dbFile);

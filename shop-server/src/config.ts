@@ -9,14 +9,19 @@ const ROOT = fileURLToPath(new URL('../', import.meta.url));
 export interface ServerConfig extends ServerEnv {
   host: string;
   port: number;
+  /** SHOP_DB: a SQLite file, a `postgres://` address, or `pglite:<folder>` */
   dbFile: string;
+  /** SHOP_DB_REPLICA: a PostgreSQL replica that answers the read-only operations ('' none) */
+  dbReplica: string;
+  /** connections of each process to PostgreSQL */
+  dbPool: number;
+  /** server processes (Node's cluster) on one PostgreSQL database; 1 on SQLite */
+  processes: number;
   record: boolean;
   /** private key that signs update packages; kept outside the repository */
   updateKeyFile: string;
   /** version stamped on the update package; empty: the client build's own */
   updateVersion: string;
-  /** worker threads answering the read-only lists (0: all on the main thread) */
-  readWorkers: number;
   /** threads of one photo recognition */
   ocrThreads: number;
   /** recognitions run at once (an engine each), and how many may wait for one */
@@ -36,6 +41,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.HOST ?? '0.0.0.0',
     port: Number(env.PORT ?? 8080),
     dbFile: env.SHOP_DB ?? resolve(dataDir, 'shop.db'),
+    dbReplica: env.SHOP_DB_REPLICA ?? '',
+    dbPool: Math.max(1, Math.min(100, Number(env.SHOP_DB_POOL ?? 10) || 10)),
+    processes: Math.max(1, Math.min(64, Number(env.SHOP_PROCESSES ?? 1) || 1)),
     record: env.SHOP_RECORD === '1',
     clientDir: resolve(env.SHOP_CLIENT_DIR ?? resolve(ROOT, '../app/dist')),
     dataDir,
@@ -43,7 +51,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     updatePublicKey: '',
     updateKeyFile: resolve(env.SHOP_UPDATE_KEY ?? resolve(dataDir, 'keys/update-signing.pem')),
     updateVersion: env.SHOP_UPDATE_VERSION ?? '',
-    readWorkers: Math.max(0, Math.min(16, Number(env.SHOP_READ_WORKERS ?? 0) || 0)),
     ocrThreads,
     // as many engines as the machine has cores for, at `ocrThreads` each
     ocrWorkers: Math.max(1, Math.min(16, Number(env.SHOP_OCR_WORKERS ?? 0) || Math.floor(availableParallelism() / ocrThreads))),

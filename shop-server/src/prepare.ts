@@ -14,10 +14,12 @@ export function clientVersion(): string {
   }
 }
 
-export async function prepareServer(config: ServerConfig): Promise<void> {
+/** `build: false` in the worker processes of SHOP_PROCESSES: the first process built the package. */
+export async function prepareServer(config: ServerConfig, options: { build?: boolean } = {}): Promise<void> {
   // The client verifies update packages against this key; the private half stays in the data folder.
   const { privateKey, publicKeyB64 } = ensureSigningKey(config.updateKeyFile);
   config.updatePublicKey = publicKeyB64;
+  if (options.build === false) return;
   const version = config.updateVersion || clientVersion();
   if (version && existsSync(join(config.clientDir, 'index.html'))) {
     buildPackage({ clientDir: config.clientDir, version, dataDir: config.dataDir, privateKey });

@@ -62,8 +62,8 @@ export interface OpDeclaration<A extends Auth, S extends InputSchema> {
   /** the fields the handler reads */
   input: S;
   /**
-   * The handler only reads, and answers from `db`, `input`, `user`, `branch` and `fields`
-   * alone (never `req`, `reply`): it may run on a worker of the read pool.
+   * The handler only reads: where a read replica is set (SHOP_DB_REPLICA), its `store` is the
+   * replica's, which may lag the primary by a moment.
    */
   readOnly?: boolean;
   /**
@@ -124,12 +124,7 @@ export class Registry {
   }
 }
 
-/** Thrown by handlers for a refusal; answered as { Success: false, ErrorMsg }. */
-export class Refusal extends Error {}
-
-export function refuse(message: string): never {
-  throw new Refusal(message);
-}
+export { Refusal, refuse } from './refusal.ts';
 
 export function ok(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { Success: true, ErrorMsg: '', ...extra };

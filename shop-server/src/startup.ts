@@ -1,7 +1,7 @@
 // Checks made once before the server listens, failing with one plain sentence.
 import { accessSync, constants, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DB } from './db.ts';
+import type { Store } from './store/store.ts';
 
 /** A start-up failure the operator can mend; its message is printed alone. */
 export class StartupError extends Error {}
@@ -23,15 +23,15 @@ export function dataDirWritable(dataDir: string): boolean {
 }
 
 /** The data folder and the database must take writes, or every save would fail later. */
-export function checkWritable(db: DB, dbFile: string, dataDir: string): void {
+export async function checkWritable(store: Store, address: string, dataDir: string): Promise<void> {
   if (!dataDirWritable(dataDir)) {
     throw new StartupError(`无法写入数据文件夹 / the data folder cannot be written: ${dataDir}`);
   }
   try {
-    // A real write that changes nothing: SQLite opens a read-only file quietly read-only.
-    const version = db.pragma('user_version', { simple: true }) as number;
-    db.pragma(`user_version = ${Number(version)}`);
+    // A write that changes nothing: SQLite opens a read-only file quietly read-only, and a
+    // PostgreSQL standby or a user without rights answers reads only.
+    await store.tx((q) => q.run('UPDATE schema_migrations SET name = name WHERE name = ?', ['']));
   } catch {
-    throw new StartupError(`无法写入数据库 / the database cannot be written: ${dbFile}`);
+    throw new StartupError(`无法写入数据库 / the database cannot be written: ${address}`);
   }
 }

@@ -7,7 +7,14 @@ import { boundedFen, fenText, MAX_FEN } from '../src/rules/money.ts';
 
 const s = useServer(['admin']);
 const co = { GpID: 'G001', CpID: 'C001' };
-const changes = () => s.db.prepare('SELECT total_changes()').pluck().get() as number;
+/** What the database holds, to tell that a refusal wrote nothing: SQLite counts every change; on PostgreSQL a digest of every table. */
+async function changes(): Promise<unknown> {
+  if (s.store.engine === 'sqlite') return s.store.value('SELECT total_changes()');
+  const tables = await s.store.column<string>('SELECT tablename FROM pg_tables WHERE schemaname = current_schema() ORDER BY tablename');
+  const digests = [];
+  for (const t of tables) digests.push(await s.store.value(`SELECT md5(COALESCE(string_agg(r::text, ',' ORDER BY r::text), '')) FROM "${t}" r`));
+  return digests.join(' ');
+}
 
 function washFields(lines: unknown[], over: Record<string, string> = {}): Record<string, string> {
   return {
@@ -16,12 +23,12 @@ function washFields(lines: unknown[], over: Record<string, string> = {}): Record
   };
 }
 const washLine = (money: string, over: Record<string, unknown> = {}) => ({ ItemID: 'IT0102', ItemName: '精致洗车', WTTime: '0', WTMoney: money, TotalPrice: money, ...over });
-const stocked = () =>
-  s.db
-    .prepare("SELECT s.part_id, s.warehouse_id, p.parts_no, p.name FROM parts_stock s JOIN parts p ON p.id = s.part_id WHERE s.cpid = 'C001' AND s.qty >= 1 ORDER BY p.parts_no LIMIT 1")
-    .get() as { part_id: string; warehouse_id: string; parts_no: string; name: string };
-function saleFields(qty: string, price: string, over: Record<string, string> = {}) {
-  const p = stocked();
+const stocked = async () =>
+  (await s.store.get(
+    "SELECT s.part_id, s.warehouse_id, p.parts_no, p.name FROM parts_stock s JOIN parts p ON p.id = s.part_id WHERE s.cpid = 'C001' AND s.qty >= 1 ORDER BY p.parts_no LIMIT 1",
+  )) as { part_id: string; warehouse_id: string; parts_no: string; name: string };
+async function saleFields(qty: string, price: string, over: Record<string, string> = {}) {
+  const p = await stocked();
   const line = { PartsID: p.part_id, PartsNo: p.parts_no, PartsName: p.name, Qty: qty, Price: price, CostPrice: '10.00', TotalPrice: '0.00', WHID: p.warehouse_id };
   return { ID: '', OrderNo: '', ...co, CustomerName: '张三', CreateUserID: 'U001', CreateUser: 'admin', SumDisPrice: '0.00', StrPartsDetail: JSON.stringify([line]), ...over };
 }
@@ -62,9 +69,9 @@ describe('what the lines work out', () => {
     ['a wash line of negative hours', 'app/make.ashx?type=addwash', () => washFields([washLine('20.00'), washLine('0', { WTTime: '-1' })]), '洗车项目第2行的工时不能小于0!'],
     ['a wash line of a negative amount', 'app/make.ashx?type=addwash', () => washFields([washLine('-100')]), '洗车项目第1行的工时费不能小于0!'],
   ])('refuse %s, changing nothing', async (_what, path, fields, message) => {
-    const before = changes();
-    expect((await s.post(path, fields(), 'admin')).json).toEqual({ Success: false, ErrorMsg: message });
-    expect(changes()).toBe(before);
+    const before = await changes();
+    expect((await s.post(path, await fields(), 'admin')).json).toEqual({ Success: false, ErrorMsg: message });
+    expect(await changes()).toBe(before);
   });
 
   it('take the largest amount itself', async () => {
@@ -78,23 +85,23 @@ describe('a discount above the total', () => {
     expect(r.Success).toBe(true);
     const load = (await s.post('app/settle.ashx?type=getsettlewash', { ...co, id: r.ReturnID }, 'admin')).json;
     expect(load.smodel).toMatchObject({ TotalPrice: 20, SumDisprice: 25, RecePrice: -5 });
-    const before = changes();
+    const before = await changes();
     // the screen moves the negative receivable into the first amount: the discount is what is refused
     const refused = await s.post('app/settle.ashx?type=wash', settleFields(r.ReturnID, { DisPrice: '25.00', RecePrice1: '-5.00' }), 'admin');
     expect(refused.json).toEqual({ Success: false, ErrorMsg: '折扣金额不能大于合计金额' });
     // a negative amount on its own is refused as well
     const negative = await s.post('app/settle.ashx?type=wash', settleFields(r.ReturnID, { DisPrice: '20.00', RecePrice1: '-1.00' }), 'admin');
     expect(negative.json).toEqual({ Success: false, ErrorMsg: '收款金额不能小于0!' });
-    expect(changes()).toBe(before);
-    expect(s.db.prepare('SELECT status FROM repair_orders WHERE id = ?').pluck().get(r.ReturnID)).toBe('1');
+    expect(await changes()).toBe(before);
+    expect(await s.store.value('SELECT status FROM repair_orders WHERE id = ?', [r.ReturnID])).toBe('1');
   });
 
   it('of a sale is refused the same way', async () => {
-    const r = (await s.post('app/make.ashx?type=addsale', saleFields('1', '20.00', { SumDisPrice: '25.00' }), 'admin')).json;
+    const r = (await s.post('app/make.ashx?type=addsale', await saleFields('1', '20.00', { SumDisPrice: '25.00' }), 'admin')).json;
     expect(r.Success).toBe(true);
-    const before = changes();
+    const before = await changes();
     const refused = await s.post('app/settle.ashx?type=sale', settleFields(r.ReturnID, { DisPrice: '25.00', RecePrice1: '-5.00' }), 'admin');
     expect(refused.json).toEqual({ Success: false, ErrorMsg: '折扣金额不能大于合计金额' });
-    expect(changes()).toBe(before);
+    expect(await changes()).toBe(before);
   });
 });

@@ -20,13 +20,12 @@ function saleFields(over: Record<string, string> = {}) {
     SaleUser: '王经理', CreateUserID: 'U001', CreateUser: '王经理', ...over,
   };
 }
-const existingCard = () => s.db.prepare("SELECT c.card_no, c.customer_id, c.surplus_price FROM member_cards c WHERE c.cpid = 'C001' AND c.status = '1' ORDER BY c.card_no").get() as {
-  card_no: string;
-  customer_id: string;
-  surplus_price: number;
-};
-function rechargeFields(over: Record<string, string> = {}) {
-  const c = existingCard();
+const existingCard = async () =>
+  (await s.store.get<{ card_no: string; customer_id: string; surplus_price: number }>(
+    "SELECT c.card_no, c.customer_id, c.surplus_price FROM member_cards c WHERE c.cpid = 'C001' AND c.status = '1' ORDER BY c.card_no",
+  ))!;
+async function rechargeFields(over: Record<string, string> = {}) {
+  const c = await existingCard();
   const f: Record<string, string> = { ...saleFields({ SaleType: '2', CardNo: c.card_no, CardID: '', CustomerID: c.customer_id, RecePrice: '200', DisPrice: '20', ...over }) };
   delete f.Plate;
   return f;
@@ -40,7 +39,7 @@ function settleFields(id: string, over: Record<string, string> = {}) {
   };
 }
 const settle = async (f: Record<string, string>) => (await s.post('app/settle.ashx?type=salecard', f, cookie)).json;
-const card = (no: string) => s.db.prepare('SELECT * FROM member_cards WHERE card_no = ?').get(no) as Record<string, unknown> | undefined;
+const card = (no: string) => s.store.get('SELECT * FROM member_cards WHERE card_no = ?', [no]);
 
 describe('getsalecard and postsalecard', () => {
   it('gives a new record for an empty SaleID, with the user as salesperson; null for an unknown id', async () => {
@@ -73,17 +72,17 @@ describe('getsalecard and postsalecard', () => {
   });
 
   it('refuses a card number in use, and a recharge of a card that does not exist', async () => {
-    expect((await post(saleFields({ CardNo: existingCard().card_no }))).ErrorMsg).toContain('已被使用');
-    expect((await post(rechargeFields({ CardNo: 'NOSUCHCARD' }))).ErrorMsg).toContain('会员卡不存在');
+    expect((await post(saleFields({ CardNo: (await existingCard()).card_no }))).ErrorMsg).toContain('已被使用');
+    expect((await post(await rechargeFields({ CardNo: 'NOSUCHCARD' }))).ErrorMsg).toContain('会员卡不存在');
   });
 
   it('keeps a stored document its sale type: a recharge saved as a sale is refused and stays a recharge', async () => {
-    const id = (await post(rechargeFields())).ReturnID;
+    const id = (await post(await rechargeFields())).ReturnID;
     const d = await load(id);
     const asSale = await post(saleFields({ ID: id, SaleNo: d.SaleNo, CardNo: d.CardNo, CardID: 'CK001' }));
     expect(asSale.Success).toBe(false);
     expect(asSale.ErrorMsg).toContain('会员卡充值');
-    expect(s.db.prepare('SELECT sale_type FROM card_sales WHERE id = ?').pluck().get(id)).toBe('2');
+    expect(await s.store.value('SELECT sale_type FROM card_sales WHERE id = ?', [id])).toBe('2');
   });
 });
 
@@ -95,10 +94,10 @@ describe('settling a card sale', () => {
     expect(l.model).toMatchObject({ ID: id, CardNo: no, RecePrice: 1000, CardName: '1000元储值卡' });
     expect(l.saletypename).toBe('会员卡销售');
     expect(await settle(settleFields(id, { RecePrice1: '800.00' }))).toMatchObject({ Success: true });
-    expect(card(no)).toMatchObject({ card_kind_id: 'CK001', surplus_price: 110000, start_date: '2026-12-31', end_date: '2027-12-31', status: '1' });
-    const holder = s.db.prepare('SELECT name, phone FROM customers WHERE id = ?').get(card(no)!.customer_id as string);
+    expect(await card(no)).toMatchObject({ card_kind_id: 'CK001', surplus_price: 110000, start_date: '2026-12-31', end_date: '2027-12-31', status: '1' });
+    const holder = await s.store.get('SELECT name, phone FROM customers WHERE id = ?', [(await card(no))!.customer_id as string]);
     expect(holder).toEqual({ name: '新客户', phone: '13900000001' });
-    expect(s.db.prepare('SELECT amount FROM receivables WHERE order_id = ?').pluck().get(id)).toBe(20000);
+    expect(Number(await s.store.value('SELECT amount FROM receivables WHERE order_id = ?', [id]))).toBe(20000);
     expect((await settle(settleFields(id))).ErrorMsg).toContain('已结算');
     expect((await post(saleFields({ ID: id, CardNo: no }))).ErrorMsg).toContain('已结算');
     const list = (await s.post('app/search.ashx?type=getmemberlist', { ...co, UserID: 'U001', PageSize: '10', Page: '1', KeyWord: no, CardID: '', CardType: '', StatusCode: '' }, cookie)).json;
@@ -106,10 +105,10 @@ describe('settling a card sale', () => {
   });
 
   it('adds a recharge to the balance and sets the validity', async () => {
-    const before = existingCard();
-    const id = (await post(rechargeFields({ EndDate: '2030-01-01' }))).ReturnID;
+    const before = await existingCard();
+    const id = (await post(await rechargeFields({ EndDate: '2030-01-01' }))).ReturnID;
     expect(await settle(settleFields(id, { RecePrice1: '200.00' }))).toMatchObject({ Success: true });
-    expect(card(before.card_no)).toMatchObject({ surplus_price: before.surplus_price + 22000, end_date: '2030-01-01' });
+    expect(await card(before.card_no)).toMatchObject({ surplus_price: Number(before.surplus_price) + 22000, end_date: '2030-01-01' });
   });
 });
 

@@ -70,16 +70,16 @@ describe('a database that cannot be written', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('stops the start with one plain sentence', async () => {
-    const rw = openDb(file);
-    await seedDemo(sqliteStore(rw));
-    expect(() => checkWritable(rw, file, dir)).not.toThrow();
-    rw.close();
-    const ro = new Database(file, { readonly: true });
+    const rw = sqliteStore(openDb(file));
+    await seedDemo(rw);
+    await expect(checkWritable(rw, file, dir)).resolves.toBeUndefined();
+    await rw.close();
+    const ro = sqliteStore(new Database(file, { readonly: true }));
     try {
-      expect(() => checkWritable(ro, file, dir)).toThrow(StartupError);
-      expect(() => checkWritable(ro, file, dir)).toThrow(`the database cannot be written: ${file}`);
+      await expect(checkWritable(ro, file, dir)).rejects.toThrow(StartupError);
+      await expect(checkWritable(ro, file, dir)).rejects.toThrow(`the database cannot be written: ${file}`);
     } finally {
-      ro.close();
+      await ro.close();
     }
   });
 

@@ -37,10 +37,20 @@ describe('the move to fen', () => {
 describe('amounts in the database', () => {
   const s = useServer(['admin']);
 
-  it('are integers in every amount column of the demo data', () => {
+  it('are integers in every amount column of the demo data', async () => {
     expect(AMOUNTS.length).toBeGreaterThan(30);
     for (const [table, col] of AMOUNTS) {
-      const bad = s.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE typeof(${col}) <> 'integer'`).pluck().get();
+      // SQLite keeps a type per value; a PostgreSQL column has one
+      const bad =
+        s.store.engine === 'sqlite'
+          ? await s.store.value(`SELECT COUNT(*) FROM ${table} WHERE typeof(${col}) <> 'integer'`)
+          : Number(
+              await s.store.value(
+                `SELECT CASE WHEN EXISTS (SELECT 1 FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ?
+                   AND column_name = ? AND data_type = 'bigint') THEN 0 ELSE 1 END`,
+                [table, col],
+              ),
+            );
       expect([table, col, bad]).toEqual([table, col, 0]);
     }
   });
@@ -53,7 +63,7 @@ describe('amounts in the database', () => {
       StrItemList: JSON.stringify([line('0.10'), line('0.20'), line('1234567.89')]), StrPartsList: '[]', StrOtherFeeList: '[]',
     }, 'admin');
     expect(r.json.Success).toBe(true);
-    const o = s.db.prepare('SELECT item_price, total_price, dis_price FROM repair_orders WHERE id = ?').get(r.json.ReturnID);
+    const o = await s.store.get('SELECT item_price, total_price, dis_price FROM repair_orders WHERE id = ?', [r.json.ReturnID]);
     expect(o).toEqual({ item_price: 123456819, total_price: 123456819, dis_price: 30 });
     const d = (await s.post('app/search.ashx?type=getorderdetail', { GpID: 'G001', CpID: 'C001', orderid: r.json.ReturnID }, 'admin')).json;
     expect(d.item.map((l: { TotalPrice: string }) => l.TotalPrice)).toEqual(['0.10', '0.20', '1234567.89']);

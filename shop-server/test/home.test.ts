@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build, type TestServer } from './helpers.ts';
 import { countFigure } from '../src/home/home.ops.ts';
+import { addDaysText } from '../src/rules/dates.ts';
+import { todayText } from '../src/rules/clock.ts';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -27,18 +29,19 @@ describe('app/home.ashx', () => {
 describe('figure counting', () => {
   const fig = { name: 't', table: 'home_probe', columns: ['gpid', 'cpid', 'status'], where: () => ({ sql: "status NOT IN ('0', '5')", params: [] }) };
 
-  it('is 0 while the table or a needed column is missing', () => {
-    expect(countFigure(s.db, fig, 'G001', 'C001')).toBe(0);
-    s.db.exec('CREATE TABLE home_probe (gpid TEXT, cpid TEXT)');
-    expect(countFigure(s.db, fig, 'G001', 'C001')).toBe(0);
+  it('is 0 while the table or a needed column is missing', async () => {
+    expect(await countFigure(s.store, fig, 'G001', 'C001')).toBe(0);
+    await s.store.run('CREATE TABLE home_probe (gpid TEXT, cpid TEXT)');
+    expect(await countFigure(s.store, fig, 'G001', 'C001')).toBe(0);
   });
 
-  it('counts the company’s rows, and the whole group for a group-level user', () => {
-    s.db.exec('CREATE TABLE home_probe (gpid TEXT, cpid TEXT, status TEXT)');
-    const ins = s.db.prepare('INSERT INTO home_probe VALUES (?, ?, ?)');
-    for (const row of [['G001', 'C001', '1'], ['G001', 'C001', '5'], ['G001', 'C001', '0'], ['G001', 'C002', '1'], ['G002', 'C001', '1']]) ins.run(...row);
-    expect(countFigure(s.db, fig, 'G001', 'C001')).toBe(1);
-    expect(countFigure(s.db, fig, 'G001', '')).toBe(2);
+  it('counts the company’s rows, and the whole group for a group-level user', async () => {
+    await s.store.run('CREATE TABLE home_probe (gpid TEXT, cpid TEXT, status TEXT)');
+    for (const row of [['G001', 'C001', '1'], ['G001', 'C001', '5'], ['G001', 'C001', '0'], ['G001', 'C002', '1'], ['G002', 'C001', '1']]) {
+      await s.store.run('INSERT INTO home_probe VALUES (?, ?, ?)', row);
+    }
+    expect(await countFigure(s.store, fig, 'G001', 'C001')).toBe(1);
+    expect(await countFigure(s.store, fig, 'G001', '')).toBe(2);
   });
 });
 
@@ -47,10 +50,9 @@ describe('figures from the demo data', () => {
     const cookie = await s.login('admin');
     const r = await s.post('app/home.ashx', { GpID: 'G001', CpID: 'C001', UserID: 'U001' }, cookie);
     const byName = Object.fromEntries(r.json.analysis.map((t: { Name: string; Value: number }) => [t.Name, t.Value]));
-    const one = (sql: string) => (s.db.prepare(sql).get() as { n: number }).n;
-    expect(byName['待交车']).toBe(one("SELECT COUNT(*) AS n FROM repair_orders WHERE cpid = 'C001' AND status IN ('1', '2')"));
-    expect(byName['保养到期']).toBe(
-      one("SELECT COUNT(*) AS n FROM customer_vehicles WHERE cpid = 'C001' AND next_date <> '' AND julianday(next_date) - julianday('now', 'localtime') <= 30"),
-    );
+    const one = async (sql: string, params: string[] = []) => Number(await s.store.value(sql, params));
+    expect(byName['待交车']).toBe(await one("SELECT COUNT(*) FROM repair_orders WHERE cpid = 'C001' AND status IN ('1', '2')"));
+    // due within 30 days from today, or overdue
+    expect(byName['保养到期']).toBe(await one("SELECT COUNT(*) FROM customer_vehicles WHERE cpid = 'C001' AND next_date <> '' AND next_date <= ?", [addDaysText(todayText(), 30)]));
   });
 });

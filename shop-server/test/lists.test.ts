@@ -138,7 +138,7 @@ describe('customers, suppliers, members', () => {
     // A row's CardID is its card kind, the value the condition filters by.
     const kinds = (await s.post('app/member.ashx', { type: 'getcard', GpID: 'G001', CpID: 'C001', UserID: 'U001' }, 'admin')).json;
     expect(kinds.find((k: any) => k.ID === one.CardID)?.CardName).toBe(one.CardName);
-    const kindId = (s.db.prepare('SELECT card_kind_id AS k FROM member_cards WHERE card_no = ?').get(one.CardNo) as { k: string }).k;
+    const kindId = ((await s.store.get('SELECT card_kind_id AS k FROM member_cards WHERE card_no = ?', [one.CardNo])) as { k: string }).k;
     expect(one.CardID).toBe(kindId);
     const byKind = await page(MEMBERS, 'admin', { PageSize: '100', CardID: one.CardID });
     expect(byKind.recordcount).toBeGreaterThan(0);
@@ -156,7 +156,7 @@ describe('condition groups', () => {
     const r = (await s.post('app/condition.ashx?type=repair', { GpID: 'G001', CpID: 'C001' }, 'admin')).json;
     expect(r.repairtype[0]).toEqual({ Key: 'WX01', Value: '常规保养' });
     expect(r.status.map((x: any) => x.Key)).toEqual(['1', '2', '5']);
-    const advisers = s.db.prepare("SELECT id FROM users WHERE cpid = 'C001' AND (',' || roles || ',') LIKE '%,service,%' ORDER BY id").all() as Array<{ id: string }>;
+    const advisers = (await s.store.all("SELECT id FROM users WHERE cpid = 'C001' AND (',' || roles || ',') LIKE '%,service,%' ORDER BY id")) as Array<{ id: string }>;
     expect(r.serviceuser.map((x: any) => x.UserID)).toEqual(advisers.map((a) => a.id));
     expect(r.serviceuser.map((x: any) => x.UserID)).toContain('U002');
     expect(r.serviceuser.map((x: any) => x.UserID)).not.toContain('U003');
@@ -207,10 +207,10 @@ describe('condition groups', () => {
 describe('the customer archive walks its pages', () => {
   it.each<Who>(['admin', 'group'])('for %s: each page follows the last, and the count runs one page ahead until the end', async (who) => {
     const branch = ids[who].CpID ? 'AND c.cpid = ?' : '';
-    const all = s.db
-      .prepare(`SELECT c.id || '/' || COALESCE(v.plate, '') FROM customers c LEFT JOIN customer_vehicles v ON v.customer_id = c.id WHERE c.gpid = 'G001' ${branch} ORDER BY c.id, v.id`)
-      .pluck()
-      .all(...(ids[who].CpID ? [ids[who].CpID] : [])) as string[];
+    const all = await s.store.column<string>(
+      `SELECT c.id || '/' || COALESCE(v.plate, '') FROM customers c LEFT JOIN customer_vehicles v ON v.customer_id = c.id WHERE c.gpid = 'G001' ${branch} ORDER BY c.id, v.id`,
+      ids[who].CpID ? [ids[who].CpID] : [],
+    );
     const seen: string[] = [];
     for (let n = 1; ; n++) {
       const r = await page(CUSTOMERS, who, { PageSize: '7', Page: String(n) });

@@ -2,25 +2,28 @@
 // every page gives what a plain scan of the table gives, and the paging goes on while rows follow.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useServer } from './helpers.ts';
+import { rows } from '../seed/rows.ts';
+import type { Param } from '../src/store/store.ts';
 
 const s = useServer(['admin', 'group']);
 const who = { admin: { GpID: 'G001', CpID: 'C001', UserID: 'U001' }, group: { GpID: 'G001', CpID: '', UserID: 'U007' } };
 type Who = keyof typeof who;
 
-beforeAll(() => {
-  const sale = s.db.prepare(
-    `INSERT INTO sales (id, gpid, cpid, sale_no, status, customer_name, phone, plate, create_date, create_user_id, create_user, saved_at)
-     VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?, 'admin', ?)`,
-  );
-  const pur = s.db.prepare(
-    `INSERT INTO pur_orders (id, gpid, cpid, order_no, status, supplier_id, supplier_name, wh_id, create_date, create_user_id, plate, saved_at)
-     VALUES (?, 'G001', ?, ?, ?, (SELECT id FROM suppliers ORDER BY id LIMIT 1), ?, 'WH01', ?, ?, ?, ?)`,
-  );
-  const card = s.db.prepare(
-    `INSERT INTO member_cards (id, gpid, cpid, card_no, card_kind_id, customer_id, end_date, status) VALUES (?, 'G001', ?, ?, (SELECT id FROM card_kinds ORDER BY id LIMIT 1),
+beforeAll(async () => {
+  await s.store.tx(async (q) => {
+    const b = rows(q);
+    const sale = b.insert(
+      `INSERT INTO sales (id, gpid, cpid, sale_no, status, customer_name, phone, plate, create_date, create_user_id, create_user, saved_at)
+       VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?, 'admin', ?)`,
+    );
+    const pur = b.insert(
+      `INSERT INTO pur_orders (id, gpid, cpid, order_no, status, supplier_id, supplier_name, wh_id, create_date, create_user_id, plate, saved_at)
+       VALUES (?, 'G001', ?, ?, ?, (SELECT id FROM suppliers ORDER BY id LIMIT 1), ?, 'WH01', ?, ?, ?, ?)`,
+    );
+    const card = b.insert(
+      `INSERT INTO member_cards (id, gpid, cpid, card_no, card_kind_id, customer_id, end_date, status) VALUES (?, 'G001', ?, ?, (SELECT id FROM card_kinds ORDER BY id LIMIT 1),
        (SELECT id FROM customers WHERE cpid = ? ORDER BY id LIMIT 1), '2031-01-01', ?)`,
-  );
-  s.db.transaction(() => {
+    );
     for (let i = 0; i < 400; i++) {
       const t = new Date(Date.UTC(2026, 0, 1) + Math.floor(i / 4) * 86400000 + (i % 3) * 60000).toISOString().replace('T', ' ').slice(0, 19);
       const cpid = i % 3 ? 'C001' : 'C002';
@@ -30,7 +33,8 @@ beforeAll(() => {
       pur.run(`LP${i}`, cpid, `CG-LW${i}`, i % 4 ? '2' : '1', `供应${i % 7}`, t.slice(0, 10), i % 2 ? 'U002' : 'U001', i % 5 ? '' : `沪C${i}`, saved);
       card.run(`LM${i}`, cpid, `LW${String((i * 37) % 400).padStart(4, '0')}`, cpid, i % 9 ? '1' : '0');
     }
-  })();
+    await b.flush();
+  });
 });
 
 interface Case {
@@ -93,7 +97,7 @@ describe('lists that walk their pages', () => {
     '%s, %s, as %s: every page is the scan\'s, and the paging ends with it',
     async (_, __, as, l, f) => {
       const { sql, params } = l.scan(as, f);
-      const all = s.db.prepare(sql).pluck().all(...params) as string[];
+      const all = await s.store.column<string>(sql, params as Param[]);
       const got: string[] = [];
       for (let page = 1; page <= 60; page++) {
         const r = (await s.post(l.path, { ...who[as], ...l.base, PageSize: '10', Page: String(page), KeyWord: '', StatusCode: '', ...f }, as)).json;

@@ -16,7 +16,7 @@ function order(over: Record<string, string> = {}): Record<string, string> {
     StrItemList: JSON.stringify(items), StrPartsList: JSON.stringify(parts), StrOtherFeeList: JSON.stringify(fees), ...over,
   };
 }
-const count = (t: string) => (s.db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get() as number);
+const count = async (t: string) => Number(await s.store.value(`SELECT COUNT(*) FROM ${t}`));
 const detail = async (id: string) => (await s.post('app/search.ashx?type=getorderdetail', { ...co, orderid: id, UserID: 'U001' }, 'admin')).json;
 
 describe('addrepair', () => {
@@ -26,11 +26,11 @@ describe('addrepair', () => {
     ['CustomerName', '客户名称'],
     ['Phone', '联系电话'],
   ])('refuses an order without %s and stores nothing', async (field, words) => {
-    const before = count('repair_orders');
+    const before = await count('repair_orders');
     const r = await s.post('app/make.ashx?type=addrepair', order({ [field]: '  ' }), 'admin');
     expect(r.json.Success).toBe(false);
     expect(r.json.ErrorMsg).toContain(words);
-    expect(count('repair_orders')).toBe(before);
+    expect(await count('repair_orders')).toBe(before);
   });
 
   it('numbers a new order at the first save and updates the same order afterwards', async () => {
@@ -43,11 +43,11 @@ describe('addrepair', () => {
     expect(d1.parts[0]).toMatchObject({ Qty: '3.00', TotalPrice: '300.00' });
     expect(d1.otherfee[0]).toMatchObject({ FeeType: 'QT01', FeeTypeName: '拖车费', Price: '20.00' });
 
-    const ordersBefore = count('repair_orders');
+    const ordersBefore = await count('repair_orders');
     const again = order({ ID: d1.model.ID, OrderNo: d1.model.OrderNo, StrItemList: JSON.stringify([{ ...d1.item[0], WTTime: '3.00', TotalPrice: '240.00' }]), IsWash: '1', WashUserID: 'U005', WashUserName: '刘洗车' });
     const r2 = await s.post('app/make.ashx?type=addrepair', again, 'admin');
     expect(r2.json).toMatchObject({ Success: true, ReturnID: d1.model.ID });
-    expect(count('repair_orders')).toBe(ordersBefore);
+    expect(await count('repair_orders')).toBe(ordersBefore);
     const d2 = await detail(d1.model.ID);
     expect(d2.model.OrderNo).toBe(d1.model.OrderNo);
     expect(d2.item).toHaveLength(1);
@@ -69,11 +69,11 @@ describe('addrepair', () => {
     ['an unknown repair type', { RepairType: 'NOPE' }],
     ['an unknown order id', { ID: 'nosuch' }],
   ])('refuses %s without changing anything', async (_n, over) => {
-    const before = [count('repair_orders'), count('repair_order_items'), count('repair_order_parts')];
+    const before = [await count('repair_orders'), await count('repair_order_items'), await count('repair_order_parts')];
     const r = await s.post('app/make.ashx?type=addrepair', order(over as Record<string, string>), 'admin');
     expect(r.json.Success).toBe(false);
     expect(r.json.ErrorMsg).not.toBe('');
-    expect([count('repair_orders'), count('repair_order_items'), count('repair_order_parts')]).toEqual(before);
+    expect([await count('repair_orders'), await count('repair_order_items'), await count('repair_order_parts')]).toEqual(before);
   });
 
   it('a failed update leaves the stored lines as they were', async () => {
@@ -137,7 +137,7 @@ describe('plate lookups', () => {
   });
 
   it('lists what is left on a member card; an unknown card has no lines', async () => {
-    const card = s.db.prepare("SELECT c.card_no FROM member_cards c JOIN member_card_items m ON m.card_id = c.id WHERE m.surplus_qty > 0 LIMIT 1").pluck().get() as string;
+    const card = (await s.store.value("SELECT c.card_no FROM member_cards c JOIN member_card_items m ON m.card_id = c.id WHERE m.surplus_qty > 0 LIMIT 1")) as string;
     const r = await s.post('app/search.ashx?type=getmemberdetail', { ...co, CardNo: card }, 'admin');
     expect(r.json.ItemList.length).toBeGreaterThan(0);
     expect(r.json.ItemList[0]).toHaveProperty('ItemName');

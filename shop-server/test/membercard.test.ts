@@ -20,11 +20,11 @@ describe('card kinds', () => {
     [{ CardName: '' }, '请输入会员卡名称!'],
     [{ CardType: '9' }, '会员卡类型无效!'],
   ])('refuses %o with "%s" and creates nothing', async (over, message) => {
-    const n = () => (s.db.prepare('SELECT count(*) AS n FROM card_kinds').get() as { n: number }).n;
-    const before = n();
+    const n = async () => Number(await s.store.value('SELECT count(*) AS n FROM card_kinds'));
+    const before = await n();
     const r = await s.post('app/member.ashx?type=addcard', { ID: '', ...A, CardName: '某卡', CardType: '1', CreateUser: 'admin', CreateUserID: 'U001', ...over }, 'admin');
     expect(r.json).toEqual({ Success: false, ErrorMsg: message });
-    expect(n()).toBe(before);
+    expect(await n()).toBe(before);
   });
 });
 

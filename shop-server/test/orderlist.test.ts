@@ -2,6 +2,8 @@
 // of the table gives: the same counts, the same far pages, the same keyword matches.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useServer } from './helpers.ts';
+import { rows } from '../seed/rows.ts';
+import type { Param } from '../src/store/store.ts';
 
 const s = useServer(['admin', 'group']);
 const base = { Status: '', RepairType: '', ServiceUserID: '', StartDate: '', EndDate: '', PageSize: '10', Page: '1', KeyWord: '', StatusCode: '' };
@@ -10,57 +12,58 @@ const list = async (as: 'admin' | 'group', over: Record<string, string> = {}) =>
   (await s.post('app/search.ashx?type=getorderlist', { ...who[as], ...base, ...over }, as)).json;
 
 /** The same list by a scan: ids newest first. */
-function scan(where: string, params: unknown[], page: number, size = 10): string[] {
-  return s.db
-    .prepare(`SELECT id FROM repair_orders WHERE gpid = 'G001' AND ${where} ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?`)
-    .pluck()
-    .all(...params, size, (page - 1) * size) as string[];
+function scan(where: string, params: Param[], page: number, size = 10): Promise<string[]> {
+  return s.store.column<string>(`SELECT id FROM repair_orders WHERE gpid = 'G001' AND ${where} ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?`, [
+    ...params, size, (page - 1) * size,
+  ]);
 }
-const scanCount = (where: string, params: unknown[] = []) =>
-  s.db.prepare(`SELECT COUNT(*) FROM repair_orders WHERE gpid = 'G001' AND ${where}`).pluck().get(...params) as number;
+const scanCount = async (where: string, params: Param[] = []) => Number(await s.store.value(`SELECT COUNT(*) FROM repair_orders WHERE gpid = 'G001' AND ${where}`, params));
 
-beforeAll(() => {
+beforeAll(async () => {
   // 3,000 orders over 300 days in both branches, a few per minute on busy days
-  const ins = s.db.prepare(
-    `INSERT INTO repair_orders (id, gpid, cpid, order_no, order_type, status, plate, customer_name, phone, in_date, create_date)
-     VALUES (?, 'G001', ?, ?, '1', ?, ?, ?, ?, ?, ?)`,
-  );
-  s.db.transaction(() => {
+  await s.store.tx(async (q) => {
+    const batch = rows(q);
+    const ins = batch.insert(
+      `INSERT INTO repair_orders (id, gpid, cpid, order_no, order_type, status, plate, customer_name, phone, in_date, create_date)
+       VALUES (?, 'G001', ?, ?, '1', ?, ?, ?, ?, ?, ?)`,
+    );
     for (let i = 0; i < 3000; i++) {
       const d = new Date(Date.UTC(2026, 0, 1) + Math.floor(i / 10) * 86400000 + (i % 7) * 60000);
       const t = d.toISOString().replace('T', ' ').slice(0, 19);
-      ins.run(`T${String(i).padStart(5, '0')}`, i % 3 ? 'C001' : 'C002', `WX${t.slice(0, 10).replace(/-/g, '')}-T${i}`, ['1', '2', '5', '0'][i % 4], `沪B${String(i * 37 % 100000).padStart(5, '0')}`, `客户${i % 97}号`, `139${String(i).padStart(8, '0')}`, t.slice(0, 16), t);
+      ins.run(`T${String(i).padStart(5, '0')}`, i % 3 ? 'C001' : 'C002', `WX${t.slice(0, 10).replace(/-/g, '')}-T${i}`, ['1', '2', '5', '0'][i % 4]!, `沪B${String(i * 37 % 100000).padStart(5, '0')}`, `客户${i % 97}号`, `139${String(i).padStart(8, '0')}`, t.slice(0, 16), t);
     }
-  })();
+    await batch.flush();
+  });
 });
 
 describe('the order list at a few thousand orders', () => {
   it.each([1, 2, 51, 52, 120, 180, 201])('page %d of a branch matches the scan, with the count', async (page) => {
     const r = await list('admin', { Page: String(page) });
-    expect(r.recordcount).toBe(scanCount("cpid = 'C001' AND status <> '0'"));
-    expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(scan("cpid = 'C001' AND status <> '0'", [], page));
+    expect(r.recordcount).toBe(await scanCount("cpid = 'C001' AND status <> '0'"));
+    expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(await scan("cpid = 'C001' AND status <> '0'", [], page));
   });
 
   it.each([1, 60, 150, 230, 300])('page %d of the group matches the scan', async (page) => {
     const r = await list('group', { Page: String(page) });
-    expect(r.recordcount).toBe(scanCount("status <> '0'"));
-    expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(scan("status <> '0'", [], page));
+    expect(r.recordcount).toBe(await scanCount("status <> '0'"));
+    expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(await scan("status <> '0'", [], page));
   });
 
   it.each(['5', '0'])('a far page of status %s matches the scan', async (status) => {
     const r = await list('admin', { Status: status, Page: '60' });
-    expect(r.recordcount).toBe(scanCount("cpid = 'C001' AND status = ?", [status]));
-    expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(scan("cpid = 'C001' AND status = ?", [status], 60));
+    expect(r.recordcount).toBe(await scanCount("cpid = 'C001' AND status = ?", [status]));
+    expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(await scan("cpid = 'C001' AND status = ?", [status], 60));
   });
 
   it.each(['沪B1', 'b12', '客户4', '13900001', 'T29', '-T1', '号'])('the keyword %j finds what a LIKE finds, page by page', async (KeyWord) => {
-    const like = "cpid = 'C001' AND status <> '0' AND (order_no LIKE ? OR plate LIKE ? OR customer_name LIKE ? OR phone LIKE ? OR deliver_name LIKE ?)";
+    // letters in any case, as the list matches them
+    const like = `cpid = 'C001' AND status <> '0' AND (${['order_no', 'plate', 'customer_name', 'phone', 'deliver_name'].map((c) => `${c} ${s.store.sql.like} ?`).join(' OR ')})`;
     const p = Array(5).fill(`%${KeyWord}%`);
-    const all = scanCount(like, p);
+    const all = await scanCount(like, p);
     const found: string[] = [];
     for (let page = 1; ; page++) {
       const r = await list('admin', { KeyWord, PageSize: '100', Page: String(page) });
-      expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(scan(like, p, page, 100));
+      expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(await scan(like, p, page, 100));
       found.push(...r.dt.map((o: { OrderID: string }) => o.OrderID));
       // counted, or, where the page walked the list, the rows up to it and one more while
       // another page follows
@@ -80,30 +83,31 @@ describe('the order list at a few thousand orders', () => {
   it('a date range takes whole days, both ends included', async () => {
     const r = await list('admin', { StartDate: '2026-03-01', EndDate: '2026-03-31', PageSize: '100', Page: '2' });
     const w = "cpid = 'C001' AND status <> '0' AND in_date >= '2026-03-01' AND in_date < '2026-04-01'";
-    expect(r.recordcount).toBe(scanCount(w));
-    expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(scan(w, [], 2, 100));
+    expect(r.recordcount).toBe(await scanCount(w));
+    expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(await scan(w, [], 2, 100));
   });
 
   it('keeps its counts and far pages right through voiding, moving and deleting orders', async () => {
-    s.db.prepare("UPDATE repair_orders SET status = '0' WHERE id IN ('T00003', 'T01500', 'T02998')").run();
-    s.db.prepare("UPDATE repair_orders SET cpid = 'C002', create_date = '2026-02-02 10:00:00' WHERE id = 'T01201'").run();
-    s.db.prepare("DELETE FROM repair_orders WHERE id IN ('T00010', 'T02000')").run();
-    s.db.prepare("UPDATE repair_orders SET plate = '粤Z99999' WHERE id = 'T00004'").run();
+    (await s.store.run("UPDATE repair_orders SET status = '0' WHERE id IN ('T00003', 'T01500', 'T02998')"));
+    (await s.store.run("UPDATE repair_orders SET cpid = 'C002', create_date = '2026-02-02 10:00:00' WHERE id = 'T01201'"));
+    (await s.store.run("DELETE FROM repair_orders WHERE id IN ('T00010', 'T02000')"));
+    (await s.store.run("UPDATE repair_orders SET plate = '粤Z99999' WHERE id = 'T00004'"));
     for (const page of [1, 100, 180]) {
       const r = await list('admin', { Page: String(page) });
-      expect(r.recordcount).toBe(scanCount("cpid = 'C001' AND status <> '0'"));
-      expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(scan("cpid = 'C001' AND status <> '0'", [], page));
+      expect(r.recordcount).toBe(await scanCount("cpid = 'C001' AND status <> '0'"));
+      expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(await scan("cpid = 'C001' AND status <> '0'", [], page));
     }
     expect((await list('admin', { KeyWord: '粤Z999' })).dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(['T00004']);
-    s.db.prepare("UPDATE repair_orders SET in_date = '2026-03-15 08:00' WHERE id IN ('T00005', 'T00006')").run();
+    (await s.store.run("UPDATE repair_orders SET in_date = '2026-03-15 08:00' WHERE id IN ('T00005', 'T00006')"));
     const ranged = await list('admin', { StartDate: '2026-03-15', EndDate: '2026-03-15' });
-    expect(ranged.recordcount).toBe(scanCount("cpid = 'C001' AND status <> '0' AND in_date >= '2026-03-15' AND in_date < '2026-03-16'"));
+    expect(ranged.recordcount).toBe(await scanCount("cpid = 'C001' AND status <> '0' AND in_date >= '2026-03-15' AND in_date < '2026-03-16'"));
   });
 });
 
 describe('the conditions and the home tiles of the order list', () => {
-  beforeAll(() => {
-    s.db.prepare("UPDATE repair_orders SET repair_type = 'WX0' || (rowid % 4 + 1), service_user_id = CASE WHEN rowid % 3 = 0 THEN 'U003' ELSE 'U002' END WHERE id LIKE 'T%'").run();
+  beforeAll(async () => {
+    const n = 'CAST(substr(id, 2) AS INTEGER)';
+    await s.store.run(`UPDATE repair_orders SET repair_type = 'WX0' || (${n} % 4 + 1), service_user_id = CASE WHEN ${n} % 3 = 0 THEN 'U003' ELSE 'U002' END WHERE id LIKE 'T%'`);
   });
 
   it.each([
@@ -115,8 +119,8 @@ describe('the conditions and the home tiles of the order list', () => {
     for (const [as, branch] of [['admin', "cpid = 'C001' AND "], ['group', '']] as const) {
       for (const page of [1, 7, 40]) {
         const r = await list(as, { ...over, Page: String(page) });
-        expect(r.recordcount).toBe(scanCount(branch + cond));
-        expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(scan(branch + cond, [], page));
+        expect(r.recordcount).toBe(await scanCount(branch + cond));
+        expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(await scan(branch + cond, [], page));
       }
     }
   });
@@ -124,18 +128,18 @@ describe('the conditions and the home tiles of the order list', () => {
   it('a condition with dates walks its page and counts up to it', async () => {
     const cond = "cpid = 'C001' AND repair_type = 'WX01' AND status <> '0' AND in_date >= '2026-03-01' AND in_date < '2026-04-01'";
     const r = await list('admin', { RepairType: 'WX01', StartDate: '2026-03-01', EndDate: '2026-03-31' });
-    expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(scan(cond, [], 1));
-    expect(r.recordcount).toBe(Math.min(11, scanCount(cond)));
+    expect(r.dt.map((o: { OrderID: string }) => o.OrderID)).toEqual(await scan(cond, [], 1));
+    expect(r.recordcount).toBe(Math.min(11, await scanCount(cond)));
   });
 
   it('the tiles 接车台次 and 待交车 count what their lists count', async () => {
     const today = new Date(Date.now() - new Date().getTimezoneOffset() * 60000).toISOString().slice(0, 10);
-    s.db.prepare(`UPDATE repair_orders SET create_date = ? || ' 08:0' || (rowid % 10) || ':00' WHERE id IN ('T00100', 'T00101', 'T00102', 'T00103')`).run(today);
+    await s.store.run(`UPDATE repair_orders SET create_date = ? || ' 08:0' || (CAST(substr(id, 2) AS INTEGER) % 10) || ':00' WHERE id IN ('T00100', 'T00101', 'T00102', 'T00103')`, [today]);
     const home = (await s.post('app/home.ashx', who.admin, 'admin')).json.analysis as Array<{ Name: string; Value: number }>;
     for (const tile of ['接车台次', '待交车']) {
       const r = await list('admin', { StatusCode: tile });
       expect([tile, home.find((t) => t.Name === tile)?.Value]).toEqual([tile, r.recordcount]);
     }
-    expect((await list('admin', { StatusCode: '接车台次' })).recordcount).toBe(scanCount("cpid = 'C001' AND status <> '0' AND create_date >= ? AND create_date < ?", [today, today + '~']));
+    expect((await list('admin', { StatusCode: '接车台次' })).recordcount).toBe(await scanCount("cpid = 'C001' AND status <> '0' AND create_date >= ? AND create_date < ?", [today, today + '~']));
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useServer } from './helpers.ts';
+import type { Param } from '../src/store/store.ts';
 
 const LIST = 'app/search.ashx?type=getorderlist';
 const s = useServer(['admin', 'group']);
@@ -7,13 +8,13 @@ const s = useServer(['admin', 'group']);
 const base = { GpID: 'G001', CpID: 'C001', UserID: 'U001', Status: '', RepairType: '', ServiceUserID: '', StartDate: '', EndDate: '', PageSize: '10', Page: '1', KeyWord: '', StatusCode: '' };
 const list = (over: Record<string, string> = {}, as = 'admin') => s.post(LIST, { ...base, ...over }, as);
 
-function count(where: string, ...params: unknown[]): number {
-  return (s.db.prepare(`SELECT COUNT(*) AS n FROM repair_orders WHERE ${where}`).get(...params) as { n: number }).n;
+async function count(where: string, ...params: Param[]): Promise<number> {
+  return Number(await s.store.value(`SELECT COUNT(*) FROM repair_orders WHERE ${where}`, params));
 }
 
 describe('getorderlist', () => {
   it('pages the branch orders newest first, voided ones left out', async () => {
-    const total = count("gpid = 'G001' AND cpid = 'C001' AND status <> '0'");
+    const total = await count("gpid = 'G001' AND cpid = 'C001' AND status <> '0'");
     expect(total).toBeGreaterThan(10);
     const p1 = await list();
     expect(p1.json.recordcount).toBe(total);
@@ -32,7 +33,7 @@ describe('getorderlist', () => {
     const r = (await list()).json.dt[0];
     expect(Object.keys(r)).toEqual(['OrderID', 'OrderNo', 'RepairOrderType', 'Status', 'StatusDesc', 'Plate', 'CustomerName', 'RepairType', 'RecePrice', 'InDate', 'ServiceUserName', 'CpName']);
     expect(r.RecePrice).toMatch(/^-?\d+\.\d\d$/);
-    const o = s.db.prepare('SELECT total_price - dis_price AS rece FROM repair_orders WHERE id = ?').get(r.OrderID) as { rece: number };
+    const o = (await s.store.get('SELECT total_price - dis_price AS rece FROM repair_orders WHERE id = ?', [r.OrderID])) as { rece: number };
     expect(Number.isInteger(o.rece)).toBe(true);
     expect(r.RecePrice.replace('.', '')).toBe(String(o.rece).padStart(3, '0'));
     expect(r.CpName).toBe('示范汽修一店');
@@ -42,7 +43,7 @@ describe('getorderlist', () => {
     ['待交车', "status NOT IN ('0', '5')"],
     ['接车台次', "status <> '0' AND date(create_date) = date('now', 'localtime')"],
   ])('StatusCode %s lists what its tile counts', async (code, where) => {
-    const n = count(`gpid = 'G001' AND cpid = 'C001' AND ${where}`);
+    const n = await count(`gpid = 'G001' AND cpid = 'C001' AND ${where}`);
     expect(n).toBeGreaterThan(0);
     const r = await list({ StatusCode: code, PageSize: '50' });
     expect(r.json.recordcount).toBe(n);
@@ -71,7 +72,7 @@ describe('getorderlist', () => {
     expect(saved.json.Success).toBe(true);
     const row = (await list({ KeyWord: '京Q77881' })).json.dt[0];
     expect(row.RepairType).toBe('一般维修');
-    const stored = s.db.prepare("SELECT id, repair_type_name FROM repair_orders WHERE cpid = 'C001' AND status <> '0' AND repair_type_name <> ''").all() as any[];
+    const stored = (await s.store.all("SELECT id, repair_type_name FROM repair_orders WHERE cpid = 'C001' AND status <> '0' AND repair_type_name <> ''")) as any[];
     const shown = (await list({ PageSize: '100' })).json.dt as any[];
     const byId = new Map(stored.map((o) => [o.id, o.repair_type_name]));
     expect(shown.filter((x) => byId.has(x.OrderID)).length).toBeGreaterThan(1);
@@ -82,7 +83,7 @@ describe('getorderlist', () => {
     const today = new Date();
     const d = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     const r = await list({ StartDate: d, EndDate: d, PageSize: '50' });
-    expect(r.json.recordcount).toBe(count("cpid = 'C001' AND status <> '0' AND in_date = ?", d));
+    expect(r.json.recordcount).toBe(await count("cpid = 'C001' AND status <> '0' AND in_date = ?", d));
     const none = await list({ StartDate: '2001-01-01', EndDate: '2001-01-31' });
     expect(none.json).toEqual({ recordcount: 0, pagecount: 0, dt: [] });
   });
@@ -93,7 +94,7 @@ describe('getorderlist', () => {
     ['customer name', (o: any) => o.customer_name],
     ['phone', (o: any) => o.phone.slice(3, 9)],
   ])('finds an order by its %s', async (_n, part) => {
-    const o = s.db.prepare("SELECT * FROM repair_orders WHERE cpid = 'C001' AND status = '1' ORDER BY id LIMIT 1").get() as any;
+    const o = (await s.store.get("SELECT * FROM repair_orders WHERE cpid = 'C001' AND status = '1' ORDER BY id LIMIT 1")) as any;
     const r = await list({ KeyWord: part(o), PageSize: '50' });
     expect(r.json.dt.map((x: any) => x.OrderID)).toContain(o.id);
   });
@@ -110,7 +111,7 @@ describe('getorderlist', () => {
     expect(own.json.dt.every((x: any) => x.CpName === '示范汽修一店')).toBe(true);
     const groupBase = { GpID: 'G001', UserID: 'U007', PageSize: '100' };
     const all = await list({ ...groupBase, CpID: '' }, 'group');
-    expect(all.json.recordcount).toBe(count("gpid = 'G001' AND status <> '0'"));
+    expect(all.json.recordcount).toBe(await count("gpid = 'G001' AND status <> '0'"));
     expect(new Set(all.json.dt.map((x: any) => x.CpName))).toEqual(new Set(['示范汽修一店', '示范汽修二店']));
     const b = await list({ ...groupBase, CpID: 'C002' }, 'group');
     expect(b.json.dt.every((x: any) => x.CpName === '示范汽修二店')).toBe(true);
@@ -132,19 +133,15 @@ describe('getorderlist', () => {
 });
 
 describe('demo orders', () => {
-  it('hold each status in both branches, and stored totals that add up', () => {
-    for (const cp of ['C001', 'C002']) for (const st of ['0', '1', '2', '5']) expect(count('cpid = ? AND status = ?', cp, st)).toBeGreaterThan(0);
-    expect(count("order_type = '3'")).toBeGreaterThan(0);
-    const bad = s.db
-      .prepare(
-        `SELECT o.id FROM repair_orders o
+  it('hold each status in both branches, and stored totals that add up', async () => {
+    for (const cp of ['C001', 'C002']) for (const st of ['0', '1', '2', '5']) expect(await count('cpid = ? AND status = ?', cp, st)).toBeGreaterThan(0);
+    expect(await count("order_type = '3'")).toBeGreaterThan(0);
+    const bad = (await s.store.all(`SELECT o.id FROM repair_orders o
           WHERE abs(o.total_price - o.item_price - o.parts_price - o.other_price - o.parts_manager_price) > 0.005
              OR abs(o.item_price - COALESCE((SELECT SUM(total_price) FROM repair_order_items WHERE order_id = o.id), 0)) > 0.005
              OR abs(o.parts_price - COALESCE((SELECT SUM(total_price) FROM repair_order_parts WHERE order_id = o.id), 0)) > 0.005
-             OR abs(o.other_price - COALESCE((SELECT SUM(price) FROM repair_order_fees WHERE order_id = o.id), 0)) > 0.005`,
-      )
-      .all();
+             OR abs(o.other_price - COALESCE((SELECT SUM(price) FROM repair_order_fees WHERE order_id = o.id), 0)) > 0.005`));
     expect(bad).toEqual([]);
-    expect(count("status = '5' AND (settle_date = '' OR settle_user = '')")).toBe(0);
+    expect(await count("status = '5' AND (settle_date = '' OR settle_user = '')")).toBe(0);
   });
 });

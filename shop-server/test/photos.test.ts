@@ -30,8 +30,8 @@ const image = async (as: string | null, path: string) => {
 
 const orderRef = (id: string) => s.db.prepare('SELECT id, gpid, cpid FROM insurance_orders WHERE id = ?').get(id) as OrderRef;
 
-const userOf = (account: string) => {
-  const u = sessionUser(s.db, s.cookie(account).split('=')[1]);
+const userOf = async (account: string) => {
+  const u = await sessionUser(s.store, s.cookie(account).split('=')[1]);
   if (!u) throw new Error('no session for ' + account);
   return u;
 };
@@ -88,11 +88,11 @@ describe('the recognition upload', () => {
     const data = await jpeg();
     const r = await upload('upload', plateParts({ name: 'C001_AB12Z.jpg', data }));
     expect(r).toEqual({ status: 200, body: 'C001/ocr/C001_AB12Z.jpg' });
-    expect(await readStoredPhoto(s.dataDir, userOf('admin'), r.body)).toEqual(data);
-    expect(await readStoredPhoto(s.dataDir, userOf('adviser'), r.body)).toEqual(data);
-    expect(await readStoredPhoto(s.dataDir, userOf('branchb'), r.body)).toBeNull();
+    expect(await readStoredPhoto(s.dataDir, await userOf('admin'), r.body)).toEqual(data);
+    expect(await readStoredPhoto(s.dataDir, await userOf('adviser'), r.body)).toEqual(data);
+    expect(await readStoredPhoto(s.dataDir, await userOf('branchb'), r.body)).toBeNull();
     // the group-level user reaches its branches
-    expect(await readStoredPhoto(s.dataDir, userOf('group'), r.body)).toEqual(data);
+    expect(await readStoredPhoto(s.dataDir, await userOf('group'), r.body)).toEqual(data);
     // the recorded request lists the parts in order, the file by its name
     const rec = s.app.recorder.list().filter((x) => x.url.includes('type=upload')).at(-1);
     expect(rec?.fields.map(([k]) => k)).toEqual(['ReqType', 'CpCode', 'UploadFile']);
@@ -109,7 +109,7 @@ describe('the recognition upload', () => {
     'C001/ocr/C001_AB12Z.jpg/',
     '',
   ])('reads nothing for the photo path %j', async (path) => {
-    expect(await readStoredPhoto(s.dataDir, userOf('admin'), path)).toBeNull();
+    expect(await readStoredPhoto(s.dataDir, await userOf('admin'), path)).toBeNull();
   });
 
   it.each([
@@ -202,13 +202,13 @@ describe('document photos of an order', () => {
     expect((await image('adviser', 'C001/Insurance/xsz.jpg')).data).toEqual(blue);
     const small = await image('admin', 'C001/Insurance/small/xsz.jpg');
     expect((await sharp(small.data).metadata()).width).toBe(320);
-    expect(await readStoredPhoto(s.dataDir, userOf('adviser'), b.body)).toEqual(blue);
+    expect(await readStoredPhoto(s.dataDir, await userOf('adviser'), b.body)).toEqual(blue);
     expect((await image('branchb', 'C001/Insurance/xsz.jpg')).status).toBe(404);
 
-    expect(listPendingPhotos(s.db, userOf('admin'))).toEqual([{ ImgFile: 'xsz.jpg', ImgTitle: '行驶证正本', ImgType: 'xsz', Sort: 1 }]);
+    expect(listPendingPhotos(s.db, await userOf('admin'))).toEqual([{ ImgFile: 'xsz.jpg', ImgTitle: '行驶证正本', ImgType: 'xsz', Sort: 1 }]);
     const order = orderRef('BXD003');
-    expect(attachPendingPhotos(s.db, s.dataDir, userOf('admin'), order)).toEqual([{ ImgFile: 'xszBXD003.jpg', ImgTitle: '行驶证正本', ImgType: 'xsz', Sort: 1 }]);
-    expect(listPendingPhotos(s.db, userOf('admin'))).toEqual([]);
+    expect(attachPendingPhotos(s.db, s.dataDir, await userOf('admin'), order)).toEqual([{ ImgFile: 'xszBXD003.jpg', ImgTitle: '行驶证正本', ImgType: 'xsz', Sort: 1 }]);
+    expect(listPendingPhotos(s.db, await userOf('admin'))).toEqual([]);
     // the attached photo is the order's, for everyone who reaches it
     expect(listOrderPhotos(s.db, order).map((p) => p.ImgFile)).toEqual(['xszBXD003.jpg']);
     expect((await image('adviser', 'C001/Insurance/xszBXD003.jpg')).data).toEqual(red);
@@ -217,8 +217,8 @@ describe('document photos of an order', () => {
     // the other sender's photo is still its own, waiting for its own submit
     expect((await image('admin', 'C001/Insurance/xsz.jpg')).status).toBe(404);
     expect((await image('adviser', 'C001/Insurance/xsz.jpg')).data).toEqual(blue);
-    expect(listPendingPhotos(s.db, userOf('adviser')).map((p) => p.ImgFile)).toEqual(['xsz.jpg']);
-    expect(attachPendingPhotos(s.db, s.dataDir, userOf('admin'), order)).toEqual([]);
+    expect(listPendingPhotos(s.db, await userOf('adviser')).map((p) => p.ImgFile)).toEqual(['xsz.jpg']);
+    expect(attachPendingPhotos(s.db, s.dataDir, await userOf('admin'), order)).toEqual([]);
   });
 
   it('a photo sent with the order id replaces the order\'s photo of that kind', async () => {
@@ -260,7 +260,7 @@ describe('document photos of an order', () => {
     expect((await image('group', 'G001/Insurance/small/bdbjBXD004.jpg')).status).toBe(200);
     expect((await image('branchb', 'C002/Insurance/bdbjBXD004.jpg')).data).toEqual(data);
     expect((await image('admin', 'C001/Insurance/bdbjBXD004.jpg')).status).toBe(404);
-    expect(await readStoredPhoto(s.dataDir, userOf('group'), r.body)).toEqual(data);
+    expect(await readStoredPhoto(s.dataDir, await userOf('group'), r.body)).toEqual(data);
     expect(listOrderPhotos(s.db, orderRef('BXD004')).map((p) => p.ImgFile)).toEqual(['bdbjBXD004.jpg']);
     expect(listOrderPhotos(s.db, orderRef('BXD001')).map((p) => p.ImgFile)).not.toContain('bdbjBXD004.jpg');
   });

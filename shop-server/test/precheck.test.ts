@@ -123,18 +123,18 @@ describe('saving and converting a pre-check', () => {
     const id = (await save(withLines(header({ Plate: '京A77770' }), [item()], []))).ReturnID;
     const h = header({ ID: id, CheckNo: 'x', Plate: '京A77770' });
     h.push(['OrderID', ''], ['StrItemList', typeof items === 'string' ? items : JSON.stringify(items)], ['StrPartsList', JSON.stringify(parts)]);
-    const before = s.db.prepare('SELECT COUNT(*) FROM repair_orders').pluck().get();
+    const before = await s.store.value('SELECT COUNT(*) FROM repair_orders');
     const r = (await s.post('app/make.ashx?type=prechecktorepair', h, 'admin')).json;
     expect(r.Success).toBe(false);
     expect(r.ErrorMsg).toContain(msg);
-    expect(s.db.prepare('SELECT COUNT(*) FROM repair_orders').pluck().get()).toBe(before);
+    expect(await s.store.value('SELECT COUNT(*) FROM repair_orders')).toBe(before);
   });
 
   it('refuses a save without a plate or with a line list that is no JSON array, storing nothing', async () => {
-    const before = s.db.prepare('SELECT COUNT(*) FROM precheck_orders').pluck().get();
+    const before = await s.store.value('SELECT COUNT(*) FROM precheck_orders');
     expect((await save(withLines(header({ Plate: '' }), [], []))).ErrorMsg).toContain('车牌');
     expect((await save([...header(), ['StrItemList', 'nope'], ['StrPartsList', '[]']])).ErrorMsg).toContain('维修项目格式错误');
-    expect(s.db.prepare('SELECT COUNT(*) FROM precheck_orders').pluck().get()).toBe(before);
+    expect(await s.store.value('SELECT COUNT(*) FROM precheck_orders')).toBe(before);
   });
 
   it('lists pre-checks by keyword', async () => {

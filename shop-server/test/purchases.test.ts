@@ -15,9 +15,11 @@ afterAll(() => s.close());
 
 const co = { GpID: 'G001', CpID: 'C001' };
 type Part = { id: string; parts_no: string; name: string };
-const parts = (n: number) => s.db.prepare("SELECT id, parts_no, name FROM parts WHERE gpid = 'G001' ORDER BY parts_no DESC LIMIT ?").all(n) as Part[];
-const stockOf = (partId: string, wh: string) =>
-  s.db.prepare('SELECT qty, cost_price FROM parts_stock WHERE part_id = ? AND warehouse_id = ?').get(partId, wh) as { qty: number; cost_price: number } | undefined;
+const parts = (n: number) => s.store.all<Part>("SELECT id, parts_no, name FROM parts WHERE gpid = 'G001' ORDER BY parts_no DESC LIMIT ?", [n]);
+const stockOf = async (partId: string, wh: string) => {
+  const r = await s.store.get<{ qty: number; cost_price: number }>('SELECT qty, cost_price FROM parts_stock WHERE part_id = ? AND warehouse_id = ?', [partId, wh]);
+  return r && { qty: Number(r.qty), cost_price: Number(r.cost_price) };
+};
 
 function line(p: Part, qty: unknown, cost: unknown, over: Record<string, unknown> = {}) {
   return { PartsID: p.id, PartsNo: p.parts_no, PartsName: p.name, CostTotalPrice: '0.00', SalePrice: '99.00', Qty: qty, CostPrice: cost, UnitID: '', UnitName: '个', ...over };
@@ -43,7 +45,7 @@ const list = async (over: Record<string, string> = {}, cookie = admin) =>
 
 describe('addpurorder and getpurorderdetail', () => {
   it('numbers a new order, keeps its own amounts and names, and updates it in place', async () => {
-    const [a, b] = parts(2);
+    const [a, b] = await parts(2);
     const r = await save(orderFields([line(a!, '2', '12.5', { CostTotalPrice: '999.00' }), line(b!, 1, 10)], { SupplierName: 'forged', CreateUser: 'forged' }));
     expect(r.Success).toBe(true);
     const d = await detail(r.ReturnID);
@@ -81,53 +83,51 @@ describe('addpurorder and getpurorderdetail', () => {
     ['a detail that is an object', () => orderFields([], { StrPartsDetail: '{"PartsID":"P00001"}' }), '配件材料格式错误'],
     ['a detail of texts', () => orderFields([], { StrPartsDetail: '["P00001"]' }), '配件材料第1行不是有效的记录'],
     ['a detail with a null element', () => orderFields([], { StrPartsDetail: '[null]' }), '配件材料第1行不是有效的记录'],
-    ['a part not in the catalogue', () => orderFields([line(parts(1)[0]!, '1', '1', { PartsID: 'NOPE' })]), '配件材料第1行的配件不存在'],
-    ['a zero quantity', () => orderFields([line(parts(1)[0]!, '0', '1')]), '数量必须大于0'],
-    ['a quantity that rounds to zero', () => orderFields([line(parts(1)[0]!, '0.004', '1')]), '数量必须大于0'],
-    ['letters for a quantity', () => orderFields([line(parts(1)[0]!, 'abc', '1')]), '数量不是有效的数字'],
-    ['a negative cost', () => orderFields([line(parts(1)[0]!, '1', '-2')]), '成本单价不能小于0'],
-    ['a discount above the total', () => orderFields([line(parts(1)[0]!, '1', '4')]), '折扣金额不能大于合计金额'],
+    ['a part not in the catalogue', async () => orderFields([line((await parts(1))[0]!, '1', '1', { PartsID: 'NOPE' })]), '配件材料第1行的配件不存在'],
+    ['a zero quantity', async () => orderFields([line((await parts(1))[0]!, '0', '1')]), '数量必须大于0'],
+    ['a quantity that rounds to zero', async () => orderFields([line((await parts(1))[0]!, '0.004', '1')]), '数量必须大于0'],
+    ['letters for a quantity', async () => orderFields([line((await parts(1))[0]!, 'abc', '1')]), '数量不是有效的数字'],
+    ['a negative cost', async () => orderFields([line((await parts(1))[0]!, '1', '-2')]), '成本单价不能小于0'],
+    ['a discount above the total', async () => orderFields([line((await parts(1))[0]!, '1', '4')]), '折扣金额不能大于合计金额'],
     ['a negative discount', () => orderFields([], { DisPrice: '-1' }), '折扣金额不能小于0'],
   ])('refuses %s and stores nothing', async (_, fields, msg) => {
-    const count = () => s.db.prepare('SELECT (SELECT COUNT(*) FROM pur_orders) + (SELECT COUNT(*) FROM pur_order_lines)').pluck().get();
-    const before = count();
-    const r = await save(fields());
+    const count = async () => Number(await s.store.value('SELECT (SELECT COUNT(*) FROM pur_orders) + (SELECT COUNT(*) FROM pur_order_lines)'));
+    const before = await count();
+    const r = await save(await fields());
     expect(r.Success).toBe(false);
     expect(r.ErrorMsg).toContain(msg);
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it('makes a group-level user name a branch before it saves', async () => {
-    const r = await save(orderFields([line(parts(1)[0]!, '1', '10')], { CpID: '' }), group);
+    const r = await save(orderFields([line((await parts(1))[0]!, '1', '10')], { CpID: '' }), group);
     expect(r).toMatchObject({ Success: false, ErrorMsg: '请选择门店' });
   });
 });
 
 describe('auitpurorder', () => {
   it('books every line into the order warehouse at a moving average cost, once', async () => {
-    const [a, b] = parts(2);
+    const [a, b] = await parts(2);
     // a part held already in WH02 and one that is not
-    const held = s.db.prepare("SELECT part_id, qty, cost_price FROM parts_stock WHERE warehouse_id = 'WH02' AND qty > 0 LIMIT 1").get() as {
-      part_id: string;
-      qty: number;
-      cost_price: number;
-    };
-    const heldPart = s.db.prepare('SELECT id, parts_no, name FROM parts WHERE id = ?').get(held.part_id) as Part;
-    const fresh = [a, b].find((p) => !stockOf(p!.id, 'WH02'))!;
+    const held = (await s.store.get<{ part_id: string; qty: number; cost_price: number }>(
+      "SELECT part_id, qty, cost_price FROM parts_stock WHERE warehouse_id = 'WH02' AND qty > 0 LIMIT 1",
+    ))!;
+    const heldPart = (await s.store.get<Part>('SELECT id, parts_no, name FROM parts WHERE id = ?', [held.part_id]))!;
+    const fresh = (await stockOf(a!.id, 'WH02')) ? b! : a!;
     const r = await save(orderFields([line(heldPart, '4', '20'), line(fresh, '2.5', '8'), line(fresh, '0.5', '8')], { WHID: 'WH02', DisPrice: '0' }));
     expect(r.Success).toBe(true);
     expect(await audit(r.ReturnID)).toMatchObject({ Success: true });
-    const after = stockOf(heldPart.id, 'WH02')!;
+    const after = (await stockOf(heldPart.id, 'WH02'))!;
     expect(after.qty).toBe(held.qty + 4);
     expect(after.cost_price).toBe(Math.round((held.qty * held.cost_price + 4 * 2000) / (held.qty + 4)));
-    expect(stockOf(fresh.id, 'WH02')).toEqual({ qty: 3, cost_price: 800 });
+    expect(await stockOf(fresh.id, 'WH02')).toEqual({ qty: 3, cost_price: 800 });
     expect((await detail(r.ReturnID)).Status).toBe('5');
 
     // audited once: a second audit and any change are refused, the stock stays
     expect(await audit(r.ReturnID)).toMatchObject({ Success: false, ErrorMsg: '该采购单已审核，不能重复审核' });
     const change = await save(orderFields([line(fresh, '9', '8')], { ID: r.ReturnID, WHID: 'WH02', DisPrice: '0' }));
     expect(change).toMatchObject({ Success: false, ErrorMsg: '该采购单已审核，不能再修改' });
-    expect(stockOf(fresh.id, 'WH02')!.qty).toBe(3);
+    expect((await stockOf(fresh.id, 'WH02'))!.qty).toBe(3);
   });
 
   it.each([

@@ -39,7 +39,7 @@ describe('reservations', () => {
     const id = (await save(fields({ Plate: '京A5555' + orderType }))).ReturnID;
     const c = await convert(id, typeName);
     expect(c.Success).toBe(true);
-    const o = s.db.prepare('SELECT order_type, order_no, plate, resv_id, customer_name FROM repair_orders WHERE id = ?').get(c.ReturnID) as Record<string, string>;
+    const o = (await s.store.get('SELECT order_type, order_no, plate, resv_id, customer_name FROM repair_orders WHERE id = ?', [c.ReturnID])) as Record<string, string>;
     expect(o).toMatchObject({ order_type: orderType, plate: '京A5555' + orderType, resv_id: id, customer_name: '王五' });
     expect(o.order_no).toMatch(no);
     const d = await detail(id);

@@ -12,13 +12,13 @@ afterAll(() => s.close());
 const co = { GpID: 'G001', CpID: 'C001' };
 type StockRow = { part_id: string; warehouse_id: string; qty: number; parts_no: string; name: string };
 const stocked = (min: number) =>
-  s.db
-    .prepare(
-      `SELECT s.part_id, s.warehouse_id, s.qty, p.parts_no, p.name FROM parts_stock s JOIN parts p ON p.id = s.part_id
-        WHERE s.cpid = 'C001' AND s.qty >= ? ORDER BY p.parts_no`,
-    )
-    .all(min) as StockRow[];
-const stockOf = (r: StockRow) => s.db.prepare('SELECT qty FROM parts_stock WHERE part_id = ? AND warehouse_id = ?').pluck().get(r.part_id, r.warehouse_id) as number;
+  s.store.all<StockRow>(
+    `SELECT s.part_id, s.warehouse_id, s.qty, p.parts_no, p.name FROM parts_stock s JOIN parts p ON p.id = s.part_id
+      WHERE s.cpid = 'C001' AND s.qty >= ? ORDER BY p.parts_no`,
+    [min],
+  );
+const stockOf = async (r: StockRow) => Number(await s.store.value('SELECT qty FROM parts_stock WHERE part_id = ? AND warehouse_id = ?', [r.part_id, r.warehouse_id]));
+const numberOf = async (sql: string, params: string[] = []) => Number(await s.store.value(sql, params));
 
 function line(r: StockRow, qty: string, price: string, over: Record<string, unknown> = {}) {
   return { PartsID: r.part_id, PartsNo: r.parts_no, PartsName: r.name, Qty: qty, Price: price, CostPrice: '10.00', TotalPrice: '0.00', WHID: r.warehouse_id, WHName: '', ...over };
@@ -41,7 +41,7 @@ const settle = async (f: Record<string, string>) => (await s.post('app/settle.as
 
 describe('addsale and getsaledeatil', () => {
   it('numbers a new sale, stores its lines with totals of its own, and updates it in place', async () => {
-    const [a, b] = stocked(3);
+    const [a, b] = await stocked(3);
     const r = await save(saleFields([line(a!, '2.00', '35.00', { TotalPrice: '999.00' }), line(b!, '1.00', '20.00')]));
     expect(r.Success).toBe(true);
     const d = await detail(r.ReturnID);
@@ -68,51 +68,51 @@ describe('addsale and getsaledeatil', () => {
     ['a detail that is no JSON', () => saleFields([], { StrPartsDetail: '{oops' }), '格式错误'],
     ['a detail that is an object', () => saleFields([], { StrPartsDetail: '{"a":1}' }), '格式错误'],
     ['a detail with a non-record element', () => saleFields([], { StrPartsDetail: '[1]' }), '不是有效的记录'],
-    ['an unknown part', () => saleFields([line(stocked(1)[0]!, '1', '1', { PartsID: 'NOPE' })]), '配件不存在'],
-    ['a zero quantity', () => saleFields([line(stocked(1)[0]!, '0', '1')]), '数量必须大于0'],
-    ['a negative quantity', () => saleFields([line(stocked(1)[0]!, '-1', '1')]), '数量'],
-    ['letters for a quantity', () => saleFields([line(stocked(1)[0]!, 'abc', '1')]), '数量'],
-    ['a negative price', () => saleFields([line(stocked(1)[0]!, '1', '-2')]), '单价'],
-    ['letters for a price', () => saleFields([line(stocked(1)[0]!, '1', '1e3')]), '单价'],
-    ['a warehouse of another branch', () => saleFields([line(stocked(1)[0]!, '1', '1', { WHID: 'WH03' })]), '仓库'],
+    ['an unknown part', async () => saleFields([line((await stocked(1))[0]!, '1', '1', { PartsID: 'NOPE' })]), '配件不存在'],
+    ['a zero quantity', async () => saleFields([line((await stocked(1))[0]!, '0', '1')]), '数量必须大于0'],
+    ['a negative quantity', async () => saleFields([line((await stocked(1))[0]!, '-1', '1')]), '数量'],
+    ['letters for a quantity', async () => saleFields([line((await stocked(1))[0]!, 'abc', '1')]), '数量'],
+    ['a negative price', async () => saleFields([line((await stocked(1))[0]!, '1', '-2')]), '单价'],
+    ['letters for a price', async () => saleFields([line((await stocked(1))[0]!, '1', '1e3')]), '单价'],
+    ['a warehouse of another branch', async () => saleFields([line((await stocked(1))[0]!, '1', '1', { WHID: 'WH03' })]), '仓库'],
     ['a discount that is no number', () => saleFields([], { SumDisPrice: 'x' }), '折扣'],
   ])('refuses %s and stores nothing', async (_, f, msg) => {
-    const before = s.db.prepare('SELECT COUNT(*) FROM sales').pluck().get();
-    const r = await save(f());
+    const before = await numberOf('SELECT COUNT(*) FROM sales');
+    const r = await save(await f());
     expect(r.Success).toBe(false);
     expect(r.ErrorMsg).toContain(msg);
-    expect(s.db.prepare('SELECT COUNT(*) FROM sales').pluck().get()).toBe(before);
+    expect(await numberOf('SELECT COUNT(*) FROM sales')).toBe(before);
   });
 });
 
 describe('settling a sale', () => {
   it('answers the stored amounts, takes the stock out once, books the rest on account and refuses a second settlement', async () => {
-    const [a, b] = stocked(3);
-    const before = [stockOf(a!), stockOf(b!)];
+    const [a, b] = await stocked(3);
+    const before = [await stockOf(a!), await stockOf(b!)];
     const id = (await save(saleFields([line(a!, '2', '35'), line(b!, '1', '20')]))).ReturnID;
     const load = (await s.post('app/settle.ashx?type=getsettlesale', { ...co, id }, cookie)).json;
     expect(load.model).toMatchObject({ ID: id, SumTotalPrice: 90, SumDisprice: 5, SumRecePrice: 85 });
     expect(load).toMatchObject({ ssettlemodetypeid1: 'JS01', ssettlemodetype1: '现金' });
     expect(await settle(settleFields(id, { RecePrice1: '60.00' }))).toMatchObject({ Success: true });
-    expect([stockOf(a!), stockOf(b!)]).toEqual([before[0]! - 2, before[1]! - 1]);
-    expect(s.db.prepare('SELECT amount FROM receivables WHERE order_id = ?').pluck().get(id)).toBe(2500);
+    expect([await stockOf(a!), await stockOf(b!)]).toEqual([before[0]! - 2, before[1]! - 1]);
+    expect(await numberOf('SELECT amount FROM receivables WHERE order_id = ?', [id])).toBe(2500);
     expect((await detail(id)).model).toMatchObject({ Status: '5', SettleUser: '王经理' });
     const twice = await settle(settleFields(id));
     expect(twice.ErrorMsg).toContain('已结算');
-    expect([stockOf(a!), stockOf(b!)]).toEqual([before[0]! - 2, before[1]! - 1]);
+    expect([await stockOf(a!), await stockOf(b!)]).toEqual([before[0]! - 2, before[1]! - 1]);
     expect((await save(saleFields([], { ID: id }))).ErrorMsg).toContain('已结算');
   });
 
   it('refuses a settlement that would take stock below 0, naming the part, and changes nothing', async () => {
-    const [a, b] = stocked(1);
-    const qa = stockOf(a!);
-    const qb = stockOf(b!);
+    const [a, b] = await stocked(1);
+    const qa = await stockOf(a!);
+    const qb = await stockOf(b!);
     const id = (await save(saleFields([line(a!, '1', '1'), line(b!, String(qb + 1), '1')]))).ReturnID;
     const r = await settle(settleFields(id, { DisPrice: '0', RecePrice1: '0' }));
     expect(r.Success).toBe(false);
     expect(r.ErrorMsg).toContain(b!.name);
-    expect([stockOf(a!), stockOf(b!)]).toEqual([qa, qb]);
-    expect(s.db.prepare('SELECT COUNT(*) FROM order_payments WHERE order_id = ?').pluck().get(id)).toBe(0);
+    expect([await stockOf(a!), await stockOf(b!)]).toEqual([qa, qb]);
+    expect(await numberOf('SELECT COUNT(*) FROM order_payments WHERE order_id = ?', [id])).toBe(0);
     expect((await detail(id)).model.Status).toBe('1');
   });
 });

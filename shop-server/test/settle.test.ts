@@ -23,7 +23,7 @@ function settlement(id: string, over: Record<string, string> = {}) {
   };
 }
 const settle = async (f: Record<string, string>) => (await s.post('app/settle.ashx?type=repair', f, 'admin')).json;
-const status = (id: string) => s.db.prepare('SELECT status FROM repair_orders WHERE id = ?').pluck().get(id);
+const status = async (id: string) => (await s.store.value('SELECT status FROM repair_orders WHERE id = ?', [id]));
 
 describe('getsettlerepair', () => {
   it('returns the stored amounts as numbers; an unknown order answers null', async () => {
@@ -39,13 +39,13 @@ describe('settling', () => {
   it('records the payment, finishes the order, and refuses a second settlement', async () => {
     const id = await newOrder();
     expect(await settle(settlement(id))).toMatchObject({ Success: true });
-    expect(status(id)).toBe('5');
-    const pay = s.db.prepare('SELECT * FROM order_payments WHERE order_id = ?').get(id) as Record<string, unknown>;
+    expect(await status(id)).toBe('5');
+    const pay = (await s.store.get('SELECT * FROM order_payments WHERE order_id = ?', [id])) as Record<string, unknown>;
     expect(pay).toMatchObject({ rece_price: 15000, amount1: 15000, mode1_name: '现金', on_account: 0 });
     const again = await settle(settlement(id));
     expect(again.Success).toBe(false);
     expect(again.ErrorMsg).toContain('已结算');
-    expect(s.db.prepare('SELECT COUNT(*) FROM order_payments WHERE order_id = ?').pluck().get(id)).toBe(1);
+    expect(Number(await s.store.value('SELECT COUNT(*) FROM order_payments WHERE order_id = ?', [id]))).toBe(1);
     const check = await s.post('app/make.ashx?type=checksettleorder', { ...co, UseVerType: '0', OrderID: id, UserID: 'U001' }, 'admin');
     expect(check.json.Success).toBe(false);
     const save = await s.post('app/make.ashx?type=addrepair', { ID: id, ...co, Plate: 'X', RepairType: 'WX02', CustomerName: 'a', Phone: '1' }, 'admin');
@@ -55,7 +55,7 @@ describe('settling', () => {
   it('books the unpaid rest as a receivable, which the plate tips then count', async () => {
     const id = await newOrder('京B77777');
     expect(await settle(settlement(id, { Plate: '京B77777', RecePrice1: '100.00' }))).toMatchObject({ Success: true });
-    const rec = s.db.prepare('SELECT amount, status FROM receivables WHERE order_id = ?').get(id);
+    const rec = await s.store.get('SELECT amount, status FROM receivables WHERE order_id = ?', [id]);
     expect(rec).toEqual({ amount: 5000, status: '0' });
     const tip = await s.post('app/search.ashx?type=getplateremind', { ...co, plate: '京B77777' }, 'admin');
     expect(tip.json.losscount).toBe(1);
@@ -65,7 +65,7 @@ describe('settling', () => {
     const id = await newOrder();
     const r = await settle(settlement(id, { DisPrice: '160.00', SettleModeType1: '', RecePrice1: '0.00' }));
     expect(r).toMatchObject({ Success: true });
-    expect(s.db.prepare('SELECT COUNT(*) FROM receivables WHERE order_id = ?').pluck().get(id)).toBe(0);
+    expect(Number(await s.store.value('SELECT COUNT(*) FROM receivables WHERE order_id = ?', [id]))).toBe(0);
   });
 
   it.each([
@@ -79,7 +79,7 @@ describe('settling', () => {
     const r = await settle(settlement(id, over));
     expect(r.Success).toBe(false);
     expect(r.ErrorMsg).not.toBe('');
-    expect(status(id)).toBe('1');
-    expect(s.db.prepare('SELECT COUNT(*) FROM order_payments WHERE order_id = ?').pluck().get(id)).toBe(0);
+    expect(await status(id)).toBe('1');
+    expect(Number(await s.store.value('SELECT COUNT(*) FROM order_payments WHERE order_id = ?', [id]))).toBe(0);
   });
 });

@@ -28,7 +28,7 @@ function booking(lines: unknown[], over: Record<string, string> = {}): Array<[st
 }
 const PAIR = [line('PK001', '100'), line('PK002', '50.5')];
 const submit = async (fields: Array<[string, string]>, as = 'parts') => (await s.post(SUPPLY + 'sumitorder', fields, as)).json;
-const orderCount = () => s.db.prepare('SELECT COUNT(*) FROM supply_orders').pluck().get() as number;
+const orderCount = async () => Number(await s.store.value('SELECT COUNT(*) FROM supply_orders'));
 const list = async (type: string, fields: Record<string, string>, as: string) =>
   (await s.post(SUPPLY + type, { ...fields, Status: '', StartDate: '', EndDate: '', PageSize: '10', Page: '1', KeyWord: '', StatusCode: '', ...{} }, as)).json;
 
@@ -102,18 +102,18 @@ describe('sumitorder', () => {
     ['a list that is a record', booking(PAIR, { StrItemList: '{"ItemID":"PK001"}' }), '订购套餐格式错误'],
     ['a list of texts', booking(PAIR, { StrItemList: '["PK001"]' }), '订购套餐第1行不是有效的记录'],
   ])('refuses %s and stores nothing', async (_case, fields, message) => {
-    const before = orderCount();
+    const before = await orderCount();
     const r = await submit(fields);
     expect(r.Success).toBe(false);
     expect(r.ErrorMsg).toBe(message);
-    expect(orderCount()).toBe(before);
+    expect(await orderCount()).toBe(before);
   });
 
   it('takes the booking shop from the session: a group-level user must name a branch of its group', async () => {
     expect((await submit(booking(PAIR, { BookCpID: '' }), 'group')).ErrorMsg).toBe('请选择门店');
     expect((await submit(booking(PAIR, { BookCpID: 'C002' }), 'group')).Success).toBe(true);
     expect((await submit(booking(PAIR, { BookCpID: '' }))).Success).toBe(true);
-    const latest = s.db.prepare('SELECT cpid FROM supply_orders ORDER BY order_no DESC LIMIT 1').pluck().get();
+    const latest = await s.store.value('SELECT cpid FROM supply_orders ORDER BY order_no DESC LIMIT 1');
     expect(latest).toBe('C010');
   });
 
@@ -145,7 +145,7 @@ describe('order lists and detail', () => {
   });
 
   it('getorderinfo shows a booking to its shop and its supplier only', async () => {
-    const order = s.db.prepare("SELECT id FROM supply_orders WHERE cpid = 'C010' AND supplier_id = 'S002' LIMIT 1").pluck().get() as string;
+    const order = (await s.store.value<string>("SELECT id FROM supply_orders WHERE cpid = 'C010' AND supplier_id = 'S002' LIMIT 1"))!;
     const ask = (who: string, co: Record<string, string>) => s.post(SUPPLY + 'getorderinfo', { GpID: co.GpID!, CpID: co.CpID!, orderid: order }, who);
     expect((await ask('parts', parts)).json.ID).toBe(order);
     expect((await ask('group', { GpID: 'G001', CpID: '' })).json.ID).toBe(order);
@@ -162,7 +162,7 @@ describe('getcustomer', () => {
     expect(Object.keys(byName).sort()).toEqual(['示范汽修一店', '示范汽修二店', '示范配件订货部'].sort());
     expect(byName['示范配件订货部']).toMatchObject({ ContactName: '孙采购', Tel: '13800138010' });
     expect(byName['示范汽修二店'].Tel).toBe('');
-    s.db.prepare("DELETE FROM company_contacts WHERE cpid = 'C001'").run();
+    await s.store.run("DELETE FROM company_contacts WHERE cpid = 'C001'");
     const again = (await s.post(SUPPLY + 'getcustomer', { ...supplier, PageSize: '10', Page: '1', KeyWord: '一店', StatusCode: '' }, 'supplier')).json;
     expect(again.dt).toHaveLength(1);
     expect(again.dt[0]).toMatchObject({ CpName: '示范汽修一店', ContactName: '王经理', Tel: '13900001111' });

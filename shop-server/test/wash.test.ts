@@ -19,8 +19,8 @@ function saveFields(lines: unknown[], over: Record<string, string> = {}): Record
 }
 const save = async (f: Record<string, string>) => (await s.post('app/make.ashx?type=addwash', f, 'admin')).json;
 const washCard = async () => member(PLATE);
-const surplus = (cardNo: string, itemId: string) =>
-  s.db.prepare('SELECT SUM(m.surplus_qty) FROM member_card_items m JOIN member_cards c ON c.id = m.card_id WHERE c.card_no = ? AND m.item_id = ?').pluck().get(cardNo, itemId);
+const surplus = async (cardNo: string, itemId: string) =>
+  (await s.store.value('SELECT SUM(m.surplus_qty) FROM member_card_items m JOIN member_cards c ON c.id = m.card_id WHERE c.card_no = ? AND m.item_id = ?', [cardNo, itemId]));
 
 describe('getwashdetail and getplatemember', () => {
   it('gives a new order the shop wash items, unchecked, and no card items', async () => {
@@ -36,7 +36,7 @@ describe('getwashdetail and getplatemember', () => {
     expect(w).toMatchObject({ CardType: 3 });
     expect(w.ItemList[0]).toMatchObject({ ItemName: '普通洗车' });
     expect(w.ItemList[0].SurplusQty).toBeGreaterThan(0);
-    const all = s.db.prepare("SELECT c.card_no, k.card_type FROM member_cards c JOIN card_kinds k ON k.id = c.card_kind_id JOIN member_card_plates p ON p.card_id = c.id WHERE p.plate = ?").all(PLATE) as Array<{ card_no: string; card_type: string }>;
+    const all = (await s.store.all("SELECT c.card_no, k.card_type FROM member_cards c JOIN card_kinds k ON k.id = c.card_kind_id JOIN member_card_plates p ON p.card_id = c.id WHERE p.plate = ?", [PLATE])) as Array<{ card_no: string; card_type: string }>;
     const other = all.find((c) => c.card_type !== '3')!;
     expect((await member(PLATE, other.card_no)).CardNo).toBe(other.card_no);
     expect(await member('无此车牌')).toBeNull();
@@ -59,7 +59,7 @@ describe('addwash', () => {
     expect(d.model).toMatchObject({ CardNo: card.CardNo, WashUser: '刘洗车', SumDisprice: 5 });
     expect(d.item.dt.filter((t: any) => t.IsChecked === 'checked').map((t: any) => t.ItemID)).toEqual([wash[1].ItemID]);
     expect(d.memberitem.dt.find((t: any) => t.ItemID === tile.ItemID).IsChecked).toBe('checked');
-    const o = s.db.prepare('SELECT order_type, total_price, card_price FROM repair_orders WHERE id = ?').get(r.ReturnID);
+    const o = await s.store.get('SELECT order_type, total_price, card_price FROM repair_orders WHERE id = ?', [r.ReturnID]);
     expect(o).toEqual({ order_type: '3', total_price: 8000, card_price: 3000 });
   });
 
@@ -70,11 +70,11 @@ describe('addwash', () => {
     ['a line without ItemID', [{ ItemName: 'x', WTTime: 0, WTMoney: 30, TotalPrice: 30 }], '洗车项目第1行的项目不能为空'],
     ['a non-numeric amount', [{ ItemID: 'IT0101', ItemName: 'x', WTTime: 0, WTMoney: 'abc', TotalPrice: 30 }], '洗车项目第1行的工时费不是有效的金额'],
   ])('refuses %s and stores nothing', async (_, lines, msg) => {
-    const before = s.db.prepare('SELECT COUNT(*) FROM repair_orders').pluck().get();
+    const before = await s.store.value('SELECT COUNT(*) FROM repair_orders');
     const r = await save(saveFields([], { StrItemList: typeof lines === 'string' ? lines : JSON.stringify(lines) }));
     expect(r.Success).toBe(false);
     expect(r.ErrorMsg).toContain(msg);
-    expect(s.db.prepare('SELECT COUNT(*) FROM repair_orders').pluck().get()).toBe(before);
+    expect(await s.store.value('SELECT COUNT(*) FROM repair_orders')).toBe(before);
   });
 
   it('refuses card items beyond the uses left, and a missing plate', async () => {
@@ -91,7 +91,7 @@ describe('settling a wash order', () => {
   it('finishes the order, takes the card use, books the rest on account, and refuses a second settlement', async () => {
     const card = await washCard();
     const tile = card.ItemList[0];
-    const left = surplus(card.CardNo, tile.ItemID) as number;
+    const left = (await surplus(card.CardNo, tile.ItemID)) as number;
     const lines = [
       { ItemID: 'IT0102', ItemName: '精致洗车', WTTime: 0, WTMoney: 50, TotalPrice: 50 },
       { ItemID: tile.ItemID, ItemName: tile.ItemName, WTTime: 0, WTMoney: 30, TotalPrice: 30, CardNo: card.CardNo },
@@ -105,12 +105,12 @@ describe('settling a wash order', () => {
       SettleModeType1: 'JS01', RecePrice1: '60.00', SettleModeType2: '', RecePrice2: '0.00',
     };
     expect((await s.post('app/settle.ashx?type=wash', f, 'admin')).json).toMatchObject({ Success: true });
-    expect(s.db.prepare('SELECT status FROM repair_orders WHERE id = ?').pluck().get(id)).toBe('5');
-    expect(surplus(card.CardNo, tile.ItemID)).toBe(left - 1);
-    expect(s.db.prepare("SELECT amount FROM receivables WHERE order_id = ? AND order_kind = 'wash'").pluck().get(id)).toBe(2000);
+    expect(await s.store.value('SELECT status FROM repair_orders WHERE id = ?', [id])).toBe('5');
+    expect(await surplus(card.CardNo, tile.ItemID)).toBe(left - 1);
+    expect(await s.store.value("SELECT amount FROM receivables WHERE order_id = ? AND order_kind = 'wash'", [id])).toBe(2000);
     const again = (await s.post('app/settle.ashx?type=wash', f, 'admin')).json;
     expect(again.Success).toBe(false);
-    expect(surplus(card.CardNo, tile.ItemID)).toBe(left - 1);
+    expect(await surplus(card.CardNo, tile.ItemID)).toBe(left - 1);
     // a repair settlement does not take a wash order
     expect((await s.post('app/settle.ashx?type=getsettlerepair', { ...co, id }, 'admin')).json).toBeNull();
   });

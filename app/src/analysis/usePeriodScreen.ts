@@ -4,20 +4,10 @@ import { useScreen } from '../common/screen';
 import { isGroupUser } from '../common/loginState';
 import { NO_REPLY_NOTICE } from '../wire/noReply';
 import { getCorpList, postPeriod, type PeriodOperation } from '../server/analysis';
-import {
-  NO_BRANCH,
-  branchChoices,
-  currentQuery,
-  periodQuery,
-  periodRunner,
-  periodView,
-  readPeriodReply,
-  searchQuery,
-  startQuery,
-  type Branch,
-  type DateType,
-  type PeriodView,
-} from './query';
+import { NO_BRANCH, branchChoices, currentQuery, periodQuery, periodRunner, periodView, readPeriodReply, searchQuery, startQuery, type Branch, type DateType, type PeriodView } from './query';
+
+/** What a period screen binds: `components/PeriodScreen.vue` lays it out. */
+export type PeriodScreen<F> = ReturnType<typeof usePeriodScreen<F>>;
 
 export function usePeriodScreen<F>(op: PeriodOperation, start: DateType, empty: F, figures: (reply: Record<string, unknown>) => F) {
   const screen = useScreen();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PLATE_KEYS, PROVINCES, plateAfterDelete, plateAfterKey, plateKeyPage, vehicleCode, VIN_MAX } from './plate';
+import { PLATE_KEYS, PROVINCES, plateAfterDelete, plateAfterKey, plateKeyPage, vehicleCode } from './plate';
 
 describe('plate keyboard', () => {
   it('offers provinces for an empty plate, then letters and digits without I and O', () => {
@@ -26,8 +26,8 @@ describe('plate keyboard', () => {
 
 describe('vehicle codes', () => {
   it.each([
-    ['lsvag2180e2100001xyz', VIN_MAX, 'LSVAG2180E2100001'],
-    ['ab c1', Infinity, 'ABC1'],
-    ['', VIN_MAX, ''],
-  ])('%j (at most %d) becomes %j', (v, max, out) => expect(vehicleCode(v, max)).toBe(out));
+    ['lsvag2180e2100001', 'LSVAG2180E2100001'],
+    ['ab c1', 'ABC1'],
+    ['', ''],
+  ])('%j becomes %j', (v, out) => expect(vehicleCode(v)).toBe(out));
 });

@@ -1,5 +1,5 @@
 // What a shop types most: plates (a province abbreviation, then letters and digits) and the
-// vehicle's codes (VIN and engine number, upper case; a VIN has 17 characters).
+// vehicle's codes (VIN and engine number, upper case).
 
 /** The province (and special) abbreviations a plate begins with, in the usual keyboard order. */
 export const PROVINCES = [
@@ -17,7 +17,6 @@ export const PLATE_KEYS = [
 
 /** the longest plate (a new-energy one): province, letter, six more */
 export const PLATE_MAX = 8;
-export const VIN_MAX = 17;
 
 /** The plate after a key: appended (letters upper case) while it is not full. */
 export function plateAfterKey(plate: string, key: string): string {
@@ -31,7 +30,7 @@ export const plateAfterDelete = (plate: string): string => [...plate].slice(0, -
 /** The keyboard page a plate needs next: provinces for an empty plate, else letters and digits. */
 export const plateKeyPage = (plate: string): 'province' | 'letters' => (plate === '' ? 'province' : 'letters');
 
-/** A VIN or engine number as typed: upper case, no spaces; a VIN at most 17 characters. */
-export function vehicleCode(v: string, max = Infinity): string {
-  return v.replace(/\s+/g, '').toUpperCase().slice(0, max);
+/** A VIN or engine number as typed: upper case, no spaces (its length is the field's limit). */
+export function vehicleCode(v: string): string {
+  return v.replace(/\s+/g, '').toUpperCase();
 }

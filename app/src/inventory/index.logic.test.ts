@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { entryExtras, tabTapped, TABS } from './index.logic';
+import { tabTapped } from '../common/homeTabs';
+import { entryExtras, TABS } from './index.logic';
 
 describe('the purchasing home tabs', () => {
   it('pop up the make and query entries, each to its screen', () => {
@@ -18,6 +19,6 @@ describe('the purchasing home tabs', () => {
     ['"查询" open, "线上采购"', 2, 0, -1],
     ['nothing open, "线上采购"', -1, 0, -1],
   ])('%s', (_, open, tapped, after) => {
-    expect(tabTapped(open, tapped)).toBe(after);
+    expect(tabTapped(TABS, open, tapped)).toBe(after);
   });
 });

@@ -1,19 +1,8 @@
 // The purchasing home's tabs: "线上采购" is the home itself, "制单" and "查询" pop up their
 // entries, each opening its screen with this home as `returnurl`.
+import type { HomeTab } from '../common/homeTabs';
+
 export const HOME_ID = 'inventory/index';
-
-export interface MenuEntry {
-  label: string;
-  screen: string;
-  icon: string;
-}
-
-export interface HomeTab {
-  tab: string;
-  icon: string;
-  /** the pop-up's entries; none: the tab is this home */
-  entries: MenuEntry[];
-}
 
 export const TABS: HomeTab[] = [
   { tab: '线上采购', icon: 'shop-o', entries: [] },
@@ -40,10 +29,3 @@ export const TABS: HomeTab[] = [
 
 /** The extras of every entry. */
 export const entryExtras = (): Record<string, string> => ({ returnurl: HOME_ID });
-
-/** A tap on a tab: the open pop-up closes on its own tab or on "线上采购", and another tab's opens. */
-export function tabTapped(open: number, tapped: number): number {
-  const tab = TABS[tapped];
-  if (!tab || tab.entries.length === 0 || open === tapped) return -1;
-  return tapped;
-}

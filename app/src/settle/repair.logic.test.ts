@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NO_REPLY, NO_REPLY_NOTICE } from '../wire/noReply';
 import { focusValue, leaveValue } from '../common/amountEntry';
-import {
-  applyLoad, applyMode, createSettlement, emptyForm, ENTRY_KIND, onAmountInput, onDiscountInput, REPAIR_SETTLEMENT, settleFields, WASH_SETTLEMENT, type SettleForm,
-} from './repair.logic';
+import { applyMode, createSettlement, emptyForm, ENTRY_KIND, onAmountInput, onDiscountInput, type SettleForm } from './settlement';
+import { applyLoad, REPAIR_SETTLEMENT, settleFields, WASH_SETTLEMENT } from './repair.logic';
 
 const state = { gpid: 'G001', cpid: 'C001', cpname: '一店', userid: 'U001', account: 'admin' };
 const loaded = (over: Record<string, unknown> = {}): SettleForm => {

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { NO_REPLY } from '../server/post';
-import { createSettlement, emptyForm, onAmountInput, onDiscountInput } from './repair.logic';
+import { createSettlement, emptyForm, onAmountInput, onDiscountInput, type SettleVariant } from './settlement';
 import { applySaleLoad, SALE_SETTLEMENT, saleSettleFields } from './sale.logic';
 import { applyCardSaleLoad, CARD_SALE_SETTLEMENT, cardSaleSettleFields } from './salecard.logic';
-import type { SettleVariant } from './settlement';
 
 const state = { gpid: 'G001', cpid: 'C001', cpname: '一店', userid: 'U001', account: '王经理' };
 const mode = { ssettlemodetype1: '现金', ssettlemodetypeid1: 'JS01' };

@@ -2,6 +2,7 @@
 import { stateText, type LoginState } from '../common/loginState';
 import { text, toRecord } from '../wire/shapes';
 import type { CheckUser } from '../server/home';
+import type { HomeTab, TabEntry } from '../common/homeTabs';
 import type { NoReply } from '../server/post';
 import { isNoReply } from '../server/post';
 
@@ -49,84 +50,55 @@ export function hasStatisticsRight(state: LoginState): boolean {
   return ['FU00', 'SYS01', 'SYS00'].some((c) => codes.includes(c));
 }
 
-export interface Entry {
-  label: string;
-  screen: string;
-  icon: string;
+export interface Entry extends TabEntry {
   /** shown only with the statistics right */
   statistics?: boolean;
 }
 
-export const GRID: Entry[] = [
-  { label: '维修制单', screen: 'make/repair', icon: 'setting-o' },
-  { label: '洗车制单', screen: 'make/wash', icon: 'brush-o' },
-  { label: '预检制单', screen: 'make/precheck', icon: 'todo-list-o' },
-  { label: '工单查询', screen: 'search/repair', icon: 'search' },
-  { label: '预约制单', screen: 'make/resv', icon: 'clock-o' },
-  { label: '车险制单', screen: 'make/Insurance', icon: 'shield-o' },
-  { label: '车辆档案', screen: 'search/plate', icon: 'logistics' },
-  { label: '会员档案', screen: 'search/member', icon: 'vip-card-o' },
-  { label: '配件进销存', screen: 'inventory/index', icon: 'bag-o' },
-];
+/** Every entry of the home once, as the grid and the menus name it. */
+const E = {
+  repair: { label: '维修制单', screen: 'make/repair', icon: 'setting-o' },
+  wash: { label: '洗车制单', screen: 'make/wash', icon: 'brush-o' },
+  precheck: { label: '预检制单', screen: 'make/precheck', icon: 'todo-list-o' },
+  resv: { label: '预约制单', screen: 'make/resv', icon: 'clock-o' },
+  insurance: { label: '车险制单', screen: 'make/Insurance', icon: 'shield-o' },
+  cardSale: { label: '会员卡销售', screen: 'make/salecard', icon: 'card' },
+  recharge: { label: '会员卡充值', screen: 'make/rechargecard', icon: 'gold-coin-o' },
+  orders: { label: '工单查询', screen: 'search/repair', icon: 'orders-o' },
+  plates: { label: '车辆档案', screen: 'search/plate', icon: 'logistics' },
+  members: { label: '会员档案', screen: 'search/member', icon: 'vip-card-o' },
+  prechecks: { label: '预检单查询', screen: 'search/precheck', icon: 'todo-list-o' },
+  resvs: { label: '预约单查询', screen: 'search/resv', icon: 'clock-o' },
+  insurances: { label: '车险单查询', screen: 'search/synthesizeorder', icon: 'shield-o' },
+  cardSales: { label: '会员卡销售查询', screen: 'search/salecard', icon: 'card' },
+  receivables: { label: '应收款查询', screen: 'search/finrece', icon: 'balance-o' },
+  overview: { label: '综合统计', screen: 'analysis/synthesize', icon: 'bar-chart-o', statistics: true },
+  ranking: { label: '岗位绩效统计', screen: 'analysis/performance', icon: 'friends-o', statistics: true },
+  repairTypes: { label: '维修类型统计', screen: 'analysis/repairtype', icon: 'chart-trending-o', statistics: true },
+  mine: { label: '我的绩效', screen: 'analysis/personperformance', icon: 'user-circle-o' },
+  remind: { label: '今日代办', screen: 'my/remind', icon: 'bell' },
+  personal: { label: '个人中心', screen: 'my/index', icon: 'contact-o' },
+  inventory: { label: '配件进销存', screen: 'inventory/index', icon: 'bag-o' },
+} satisfies Record<string, Entry>;
 
-export interface Menu {
-  tab: string;
-  icon: string;
-  entries: Entry[];
-}
+export const GRID: Entry[] = [E.repair, E.wash, E.precheck, { ...E.orders, icon: 'search' }, E.resv, E.insurance, E.plates, E.members, E.inventory];
+
+export type Menu = HomeTab<Entry>;
 
 export const MENUS: Menu[] = [
-  {
-    tab: '制单',
-    icon: 'edit',
-    entries: [
-      { label: '维修制单', screen: 'make/repair', icon: 'setting-o' },
-      { label: '洗车制单', screen: 'make/wash', icon: 'brush-o' },
-      { label: '预检制单', screen: 'make/precheck', icon: 'todo-list-o' },
-      { label: '预约制单', screen: 'make/resv', icon: 'clock-o' },
-      { label: '车险制单', screen: 'make/Insurance', icon: 'shield-o' },
-      { label: '会员卡销售', screen: 'make/salecard', icon: 'card' },
-      { label: '会员卡充值', screen: 'make/rechargecard', icon: 'gold-coin-o' },
-    ],
-  },
-  {
-    tab: '查询',
-    icon: 'search',
-    entries: [
-      { label: '工单查询', screen: 'search/repair', icon: 'orders-o' },
-      { label: '车辆档案', screen: 'search/plate', icon: 'logistics' },
-      { label: '会员档案', screen: 'search/member', icon: 'vip-card-o' },
-      { label: '预检单查询', screen: 'search/precheck', icon: 'todo-list-o' },
-      { label: '预约单查询', screen: 'search/resv', icon: 'clock-o' },
-      { label: '车险单查询', screen: 'search/synthesizeorder', icon: 'shield-o' },
-      { label: '会员卡销售查询', screen: 'search/salecard', icon: 'card' },
-      { label: '应收款查询', screen: 'search/finrece', icon: 'balance-o' },
-    ],
-  },
-  {
-    tab: '报表',
-    icon: 'chart-trending-o',
-    entries: [
-      { label: '综合统计', screen: 'analysis/synthesize', icon: 'bar-chart-o', statistics: true },
-      { label: '岗位绩效统计', screen: 'analysis/performance', icon: 'friends-o', statistics: true },
-      { label: '维修类型统计', screen: 'analysis/repairtype', icon: 'chart-trending-o', statistics: true },
-      { label: '我的绩效', screen: 'analysis/personperformance', icon: 'user-circle-o' },
-    ],
-  },
-  {
-    tab: '我的',
-    icon: 'user-o',
-    entries: [
-      { label: '今日代办', screen: 'my/remind', icon: 'bell' },
-      { label: '个人中心', screen: 'my/index', icon: 'contact-o' },
-    ],
-  },
+  { tab: '制单', icon: 'edit', entries: [E.repair, E.wash, E.precheck, E.resv, E.insurance, E.cardSale, E.recharge] },
+  { tab: '查询', icon: 'search', entries: [E.orders, E.plates, E.members, E.prechecks, E.resvs, E.insurances, E.cardSales, E.receivables] },
+  { tab: '报表', icon: 'chart-trending-o', entries: [E.overview, E.ranking, E.repairTypes, E.mine] },
+  { tab: '我的', icon: 'user-o', entries: [E.remind, E.personal] },
 ];
 
 /** A menu's entries as this user sees them: the statistics entries only with the right. */
 export function visibleEntries(menu: Menu, right: boolean): Entry[] {
-  return menu.entries.filter((e) => right || !e.statistics);
+  return menu.entries.filter((e) => entryShown(e, right));
 }
+
+/** A statistics entry is shown only with the right. */
+export const entryShown = (e: Entry, right: boolean): boolean => right || !e.statistics;
 
 /** Extras of a grid or menu entry. */
 /** The signed-in user's own performance this month (home menu and personal centre). */

@@ -26,6 +26,32 @@ export const TEXT_LIMITS = {
   longRemark: 1000,
   /** 意见反馈 */
   suggestion: 2000,
+  /** 车架号 (VIN) */
+  vin: 30,
+  /** 会员卡号 entered on an order */
+  cardNo: 50,
+  /** 会员卡号 a card is sold under */
+  soldCardNo: 30,
+  /** 会员卡名称 */
+  cardName: 50,
+  /** 车辆类型 of an insurance order */
+  vehicleType: 50,
+  /** 所有人 of an insurance order */
+  ownerName: 100,
+  /** 保险人证件号 */
+  idNo: 30,
+  /** 项目编号, 配件编号 */
+  catalogueNo: 50,
+  /** 项目名称, 配件名称 */
+  catalogueName: 100,
+  /** 品牌 of a part */
+  brand: 50,
+  /** 规格 of a part */
+  spec: 100,
+  /** the search keyword of a list */
+  keyword: 50,
+  /** the account typed at login */
+  account: 50,
 } as const;
 
 /** From this limit on, a field shows how much of it is used. */

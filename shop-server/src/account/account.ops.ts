@@ -4,7 +4,7 @@ import { f } from '../input.ts';
 import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from './password.ts';
 import { COOKIE, endSession, openSession, sessionCookie } from '../session.ts';
-import { clearFailures, LOCK_MS, noteFailure, throttled } from './throttle.ts';
+import { clearFailures, LOCK_MS, takeAttempt } from './throttle.ts';
 
 interface UserRow {
   id: string;
@@ -41,26 +41,22 @@ export const ops = [
       UserPwd: f.raw('密码', { required: true, max: 200 }),
     },
     refusal: refused,
-    handler: ({ db, input, reply, req }) => {
+    handler: async ({ store, input, reply, req }) => {
       const login = input.UserName;
       const password = input.UserPwd;
-      const now = Date.now();
-      if (throttled(db, login, now)) return refused(`登录失败次数过多，请${LOCK_MS / 1000}秒后再试`);
+      if (!(await takeAttempt(store, login))) return refused(`登录失败次数过多，请${LOCK_MS / 1000}秒后再试`);
 
-      const u = db
-        .prepare(
-          `SELECT u.*, c.name AS cp_name, c.code AS cp_code, c.kind AS cp_kind
-             FROM users u JOIN companies c ON c.id = COALESCE(NULLIF(u.cpid, ''), u.gpid)
-            WHERE u.login_name = ?`,
-        )
-        .get(login) as UserRow | undefined;
-      if (!passwordMatches(password, u?.pwd_hash) || !u) {
-        noteFailure(db, login, now);
-        return refused('账号或密码错误!');
-      }
+      const u = await store.get<UserRow>(
+        `SELECT u.*, c.name AS cp_name, c.code AS cp_code, c.kind AS cp_kind
+           FROM users u JOIN companies c ON c.id = COALESCE(NULLIF(u.cpid, ''), u.gpid)
+          WHERE u.login_name = ?`,
+        [login],
+      );
+      // a wrong password stays counted (takeAttempt counted it)
+      if (!passwordMatches(password, u?.pwd_hash) || !u) return refused('账号或密码错误!');
+      await clearFailures(store, login);
       if (!u.enabled) return refused('该账号已停用!');
-      clearFailures(db, login);
-      reply.setCookie(COOKIE, openSession(db, u.id), sessionCookie(req.protocol === 'https'));
+      reply.setCookie(COOKIE, await openSession(store, u.id), sessionCookie(req.protocol === 'https'));
       return {
         res: ok(),
         userdata: {
@@ -86,8 +82,8 @@ export const ops = [
     auth: 'public',
     scope: 'none',
     input: {},
-    handler: ({ db, req, reply }) => {
-      endSession(db, req.cookies[COOKIE]);
+    handler: async ({ store, req, reply }) => {
+      await endSession(store, req.cookies[COOKIE]);
       reply.clearCookie(COOKIE, { path: '/' });
       return ok();
     },

@@ -6,7 +6,7 @@ import type { DB } from '../db.ts';
 import { f, type Input } from '../input.ts';
 import type { SessionUser } from '../session.ts';
 import { now } from '../rules/clock.ts';
-import { companyDenied } from '../rules/scope.ts';
+import { companyDeniedSync } from '../rules/scope.ts';
 import { PERFORMANCE_PARTS, type PersonPerformance } from './performance.ts';
 import { requestPeriod, type Period } from './period.ts';
 import { findStaff, overview, performanceOf, ranking, repairTypes } from './store.ts';
@@ -105,7 +105,7 @@ export function postBlock(post: string, p: PersonPerformance) {
  * and for a branch user only within the own branch. The person is found within the group.
  */
 function personperformance(db: DB, user: SessionUser, input: PeriodInput & { GpID: string; CpID: string; UserID: string }) {
-  const denied = companyDenied(db, user, input.GpID, input.CpID, '');
+  const denied = companyDeniedSync(db, user, input.GpID, input.CpID, '');
   if (denied) refuse(denied);
   const userId = input.UserID;
   if (userId === '') return [];

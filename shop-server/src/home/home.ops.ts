@@ -1,6 +1,6 @@
 // "app/home.ashx": the shop's current figures for the home screen's tiles.
 import { defineOp } from '../registry.ts';
-import { hasColumns, stmt, type DB } from '../db.ts';
+import { hasColumns, type Queryer } from '../store/store.ts';
 import { TILE_CONDITIONS, type Cond } from './tiles.ts';
 import { openOrders, ordersToday } from '../search/orders.ops.ts';
 
@@ -16,7 +16,7 @@ interface Figure {
   /** condition after the company filter, on the table aliased `t` */
   where: () => Cond;
   /** the same figure from kept counters, where the order list keeps them */
-  kept?: (db: DB, gpid: string, cpid: string) => number;
+  kept?: (q: Queryer, gpid: string, cpid: string) => Promise<number>;
 }
 
 const FIGURES: Figure[] = [
@@ -27,14 +27,12 @@ const FIGURES: Figure[] = [
 ];
 
 /** A group-level user (no company) sees the whole group. */
-export function countFigure(db: DB, f: Figure, gpid: string, cpid: string): number {
-  if (f.kept) return f.kept(db, gpid, cpid);
-  if (!hasColumns(db, f.table, f.columns)) return 0;
+export async function countFigure(q: Queryer, f: Figure, gpid: string, cpid: string): Promise<number> {
+  if (f.kept) return f.kept(q, gpid, cpid);
+  if (!(await hasColumns(q, f.table, f.columns))) return 0;
   const cond = f.where();
   const company = cpid ? 't.gpid = ? AND t.cpid = ?' : 't.gpid = ?';
-  return stmt(db, `SELECT COUNT(*) FROM ${f.table} t WHERE ${company} AND ${cond.sql}`)
-    .pluck()
-    .get(...(cpid ? [gpid, cpid] : [gpid]), ...cond.params) as number;
+  return Number(await q.value(`SELECT COUNT(*) FROM ${f.table} t WHERE ${company} AND ${cond.sql}`, [...(cpid ? [gpid, cpid] : [gpid]), ...cond.params]));
 }
 
 export const ops = [
@@ -43,6 +41,10 @@ export const ops = [
     type: '',
     auth: 'session',
     input: {},
-    handler: ({ db, user }) => ({ analysis: FIGURES.map((f) => ({ Name: f.name, Value: countFigure(db, f, user.gpid, user.cpid) })) }),
+    handler: async ({ store, user }) => {
+      const analysis = [];
+      for (const f of FIGURES) analysis.push({ Name: f.name, Value: await countFigure(store, f, user.gpid, user.cpid) });
+      return { analysis };
+    },
   }),
 ];

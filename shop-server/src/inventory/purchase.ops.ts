@@ -9,15 +9,15 @@ export const ops = [
     type: 'getpurorderdetail',
     auth: 'session',
     input: { PurOrderID: f.id('采购单') },
-    handler: ({ db, input, user }) => loadPurOrder(db, input.PurOrderID, user),
+    handler: ({ store, input, user }) => loadPurOrder(store, input.PurOrderID, user),
   }),
-  defineOp({ module: 'make', type: 'addpurorder', auth: 'session', input: purOrderInput, handler: ({ db, input, user, branch }) => savePurOrder(db, input, user, branch) }),
+  defineOp({ module: 'make', type: 'addpurorder', auth: 'session', input: purOrderInput, handler: ({ store, input, user, branch }) => savePurOrder(store, input, user, branch) }),
   defineOp({
     module: 'make',
     type: 'auitpurorder',
     auth: 'session',
     input: { PurOrderID: f.id('采购单', { required: 'choose' }) },
-    handler: ({ db, input, user }) => auditPurOrder(db, input.PurOrderID, user),
+    handler: ({ store, input, user }) => auditPurOrder(store, input.PurOrderID, user),
   }),
   defineOp({
     module: 'search',
@@ -25,6 +25,6 @@ export const ops = [
     auth: 'session',
     readOnly: true,
     input: purListInput,
-    handler: ({ db, input, user, branch }) => listPurOrders(db, input, user, branch),
+    handler: ({ store, input, user, branch }) => listPurOrders(store, input, user, branch),
   }),
 ];

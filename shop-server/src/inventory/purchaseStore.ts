@@ -1,15 +1,17 @@
 // Purchase orders: load, save, the audit that books the lines into the warehouse's stock, and
-// the purchase order list. Handlers over (db, input, user); purchase.ops.ts declares them.
-import type { DB } from '../db.ts';
+// the purchase order list. Handlers over (store, input, user) on the shared document form;
+// purchase.ops.ts declares them.
+import type { Queryer, Store } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { ok, refuse } from '../registry.ts';
 import { f, type Input } from '../input.ts';
-import { newId, nextDocumentNo } from '../rules/ids.ts';
+import { newId } from '../rules/ids.ts';
 import { nowText, todayText } from '../rules/clock.ts';
-import { boundedFen, fenText, timesFen } from '../rules/money.ts';
-import { documentBranch, inScope } from '../rules/scope.ts';
-import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
-import { partDescription, qtyText, type Rec } from '../make/orderStore.ts';
+import { fenText } from '../rules/money.ts';
+import { documentBranch } from '../rules/scope.ts';
+import { documentFilter, documentListInput, documentForChange, documentForStep, documentPage, findDocument, writeDocument, type DocumentKind } from '../rules/document.ts';
+import { partColumns, partLines } from '../rules/partLines.ts';
+import { partDescription, partDescriptionOf, qtyText, type Rec } from '../make/orderStore.ts';
 import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 export const AWAITING = '1';
@@ -40,25 +42,27 @@ interface PurRow {
   dis_fen: number;
 }
 
-function findPurOrder(db: DB, user: SessionUser, id: string): PurRow | undefined {
-  if (!id) return undefined;
-  const row = db.prepare('SELECT * FROM pur_orders WHERE id = ?').get(id) as PurRow | undefined;
-  return row && inScope(user, row) ? row : undefined;
-}
+export const PURCHASE: DocumentKind = {
+  table: 'pur_orders',
+  prefix: 'CG',
+  noun: '采购单',
+  locked: { [AUDITED]: '已审核' },
+  lines: { table: 'pur_order_lines', key: 'order_id', sort: 'sort', first: 0, id: true },
+};
 
 // ---- load ----
 
 /** "getpurorderdetail": the header record with its `Detail`; a new record for an empty id, null for one out of reach. */
-export function loadPurOrder(db: DB, id: string, user: SessionUser): Rec | null {
+export async function loadPurOrder(q: Queryer, id: string, user: SessionUser): Promise<Rec | null> {
   if (!id) {
     return {
       ID: '', OrderNo: '', Status: '', SupplierID: '', SupplierName: '', PurType: '', PurTypeName: '', GradeID: '', GradeName: '',
       CreateDate: todayText(), CreateUserID: '', CreateUser: '', WHID: '', WHName: '', Plate: '', Remark: '', DisPrice: '0.00', Detail: [],
     };
   }
-  const o = findPurOrder(db, user, id);
+  const o = await findDocument<PurRow>(q, PURCHASE, user, id);
   if (!o) return null;
-  const lines = db.prepare('SELECT * FROM pur_order_lines WHERE order_id = ? ORDER BY sort').all(o.id) as Rec[];
+  const lines = await q.all<Rec>('SELECT * FROM pur_order_lines WHERE order_id = ? ORDER BY sort', [o.id]);
   return {
     ID: o.id,
     OrderNo: o.order_no,
@@ -86,15 +90,7 @@ export function loadPurOrder(db: DB, id: string, user: SessionUser): Rec | null 
       SalePrice: fenText(l.sale_fen),
       CostPrice: fenText(l.cost_fen),
       CostTotalPrice: fenText(l.total_fen),
-      Spec: l.spec,
-      UnitID: l.unit_id,
-      UnitName: l.unit_name,
-      BrandID: l.brand_id,
-      BrandName: l.brand_name,
-      FigureID: l.figure_id,
-      FigureName: l.figure_name,
-      SpeedLevelID: l.speed_level_id,
-      SpeedLevel: l.speed_level,
+      ...partDescriptionOf(l),
     })),
   };
 }
@@ -129,155 +125,119 @@ export const purOrderInput = {
 type PurOrderInput = Input<typeof purOrderInput>;
 
 /** A dictionary entry's name by its key; '' for no key, a refusal for a key the group does not have. */
-function dictName(db: DB, gpid: string, type: string, key: string): string {
+async function dictName(q: Queryer, gpid: string, type: string, key: string): Promise<string> {
   if (!key) return '';
-  const name = db.prepare('SELECT value FROM dicts WHERE gpid = ? AND type = ? AND key = ?').pluck().get(gpid, type, key) as string | undefined;
+  const name = await q.value<string>('SELECT value FROM dicts WHERE gpid = ? AND type = ? AND key = ?', [gpid, type, key]);
   if (name === undefined) refuse(`${type}不存在，请重新选择`);
   return name;
 }
 
 /** The header's references checked against the branch: supplier, warehouse, buyer, type and grade. */
-function purHeader(db: DB, input: PurOrderInput, user: SessionUser, cpid: string) {
-  const supplier = db
-    .prepare("SELECT id, name FROM suppliers WHERE id = ? AND gpid = ? AND (cpid = '' OR cpid = ?)")
-    .get(input.SupplierID, user.gpid, cpid) as { id: string; name: string } | undefined;
+async function purHeader(q: Queryer, input: PurOrderInput, user: SessionUser, cpid: string) {
+  const supplier = await q.get<{ id: string; name: string }>("SELECT id, name FROM suppliers WHERE id = ? AND gpid = ? AND (cpid = '' OR cpid = ?)", [
+    input.SupplierID, user.gpid, cpid,
+  ]);
   if (!supplier) refuse('配件供应商不存在，请重新选择');
-  const wh = db.prepare('SELECT id, name FROM warehouses WHERE id = ? AND cpid = ?').get(input.WHID, cpid) as { id: string; name: string } | undefined;
+  const wh = await q.get<{ id: string; name: string }>('SELECT id, name FROM warehouses WHERE id = ? AND cpid = ?', [input.WHID, cpid]);
   if (!wh) refuse('配件仓库不存在，请重新选择');
-  const buyer = db.prepare('SELECT real_name FROM users WHERE id = ? AND gpid = ?').pluck().get(input.CreateUserID, user.gpid) as string | undefined;
+  const buyer = await q.value<string>('SELECT real_name FROM users WHERE id = ? AND gpid = ?', [input.CreateUserID, user.gpid]);
   if (buyer === undefined) refuse('采购人员不存在，请重新选择');
   return {
     supplier,
     wh,
     buyer,
-    purTypeName: dictName(db, user.gpid, '采购类型', input.PurType),
-    gradeName: dictName(db, user.gpid, '采购等级', input.GradeID),
+    purTypeName: await dictName(q, user.gpid, '采购类型', input.PurType),
+    gradeName: await dictName(q, user.gpid, '采购等级', input.GradeID),
   };
 }
 
-/** The lines as stored: each a catalogue part with a quantity above 0, its amount worked out here. */
-function purLines(db: DB, input: PurOrderInput, user: SessionUser) {
-  const part = db.prepare('SELECT id, parts_no, name FROM parts WHERE id = ? AND gpid = ?');
-  return input.StrPartsDetail.map((r, i) => {
-    const p = part.get(r.PartsID, user.gpid) as { id: string; parts_no: string; name: string } | undefined;
-    if (!p) refuse(`配件材料第${i + 1}行的配件不存在，请重新选择`);
-    const qty = r.Qty;
-    if (!(qty > 0)) refuse(`配件${p.name}的数量必须大于0`);
-    return { r, part: p, qty, totalFen: boundedFen(timesFen(qty, r.CostPrice), `配件材料第${i + 1}行的金额`) };
-  });
-}
-
 /** "addpurorder": a new order is numbered; an audited one is not changed. */
-export function savePurOrder(db: DB, input: PurOrderInput, user: SessionUser, branch: string): Rec {
+export async function savePurOrder(store: Store, input: PurOrderInput, user: SessionUser, branch: string): Promise<Rec> {
   const cpid = documentBranch(branch);
-  const head = purHeader(db, input, user, cpid);
-  const lines = purLines(db, input, user);
-  const totalFen = boundedFen(lines.reduce((s, l) => s + l.totalFen, 0), '合计金额');
+  const head = await purHeader(store, input, user, cpid);
+  const { lines, totalFen } = await partLines(store, user.gpid, input.StrPartsDetail, '配件材料', (r) => r.CostPrice, async () => undefined);
   if (input.DisPrice > totalFen) refuse('折扣金额不能大于合计金额');
-  return db.transaction(() => {
-    let id = input.ID;
-    const existing = id ? findPurOrder(db, user, id) : undefined;
-    if (id && !existing) refuse('采购单不存在或已被删除');
+  return store.tx(async (q) => {
+    const existing = await documentForChange(q, PURCHASE, user, input.ID);
     if (existing && existing.cpid !== cpid) refuse('采购单不属于该门店');
-    if (existing?.status === AUDITED) refuse('该采购单已审核，不能再修改');
-    const values = [
-      head.supplier.id, head.supplier.name, input.PurType, head.purTypeName, input.GradeID, head.gradeName, head.wh.id, head.wh.name,
-      input.CreateDate || todayText(), input.CreateUserID, head.buyer, input.Plate, input.Remark, totalFen, input.DisPrice, nowText(),
-    ];
-    if (!existing) {
-      id = newId();
-      db.prepare(
-        `INSERT INTO pur_orders (id, gpid, cpid, order_no, status, supplier_id, supplier_name, pur_type, pur_type_name, grade_id, grade_name,
-           wh_id, wh_name, create_date, create_user_id, create_user, plate, remark, total_fen, dis_fen, saved_at)
-         VALUES (?, ?, ?, ?, '${AWAITING}', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, user.gpid, cpid, nextDocumentNo(db, 'pur_orders', 'CG', user.gpid), ...values);
-    } else {
-      db.prepare(
-        `UPDATE pur_orders SET supplier_id = ?, supplier_name = ?, pur_type = ?, pur_type_name = ?, grade_id = ?, grade_name = ?, wh_id = ?,
-           wh_name = ?, create_date = ?, create_user_id = ?, create_user = ?, plate = ?, remark = ?, total_fen = ?, dis_fen = ?, saved_at = ?
-         WHERE id = ?`,
-      ).run(...values, id);
-    }
-    db.prepare('DELETE FROM pur_order_lines WHERE order_id = ?').run(id);
-    const ins = db.prepare(
-      `INSERT INTO pur_order_lines (id, order_id, sort, part_id, parts_no, parts_name, qty, spec, unit_id, unit_name, brand_id, brand_name,
-         figure_id, figure_name, speed_level_id, speed_level, sale_fen, cost_fen, total_fen)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    lines.forEach((l, i) => {
-      const r = l.r;
-      ins.run(newId(), id, i, l.part.id, l.part.parts_no, l.part.name, l.qty, r.Spec, r.UnitID, r.UnitName, r.BrandID, r.BrandName,
-        r.FigureID, r.FigureName, r.SpeedLevelID, r.SpeedLevel, r.SalePrice, r.CostPrice, l.totalFen);
+    const id = await writeDocument(q, PURCHASE, {
+      existing,
+      gpid: user.gpid,
+      cpid,
+      created: { status: AWAITING },
+      header: {
+        supplier_id: head.supplier.id, supplier_name: head.supplier.name, pur_type: input.PurType, pur_type_name: head.purTypeName,
+        grade_id: input.GradeID, grade_name: head.gradeName, wh_id: head.wh.id, wh_name: head.wh.name, create_date: input.CreateDate || todayText(),
+        create_user_id: input.CreateUserID, create_user: head.buyer, plate: input.Plate, remark: input.Remark, total_fen: totalFen,
+        dis_fen: input.DisPrice, saved_at: nowText(),
+      },
+      lines: lines.map((l) => ({ ...partColumns(l.r, l.part), sale_fen: l.r.SalePrice, cost_fen: l.r.CostPrice, total_fen: l.totalFen })),
     });
     return ok({ ReturnID: id });
-  })();
+  });
 }
 
 // ---- audit ----
 
 /**
  * "auitpurorder" (spelled so): the stored order's lines go into its warehouse's stock, at a
- * moving average cost, and the order is audited, all or nothing.
+ * moving average cost, and the order is audited, all or nothing. The order's row is held to
+ * the end, and so is each stock row it reads (a warehouse's new stock row by its unique part).
  */
-export function auditPurOrder(db: DB, id: string, user: SessionUser): Rec {
-  return db.transaction(() => {
-    const o = findPurOrder(db, user, id);
-    if (!o) refuse('采购单不存在或已被删除');
-    if (o.status === AUDITED) refuse('该采购单已审核，不能重复审核');
-    const lines = db
-      .prepare('SELECT part_id, SUM(qty) AS qty, SUM(total_fen) AS total FROM pur_order_lines WHERE order_id = ? GROUP BY part_id ORDER BY MIN(sort)')
-      .all(o.id) as Array<{ part_id: string; qty: number; total: number }>;
+export async function auditPurOrder(store: Store, id: string, user: SessionUser): Promise<Rec> {
+  return store.tx(async (q) => {
+    const o = await documentForStep<PurRow>(q, PURCHASE, user, id, AUDITED, '审核');
+    const lines = await q.all<{ part_id: string; qty: number; total: number }>(
+      'SELECT part_id, SUM(qty) AS qty, SUM(total_fen) AS total FROM pur_order_lines WHERE order_id = ? GROUP BY part_id ORDER BY MIN(sort)',
+      [o.id],
+    );
     if (lines.length === 0) refuse('采购单没有配件，不能审核');
-    if (!db.prepare('SELECT 1 FROM warehouses WHERE id = ? AND cpid = ?').get(o.wh_id, o.cpid)) refuse('配件仓库不存在，不能审核');
-    const held = db.prepare('SELECT id, qty, cost_price FROM parts_stock WHERE part_id = ? AND warehouse_id = ?');
-    const raise = db.prepare('UPDATE parts_stock SET qty = round(qty + ?, 2), cost_price = ? WHERE id = ?');
-    const open = db.prepare('INSERT INTO parts_stock (id, part_id, warehouse_id, cpid, qty, cost_price) VALUES (?, ?, ?, ?, ?, ?)');
+    if (!(await q.get('SELECT 1 FROM warehouses WHERE id = ? AND cpid = ?', [o.wh_id, o.cpid]))) refuse('配件仓库不存在，不能审核');
+    // two audits of new stock of one warehouse must not both find no row
+    await q.lock(`stock:${o.wh_id}`);
     for (const l of lines) {
-      const s = held.get(l.part_id, o.wh_id) as { id: string; qty: number; cost_price: number } | undefined;
+      const qty = Number(l.qty);
+      const total = Number(l.total);
+      const s = await q.get<{ id: string; qty: number; cost_price: number }>(
+        `SELECT id, qty, cost_price FROM parts_stock WHERE part_id = ? AND warehouse_id = ? ${q.sql.forUpdate}`,
+        [l.part_id, o.wh_id],
+      );
       if (!s) {
-        open.run(newId('ST'), l.part_id, o.wh_id, o.cpid, l.qty, Math.round(l.total / l.qty));
+        await q.run('INSERT INTO parts_stock (id, part_id, warehouse_id, cpid, qty, cost_price) VALUES (?, ?, ?, ?, ?, ?)', [
+          newId('ST'), l.part_id, o.wh_id, o.cpid, qty, Math.round(total / qty),
+        ]);
         continue;
       }
       // what is held at its cost plus what comes in at the order's, over the new quantity
       const before = Math.max(s.qty, 0);
-      const qty = before + l.qty;
-      raise.run(l.qty, Math.round((before * s.cost_price + l.total) / qty), s.id);
+      const after = before + qty;
+      await q.run('UPDATE parts_stock SET qty = round(qty + ?, 2), cost_price = ? WHERE id = ?', [qty, Math.round((before * s.cost_price + total) / after), s.id]);
     }
-    db.prepare('UPDATE pur_orders SET status = ?, audit_date = ?, audit_user_id = ?, saved_at = ? WHERE id = ?').run(AUDITED, nowText(), user.id, nowText(), o.id);
+    const stamp = nowText();
+    await q.run('UPDATE pur_orders SET status = ?, audit_date = ?, audit_user_id = ?, saved_at = ? WHERE id = ?', [AUDITED, stamp, user.id, stamp, o.id]);
     return ok({ ReturnID: o.id });
-  })();
+  });
 }
 
 // ---- the purchase order list ----
 
-export const purListInput = {
-  StartDate: f.date('开始日期'),
-  EndDate: f.date('结束日期'),
-  Status: f.id('状态'),
-  SaleUserID: f.id('采购人员'),
-  ...pagedInput(10),
-};
+export const purListInput = documentListInput('采购人员');
 
 /** "getpurorderlist": newest first; the keyword over number, supplier and plate; `SaleUserID` is the buyer. */
-export function listPurOrders(db: DB, input: Input<typeof purListInput>, user: SessionUser, branch: string) {
-  const w = where();
-  add(w, 'o.gpid = ?', user.gpid);
-  if (branch) add(w, 'o.cpid = ?', branch);
-  if (input.Status) add(w, 'o.status = ?', input.Status);
-  if (input.SaleUserID) add(w, 'o.create_user_id = ?', input.SaleUserID);
-  dateRange(w, 'o.create_date', input.StartDate, input.EndDate);
-  keywordOver(w, input.KeyWord, ['o.order_no', 'o.supplier_name', 'o.plate']);
-  return pagedReply(
-    db,
+export function listPurOrders(q: Queryer, input: Input<typeof purListInput>, user: SessionUser, branch: string) {
+  const w = documentFilter(q, PURCHASE, user, branch, { ...input, person: input.SaleUserID }, {
+    person: 'o.create_user_id', date: 'o.create_date', keyword: ['o.order_no', 'o.supplier_name', 'o.plate'],
+  });
+  return documentPage(
+    q,
+    PURCHASE,
     input,
     {
       select: `o.id, o.order_no, o.status, o.supplier_name, o.pur_type_name, o.total_fen - o.dis_fen AS pay_fen, o.plate, o.wh_name, o.create_date,
-               o.create_user, COALESCE(c.name, '') AS cp_name`,
-      from: 'pur_orders o LEFT JOIN companies c ON c.id = o.cpid',
+               o.create_user`,
       where: w,
       orderBy: 'o.saved_at DESC, o.id DESC',
-      // the page walks the list's index newest first and stops at a page's worth (one query:
-      // finding the page's ids first let the planner scan the table for them)
+      // the page walks the list's index newest first and stops at a page's worth
       walk: true,
     },
     (r) => ({

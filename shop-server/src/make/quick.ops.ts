@@ -1,20 +1,38 @@
 // Quick-entry creations of "app/make.ashx": a repair or wash item, a part, a customer's vehicle.
-// A refusal creates nothing.
+// A refusal creates nothing. A number is chosen and taken under the group's lock of its kind.
 import { defineOp, ok, refuse } from '../registry.ts';
-import type { DB } from '../db.ts';
+import type { Queryer } from '../store/store.ts';
 import { f } from '../input.ts';
 import { newId, nextNumber } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
+import { insertRow } from './orderStore.ts';
 import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 const ITEM_PREFIX: Record<string, string> = { '1': 'XC', '2': 'XM' };
 
-function dictName(db: DB, gpid: string, type: string, key: string): string {
+async function dictName(q: Queryer, gpid: string, type: string, key: string): Promise<string> {
   if (!key) return '';
-  const row = db.prepare('SELECT value FROM dicts WHERE gpid = ? AND type = ? AND key = ?').get(gpid, type, key) as
-    | { value: string }
-    | undefined;
-  return row?.value ?? '';
+  return (await q.value<string>('SELECT value FROM dicts WHERE gpid = ? AND type = ? AND key = ?', [gpid, type, key])) ?? '';
+}
+
+/**
+ * The number a new catalogue entry takes: `sent` when free (refused with `takenMessage` when not),
+ * else the next free one after the highest "<prefix><digits…>" of the group. Call under the lock.
+ */
+async function entryNumber(
+  q: Queryer, c: { table: 'items' | 'parts'; col: 'item_no' | 'parts_no'; gpid: string; prefix: string; width?: number }, sent: string, takenMessage: string,
+): Promise<string> {
+  if (sent) {
+    if (await q.get(`SELECT 1 FROM ${c.table} WHERE gpid = ? AND ${c.col} = ?`, [c.gpid, sent])) refuse(takenMessage);
+    return sent;
+  }
+  // the prefix is a constant of ours: no LIKE wildcards in it
+  const nos = await q.column<string>(`SELECT ${c.col} FROM ${c.table} WHERE gpid = ? AND ${c.col} LIKE ?`, [c.gpid, `${c.prefix}%`]);
+  const taken = new Set(nos);
+  const numbered = nos.filter((n) => n.startsWith(c.prefix) && /[0-9]/.test(n.charAt(c.prefix.length)));
+  // the longest, then the last in code-point order, as the stored order of numbers has it
+  numbered.sort((a, b) => b.length - a.length || (a < b ? 1 : a > b ? -1 : 0));
+  return nextNumber(numbered[0], c.prefix, (no) => taken.has(no), c.width);
 }
 
 export const ops = [
@@ -30,27 +48,18 @@ export const ops = [
       WTTime: f.hours('工时'),
       WTMoney: f.money('金额'),
     },
-    handler: ({ db, input, user }) => {
-      const gpid = user.gpid;
-      const prefix = ITEM_PREFIX[input.ItemType];
-      const exists = db.prepare('SELECT 1 FROM items WHERE gpid = ? AND item_no = ?');
-      const taken = (no: string) => exists.get(gpid, no) !== undefined;
-      let no = input.ItemNo;
-      if (no && taken(no)) refuse('项目编号已存在!');
-      if (!no) {
-        const highest = db
-          .prepare("SELECT item_no FROM items WHERE gpid = ? AND item_no GLOB ? || '[0-9]*' ORDER BY length(item_no) DESC, item_no DESC LIMIT 1")
-          .pluck()
-          .get(gpid, prefix) as string | undefined;
-        no = nextNumber(highest, prefix, taken);
-      }
-      const id = newId('IT');
-      db.prepare(
-        `INSERT INTO items (id, gpid, cpid, item_type, item_no, name, wt_time, wt_money, category, create_user_id, create_date)
-         VALUES (?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, gpid, input.ItemType, no, input.ItemName, input.WTTime, input.WTMoney, input.CategoryName, user.id, nowText());
-      return ok({ ReturnID: id, ReturnNo: no });
-    },
+    handler: ({ store, input, user }) =>
+      store.tx(async (q) => {
+        const gpid = user.gpid;
+        await q.lock(`itemno:${gpid}`);
+        const no = await entryNumber(q, { table: 'items', col: 'item_no', gpid, prefix: ITEM_PREFIX[input.ItemType] }, input.ItemNo, '项目编号已存在!');
+        const id = newId('IT');
+        await insertRow(q, 'items', {
+          id, gpid, cpid: '', item_type: input.ItemType, item_no: no, name: input.ItemName, wt_time: input.WTTime, wt_money: input.WTMoney,
+          category: input.CategoryName, create_user_id: user.id, create_date: nowText(),
+        });
+        return ok({ ReturnID: id, ReturnNo: no });
+      }),
   }),
 
   // A new part gets an empty stock record in the branch's default warehouse, so that the
@@ -72,42 +81,22 @@ export const ops = [
       SalePrice: f.money('销售价格'),
       PurPrice: f.money('成本单价'),
     },
-    handler: ({ db, input, user, branch }) => {
-      const gpid = user.gpid;
-      const exists = db.prepare('SELECT 1 FROM parts WHERE gpid = ? AND parts_no = ?');
-      const taken = (no: string) => exists.get(gpid, no) !== undefined;
-      let no = input.PartsNo;
-      if (no && taken(no)) refuse('配件编号已存在!');
-      if (!no) {
-        const highest = db
-          .prepare("SELECT parts_no FROM parts WHERE gpid = ? AND parts_no GLOB 'PJ[0-9]*' ORDER BY length(parts_no) DESC, parts_no DESC LIMIT 1")
-          .pluck()
-          .get(gpid) as string | undefined;
-        no = nextNumber(highest, 'PJ', taken, 5);
-      }
-      const id = newId('P');
-      db.transaction(() => {
-        db.prepare(
-          `INSERT INTO parts (id, gpid, parts_no, name, brand_id, brand_name, unit_id, unit_name, spec, figure_id, figure_name,
-             speed_level_id, speed_level_name, sale_price, pur_price, create_user_id, create_date)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          id, gpid, no, input.PartsName, input.BrandID, input.BrandName, input.UnitID, input.UnitName, input.Spec, input.Figure,
-          dictName(db, gpid, '花纹', input.Figure), input.SpeedLevel, dictName(db, gpid, '速级', input.SpeedLevel),
-          input.SalePrice, input.PurPrice, user.id, nowText(),
-        );
-        const wh = db
-          .prepare('SELECT id FROM warehouses WHERE gpid = ? AND cpid = ? ORDER BY sort, id LIMIT 1')
-          .pluck()
-          .get(gpid, branch) as string | undefined;
-        if (wh) {
-          db.prepare('INSERT INTO parts_stock (id, part_id, warehouse_id, cpid, qty, cost_price) VALUES (?, ?, ?, ?, 0, ?)').run(
-            newId('ST'), id, wh, branch, input.PurPrice,
-          );
-        }
-      })();
-      return ok({ ReturnID: id, ReturnNo: no });
-    },
+    handler: ({ store, input, user, branch }) =>
+      store.tx(async (q) => {
+        const gpid = user.gpid;
+        await q.lock(`partsno:${gpid}`);
+        const no = await entryNumber(q, { table: 'parts', col: 'parts_no', gpid, prefix: 'PJ', width: 5 }, input.PartsNo, '配件编号已存在!');
+        const id = newId('P');
+        await insertRow(q, 'parts', {
+          id, gpid, parts_no: no, name: input.PartsName, brand_id: input.BrandID, brand_name: input.BrandName, unit_id: input.UnitID,
+          unit_name: input.UnitName, spec: input.Spec, figure_id: input.Figure, figure_name: await dictName(q, gpid, '花纹', input.Figure),
+          speed_level_id: input.SpeedLevel, speed_level_name: await dictName(q, gpid, '速级', input.SpeedLevel), sale_price: input.SalePrice,
+          pur_price: input.PurPrice, create_user_id: user.id, create_date: nowText(),
+        });
+        const wh = await q.value<string>('SELECT id FROM warehouses WHERE gpid = ? AND cpid = ? ORDER BY sort, id LIMIT 1', [gpid, branch]);
+        if (wh) await insertRow(q, 'parts_stock', { id: newId('ST'), part_id: id, warehouse_id: wh, cpid: branch, qty: 0, cost_price: input.PurPrice });
+        return ok({ ReturnID: id, ReturnNo: no });
+      }),
   }),
 
   defineOp({
@@ -121,21 +110,22 @@ export const ops = [
       Vin: f.text('VIN码', { max: 30 }),
       EngineNo: f.text('发动机号', { max: TEXT_LIMITS.engineNo }),
     },
-    handler: ({ db, input, user }) => {
-      const gpid = user.gpid;
-      const plate = input.Plate.toUpperCase();
-      const customer = db.prepare('SELECT id, cpid FROM customers WHERE id = ? AND gpid = ?').get(input.CustomerID, gpid) as
-        | { id: string; cpid: string }
-        | undefined;
-      // A branch user adds vehicles only to its own branch's customers.
-      if (!customer || (user.cpid && customer.cpid !== user.cpid)) refuse('客户不存在,请重新打开会员卡详情!');
-      if (db.prepare('SELECT 1 FROM customer_vehicles WHERE gpid = ? AND plate = ?').get(gpid, plate)) refuse('该车牌号码已存在!');
-      const id = newId('CV');
-      db.prepare(
-        `INSERT INTO customer_vehicles (id, gpid, cpid, customer_id, plate, vechile_name, vin, engine_no, create_user_id, create_date)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, gpid, customer.cpid, customer.id, plate, input.VechileName, input.Vin.toUpperCase(), input.EngineNo, user.id, nowText());
-      return ok({ ReturnID: id });
-    },
+    handler: ({ store, input, user }) =>
+      store.tx(async (q) => {
+        const gpid = user.gpid;
+        const plate = input.Plate.toUpperCase();
+        const customer = await q.get<{ id: string; cpid: string }>('SELECT id, cpid FROM customers WHERE id = ? AND gpid = ?', [input.CustomerID, gpid]);
+        // A branch user adds vehicles only to its own branch's customers.
+        if (!customer || (user.cpid && customer.cpid !== user.cpid)) refuse('客户不存在,请重新打开会员卡详情!');
+        // a plate is the group's once: two adds of one plate run one after the other
+        await q.lock(`plate:${gpid}:${plate}`);
+        if (await q.get('SELECT 1 FROM customer_vehicles WHERE gpid = ? AND plate = ?', [gpid, plate])) refuse('该车牌号码已存在!');
+        const id = newId('CV');
+        await insertRow(q, 'customer_vehicles', {
+          id, gpid, cpid: customer.cpid, customer_id: customer.id, plate, vechile_name: input.VechileName, vin: input.Vin.toUpperCase(),
+          engine_no: input.EngineNo, create_user_id: user.id, create_date: nowText(),
+        });
+        return ok({ ReturnID: id });
+      }),
   }),
 ];

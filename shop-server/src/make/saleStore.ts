@@ -1,16 +1,16 @@
 // Parts sales: load, save, settlement (which takes the parts out of stock) and the sale list.
-// Handlers over (db, input, user); sale.ops.ts declares them.
-import type { DB } from '../db.ts';
+// Handlers over (store, input, user) on the shared document form; sale.ops.ts declares them.
+import type { Queryer, Store } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { ok, refuse } from '../registry.ts';
 import { f, type Input } from '../input.ts';
-import { newId, nextDocumentNo } from '../rules/ids.ts';
 import { nowText, todayText } from '../rules/clock.ts';
-import { boundedFen, fenNumber, fenText, timesFen } from '../rules/money.ts';
-import { documentBranch, inScope } from '../rules/scope.ts';
-import { bookPayment, checkPayment, firstMode, paymentOf } from '../settle/payment.ts';
-import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
-import { partDescription, qtyText, type Rec } from './orderStore.ts';
+import { fenNumber, fenText } from '../rules/money.ts';
+import { documentBranch } from '../rules/scope.ts';
+import { documentFilter, documentListInput, documentForChange, documentForStep, documentPage, findDocument, writeDocument, type DocumentKind } from '../rules/document.ts';
+import { partColumns, partLines } from '../rules/partLines.ts';
+import { checkedPayment, firstPayMode, paymentInput, paymentOf, recordPayment } from '../settle/payment.ts';
+import { partDescription, partDescriptionOf, qtyText, type Rec } from './orderStore.ts';
 import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 export const SALE_STATUS: Record<string, string> = { '0': '作废', '1': '待结算', '5': '已结算' };
@@ -35,15 +35,18 @@ interface SaleRow {
   settle_user: string;
 }
 
-function findSale(db: DB, user: SessionUser, id: string): SaleRow | undefined {
-  if (!id) return undefined;
-  const row = db.prepare('SELECT * FROM sales WHERE id = ?').get(id) as SaleRow | undefined;
-  return row && inScope(user, row) ? row : undefined;
-}
+export const SALE: DocumentKind = {
+  table: 'sales',
+  prefix: 'XS',
+  noun: '销售单',
+  locked: { '5': '已结算', '0': '已作废' },
+  voided: '0',
+  lines: { table: 'sale_lines', key: 'sale_id', sort: 'sort', first: 0, id: true },
+};
 
 // ---- load ----
 
-export function loadSale(db: DB, saleId: string, user: SessionUser): Rec | null {
+export async function loadSale(q: Queryer, saleId: string, user: SessionUser): Promise<Rec | null> {
   if (!saleId) {
     return {
       model: {
@@ -53,9 +56,9 @@ export function loadSale(db: DB, saleId: string, user: SessionUser): Rec | null 
       parts: [],
     };
   }
-  const s = findSale(db, user, saleId);
+  const s = await findDocument<SaleRow>(q, SALE, user, saleId);
   if (!s) return null;
-  const lines = db.prepare('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY sort').all(s.id) as Rec[];
+  const lines = await q.all<Rec>('SELECT * FROM sale_lines WHERE sale_id = ? ORDER BY sort', [s.id]);
   return {
     model: {
       ID: s.id,
@@ -80,15 +83,7 @@ export function loadSale(db: DB, saleId: string, user: SessionUser): Rec | null 
       PartsNo: l.parts_no,
       PartsName: l.parts_name,
       Qty: qtyText(l.qty),
-      Spec: l.spec,
-      UnitID: l.unit_id,
-      UnitName: l.unit_name,
-      BrandID: l.brand_id,
-      BrandName: l.brand_name,
-      FigureID: l.figure_id,
-      FigureName: l.figure_name,
-      SpeedLevelID: l.speed_level_id,
-      SpeedLevel: l.speed_level,
+      ...partDescriptionOf(l),
       Price: fenText(Number(l.price_fen)),
       CostPrice: fenText(Number(l.cost_fen)),
       TotalPrice: fenText(Number(l.total_fen)),
@@ -123,68 +118,39 @@ export const saleInput = {
 };
 type SaleInput = Input<typeof saleInput>;
 
-/** The lines as stored: the part and warehouse checked, the line total worked out here. */
-function saleLines(db: DB, input: SaleInput, user: SessionUser, cpid: string) {
-  const part = db.prepare('SELECT id, parts_no, name FROM parts WHERE id = ? AND gpid = ?');
-  const wh = db.prepare('SELECT id, name FROM warehouses WHERE id = ? AND cpid = ?');
-  return input.StrPartsDetail.map((r, i) => {
-    const p = part.get(r.PartsID, user.gpid) as { id: string; parts_no: string; name: string } | undefined;
-    if (!p) refuse(`配件明细第${i + 1}行的配件不存在，请重新选择`);
-    if (!(r.Qty > 0)) refuse(`配件${p.name}的数量必须大于0`);
-    const w = wh.get(r.WHID, cpid) as { id: string; name: string } | undefined;
-    if (!w) refuse(`配件${p.name}的仓库不存在，请重新选择`);
-    const qty = r.Qty;
-    return { r, part: p, qty, totalFen: boundedFen(timesFen(qty, r.Price), `配件明细第${i + 1}行的金额`), wh: w };
-  });
-}
-
-export function saveSale(db: DB, input: SaleInput, user: SessionUser, branch: string): Rec {
+export async function saveSale(store: Store, input: SaleInput, user: SessionUser, branch: string): Promise<Rec> {
   const cpid = documentBranch(branch);
-  const lines = saleLines(db, input, user, cpid);
-  const totalFen = boundedFen(lines.reduce((s, l) => s + l.totalFen, 0), '合计金额');
-  return db.transaction(() => {
-    let id = input.ID;
-    const existing = id ? findSale(db, user, id) : undefined;
-    if (id && !existing) refuse('销售单不存在或已被删除');
-    if (existing?.status === '5') refuse('该销售单已结算，不能再修改');
-    if (existing?.status === '0') refuse('该销售单已作废，不能再修改');
-    const head = [
-      input.CustomerID, input.CustomerName, input.Phone, input.Plate, input.CreateDate || todayText(), input.CreateUserID, input.CreateUser,
-      input.Remark, totalFen, input.SumDisPrice, nowText(),
-    ];
-    if (!existing) {
-      id = newId();
-      db.prepare(
-        `INSERT INTO sales (id, gpid, cpid, sale_no, status, customer_id, customer_name, phone, plate, create_date, create_user_id, create_user,
-           remark, total_fen, dis_fen, saved_at) VALUES (?, ?, ?, ?, '1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, user.gpid, cpid, nextDocumentNo(db, 'sales', 'XS', user.gpid), ...head);
-    } else {
-      db.prepare(
-        `UPDATE sales SET customer_id = ?, customer_name = ?, phone = ?, plate = ?, create_date = ?, create_user_id = ?, create_user = ?,
-           remark = ?, total_fen = ?, dis_fen = ?, saved_at = ? WHERE id = ?`,
-      ).run(...head, id);
-    }
-    db.prepare('DELETE FROM sale_lines WHERE sale_id = ?').run(id);
-    const ins = db.prepare(
-      `INSERT INTO sale_lines (id, sale_id, sort, part_id, parts_no, parts_name, qty, spec, unit_id, unit_name, brand_id, brand_name, figure_id,
-         figure_name, speed_level_id, speed_level, price_fen, cost_fen, total_fen, wh_id, wh_name)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    lines.forEach((l, i) => {
-      const r = l.r;
-      ins.run(newId(), id, i, l.part.id, l.part.parts_no, l.part.name, l.qty, r.Spec, r.UnitID, r.UnitName, r.BrandID, r.BrandName, r.FigureID,
-        r.FigureName, r.SpeedLevelID, r.SpeedLevel, r.Price, r.CostPrice, l.totalFen, l.wh.id, l.wh.name);
+  const { lines, totalFen } = await partLines(store, user.gpid, input.StrPartsDetail, '配件明细', (r) => r.Price, async (r, p) => {
+    const wh = await store.get<{ id: string; name: string }>('SELECT id, name FROM warehouses WHERE id = ? AND cpid = ?', [r.WHID, cpid]);
+    if (!wh) refuse(`配件${p.name}的仓库不存在，请重新选择`);
+    return wh;
+  });
+  return store.tx(async (q) => {
+    const existing = await documentForChange(q, SALE, user, input.ID);
+    const id = await writeDocument(q, SALE, {
+      existing,
+      gpid: user.gpid,
+      cpid,
+      created: { status: '1' },
+      header: {
+        customer_id: input.CustomerID, customer_name: input.CustomerName, phone: input.Phone, plate: input.Plate,
+        create_date: input.CreateDate || todayText(), create_user_id: input.CreateUserID, create_user: input.CreateUser, remark: input.Remark,
+        total_fen: totalFen, dis_fen: input.SumDisPrice, saved_at: nowText(),
+      },
+      lines: lines.map((l) => ({
+        ...partColumns(l.r, l.part), price_fen: l.r.Price, cost_fen: l.r.CostPrice, total_fen: l.totalFen, wh_id: l.extra.id, wh_name: l.extra.name,
+      })),
     });
     return ok({ ReturnID: id });
-  })();
+  });
 }
 
 // ---- settlement ----
 
-export function loadSaleSettlement(db: DB, id: string, user: SessionUser): Rec | null {
-  const s = findSale(db, user, id);
+export async function loadSaleSettlement(q: Queryer, id: string, user: SessionUser): Promise<Rec | null> {
+  const s = await findDocument<SaleRow>(q, SALE, user, id);
   if (!s) return null;
-  const mode = firstMode(db, user.gpid);
+  const mode = await firstPayMode(q, user.gpid);
   return {
     model: {
       ID: s.id,
@@ -205,74 +171,60 @@ export function loadSaleSettlement(db: DB, id: string, user: SessionUser): Rec |
 export const saleSettleInput = {
   OriginalID: f.id('销售单'),
   DisPrice: f.money('折扣金额'),
-  SettleModeType1: f.id('结算方式'),
-  RecePrice1: f.money('收款金额', { signed: true }),
-  SettleModeType2: f.id('结算方式'),
-  RecePrice2: f.money('收款金额', { signed: true }),
+  ...paymentInput,
   CreateDate: f.date('结算日期'),
   CreateUserID: f.id('结算员', { required: 'choose' }),
   CreateUser: f.text('结算员', { max: 50 }),
 };
 
-export function settleSale(db: DB, input: Input<typeof saleSettleInput>, user: SessionUser): Rec {
-  return db.transaction(() => {
-    const s = findSale(db, user, input.OriginalID);
-    if (!s) refuse('销售单不存在或已被删除');
-    if (s.status === '5') refuse('该销售单已结算，不能重复结算');
-    if (s.status === '0') refuse('该销售单已作废，不能结算');
+export async function settleSale(store: Store, input: Input<typeof saleSettleInput>, user: SessionUser): Promise<Rec> {
+  return store.tx(async (q) => {
+    const s = await documentForStep<SaleRow>(q, SALE, user, input.OriginalID, '5', '结算');
     if (input.DisPrice > s.total_fen) refuse('折扣金额不能大于合计金额');
-    const pay = checkPayment(db, user.gpid, { ...paymentOf(input), settleDate: input.CreateDate, settleUserId: input.CreateUserID, settleUser: input.CreateUser });
-    const lines = db
-      .prepare(
-        `SELECT part_id, wh_id, SUM(qty) AS qty, MIN(parts_name) AS name FROM sale_lines WHERE sale_id = ?
-          GROUP BY part_id, wh_id ORDER BY MIN(sort)`,
-      )
-      .all(s.id) as Array<{ part_id: string; wh_id: string; qty: number; name: string }>;
+    const pay = await checkedPayment(q, user.gpid, { ...paymentOf(input), settleDate: input.CreateDate, settleUserId: input.CreateUserID, settleUser: input.CreateUser });
+    const lines = await q.all<{ part_id: string; wh_id: string; qty: number; name: string }>(
+      `SELECT part_id, wh_id, SUM(qty) AS qty, MIN(parts_name) AS name FROM sale_lines WHERE sale_id = ?
+        GROUP BY part_id, wh_id ORDER BY MIN(sort)`,
+      [s.id],
+    );
     if (lines.length === 0) refuse('销售单没有配件，不能结算');
-    // Stock never goes below 0: the update applies only where enough is left.
-    const take = db.prepare('UPDATE parts_stock SET qty = round(qty - ?, 2) WHERE part_id = ? AND warehouse_id = ? AND cpid = ? AND qty >= ? - 1e-9');
-    for (const l of lines) if (take.run(l.qty, l.part_id, l.wh_id, s.cpid, l.qty).changes === 0) refuse(`配件${l.name}库存不足，不能结算`);
-    bookPayment(
-      db,
+    // Stock never goes below 0: the update applies only where enough is left (and holds the row to the end).
+    for (const l of lines) {
+      const taken = await q.run(
+        'UPDATE parts_stock SET qty = round(qty - ?, 2) WHERE part_id = ? AND warehouse_id = ? AND cpid = ? AND qty >= ? - 1e-9',
+        [l.qty, l.part_id, l.wh_id, s.cpid, l.qty],
+      );
+      if (taken.changes === 0) refuse(`配件${l.name}库存不足，不能结算`);
+    }
+    await recordPayment(
+      q,
       { kind: 'sale', id: s.id, no: s.sale_no, gpid: s.gpid, cpid: s.cpid, customerId: s.customer_id, customerName: s.customer_name, plate: s.plate,
         cardNo: '', totalFen: s.total_fen, disFen: input.DisPrice },
       pay,
     );
-    db.prepare("UPDATE sales SET status = '5', dis_fen = ?, settle_date = ?, settle_user_id = ?, settle_user = ?, saved_at = ? WHERE id = ?").run(
+    await q.run("UPDATE sales SET status = '5', dis_fen = ?, settle_date = ?, settle_user_id = ?, settle_user = ?, saved_at = ? WHERE id = ?", [
       input.DisPrice, pay.settleDate, pay.settleUserId, pay.settleUser, nowText(), s.id,
-    );
+    ]);
     return ok({ ReturnID: s.id });
-  })();
+  });
 }
 
 // ---- the sale list ----
 
-export const saleListInput = {
-  StartDate: f.date('开始日期'),
-  EndDate: f.date('结束日期'),
-  Status: f.id('状态'),
-  SaleUserID: f.id('销售人员'),
-  ...pagedInput(10),
-};
+export const saleListInput = documentListInput('销售人员');
 
-export function listSales(db: DB, input: Input<typeof saleListInput>, user: SessionUser, branch: string) {
-  const w = where();
-  add(w, 's.gpid = ?', user.gpid);
-  if (branch) add(w, 's.cpid = ?', branch);
-  if (input.Status) add(w, 's.status = ?', input.Status);
-  else add(w, "s.status <> '0'");
-  if (input.SaleUserID) add(w, 's.create_user_id = ?', input.SaleUserID);
-  dateRange(w, 's.create_date', input.StartDate, input.EndDate);
-  keywordOver(w, input.KeyWord, ['s.sale_no', 's.customer_name', 's.plate', 's.phone']);
-  return pagedReply(
-    db,
+export function listSales(q: Queryer, input: Input<typeof saleListInput>, user: SessionUser, branch: string) {
+  const w = documentFilter(q, SALE, user, branch, { ...input, person: input.SaleUserID }, {
+    person: 'o.create_user_id', date: 'o.create_date', keyword: ['o.sale_no', 'o.customer_name', 'o.plate', 'o.phone'],
+  });
+  return documentPage(
+    q,
+    SALE,
     input,
     {
-      select: `s.id, s.sale_no, s.status, s.customer_name, s.phone, s.plate, s.total_fen - s.dis_fen AS rece_fen, s.create_date, s.create_user,
-               COALESCE(c.name, '') AS cp_name`,
-      from: 'sales s LEFT JOIN companies c ON c.id = s.cpid',
+      select: 'o.id, o.sale_no, o.status, o.customer_name, o.phone, o.plate, o.total_fen - o.dis_fen AS rece_fen, o.create_date, o.create_user',
       where: w,
-      orderBy: 's.saved_at DESC, s.id DESC',
+      orderBy: 'o.saved_at DESC, o.id DESC',
       // the page walks the list's index newest first and stops at a page's worth (one query:
       // finding the page's ids first let the planner scan the table for them)
       walk: true,

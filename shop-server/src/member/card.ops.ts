@@ -16,13 +16,12 @@ export const ops = [
     type: 'getcard',
     auth: 'session',
     input: {},
-    handler: ({ db, user, branch }) =>
-      db
-        .prepare(
-          `SELECT id AS ID, name AS CardName, card_type AS CardType, card_type_name AS CardTypeName FROM card_kinds
-            WHERE gpid = ? AND (cpid = '' OR ? = '' OR cpid = ?) ORDER BY create_date, id`,
-        )
-        .all(user.gpid, branch, branch),
+    handler: ({ store, user, branch }) =>
+      store.all(
+        `SELECT id AS "ID", name AS "CardName", card_type AS "CardType", card_type_name AS "CardTypeName" FROM card_kinds
+          WHERE gpid = ? AND (cpid = '' OR ? = '' OR cpid = ?) ORDER BY create_date, id`,
+        [user.gpid, branch, branch],
+      ),
   }),
 
   defineOp({
@@ -34,12 +33,13 @@ export const ops = [
       CardType: f.oneOf('会员卡类型', ['1', '2', '3'], { required: true }),
       CreateUser: f.text('创建人', { max: 50 }),
     },
-    handler: ({ db, input, user, branch }) => {
+    handler: async ({ store, input, user, branch }) => {
       const id = newId('CK');
-      db.prepare(
+      await store.run(
         `INSERT INTO card_kinds (id, gpid, cpid, name, card_type, card_type_name, create_user_id, create_user, create_date)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, user.gpid, branch, input.CardName, input.CardType, CARD_TYPES[input.CardType], user.id, input.CreateUser, nowText());
+        [id, user.gpid, branch, input.CardName, input.CardType, CARD_TYPES[input.CardType] ?? '', user.id, input.CreateUser, nowText()],
+      );
       return ok({ ReturnID: id });
     },
   }),
@@ -50,19 +50,10 @@ export const ops = [
     type: 'getrepairplatemember',
     auth: 'session',
     input: { Plate: f.text('车牌号码', { max: TEXT_LIMITS.plate }) },
-    handler: ({ db, input, user }) => {
+    handler: async ({ store, input, user }) => {
       const plate = input.Plate.toUpperCase();
       if (!plate) return [];
-      const rows = db
-        .prepare(
-          `SELECT c.id, c.card_no, k.name, k.card_type_name, c.surplus_price, c.total_price, c.end_date
-             FROM member_cards c JOIN card_kinds k ON k.id = c.card_kind_id
-            WHERE c.gpid = ? AND c.status = '1'
-              AND (c.id IN (SELECT card_id FROM member_card_plates WHERE plate = ?)
-                   OR c.customer_id IN (SELECT customer_id FROM customer_vehicles WHERE gpid = ? AND plate = ?))
-            ORDER BY c.card_no`,
-        )
-        .all(user.gpid, plate, user.gpid, plate) as Array<{
+      const rows = await store.all<{
         id: string;
         card_no: string;
         name: string;
@@ -70,7 +61,15 @@ export const ops = [
         surplus_price: number;
         total_price: number;
         end_date: string;
-      }>;
+      }>(
+        `SELECT c.id, c.card_no, k.name, k.card_type_name, c.surplus_price, c.total_price, c.end_date
+           FROM member_cards c JOIN card_kinds k ON k.id = c.card_kind_id
+          WHERE c.gpid = ? AND c.status = '1'
+            AND (c.id IN (SELECT card_id FROM member_card_plates WHERE plate = ?)
+                 OR c.customer_id IN (SELECT customer_id FROM customer_vehicles WHERE gpid = ? AND plate = ?))
+          ORDER BY c.card_no`,
+        [user.gpid, plate, user.gpid, plate],
+      );
       return rows.map((c) => ({
         CardID: c.id,
         CardNo: c.card_no,

@@ -1,17 +1,20 @@
 // Member card sales and recharges: load, save, settlement (which makes the card or raises its
-// balance) and the card-sale list. Handlers over (db, fields, user); the ops file declares them.
-import type { DB } from '../db.ts';
+// balance) and the card-sale list. Handlers over (store, input, user) on the shared document
+// form; the ops file declares them. A card number is locked in the database while a save or a
+// settlement checks it, so that two documents never make one card.
+import type { Queryer, Store } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { ok, refuse } from '../registry.ts';
 import { f, type Input } from '../input.ts';
-import { newId, nextDocumentNo } from '../rules/ids.ts';
+import { newId } from '../rules/ids.ts';
 import { nowText, todayText } from '../rules/clock.ts';
 import { boundedFen, fenNumber, fenText } from '../rules/money.ts';
-import { documentBranch, inScope } from '../rules/scope.ts';
+import { documentBranch } from '../rules/scope.ts';
+import { documentFilter, documentForChange, documentForStep, documentPage, findDocument, writeDocument, type DocumentKind } from '../rules/document.ts';
 import type { Rec } from '../make/orderStore.ts';
 import { SALE_STATUS } from '../make/saleStore.ts';
-import { bookPayment, checkPayment, firstMode, paymentOf } from '../settle/payment.ts';
-import { add, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
+import { checkedPayment, firstPayMode, paymentInput, paymentOf, recordPayment } from '../settle/payment.ts';
+import { pagedInput } from '../search/paging.ts';
 import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 export const SALE_TYPE_NAME: Record<string, string> = { '1': '会员卡销售', '2': '会员卡充值' };
@@ -41,14 +44,9 @@ interface CardSaleRow {
   settle_user: string;
 }
 
-function findCardSale(db: DB, user: SessionUser, id: string): CardSaleRow | undefined {
-  if (!id) return undefined;
-  const row = db.prepare('SELECT * FROM card_sales WHERE id = ?').get(id) as CardSaleRow | undefined;
-  return row && inScope(user, row) ? row : undefined;
-}
+export const CARD_SALE: DocumentKind = { table: 'card_sales', prefix: 'HK', noun: '单据', locked: { '5': '已结算' }, voided: '0' };
 
-const kindName = (db: DB, gpid: string, id: string): string | undefined =>
-  db.prepare('SELECT name FROM card_kinds WHERE id = ? AND gpid = ?').pluck().get(id, gpid) as string | undefined;
+const kindName = (q: Queryer, gpid: string, id: string) => q.value<string>('SELECT name FROM card_kinds WHERE id = ? AND gpid = ?', [id, gpid]);
 
 interface CardRow {
   id: string;
@@ -57,12 +55,15 @@ interface CardRow {
   customer_id: string;
   status: string;
 }
-const findCard = (db: DB, gpid: string, cardNo: string): CardRow | undefined =>
-  db.prepare('SELECT id, cpid, card_kind_id, customer_id, status FROM member_cards WHERE gpid = ? AND card_no = ?').get(gpid, cardNo) as CardRow | undefined;
+const findCard = (q: Queryer, gpid: string, cardNo: string) =>
+  q.get<CardRow>('SELECT id, cpid, card_kind_id, customer_id, status FROM member_cards WHERE gpid = ? AND card_no = ?', [gpid, cardNo]);
+
+/** Held until the transaction ends: the card number's checks and the card they lead to. */
+const lockCardNo = (q: Queryer, gpid: string, cardNo: string) => q.lock(`cardno:${gpid}:${cardNo}`);
 
 // ---- load ----
 
-export function loadCardSale(db: DB, id: string, user: SessionUser): Rec | null {
+export async function loadCardSale(q: Queryer, id: string, user: SessionUser): Promise<Rec | null> {
   if (!id) {
     return {
       ID: '', SaleNo: '', CardNo: '', CustomerID: '', CustomerName: '', CardID: '', CardName: '', Phone: '', Plate: '',
@@ -70,7 +71,7 @@ export function loadCardSale(db: DB, id: string, user: SessionUser): Rec | null 
       SaleUserID: user.id, SaleUser: user.name, Status: '',
     };
   }
-  const s = findCardSale(db, user, id);
+  const s = await findDocument<CardSaleRow>(q, CARD_SALE, user, id);
   if (!s) return null;
   return {
     ID: s.id,
@@ -80,7 +81,7 @@ export function loadCardSale(db: DB, id: string, user: SessionUser): Rec | null 
     CustomerID: s.customer_id,
     CustomerName: s.customer_name,
     CardID: s.card_kind_id,
-    CardName: kindName(db, s.gpid, s.card_kind_id) ?? '',
+    CardName: (await kindName(q, s.gpid, s.card_kind_id)) ?? '',
     Phone: s.phone,
     Plate: s.plate,
     TotalPrice: fenText(s.total_fen),
@@ -118,7 +119,7 @@ export const cardSaleInput = {
   CreateUser: f.text('制单人', { max: 50 }),
 };
 
-export function saveCardSale(db: DB, input: Input<typeof cardSaleInput>, user: SessionUser, branch: string): Rec {
+export async function saveCardSale(store: Store, input: Input<typeof cardSaleInput>, user: SessionUser, branch: string): Promise<Rec> {
   const saleType = input.SaleType as '1' | '2';
   const recharge = saleType === '2';
   const phone = input.Phone;
@@ -130,59 +131,51 @@ export function saveCardSale(db: DB, input: Input<typeof cardSaleInput>, user: S
   boundedFen(receFen + disFen, '会员卡价值');
   const cpid = documentBranch(branch);
 
-  return db.transaction(() => {
-    let id = input.ID;
-    const existing = id ? findCardSale(db, user, id) : undefined;
-    if (id && !existing) refuse('单据不存在或已被删除');
-    if (existing?.status === '5') refuse('该单据已结算，不能再修改');
+  return store.tx(async (q) => {
+    const existing = await documentForChange<CardSaleRow>(q, CARD_SALE, user, input.ID);
     // The sale type is the document's: a recharge opened on the sale screen stays a recharge.
     if (existing && existing.sale_type !== saleType) {
       refuse(`该单据为${SALE_TYPE_NAME[existing.sale_type]}单，不能保存为${SALE_TYPE_NAME[saleType]}，请在${SALE_TYPE_NAME[existing.sale_type]}中修改`);
     }
+    await lockCardNo(q, user.gpid, cardNo);
     let kindId = input.CardID;
     let customerId = input.CustomerID;
     if (recharge) {
-      const card = findCard(db, user.gpid, cardNo);
+      const card = await findCard(q, user.gpid, cardNo);
       if (!card || card.status !== '1') refuse('会员卡不存在或已停用，请重新选择');
       kindId = card.card_kind_id;
       customerId = card.customer_id;
     } else {
-      if (findCard(db, user.gpid, cardNo)) refuse(`会员卡号${cardNo}已被使用，请换一个卡号`);
-      const other = db
-        .prepare("SELECT sale_no FROM card_sales WHERE gpid = ? AND card_no = ? AND sale_type = '1' AND status = '1' AND id <> ?")
-        .pluck()
-        .get(user.gpid, cardNo, id) as string | undefined;
+      if (await findCard(q, user.gpid, cardNo)) refuse(`会员卡号${cardNo}已被使用，请换一个卡号`);
+      const other = await q.value<string>(
+        "SELECT sale_no FROM card_sales WHERE gpid = ? AND card_no = ? AND sale_type = '1' AND status = '1' AND id <> ?",
+        [user.gpid, cardNo, input.ID],
+      );
       if (other) refuse(`会员卡号${cardNo}已在销售单${other}中使用`);
       if (!kindId) refuse('请选择会员卡类型!');
-      if (kindName(db, user.gpid, kindId) === undefined) refuse('会员卡类型不存在，请重新选择');
+      if ((await kindName(q, user.gpid, kindId)) === undefined) refuse('会员卡类型不存在，请重新选择');
     }
-    const values = [
-      cardNo, kindId, customerId, input.CustomerName, phone, recharge ? '' : input.Plate, input.SaleUserID, input.SaleUser, input.StartDate,
-      input.EndDate, receFen, disFen, receFen + disFen,
-    ];
-    if (!existing) {
-      id = newId();
-      db.prepare(
-        `INSERT INTO card_sales (id, gpid, cpid, sale_no, sale_type, status, card_no, card_kind_id, customer_id, customer_name, phone, plate,
-           sale_user_id, sale_user, start_date, end_date, rece_fen, dis_fen, total_fen, create_user_id, create_user, create_date)
-         VALUES (?, ?, ?, ?, ?, '1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, user.gpid, cpid, nextDocumentNo(db, 'card_sales', 'HK', user.gpid), saleType, ...values, input.CreateUserID, input.CreateUser, nowText());
-    } else {
-      db.prepare(
-        `UPDATE card_sales SET card_no = ?, card_kind_id = ?, customer_id = ?, customer_name = ?, phone = ?, plate = ?, sale_user_id = ?,
-           sale_user = ?, start_date = ?, end_date = ?, rece_fen = ?, dis_fen = ?, total_fen = ? WHERE id = ?`,
-      ).run(...values, id);
-    }
+    const id = await writeDocument(q, CARD_SALE, {
+      existing,
+      gpid: user.gpid,
+      cpid,
+      created: { sale_type: saleType, status: '1', create_user_id: input.CreateUserID, create_user: input.CreateUser, create_date: nowText() },
+      header: {
+        card_no: cardNo, card_kind_id: kindId, customer_id: customerId, customer_name: input.CustomerName, phone, plate: recharge ? '' : input.Plate,
+        sale_user_id: input.SaleUserID, sale_user: input.SaleUser, start_date: input.StartDate, end_date: input.EndDate, rece_fen: receFen,
+        dis_fen: disFen, total_fen: receFen + disFen,
+      },
+    });
     return ok({ ReturnID: id });
-  })();
+  });
 }
 
 // ---- settlement ----
 
-export function loadCardSaleSettlement(db: DB, id: string, user: SessionUser): Rec | null {
-  const s = findCardSale(db, user, id);
+export async function loadCardSaleSettlement(q: Queryer, id: string, user: SessionUser): Promise<Rec | null> {
+  const s = await findDocument<CardSaleRow>(q, CARD_SALE, user, id);
   if (!s) return null;
-  const mode = firstMode(db, user.gpid);
+  const mode = await firstPayMode(q, user.gpid);
   return {
     model: {
       ID: s.id,
@@ -191,7 +184,7 @@ export function loadCardSaleSettlement(db: DB, id: string, user: SessionUser): R
       CustomerID: s.customer_id,
       CustomerName: s.customer_name,
       Plate: s.plate,
-      CardName: kindName(db, s.gpid, s.card_kind_id) ?? '',
+      CardName: (await kindName(q, s.gpid, s.card_kind_id)) ?? '',
       RecePrice: fenNumber(s.rece_fen),
       SettleDate: s.settle_date || nowText(),
     },
@@ -202,80 +195,89 @@ export function loadCardSaleSettlement(db: DB, id: string, user: SessionUser): R
 }
 
 /** The holder of a sold card: the customer named, else one of the branch with that mobile number, else a new one. */
-function holderOf(db: DB, s: CardSaleRow): string {
+async function holderOf(q: Queryer, s: CardSaleRow): Promise<string> {
   if (s.customer_id) {
-    const known = db.prepare('SELECT id FROM customers WHERE id = ? AND gpid = ?').pluck().get(s.customer_id, s.gpid) as string | undefined;
+    const known = await q.value<string>('SELECT id FROM customers WHERE id = ? AND gpid = ?', [s.customer_id, s.gpid]);
     if (known) return known;
   }
-  const byPhone = db.prepare('SELECT id FROM customers WHERE gpid = ? AND cpid = ? AND phone = ? ORDER BY id LIMIT 1').pluck().get(s.gpid, s.cpid, s.phone) as
-    | string
-    | undefined;
+  const byPhone = await q.value<string>('SELECT id FROM customers WHERE gpid = ? AND cpid = ? AND phone = ? ORDER BY id LIMIT 1', [s.gpid, s.cpid, s.phone]);
   if (byPhone) return byPhone;
   const id = newId();
-  db.prepare('INSERT INTO customers (id, gpid, cpid, name, phone, create_date) VALUES (?, ?, ?, ?, ?, ?)').run(id, s.gpid, s.cpid, s.customer_name, s.phone, nowText());
+  await q.run('INSERT INTO customers (id, gpid, cpid, name, phone, create_date) VALUES (?, ?, ?, ?, ?, ?)', [id, s.gpid, s.cpid, s.customer_name, s.phone, nowText()]);
   return id;
+}
+
+/** A new card of the sold kind, with what a package or wash card of that kind holds. */
+async function openCard(q: Queryer, s: CardSaleRow, customerId: string): Promise<void> {
+  const cardId = newId();
+  const value = s.total_fen;
+  await q.run(
+    `INSERT INTO member_cards (id, gpid, cpid, card_no, card_kind_id, customer_id, surplus_price, total_price, grand_total_price, grand_give_price,
+       start_date, end_date, status, create_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', ?)`,
+    [cardId, s.gpid, s.cpid, s.card_no, s.card_kind_id, customerId, value, value, value, s.dis_fen, s.start_date, s.end_date, nowText()],
+  );
+  if (s.plate) await q.run('INSERT INTO member_card_plates (card_id, plate) VALUES (?, ?) ON CONFLICT DO NOTHING', [cardId, s.plate.toUpperCase()]);
+  const items = await q.all<{ item_id: string; wt_time: number; wt_money: number; qty: number }>(
+    'SELECT k.item_id, i.wt_time, i.wt_money, k.qty FROM card_kind_items k JOIN items i ON i.id = k.item_id WHERE k.card_kind_id = ?',
+    [s.card_kind_id],
+  );
+  for (const i of items) {
+    await q.run('INSERT INTO member_card_items (id, card_id, item_id, wt_time, wt_money, sum_qty, surplus_qty) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      newId(), cardId, i.item_id, i.wt_time, i.wt_money, i.qty, i.qty,
+    ]);
+  }
+  const parts = await q.all<{ part_id: string; sale_price: number; qty: number }>(
+    'SELECT k.part_id, p.sale_price, k.qty FROM card_kind_parts k JOIN parts p ON p.id = k.part_id WHERE k.card_kind_id = ?',
+    [s.card_kind_id],
+  );
+  for (const p of parts) {
+    await q.run('INSERT INTO member_card_parts (id, card_id, part_id, wt_money, sum_qty, surplus_qty) VALUES (?, ?, ?, ?, ?, ?)', [
+      newId(), cardId, p.part_id, p.sale_price, p.qty, p.qty,
+    ]);
+  }
 }
 
 export const cardSaleSettleInput = {
   OriginalID: f.id('单据'),
-  SettleModeType1: f.id('结算方式'),
-  RecePrice1: f.money('收款金额', { signed: true }),
-  SettleModeType2: f.id('结算方式'),
-  RecePrice2: f.money('收款金额', { signed: true }),
+  ...paymentInput,
   SettleDate: f.date('结算日期'),
   SettlerUserID: f.id('结算员', { required: 'choose' }),
   SettlerUser: f.text('结算员', { max: 50 }),
 };
 
-export function settleCardSale(db: DB, input: Input<typeof cardSaleSettleInput>, user: SessionUser): Rec {
-  const pay = checkPayment(db, user.gpid, { ...paymentOf(input), settleDate: input.SettleDate, settleUserId: input.SettlerUserID, settleUser: input.SettlerUser });
-  return db.transaction(() => {
-    const s = findCardSale(db, user, input.OriginalID);
-    if (!s) refuse('单据不存在或已被删除');
-    if (s.status === '5') refuse('该单据已结算，不能重复结算');
-    if (s.status === '0') refuse('该单据已作废，不能结算');
-    const value = s.total_fen;
+export async function settleCardSale(store: Store, input: Input<typeof cardSaleSettleInput>, user: SessionUser): Promise<Rec> {
+  const pay = await checkedPayment(store, user.gpid, { ...paymentOf(input), settleDate: input.SettleDate, settleUserId: input.SettlerUserID, settleUser: input.SettlerUser });
+  return store.tx(async (q) => {
+    const s = await documentForStep<CardSaleRow>(q, CARD_SALE, user, input.OriginalID, '5', '结算');
+    await lockCardNo(q, s.gpid, s.card_no);
     let customerId = s.customer_id;
     if (s.sale_type === '1') {
-      if (findCard(db, s.gpid, s.card_no)) refuse(`会员卡号${s.card_no}已被使用，不能结算`);
-      customerId = holderOf(db, s);
-      const cardId = newId();
-      db.prepare(
-        `INSERT INTO member_cards (id, gpid, cpid, card_no, card_kind_id, customer_id, surplus_price, total_price, grand_total_price, grand_give_price,
-           start_date, end_date, status, create_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1', ?)`,
-      ).run(cardId, s.gpid, s.cpid, s.card_no, s.card_kind_id, customerId, value, value, value, s.dis_fen, s.start_date, s.end_date, nowText());
-      if (s.plate) db.prepare('INSERT OR IGNORE INTO member_card_plates (card_id, plate) VALUES (?, ?)').run(cardId, s.plate.toUpperCase());
-      // a package or wash card carries what its kind holds
-      db.prepare(
-        `INSERT INTO member_card_items (id, card_id, item_id, wt_time, wt_money, sum_qty, surplus_qty)
-         SELECT lower(hex(randomblob(10))), ?, k.item_id, i.wt_time, i.wt_money, k.qty, k.qty FROM card_kind_items k JOIN items i ON i.id = k.item_id
-          WHERE k.card_kind_id = ?`,
-      ).run(cardId, s.card_kind_id);
-      db.prepare(
-        `INSERT INTO member_card_parts (id, card_id, part_id, wt_money, sum_qty, surplus_qty)
-         SELECT lower(hex(randomblob(10))), ?, k.part_id, p.sale_price, k.qty, k.qty FROM card_kind_parts k JOIN parts p ON p.id = k.part_id
-          WHERE k.card_kind_id = ?`,
-      ).run(cardId, s.card_kind_id);
+      if (await findCard(q, s.gpid, s.card_no)) refuse(`会员卡号${s.card_no}已被使用，不能结算`);
+      customerId = await holderOf(q, s);
+      await openCard(q, s, customerId);
     } else {
-      const card = findCard(db, s.gpid, s.card_no);
+      const card = await findCard(q, s.gpid, s.card_no);
       if (!card || card.status !== '1') refuse('会员卡不存在或已停用，不能结算');
-      db.prepare(
+      // the key every change of a card's balance or items takes
+      await q.lock(`card:${card.id}`);
+      await q.run(
         `UPDATE member_cards SET surplus_price = surplus_price + ?, total_price = total_price + ?,
            grand_total_price = grand_total_price + ?, grand_give_price = grand_give_price + ?,
            start_date = CASE WHEN ? = '' THEN start_date ELSE ? END, end_date = CASE WHEN ? = '' THEN end_date ELSE ? END WHERE id = ?`,
-      ).run(value, value, value, s.dis_fen, s.start_date, s.start_date, s.end_date, s.end_date, card.id);
+        [s.total_fen, s.total_fen, s.total_fen, s.dis_fen, s.start_date, s.start_date, s.end_date, s.end_date, card.id],
+      );
       customerId = card.customer_id;
     }
-    bookPayment(
-      db,
+    await recordPayment(
+      q,
       { kind: 'salecard', id: s.id, no: s.sale_no, gpid: s.gpid, cpid: s.cpid, customerId, customerName: s.customer_name, plate: s.plate, cardNo: s.card_no, totalFen: s.rece_fen, disFen: 0 },
       pay,
     );
-    db.prepare("UPDATE card_sales SET status = '5', customer_id = ?, settle_date = ?, settle_user_id = ?, settle_user = ? WHERE id = ?").run(
+    await q.run("UPDATE card_sales SET status = '5', customer_id = ?, settle_date = ?, settle_user_id = ?, settle_user = ? WHERE id = ?", [
       customerId, pay.settleDate, pay.settleUserId, pay.settleUser, s.id,
-    );
+    ]);
     return ok({ ReturnID: s.id });
-  })();
+  });
 }
 
 // ---- the card-sale list ----
@@ -290,21 +292,18 @@ export const cardSaleListInput = {
   ...pagedInput(10),
 };
 
-export function listCardSales(db: DB, input: Input<typeof cardSaleListInput>, user: SessionUser, branch: string) {
-  const w = where();
-  add(w, 's.gpid = ?', user.gpid);
-  if (branch) add(w, 's.cpid = ?', branch);
-  add(w, "s.status <> '0'");
-  keywordOver(w, input.KeyWord, ['s.sale_no', 's.card_no', 's.plate', 's.customer_name']);
-  return pagedReply(
-    db,
+export function listCardSales(q: Queryer, input: Input<typeof cardSaleListInput>, user: SessionUser, branch: string) {
+  const w = documentFilter(q, CARD_SALE, user, branch, { KeyWord: input.KeyWord }, {
+    keyword: ['o.sale_no', 'o.card_no', 'o.plate', 'o.customer_name'],
+  });
+  return documentPage(
+    q,
+    CARD_SALE,
     input,
     {
-      select: `s.id, s.sale_no, s.sale_type, s.status, s.card_no, s.customer_name, s.rece_fen, s.create_date, s.sale_user, s.settle_date,
-               s.settle_user, COALESCE(c.name, '') AS cp_name`,
-      from: 'card_sales s LEFT JOIN companies c ON c.id = s.cpid',
+      select: 'o.id, o.sale_no, o.sale_type, o.status, o.card_no, o.customer_name, o.rece_fen, o.create_date, o.sale_user, o.settle_date, o.settle_user',
       where: w,
-      orderBy: 's.create_date DESC, s.id DESC',
+      orderBy: 'o.create_date DESC, o.id DESC',
     },
     (r) => ({
       ID: r.id,

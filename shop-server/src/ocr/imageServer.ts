@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import type { DB } from '../db.ts';
+import type { Store } from '../store/store.ts';
 import { COOKIE, sessionUser } from '../session.ts';
 import { imageKind, parsePhotoPath, photoFile, reachableOrderPhoto } from './photoStore.ts';
 
@@ -11,9 +12,9 @@ export const IMAGE_PREFIX = '/img/';
 
 const NOT_FOUND = { Success: false, ErrorMsg: '未找到' };
 
-export function registerImageServer(app: FastifyInstance, db: DB, dataDir: string): void {
+export function registerImageServer(app: FastifyInstance, db: DB, store: Store, dataDir: string): void {
   app.get<{ Params: { '*': string } }>(IMAGE_PREFIX + '*', async (req, reply) => {
-    const user = sessionUser(db, req.cookies[COOKIE]);
+    const user = await sessionUser(store, req.cookies[COOKIE]);
     const p = parsePhotoPath(req.params['*']);
     const file = user && p ? (photoFile(dataDir, user, p) ?? reachableOrderPhoto(db, dataDir, user, p)) : null;
     if (!file) return reply.code(404).send(NOT_FOUND);

@@ -1,19 +1,33 @@
 // Access scope: a branch user sees its own branch, a group-level user (no branch) the
 // branches of its group.
-import { stmt, type DB } from '../db.ts';
+import type { DB } from '../db.ts';
+import type { Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
-import { refuse } from '../registry.ts';
+import { refuse } from '../refusal.ts';
 
-/** Why the company a request names is not the user's to reach, or null. */
-export function companyDenied(db: DB, user: SessionUser, gpid: string, cpid: string, userId: string): string | null {
+const BRANCH_OF_GROUP = 'SELECT 1 FROM companies WHERE id = ? AND parent_id = ?';
+const NOT_YOUR_BRANCH = '无权访问该门店的数据';
+
+/** The refusal decided by the ids alone, or undefined when it turns on whether `cpid` is a branch of the group. */
+function deniedByIds(user: SessionUser, gpid: string, cpid: string, userId: string): string | null | undefined {
   if (gpid !== '' && gpid !== user.gpid) return '无权访问该集团的数据';
   if (userId !== '' && userId !== user.id) return '用户身份与登录不符';
-  if (cpid !== '' && cpid !== user.cpid) {
-    if (user.cpid !== '') return '无权访问该门店的数据';
-    const branch = stmt(db, 'SELECT 1 FROM companies WHERE id = ? AND parent_id = ?').get(cpid, user.gpid);
-    if (!branch) return '无权访问该门店的数据';
-  }
+  if (cpid !== '' && cpid !== user.cpid) return user.cpid !== '' ? NOT_YOUR_BRANCH : undefined;
   return null;
+}
+
+/** Why the company a request names is not the user's to reach, or null. */
+export async function companyDenied(q: Queryer, user: SessionUser, gpid: string, cpid: string, userId: string): Promise<string | null> {
+  const d = deniedByIds(user, gpid, cpid, userId);
+  if (d !== undefined) return d;
+  return (await q.value(BRANCH_OF_GROUP, [cpid, user.gpid])) ? null : NOT_YOUR_BRANCH;
+}
+
+/** `companyDenied` on the SQLite connection, for the callers not yet on the store. */
+export function companyDeniedSync(db: DB, user: SessionUser, gpid: string, cpid: string, userId: string): string | null {
+  const d = deniedByIds(user, gpid, cpid, userId);
+  if (d !== undefined) return d;
+  return db.prepare(BRANCH_OF_GROUP).get(cpid, user.gpid) ? null : NOT_YOUR_BRANCH;
 }
 
 /**

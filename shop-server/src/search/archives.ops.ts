@@ -1,11 +1,11 @@
 // Archive lists of standing records: receivables left on account and parts in stock; the member
 // card detail with its bound vehicles, and the change of a card's period of validity.
 import { defineOp, ok, refuse } from '../registry.ts';
-import type { DB } from '../db.ts';
+import type { Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { fenNumber, fenText } from '../rules/money.ts';
-import { add, keywordOver, num, pagedInput, pagedReply, where } from './paging.ts';
+import { add, keywordOver, num, pagedInput, pageReply, where } from './paging.ts';
 
 /** What the receivable's document was, by the settlement that booked it. */
 export const ORIGINAL_TYPES: Record<string, string> = {
@@ -28,13 +28,13 @@ const finreceInput = {
   ...pagedInput(10),
 };
 
-export function finreceList(db: DB, input: Input<typeof finreceInput>, user: SessionUser, branch: string) {
+export function finreceList(q: Queryer, input: Input<typeof finreceInput>, user: SessionUser, branch: string) {
   const w = where();
   add(w, 'r.gpid = ?', user.gpid);
   if (branch) add(w, 'r.cpid = ?', branch);
   keywordOver(w, input.KeyWord, ['r.order_no', 'r.plate', 'r.customer_name']);
-  return pagedReply(
-    db,
+  return pageReply(
+    q,
     input,
     {
       select: "r.id, r.order_kind, r.order_no, r.plate, r.customer_name, r.amount, r.paid, r.status, r.create_date, COALESCE(co.name, '') AS cp_name",
@@ -61,7 +61,7 @@ export function finreceList(db: DB, input: Input<typeof finreceInput>, user: Ses
 
 const stockInput = { CategoryID: f.id('配件分类'), WHID: f.id('配件仓库'), ...pagedInput(10) };
 
-export function stockList(db: DB, input: Input<typeof stockInput>, user: SessionUser, branch: string) {
+export function stockList(q: Queryer, input: Input<typeof stockInput>, user: SessionUser, branch: string) {
   const w = where();
   add(w, 'p.gpid = ?', user.gpid);
   if (branch) add(w, 's.cpid = ?', branch);
@@ -70,8 +70,8 @@ export function stockList(db: DB, input: Input<typeof stockInput>, user: Session
   if (category) add(w, "(p.category = ? OR p.category IN (SELECT value FROM dicts WHERE gpid = p.gpid AND type = '配件分类' AND key = ?))", category, category);
   if (input.WHID) add(w, 's.warehouse_id = ?', input.WHID);
   keywordOver(w, input.KeyWord, ['p.parts_no', 'p.name', 'p.brand_name', 'p.spec', 'p.figure_name', 's.position', 'p.speed_level_name']);
-  return pagedReply(
-    db,
+  return pageReply(
+    q,
     input,
     {
       select: `s.id, s.qty, s.cost_price, s.position, p.parts_no, p.name, p.unit_name, p.brand_name, p.spec, p.figure_name, p.speed_level_name,
@@ -111,50 +111,46 @@ interface CardRow {
  * A card of the user's group (cards serve every branch of the group); for a change, a branch
  * user only reaches its own branch's cards.
  */
-export function findCard(db: DB, user: SessionUser, cardNo: string, forChange = false): CardRow | undefined {
+export async function findCard(q: Queryer, user: SessionUser, cardNo: string, forChange = false): Promise<CardRow | undefined> {
   if (!cardNo) return undefined;
-  const c = db.prepare('SELECT * FROM member_cards WHERE gpid = ? AND card_no = ?').get(user.gpid, cardNo) as CardRow | undefined;
+  const c = await q.get<CardRow>('SELECT * FROM member_cards WHERE gpid = ? AND card_no = ?', [user.gpid, cardNo]);
   if (!c || (forChange && user.cpid && c.cpid !== user.cpid)) return undefined;
   return c;
 }
 
 /** Plates the card may be used for: those bound to it and every vehicle of its customer. */
-export function cardPlates(db: DB, card: CardRow): Array<{ Plate: string }> {
-  return db
-    .prepare(
-      `SELECT plate AS Plate FROM (
-         SELECT plate, 0 AS o, '' AS k FROM member_card_plates WHERE card_id = ?
-         UNION SELECT plate, 1, id FROM customer_vehicles WHERE customer_id = ?)
-       GROUP BY plate ORDER BY MIN(o), MIN(k), plate`,
-    )
-    .all(card.id, card.customer_id) as Array<{ Plate: string }>;
+export function cardPlates(q: Queryer, card: CardRow): Promise<Array<{ Plate: string }>> {
+  return q.all<{ Plate: string }>(
+    `SELECT plate AS "Plate" FROM (
+       SELECT plate, 0 AS o, '' AS k FROM member_card_plates WHERE card_id = ?
+       UNION SELECT plate, 1, id FROM customer_vehicles WHERE customer_id = ?) AS bound
+     GROUP BY plate ORDER BY MIN(o), MIN(k), plate`,
+    [card.id, card.customer_id],
+  );
 }
 
 /**
  * "getmemberdetail" for the card detail and for the repair order: the detail's fields, and the
  * line records (with prices and ids) that the repair order takes over.
  */
-export function memberDetail(db: DB, cardNo: string, user: SessionUser) {
-  const card = findCard(db, user, cardNo);
+export async function memberDetail(q: Queryer, cardNo: string, user: SessionUser) {
+  const card = await findCard(q, user, cardNo);
   if (!card) return { ItemList: [], PartsList: [], FilterPlateList: [] };
-  const head = db
-    .prepare(
-      `SELECT k.name AS kind_name, k.card_type_name, cu.id AS cust_id, cu.name AS cust_name, cu.phone AS cust_phone
-         FROM card_kinds k, customers cu WHERE k.id = ? AND cu.id = ?`,
-    )
-    .get(card.card_kind_id, card.customer_id) as Record<string, unknown>;
-  const items = db
-    .prepare(
-      `SELECT i.id, i.name, m.wt_time, m.wt_money, m.sum_qty, m.surplus_qty FROM member_card_items m JOIN items i ON i.id = m.item_id
-        WHERE m.card_id = ? AND m.surplus_qty > 0 ORDER BY m.id`,
-    )
-    .all(card.id) as Array<Record<string, unknown>>;
-  const parts = db
-    .prepare(
-      `SELECT p.*, m.wt_money AS card_price, m.sum_qty, m.surplus_qty FROM member_card_parts m JOIN parts p ON p.id = m.part_id
-        WHERE m.card_id = ? AND m.surplus_qty > 0 ORDER BY m.id`,
-    )
-    .all(card.id) as Array<Record<string, unknown>>;
+  const head = (await q.get<Record<string, unknown>>(
+    `SELECT k.name AS kind_name, k.card_type_name, cu.id AS cust_id, cu.name AS cust_name, cu.phone AS cust_phone
+       FROM card_kinds k, customers cu WHERE k.id = ? AND cu.id = ?`,
+    [card.card_kind_id as string, card.customer_id],
+  )) ?? {};
+  const items = await q.all<Record<string, unknown>>(
+    `SELECT i.id, i.name, m.wt_time, m.wt_money, m.sum_qty, m.surplus_qty FROM member_card_items m JOIN items i ON i.id = m.item_id
+      WHERE m.card_id = ? AND m.surplus_qty > 0 ORDER BY m.id`,
+    [card.id],
+  );
+  const parts = await q.all<Record<string, unknown>>(
+    `SELECT p.*, m.wt_money AS card_price, m.sum_qty, m.surplus_qty FROM member_card_parts m JOIN parts p ON p.id = m.part_id
+      WHERE m.card_id = ? AND m.surplus_qty > 0 ORDER BY m.id`,
+    [card.id],
+  );
   return {
     CardNo: card.card_no,
     CardName: head.kind_name,
@@ -177,7 +173,7 @@ export function memberDetail(db: DB, cardNo: string, user: SessionUser) {
       BrandName: p.brand_name, FigureID: p.figure_id, FigureName: p.figure_name, SpeedLevelID: p.speed_level_id, SpeedLevel: p.speed_level_name,
       Price: fenNumber(p.card_price), WTMoney: fenNumber(p.card_price), CostPrice: fenNumber(p.pur_price), SumQty: num(p.sum_qty), SurplusQty: num(p.surplus_qty),
     })),
-    FilterPlateList: cardPlates(db, card),
+    FilterPlateList: await cardPlates(q, card),
   };
 }
 
@@ -194,13 +190,13 @@ const updateInput = {
 };
 
 /** "updatemember": only the period of validity changes; an empty end means no expiry. */
-export function updateMember(db: DB, input: Input<typeof updateInput>, user: SessionUser) {
-  const card = findCard(db, user, input.CardNo, true);
+export async function updateMember(q: Queryer, input: Input<typeof updateInput>, user: SessionUser) {
+  const card = await findCard(q, user, input.CardNo, true);
   if (!card) refuse('会员卡不存在!');
   const start = fullDateTime(input.StartDate);
   const end = input.EndDate === '' ? '' : fullDateTime(input.EndDate);
   if (end !== '' && end < start) refuse('有效期结束不能早于有效期起始!');
-  db.prepare('UPDATE member_cards SET start_date = ?, end_date = ? WHERE id = ?').run(start, end, card.id);
+  await q.run('UPDATE member_cards SET start_date = ?, end_date = ? WHERE id = ?', [start, end, card.id]);
   return ok({ ReturnID: card.id });
 }
 
@@ -210,14 +206,14 @@ export const ops = [
     type: 'getfinrecelist',
     auth: 'session',
     input: finreceInput,
-    handler: ({ db, input, user, branch }) => finreceList(db, input, user, branch),
+    handler: ({ store, input, user, branch }) => finreceList(store, input, user, branch),
   }),
   defineOp({
     module: 'search',
     type: 'getstocklist',
     auth: 'session',
     input: stockInput,
-    handler: ({ db, input, user, branch }) => stockList(db, input, user, branch),
+    handler: ({ store, input, user, branch }) => stockList(store, input, user, branch),
   }),
   // sent with CardNo by the repair order, and with CardNo and UserID by the card detail
   defineOp({
@@ -225,13 +221,13 @@ export const ops = [
     type: 'getmemberdetail',
     auth: 'session',
     input: { CardNo: f.text('会员卡号', { max: 50 }) },
-    handler: ({ db, input, user }) => memberDetail(db, input.CardNo, user),
+    handler: ({ store, input, user }) => memberDetail(store, input.CardNo, user),
   }),
   defineOp({
     module: 'member',
     type: 'updatemember',
     auth: 'session',
     input: updateInput,
-    handler: ({ db, input, user }) => updateMember(db, input, user),
+    handler: ({ store, input, user }) => updateMember(store, input, user),
   }),
 ];

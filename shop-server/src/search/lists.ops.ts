@@ -1,11 +1,11 @@
 // Paged archive lists and pickers: customers (one row per vehicle), suppliers, member cards.
 import { defineOp } from '../registry.ts';
-import type { DB } from '../db.ts';
+import type { Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { TILE_CONDITIONS } from '../home/tiles.ts';
 import { fenText } from '../rules/money.ts';
-import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from './paging.ts';
+import { add, dateRange, keywordOver, pagedInput, pageReply, where } from './paging.ts';
 
 
 const customerInput = {
@@ -18,7 +18,7 @@ const customerInput = {
   ...pagedInput(10),
 };
 
-export function customerList(db: DB, input: Input<typeof customerInput>, user: SessionUser, branch: string) {
+export function customerList(q: Queryer, input: Input<typeof customerInput>, user: SessionUser, branch: string) {
   const w = where();
   add(w, 'c.gpid = ?', user.gpid);
   if (branch) add(w, 'c.cpid = ?', branch);
@@ -35,8 +35,8 @@ export function customerList(db: DB, input: Input<typeof customerInput>, user: S
   dateRange(w, 'COALESCE(v.last_in_date, c.last_in_date)', input.StartDate, input.EndDate);
   dateRange(w, 'v.next_date', input.LastStartDate, input.LastEndDate);
   keywordOver(w, input.KeyWord, ['c.name', 'c.phone', 'v.plate', 'v.vechile_name']);
-  return pagedReply(
-    db,
+  return pageReply(
+    q,
     input,
     {
       select: `c.id AS cid, c.name, c.customer_type, c.phone, c.create_date, c.last_in_date AS c_last, v.plate, v.vechile_name, v.vin,
@@ -67,15 +67,15 @@ export function customerList(db: DB, input: Input<typeof customerInput>, user: S
 
 const supplierInput = { StartDate: f.date('开始日期'), EndDate: f.date('结束日期'), ...pagedInput(10) };
 
-export function supplierList(db: DB, input: Input<typeof supplierInput>, user: SessionUser, branch: string) {
+export function supplierList(q: Queryer, input: Input<typeof supplierInput>, user: SessionUser, branch: string) {
   const w = where();
   add(w, 's.gpid = ?', user.gpid);
   // Suppliers of the whole group (cpid '') are listed for every branch.
   if (branch) add(w, "(s.cpid = ? OR s.cpid = '')", branch);
   dateRange(w, 's.create_date', input.StartDate, input.EndDate);
   keywordOver(w, input.KeyWord, ['s.name', 's.tel', 's.contact_name']);
-  return pagedReply(
-    db,
+  return pageReply(
+    q,
     input,
     {
       select: "s.id, s.name, s.kind, s.contact_name, s.tel, s.address, COALESCE(co.name, '') AS cp_name",
@@ -97,20 +97,21 @@ export function supplierList(db: DB, input: Input<typeof supplierInput>, user: S
 
 const memberInput = { CardID: f.id('会员卡名称'), CardType: f.id('会员卡类型'), ...pagedInput(10) };
 
-export function memberList(db: DB, input: Input<typeof memberInput>, user: SessionUser, branch: string) {
+export function memberList(q: Queryer, input: Input<typeof memberInput>, user: SessionUser, branch: string) {
   const w = where();
   add(w, "m.gpid = ? AND m.status = '1'", user.gpid);
   if (branch) add(w, 'm.cpid = ?', branch);
   // CardID of the condition is the card name chip: a card kind.
   if (input.CardID) add(w, 'm.card_kind_id = ?', input.CardID);
   if (input.CardType) add(w, 'k.card_type = ?', input.CardType);
-  keywordOver(w, input.KeyWord, ['m.card_no', 'c.name', 'c.phone', "COALESCE((SELECT group_concat(plate, ',') FROM member_card_plates WHERE card_id = m.id), '')"]);
-  return pagedReply(
-    db,
+  const plates = `COALESCE((SELECT ${q.sql.groupConcat('plate', ',')} FROM member_card_plates WHERE card_id = m.id), '')`;
+  keywordOver(w, input.KeyWord, ['m.card_no', 'c.name', 'c.phone', plates]);
+  return pageReply(
+    q,
     input,
     {
       select: `m.id, m.card_kind_id, m.card_no, k.name AS card_name, k.card_type_name, m.total_price, m.surplus_price, m.end_date, c.id AS cid,
-               c.name AS cust, c.phone, COALESCE((SELECT group_concat(plate, ',') FROM member_card_plates WHERE card_id = m.id), '') AS plates,
+               c.name AS cust, c.phone, ${plates} AS plates,
                COALESCE(co.name, '') AS cp_name`,
       from: `member_cards m JOIN card_kinds k ON k.id = m.card_kind_id JOIN customers c ON c.id = m.customer_id
              LEFT JOIN companies co ON co.id = m.cpid`,
@@ -145,7 +146,7 @@ export const ops = [
     auth: 'session',
     readOnly: true,
     input: customerInput,
-    handler: ({ db, input, user, branch }) => customerList(db, input, user, branch),
+    handler: ({ store, input, user, branch }) => customerList(store, input, user, branch),
   }),
   defineOp({
     module: 'search',
@@ -153,7 +154,7 @@ export const ops = [
     auth: 'session',
     readOnly: true,
     input: supplierInput,
-    handler: ({ db, input, user, branch }) => supplierList(db, input, user, branch),
+    handler: ({ store, input, user, branch }) => supplierList(store, input, user, branch),
   }),
   defineOp({
     module: 'search',
@@ -161,6 +162,6 @@ export const ops = [
     auth: 'session',
     readOnly: true,
     input: memberInput,
-    handler: ({ db, input, user, branch }) => memberList(db, input, user, branch),
+    handler: ({ store, input, user, branch }) => memberList(store, input, user, branch),
   }),
 ];

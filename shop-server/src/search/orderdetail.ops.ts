@@ -2,14 +2,12 @@
 import { defineOp } from '../registry.ts';
 import { f } from '../input.ts';
 import { nowText } from '../rules/clock.ts';
-import type { DB } from '../db.ts';
+import type { Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { findOrder, headerRecord, orderLines } from '../make/orderStore.ts';
 
-function newOrder(db: DB, user: SessionUser) {
-  const me = db.prepare("SELECT id, real_name, roles FROM users WHERE id = ?").get(user.id) as
-    | { id: string; real_name: string; roles: string }
-    | undefined;
+async function newOrder(q: Queryer, user: SessionUser) {
+  const me = await q.get<{ id: string; real_name: string; roles: string }>('SELECT id, real_name, roles FROM users WHERE id = ?', [user.id]);
   // A service adviser opening a new order is its adviser until someone else is chosen.
   const adviser = me && me.roles.split(',').includes('service');
   return {
@@ -31,8 +29,8 @@ export const ops = [
     type: 'getorderdetail',
     auth: 'session',
     input: { orderid: f.id('工单') },
-    handler: async ({ db, store, input, user }) => {
-      if (!input.orderid) return newOrder(db, user);
+    handler: async ({ store, input, user }) => {
+      if (!input.orderid) return newOrder(store, user);
       const o = await findOrder(store, user, input.orderid);
       if (!o) return null;
       return { model: headerRecord(o), ...(await orderLines(store, o.id)) };

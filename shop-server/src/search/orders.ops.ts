@@ -1,12 +1,11 @@
 // "getorderlist": the order query of repair and wash orders, paged, newest first.
 import { defineOp } from '../registry.ts';
-import type { DB } from '../db.ts';
+import type { Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { TILE_CONDITIONS, type Cond } from '../home/tiles.ts';
 import { fenText } from '../rules/money.ts';
-import { stmt } from '../db.ts';
-import { add, dateRange, keywordIndexed, keywordOver, pagedInput, pagedReply, where, type PagedQuery, type Where } from './paging.ts';
+import { add, dateRange, keywordIndexed, keywordOver, pagedInput, pageReply, where, type PagedQuery, type Where } from './paging.ts';
 import { addMonthsText, nextDayText } from '../rules/dates.ts';
 import { todayText } from '../rules/clock.ts';
 
@@ -47,7 +46,7 @@ export function orderFilter(input: OrderListInput, user: SessionUser, branch: st
   if (input.ServiceUserID) add(w, 'o.service_user_id = ?', input.ServiceUserID);
   dateRange(w, 'o.in_date', input.StartDate, input.EndDate);
   if (likeKeyword) keywordOver(w, input.KeyWord, KEYWORD_COLUMNS);
-  else keywordIndexed(w, input.KeyWord, { fts: 'repair_orders_fts', rowid: 'o.rowid', columns: KEYWORD_COLUMNS });
+  else keywordIndexed(w, input.KeyWord, { fts: 'repair_orders_fts', alias: 'o', columns: KEYWORD_COLUMNS });
   return w;
 }
 
@@ -55,41 +54,41 @@ export function orderFilter(input: OrderListInput, user: SessionUser, branch: st
 const plainFilter = (input: OrderListInput) =>
   !(PRESETS[input.StatusCode] || input.RepairType || input.ServiceUserID || input.StartDate || input.EndDate || input.KeyWord);
 
-function keptCount(db: DB, input: OrderListInput, user: SessionUser, branch: string): (() => number) | undefined {
+function keptCount(q: Queryer, input: OrderListInput, user: SessionUser, branch: string): (() => Promise<number>) | undefined {
   // a home tile's own list counts as the tile does (its Status condition left at "all")
   const tileOnly = !(input.Status || input.RepairType || input.ServiceUserID || input.StartDate || input.EndDate || input.KeyWord);
-  if (tileOnly && input.StatusCode === '待交车') return () => openOrders(db, user.gpid, branch);
-  if (tileOnly && input.StatusCode === '接车台次') return () => ordersToday(db, user.gpid, branch);
+  if (tileOnly && input.StatusCode === '待交车') return () => openOrders(q, user.gpid, branch);
+  if (tileOnly && input.StatusCode === '接车台次') return () => ordersToday(q, user.gpid, branch);
   if (PRESETS[input.StatusCode] || input.KeyWord) return undefined;
   const ranged = input.StartDate !== '' || input.EndDate !== '';
-  if (input.RepairType || input.ServiceUserID) return ranged ? undefined : kindCount(db, input, user, branch);
+  if (input.RepairType || input.ServiceUserID) return ranged ? undefined : kindCount(q, input, user, branch);
   const table = ranged ? 'repair_order_in_days' : 'repair_order_counts';
   const sql = `SELECT COALESCE(SUM(n), 0) FROM ${table} WHERE gpid = ? AND ${branch ? 'cpid = ?' : "? = ''"}
                   AND ${input.Status ? 'status = ?' : "status <> '0'"}
                   ${input.StartDate ? 'AND day >= ?' : ''} ${ranged ? "AND day <> ''" : ''} ${input.EndDate ? 'AND day <= ?' : ''}`;
   const params = [user.gpid, branch, ...(input.Status ? [input.Status] : []), ...(input.StartDate ? [input.StartDate.slice(0, 10)] : []), ...(input.EndDate ? [input.EndDate.slice(0, 10)] : [])];
-  return () => stmt(db, sql).pluck().get(...params) as number;
+  return async () => Number(await q.value(sql, params));
 }
 
 /** Orders of a repair type and/or an adviser (and a status), from the kept counters. */
-function kindCount(db: DB, input: OrderListInput, user: SessionUser, branch: string): () => number {
+function kindCount(q: Queryer, input: OrderListInput, user: SessionUser, branch: string): () => Promise<number> {
   const sql = `SELECT COALESCE(SUM(n), 0) FROM repair_order_kinds WHERE gpid = ? ${branch ? 'AND cpid = ?' : ''}
                   AND ${input.Status ? 'status = ?' : "status <> '0'"}
                   ${input.RepairType ? 'AND repair_type = ?' : ''} ${input.ServiceUserID ? 'AND service_user_id = ?' : ''}`;
   const params = [user.gpid, ...(branch ? [branch] : []), ...(input.Status ? [input.Status] : []), ...(input.RepairType ? [input.RepairType] : []), ...(input.ServiceUserID ? [input.ServiceUserID] : [])];
-  return () => stmt(db, sql).pluck().get(...params) as number;
+  return async () => Number(await q.value(sql, params));
 }
 
 /** Open orders (neither finished nor voided: the home tile "待交车"), from the kept counters. */
-export function openOrders(db: DB, gpid: string, branch: string): number {
+export async function openOrders(q: Queryer, gpid: string, branch: string): Promise<number> {
   const sql = `SELECT COALESCE(SUM(n), 0) FROM repair_order_counts WHERE gpid = ? ${branch ? 'AND cpid = ?' : ''} AND status NOT IN ('0', '5')`;
-  return stmt(db, sql).pluck().get(gpid, ...(branch ? [branch] : [])) as number;
+  return Number(await q.value(sql, [gpid, ...(branch ? [branch] : [])]));
 }
 
 /** Orders opened today (the home tile "接车台次"), voided ones left out, from the kept counters. */
-export function ordersToday(db: DB, gpid: string, branch: string): number {
+export async function ordersToday(q: Queryer, gpid: string, branch: string): Promise<number> {
   const sql = `SELECT COALESCE(SUM(n), 0) FROM repair_order_days WHERE gpid = ? ${branch ? 'AND cpid = ?' : ''} AND day = ? AND status <> '0'`;
-  return stmt(db, sql).pluck().get(gpid, ...(branch ? [branch] : []), todayText()) as number;
+  return Number(await q.value(sql, [gpid, ...(branch ? [branch] : []), todayText()]));
 }
 
 /** Pages from this far on start at the day they fall in. */
@@ -99,7 +98,7 @@ const FAR = 500;
  * The day a far page of the plain list falls in, from the orders kept per month and per day,
  * newest first: the month first, then the day within it; each a running sum in SQL.
  */
-function dayStart(db: DB, input: OrderListInput, user: SessionUser, branch: string): PagedQuery['skip'] {
+function dayStart(q: Queryer, input: OrderListInput, user: SessionUser, branch: string): PagedQuery['skip'] {
   if (!plainFilter(input)) return undefined;
   const cond = `gpid = ? ${branch ? 'AND cpid = ?' : ''} AND ${input.Status ? 'status = ?' : "status <> '0'"}`;
   const ids = [user.gpid, ...(branch ? [branch] : []), ...(input.Status ? [input.Status] : [])];
@@ -107,19 +106,19 @@ function dayStart(db: DB, input: OrderListInput, user: SessionUser, branch: stri
   const bucket = (table: string, key: string, range: string) =>
     `SELECT key, upto - n AS before FROM (
        SELECT ${key} AS key, SUM(n) AS n, SUM(SUM(n)) OVER (ORDER BY ${key} DESC) AS upto
-         FROM ${table} WHERE ${cond} ${range} GROUP BY ${key})
+         FROM ${table} WHERE ${cond} ${range} GROUP BY ${key}) AS buckets
       WHERE upto > ? ORDER BY key DESC LIMIT 1`;
   const months = bucket('repair_order_months', 'month', '');
   const days = bucket('repair_order_days', 'day', 'AND day >= ? AND day < ?');
   type Found = { key: string; before: number } | undefined;
-  return (offset) => {
+  return async (offset) => {
     if (offset < FAR) return undefined;
-    const month = stmt(db, months).get(...ids, offset) as Found;
+    const month = (await q.get(months, [...ids, offset])) as Found;
     if (!month || month.key.length !== 7) return undefined;
     const first = `${month.key}-01`;
-    const day = stmt(db, days).get(...ids, first, addMonthsText(first, 1), offset - month.before) as Found;
+    const day = (await q.get(days, [...ids, first, addMonthsText(first, 1), offset - month.before])) as Found;
     if (!day || day.key.length !== 10) return undefined;
-    return { sql: 'o.create_date < ?', params: [nextDayText(day.key)], offset: offset - month.before - day.before };
+    return { sql: 'o.create_date < ?', params: [nextDayText(day.key)], offset: offset - Number(month.before) - Number(day.before) };
   };
 }
 
@@ -130,33 +129,33 @@ const RECENT = 200;
  * The create_date from which the RECENT newest orders of the user's scope run (undefined when
  * it holds fewer), read from the list's index alone.
  */
-function recentFrom(db: DB, user: SessionUser, branch: string): string | undefined {
+function recentFrom(q: Queryer, user: SessionUser, branch: string): Promise<string | undefined> {
   const sql = `SELECT create_date FROM repair_orders WHERE gpid = ? ${branch ? 'AND cpid = ?' : ''} ORDER BY create_date DESC, id DESC LIMIT 1 OFFSET ?`;
-  return stmt(db, sql).pluck().get(user.gpid, ...(branch ? [branch] : []), RECENT - 1) as string | undefined;
+  return q.value<string>(sql, [user.gpid, ...(branch ? [branch] : []), RECENT - 1]);
 }
 
-export function listOrders(db: DB, input: OrderListInput, user: SessionUser, branch: string) {
+export async function listOrders(q: Queryer, input: OrderListInput, user: SessionUser, branch: string) {
   const offset = (input.Page - 1) * input.PageSize;
   // A keyword met often among the newest orders: its page is found walking them (reading every
   // match of a common keyword from its index costs more than the walk); a rarer one is read
   // from its index.
   // (Not with dates: a range of its own decides where the page is.)
   if (input.KeyWord && !input.StartDate && !input.EndDate && offset + input.PageSize < RECENT) {
-    const from = recentFrom(db, user, branch);
+    const from = await recentFrom(q, user, branch);
     if (from !== undefined) {
       const w = orderFilter(input, user, branch, true);
       add(w, 'o.create_date >= ?', from);
-      const r = orderPage(db, input, w, undefined, user, branch);
+      const r = await orderPage(q, input, w, undefined, user, branch);
       if (r.recordcount > offset + input.PageSize) return r;
     }
   }
   const w = orderFilter(input, user, branch);
-  return orderPage(db, input, w, keptCount(db, input, user, branch), user, branch);
+  return orderPage(q, input, w, keptCount(q, input, user, branch), user, branch);
 }
 
-function orderPage(db: DB, input: OrderListInput, w: Where, count: (() => number) | undefined, user: SessionUser, branch: string) {
-  return pagedReply(
-    db,
+function orderPage(q: Queryer, input: OrderListInput, w: Where, count: (() => Promise<number>) | undefined, user: SessionUser, branch: string) {
+  return pageReply(
+    q,
     input,
     {
       select: `o.id, o.order_no, o.order_type, o.status, o.plate, o.customer_name, o.repair_type_name,
@@ -166,9 +165,9 @@ function orderPage(db: DB, input: OrderListInput, w: Where, count: (() => number
       // without a kept count, the page walks: a count would read every match
       walk: true,
       orderBy: 'o.create_date DESC, o.id DESC',
-      page: { table: 'repair_orders o', rowid: 'o.rowid' },
+      page: { table: 'repair_orders o', alias: 'o', key: 'id' },
       count,
-      skip: dayStart(db, input, user, branch),
+      skip: dayStart(q, input, user, branch),
     },
     (r) => ({
       OrderID: r.id,
@@ -194,6 +193,6 @@ export const ops = [
     auth: 'session',
     readOnly: true,
     input: orderListInput,
-    handler: ({ db, input, user, branch }) => listOrders(db, input, user, branch),
+    handler: ({ store, input, user, branch }) => listOrders(store, input, user, branch),
   }),
 ];

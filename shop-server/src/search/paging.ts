@@ -3,6 +3,8 @@
 import { stmt, type DB } from '../db.ts';
 import { nextDayText } from '../rules/dates.ts';
 import { f } from '../input.ts';
+import type { Dialect, Param, Queryer } from '../store/store.ts';
+import { sqliteDialect } from '../store/sqlite.ts';
 
 export const PAGE_SIZE_MAX = 100;
 
@@ -24,10 +26,18 @@ export interface Paging {
 export interface Where {
   parts: string[];
   params: unknown[];
+  /** conditions whose text differs between engines, written with the query's dialect (after `parts`) */
+  dialectParts: Array<(d: Dialect) => { sql: string; params: unknown[] }>;
 }
 
 export function where(): Where {
-  return { parts: [], params: [] };
+  return { parts: [], params: [], dialectParts: [] };
+}
+
+/** The conditions of `w` joined by AND ('' for none), and their parameters in order. */
+export function whereText(w: Where, d: Dialect): { sql: string; params: unknown[] } {
+  const late = w.dialectParts.map((p) => p(d));
+  return { sql: [...w.parts, ...late.map((l) => l.sql)].join(' AND '), params: [...w.params, ...late.flatMap((l) => l.params)] };
 }
 
 export function add(w: Where, sql: string, ...params: unknown[]): void {
@@ -51,30 +61,52 @@ export function dateRange(w: Where, column: string, start: string, end: string):
   if (start || end) add(w, `${column} <> ''`);
 }
 
-/** A LIKE over several columns for the typed keyword (nothing when it is empty). */
-export function keywordOver(w: Where, keyword: string, columns: string[]): void {
+/**
+ * A LIKE over several columns for the typed keyword, letters in any case (nothing when it is
+ * empty): the query's dialect's LIKE (`like` where the filter is built with one at hand).
+ */
+export function keywordOver(w: Where, keyword: string, columns: string[], like?: string): void {
   if (!keyword) return;
+  if (like === undefined) w.dialectParts.push((d) => likeOver(d.like, keyword, columns));
+  else {
+    const l = likeOver(like, keyword, columns);
+    add(w, l.sql, ...l.params);
+  }
+}
+
+function likeOver(like: string, keyword: string, columns: string[]): { sql: string; params: unknown[] } {
   const p = likePattern(keyword);
-  add(w, '(' + columns.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ') + ')', ...columns.map(() => p));
+  return { sql: '(' + columns.map((c) => `${c} ${like} ? ESCAPE '\\'`).join(' OR ') + ')', params: columns.map(() => p) };
 }
 
 /** Shortest keyword a trigram index can serve. */
 export const TRIGRAM = 3;
 
 /**
- * The typed keyword through a trigram FTS5 table over the same columns (`fts`, whose rowid is
- * `rowid` of the listed table): the same substring match as a LIKE, without a scan. A keyword
- * shorter than a trigram is a LIKE, and the page should walk the list's order and stop at a
- * page's worth (see `PagedQuery.walk`): then it returns true.
+ * The typed keyword through a trigram index over the columns of the listed row `alias` (on
+ * SQLite the FTS5 table `fts`): the same substring match as `keywordOver`, without a scan. A
+ * keyword shorter than a trigram is a LIKE, and the page should walk the list's order and stop
+ * at a page's worth (see `PagedQuery.walk`): then it returns true.
  */
-export function keywordIndexed(w: Where, keyword: string, index: { fts: string; rowid: string; columns: string[] }): boolean {
+export function keywordIndexed(w: Where, keyword: string, index: { fts: string; alias: string; columns: string[] }): boolean {
   if (!keyword) return false;
   if ([...keyword].length < TRIGRAM) {
     keywordOver(w, keyword, index.columns);
     return true;
   }
-  add(w, `${index.rowid} IN (SELECT rowid FROM ${index.fts} WHERE ${index.fts} MATCH ?)`, '"' + keyword.replace(/"/g, '""') + '"');
+  w.dialectParts.push((d) => {
+    const match = d.trigramMatch(index.fts, `${index.alias}.rowid`);
+    if (match !== null) return { sql: match, params: ['"' + keyword.replace(/"/g, '""') + '"'] };
+    // the columns' own trigram indexes serve the LIKE
+    return likeOver(d.like, keyword, index.columns);
+  });
   return false;
+}
+
+export interface Skip {
+  sql: string;
+  params: unknown[];
+  offset: number;
 }
 
 export interface PagedQuery {
@@ -83,19 +115,19 @@ export interface PagedQuery {
   where: Where;
   orderBy: string;
   /**
-   * Finds the page on the listed table alone (`table`, e.g. 'repair_orders o', and its
-   * rowid, 'o.rowid'), so that an index covering the filter and the order skips the earlier
-   * pages without reading rows; then joins `from` for those rows only. The filter may then
-   * name that table's columns only.
+   * Finds the page on the listed table alone (`table`, e.g. 'repair_orders o', its alias and
+   * key column), so that an index covering the filter and the order skips the earlier pages
+   * without reading rows; then joins `from` for those rows only. The filter may then name that
+   * table's columns only.
    */
-  page?: { table: string; rowid: string };
+  page?: { table: string; alias: string; key: string };
   /** the count when it is known without counting the filter (kept counters) */
-  count?: () => number;
+  count?: () => number | Promise<number>;
   /**
    * With `page`: for a far page, a condition that drops the rows before it wholesale (by an
    * index range) and the offset left within the rest.
    */
-  skip?: (offset: number) => { sql: string; params: unknown[]; offset: number } | undefined;
+  skip?: (offset: number) => Skip | undefined | Promise<Skip | undefined>;
   /**
    * Without `count`: read one row beyond the page instead of counting the filter, so that the
    * page walks the list's index and stops; `recordcount` is then the rows up to this page and
@@ -104,30 +136,63 @@ export interface PagedQuery {
   walk?: boolean;
 }
 
+type Reply = { recordcount: number; pagecount: number; dt: Array<Record<string, unknown>> };
+
 /**
- * Runs `SELECT <select> <from> WHERE …` for one page and answers recordcount / pagecount / dt.
- * The SQL text depends on the filter's shape only, so each shape is prepared once.
+ * One page of a list, as steps that read through `read` (the SQL text depends on the filter's
+ * shape only, so each shape is prepared once): the count, the far page's start, the rows.
  */
-export function pagedReply(db: DB, paging: Paging, q: PagedQuery, map: (row: Record<string, unknown>) => Record<string, unknown>) {
+function* pageSteps(d: Dialect, paging: Paging, q: PagedQuery, map: (row: Record<string, unknown>) => Record<string, unknown>): Generator<Step, Reply, unknown> {
   const size = paging.PageSize;
   const offset = (paging.Page - 1) * size;
-  const cond = q.where.parts.length ? 'WHERE ' + q.where.parts.join(' AND ') : '';
+  const w = whereText(q.where, d);
+  const cond = w.sql ? 'WHERE ' + w.sql : '';
   const countFrom = q.page ? q.page.table : q.from;
   const walk = !q.count && q.walk === true;
-  const total = q.count ? q.count() : walk ? Infinity : (stmt(db, `SELECT COUNT(*) FROM ${countFrom} ${cond}`).pluck().get(...q.where.params) as number);
-  const skip = q.page && offset < total ? q.skip?.(offset) : undefined;
+  const total = Number(q.count ? yield { call: q.count } : walk ? Infinity : yield { value: `SELECT COUNT(*) FROM ${countFrom} ${cond}`, params: w.params });
+  const skipAt = q.skip;
+  const skip = (q.page && offset < total && skipAt ? yield { call: () => skipAt(offset) } : undefined) as Skip | undefined;
   const pageCond = skip ? (cond ? `${cond} AND ${skip.sql}` : `WHERE ${skip.sql}`) : cond;
+  const key = q.page ? d.rowKey(q.page.alias, q.page.key) : '';
   const sql = q.page
-    ? `SELECT ${q.select} FROM ${q.from} WHERE ${q.page.rowid} IN
-         (SELECT ${q.page.rowid} FROM ${q.page.table} ${pageCond} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?)
+    ? `SELECT ${q.select} FROM ${q.from} WHERE ${key} IN
+         (SELECT ${key} FROM ${q.page.table} ${pageCond} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?)
        ORDER BY ${q.orderBy}`
     : `SELECT ${q.select} FROM ${q.from} ${cond} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`;
-  const params = skip ? [...q.where.params, ...skip.params] : q.where.params;
+  const params = skip ? [...w.params, ...skip.params] : w.params;
   // past the last page there is nothing to read
-  const rows = offset >= total ? [] : (stmt(db, sql).all(...params, walk ? size + 1 : size, skip ? skip.offset : offset) as Array<Record<string, unknown>>);
+  const rows = (offset >= total ? [] : yield { all: sql, params: [...params, walk ? size + 1 : size, skip ? skip.offset : offset] }) as Array<Record<string, unknown>>;
   // a page past the end still counts the rows before it: a recordcount of 0 would empty the list
   const known = walk ? offset + Math.min(rows.length, size + 1) : total;
   return { recordcount: known, pagecount: Math.ceil(known / size), dt: rows.slice(0, size).map(map) };
+}
+
+type Step = { call: () => unknown } | { value: string; params: unknown[] } | { all: string; params: unknown[] };
+
+/**
+ * Runs `SELECT <select> <from> WHERE …` for one page and answers recordcount / pagecount / dt.
+ */
+export async function pageReply(q: Queryer, paging: Paging, query: PagedQuery, map: (row: Record<string, unknown>) => Record<string, unknown>): Promise<Reply> {
+  const steps = pageSteps(q.sql, paging, query, map);
+  let next = steps.next();
+  while (!next.done) {
+    const s = next.value;
+    const out = 'call' in s ? await s.call() : 'value' in s ? await q.value(s.value, s.params as Param[]) : await q.all(s.all, s.params as Param[]);
+    next = steps.next(out);
+  }
+  return next.value;
+}
+
+/** `pageReply` on the SQLite connection, for lists not yet on the store (their `count` and `skip` synchronous). */
+export function pagedReply(db: DB, paging: Paging, query: PagedQuery, map: (row: Record<string, unknown>) => Record<string, unknown>): Reply {
+  const steps = pageSteps(sqliteDialect, paging, query, map);
+  let next = steps.next();
+  while (!next.done) {
+    const s = next.value;
+    const out = 'call' in s ? s.call() : 'value' in s ? stmt(db, s.value).pluck().get(...s.params) : stmt(db, s.all).all(...s.params);
+    next = steps.next(out);
+  }
+  return next.value;
 }
 
 /** Shortest plain text of a stored number (quantities, hours). */

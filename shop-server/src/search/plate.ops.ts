@@ -12,14 +12,13 @@ export const ops = [
     type: 'getplateinfo',
     auth: 'session',
     input: plateInput,
-    handler: ({ db, input, user }) => {
-    const v = db
-      .prepare(
-        `SELECT v.*, c.id AS cust_id, c.name AS cust_name, c.phone AS cust_phone
-           FROM customer_vehicles v JOIN customers c ON c.id = v.customer_id
-          WHERE v.gpid = ? AND v.plate = ?`,
-      )
-      .get(user.gpid, input.plate.toUpperCase()) as Record<string, unknown> | undefined;
+    handler: async ({ store, input, user }) => {
+    const v = await store.get(
+      `SELECT v.*, c.id AS cust_id, c.name AS cust_name, c.phone AS cust_phone
+         FROM customer_vehicles v JOIN customers c ON c.id = v.customer_id
+        WHERE v.gpid = ? AND v.plate = ?`,
+      [user.gpid, input.plate.toUpperCase()],
+    );
     if (!v) return null;
     return {
       ID: v.cust_id,
@@ -45,19 +44,15 @@ export const ops = [
     type: 'getplateremind',
     auth: 'session',
     input: plateInput,
-    handler: async ({ db, store, input, user }) => {
+    handler: async ({ store, input, user }) => {
     const gpid = user.gpid;
     const plate = input.plate.toUpperCase();
-    const member = db
-      .prepare(
-        `SELECT 1 FROM member_card_plates p JOIN member_cards c ON c.id = p.card_id
-          WHERE c.gpid = ? AND p.plate = ? AND c.status = '1' LIMIT 1`,
-      )
-      .get(gpid, plate);
-    const loss = db
-      .prepare("SELECT COUNT(*) FROM receivables WHERE gpid = ? AND plate = ? AND status = '0'")
-      .pluck()
-      .get(gpid, plate) as number;
+    const member = await store.get(
+      `SELECT 1 FROM member_card_plates p JOIN member_cards c ON c.id = p.card_id
+        WHERE c.gpid = ? AND p.plate = ? AND c.status = '1' LIMIT 1`,
+      [gpid, plate],
+    );
+    const loss = Number(await store.value("SELECT COUNT(*) FROM receivables WHERE gpid = ? AND plate = ? AND status = '0'", [gpid, plate]));
     return { ismember: !!member, losscount: loss, precheckid: await pendingPrecheck(store, gpid, plate) };
     },
   }),

@@ -1,12 +1,12 @@
 // The pre-check and reservation queries, paged, newest first.
 import { defineOp } from '../registry.ts';
-import type { DB } from '../db.ts';
+import type { Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { TILE_CONDITIONS, type Cond } from '../home/tiles.ts';
 import { RESV_DUE } from '../remind/windows.ts';
 import { RESV_STATUS_DESC } from '../make/resv.ops.ts';
-import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from './paging.ts';
+import { add, dateRange, keywordOver, pagedInput, pageReply, where } from './paging.ts';
 
 const PRECHECK_STATUS: Record<string, string> = { '0': '作废', '1': '未处理', '5': '已处理' };
 
@@ -32,12 +32,12 @@ const resvListInput = {
   ...pagedInput(10),
 };
 
-export function listPrechecks(db: DB, input: Input<typeof precheckListInput>, user: SessionUser, branch: string) {
+export function listPrechecks(q: Queryer, input: Input<typeof precheckListInput>, user: SessionUser, branch: string) {
   const w = company(user, branch, 'p');
   add(w, "p.status <> '0'");
   keywordOver(w, input.KeyWord, ['p.check_no', 'p.plate', 'p.customer_name', 'p.phone']);
-  return pagedReply(
-    db,
+  return pageReply(
+    q,
     input,
     { select: "p.*, COALESCE(c.name, '') AS cp_name", from: 'precheck_orders p LEFT JOIN companies c ON c.id = p.cpid', where: w, orderBy: 'p.create_date DESC, p.id DESC' },
     (r) => ({
@@ -47,7 +47,7 @@ export function listPrechecks(db: DB, input: Input<typeof precheckListInput>, us
   );
 }
 
-export function listResvs(db: DB, input: Input<typeof resvListInput>, user: SessionUser, branch: string) {
+export function listResvs(q: Queryer, input: Input<typeof resvListInput>, user: SessionUser, branch: string) {
   const w = company(user, branch, 'r');
   const preset = RESV_PRESETS[input.StatusCode]?.();
   if (preset) add(w, preset.sql, ...preset.params);
@@ -56,8 +56,8 @@ export function listResvs(db: DB, input: Input<typeof resvListInput>, user: Sess
   if (input.RepairType) add(w, 'r.repair_type = ?', input.RepairType);
   dateRange(w, 'r.resv_date', input.StartDate, input.EndDate);
   keywordOver(w, input.KeyWord, ['r.resv_no', 'r.plate', 'r.customer_name', 'r.phone']);
-  return pagedReply(
-    db,
+  return pageReply(
+    q,
     input,
     { select: "r.*, COALESCE(c.name, '') AS cp_name", from: 'reservations r LEFT JOIN companies c ON c.id = r.cpid', where: w, orderBy: 'r.resv_date DESC, r.id DESC' },
     (r) => ({
@@ -73,13 +73,13 @@ export const ops = [
     type: 'getprechecklist',
     auth: 'session',
     input: precheckListInput,
-    handler: ({ db, input, user, branch }) => listPrechecks(db, input, user, branch),
+    handler: ({ store, input, user, branch }) => listPrechecks(store, input, user, branch),
   }),
   defineOp({
     module: 'search',
     type: 'getresvlist',
     auth: 'session',
     input: resvListInput,
-    handler: ({ db, input, user, branch }) => listResvs(db, input, user, branch),
+    handler: ({ store, input, user, branch }) => listResvs(store, input, user, branch),
   }),
 ];

@@ -1,11 +1,8 @@
 // What every settlement shares: the payment methods checked against the dictionary, and the
 // payment booked with the unpaid rest as a receivable. Amounts are integer fen.
-//
-// The store forms (`firstPayMode`, `checkedPayment`, `recordPayment`) are the ones to use; the
-// forms on the old connection stay for the documents not yet on the store.
-import type { DB } from '../db.ts';
 import type { Param, Queryer } from '../store/store.ts';
 import { refuse } from '../registry.ts';
+import { f } from '../input.ts';
 import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 
@@ -15,10 +12,6 @@ const FIRST_MODE = "SELECT key, value FROM dicts WHERE gpid = ? AND type = '结�
 /** The default first payment method of a settlement load. */
 export function firstPayMode(q: Queryer, gpid: string): Promise<{ key: string; value: string } | undefined> {
   return q.get<{ key: string; value: string }>(FIRST_MODE, [gpid]);
-}
-
-export function firstMode(db: DB, gpid: string): { key: string; value: string } | undefined {
-  return db.prepare(FIRST_MODE).get(gpid) as { key: string; value: string } | undefined;
 }
 
 export interface Payment {
@@ -43,11 +36,6 @@ export async function checkedPayment(q: Queryer, gpid: string, p: PaymentSent): 
   const mode1Name = p.mode1 ? await q.value<string>(DICT_NAME, [gpid, '结算方式一', p.mode1]) : '';
   const mode2Name = p.mode2 ? await q.value<string>(DICT_NAME, [gpid, '结算方式二', p.mode2]) : '';
   return paymentChecked(p, mode1Name, mode2Name);
-}
-
-export function checkPayment(db: DB, gpid: string, p: PaymentSent): Payment {
-  const name = (type: string, key: string) => (key ? (db.prepare(DICT_NAME).pluck().get(gpid, type, key) as string | undefined) : '');
-  return paymentChecked(p, name('结算方式一', p.mode1), name('结算方式二', p.mode2));
 }
 
 function paymentChecked(p: PaymentSent, mode1Name: string | undefined, mode2Name: string | undefined): Payment {
@@ -77,10 +65,6 @@ export async function recordPayment(q: Queryer, d: SettledDoc, p: Payment): Prom
   for (const w of paymentWrites(d, p)) await q.run(w.sql, w.params);
 }
 
-export function bookPayment(db: DB, d: SettledDoc, p: Payment): void {
-  for (const w of paymentWrites(d, p)) db.prepare(w.sql).run(...w.params);
-}
-
 function paymentWrites(d: SettledDoc, p: Payment): Array<{ sql: string; params: Param[] }> {
   const rece = d.totalFen - d.disFen;
   const onAccount = Math.max(0, rece - p.amount1 - p.amount2);
@@ -103,6 +87,14 @@ function paymentWrites(d: SettledDoc, p: Payment): Array<{ sql: string; params: 
   }
   return writes;
 }
+
+/** The payment fields every settlement reads (spread into its `input`). */
+export const paymentInput = {
+  SettleModeType1: f.id('结算方式'),
+  RecePrice1: f.money('收款金额', { signed: true }),
+  SettleModeType2: f.id('结算方式'),
+  RecePrice2: f.money('收款金额', { signed: true }),
+};
 
 /** The payment fields every settlement reads; the card sale names its date and settler its own way. */
 export function paymentOf(input: { SettleModeType1: string; RecePrice1: number; SettleModeType2: string; RecePrice2: number }) {

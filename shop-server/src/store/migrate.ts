@@ -69,6 +69,10 @@ export function postgresText(name: string, dir = DIR): string {
     .replace(/\)\s*WITHOUT ROWID;/g, ');')
     // SQLite's "+col", which keeps a term off an index, is no operator on text in PostgreSQL
     .replace(/(^|[\s(,=])\+(?=[a-z_]\w*\.\w)/g, '$1')
+    // `SET n = n + 1` of an upsert: PostgreSQL asks which n (the table's or the proposed row's)
+    .replace(/INSERT INTO (\w+)([^;]*?DO UPDATE SET)([^;]*)/g, (_m, table: string, head: string, set: string) =>
+      `INSERT INTO ${table}${head}${set.replace(/\b(\w+) = \1\b/g, `$1 = ${table}.$1`)}`,
+    )
     .replace(
       /CREATE TRIGGER (\w+) (BEFORE|AFTER) (INSERT|DELETE|UPDATE(?: OF [\w, ]+?)?) ON (\w+)(?: WHEN ([\s\S]+?))? BEGIN\b([\s\S]*?)^END;/gm,
       pgTrigger,
@@ -121,4 +125,13 @@ export async function migratePostgres(engine: PostgresEngine, address: string, f
       await q.run('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)', [f, stamp()]);
     }
   });
+}
+
+/** Checks, reading only, that a PostgreSQL database (a replica) is at this server's schema. */
+export async function checkPostgresSchema(engine: PostgresEngine, address: string): Promise<void> {
+  const known = migrationNames();
+  const has = (await engine.store.value<string | null>("SELECT to_regclass('schema_migrations')::text")) != null;
+  const applied = has ? await engine.store.column<string>('SELECT name FROM schema_migrations') : [];
+  checkKnown(applied, known, address);
+  if (applied.length < known.length) throw new StoreOpenError(`the database at ${address} is behind this server's schema (${known[known.length - 1]}): start the server on its primary first`);
 }

@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { noConnection, openDb, type DB } from '../db.ts';
-import { migratePostgres, StoreOpenError, type MigrationFiles } from './migrate.ts';
+import { checkPostgresSchema, migratePostgres, StoreOpenError, type MigrationFiles } from './migrate.ts';
 import { openPostgres, shownAddress, type PostgresEngine } from './postgres.ts';
 import { sqliteStore } from './sqlite.ts';
 import type { Store } from './store.ts';
@@ -25,10 +25,14 @@ export const isPgliteAddress = (target: string) => target.startsWith('pglite:');
 /** Whether `target` names a PostgreSQL database (a server or PGlite). */
 export const onPostgres = (target: string) => isPostgresAddress(target) || isPgliteAddress(target);
 
-async function migrated(engine: PostgresEngine, address: string, files: MigrationFiles): Promise<OpenedStore> {
+/** `readOnly`: a replica, which is checked and never migrated. */
+type OpenOptions = { pool?: number; readOnly?: boolean } & MigrationFiles;
+
+async function migrated(engine: PostgresEngine, address: string, options: OpenOptions): Promise<OpenedStore> {
   try {
     const before = await engine.store.value("SELECT to_regclass('schema_migrations')::text");
-    await migratePostgres(engine, address, files);
+    if (options.readOnly) await checkPostgresSchema(engine, address);
+    else await migratePostgres(engine, address, options);
     return { store: engine.store, db: noConnection('PostgreSQL'), address, fresh: before == null };
   } catch (e) {
     await engine.store.close().catch(() => undefined);
@@ -40,7 +44,7 @@ async function migrated(engine: PostgresEngine, address: string, files: Migratio
  * Opens and migrates the database. A database that cannot be reached, or that another
  * version of the server made, throws a `StoreOpenError` of one sentence naming its address.
  */
-export async function openStore(target: string, options: { pool?: number } & MigrationFiles = {}): Promise<OpenedStore> {
+export async function openStore(target: string, options: OpenOptions = {}): Promise<OpenedStore> {
   if (isPostgresAddress(target)) {
     const address = shownAddress(target);
     let engine: PostgresEngine;

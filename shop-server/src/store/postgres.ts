@@ -9,6 +9,8 @@ export const pgDialect: Dialect = {
   forUpdate: 'FOR UPDATE',
   like: 'ILIKE',
   trigramMatch: () => null,
+  rowKey: (alias, key) => `${alias}.${key}`,
+  columnsOf: 'SELECT column_name FROM information_schema.columns WHERE table_schema = current_schema() AND table_name = ?',
 };
 
 /**

@@ -22,6 +22,13 @@ export interface Dialect {
    * of '%…%' instead (PostgreSQL).
    */
   trigramMatch(fts: string, rowid: string): string | null;
+  /**
+   * The column that finds a row of a listed table (`alias`, key column `key`) fastest, for
+   * keyed pages: SQLite's `rowid`, PostgreSQL's key column.
+   */
+  rowKey(alias: string, key: string): string;
+  /** A query of the column names (one column) of the table its one parameter names, none when it does not exist. */
+  readonly columnsOf: string;
 }
 
 /** Reads and writes; outside a transaction each statement commits on its own. */
@@ -50,4 +57,10 @@ export interface Store extends Queryer {
    */
   tx<T>(fn: (q: Queryer) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+}
+
+/** Whether a table and all the named columns exist (table names come from code, never from a request). */
+export async function hasColumns(q: Queryer, table: string, columns: readonly string[]): Promise<boolean> {
+  const have = new Set(await q.column<string>(q.sql.columnsOf, [table]));
+  return have.size > 0 && columns.every((c) => have.has(c));
 }

@@ -1,13 +1,16 @@
 // "app/supply.ashx": the packages on offer, bookings placed by shops, the supplier's orders and customers.
 import { defineOp, ok, refuse } from '../registry.ts';
-import { stmt, type DB } from '../db.ts';
+import type { DB } from '../db.ts';
+import type { Queryer, Store } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { companyDenied, documentBranch, scopeBranch } from '../rules/scope.ts';
-import { newId, nextDocumentNo } from '../rules/ids.ts';
+import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
-import { add, dateRange, keywordIndexed, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
+import { writeDocument } from '../rules/document.ts';
+import { add, dateRange, keywordIndexed, keywordOver, pagedInput, pageReply, where } from '../search/paging.ts';
 import {
+  BOOKING,
   NEW_ORDER_STATUS,
   ORDER_COLUMNS,
   isTelephone,
@@ -52,22 +55,23 @@ const bookingInput = {
  * offers every chosen package at the price sent, and the total their sum. The booking keeps
  * the packages and their contents as they are now.
  */
-function placeOrder(db: DB, user: SessionUser, input: Input<typeof bookingInput>): string {
+async function placeOrder(db: DB, store: Store, user: SessionUser, input: Input<typeof bookingInput>): Promise<string> {
   // the session check on the booking shop: `CpID` names the supplier
-  const denied = companyDenied(db, user, '', input.BookCpID, '');
+  const denied = await companyDenied(store, user, '', input.BookCpID, '');
   if (denied) refuse(denied);
   const shopId = documentBranch(scopeBranch(user, input.BookCpID));
-  const shop = stmt(db, 'SELECT id, name FROM companies WHERE id = ?').get(shopId) as { id: string; name: string } | undefined;
+  const shop = await store.get<{ id: string; name: string }>('SELECT id, name FROM companies WHERE id = ?', [shopId]);
   if (!shop) refuse('请选择门店');
-  const supplier = supplierCompany(db, input.CpID);
+  const supplier = await supplierCompany(store, input.CpID);
   if (!supplier) refuse('供应商不存在');
   if (!isTelephone(input.BookUserPhone)) refuse('请输入正确的联系电话!');
   if (input.StrItemList.length === 0) refuse('请选择要订购的套餐!');
 
   const seen = new Set<string>();
   let total = 0;
-  const lines = input.StrItemList.map((l, i) => {
-    const p = offeredPackage(db, l.ItemID);
+  const lines: Array<{ p: NonNullable<Awaited<ReturnType<typeof offeredPackage>>>; qty: number }> = [];
+  for (const [i, l] of input.StrItemList.entries()) {
+    const p = await offeredPackage(store, l.ItemID);
     const name = p?.name ?? l.ItemName;
     if (!p || p.supplier_id !== supplier.id) refuse(`第${i + 1}个套餐「${name}」不是该供应商的在售套餐`);
     if (seen.has(p.id)) refuse(`套餐「${name}」重复`);
@@ -77,53 +81,52 @@ function placeOrder(db: DB, user: SessionUser, input: Input<typeof bookingInput>
     if (l.Price !== p.sale_fen) refuse(`套餐「${name}」的价格已变更，请重新下单`);
     if (l.TotalPrice !== p.sale_fen * qty) refuse(`套餐「${name}」的金额不正确`);
     total += l.TotalPrice;
-    return { p, qty };
-  });
+    lines.push({ p, qty });
+  }
   if (input.TotalPrice !== total) refuse('订单金额与所选套餐的金额不符');
 
-  const id = newId('GH');
-  db.transaction(() => {
-    const no = nextDocumentNo(db, 'supply_orders', 'GH', null);
-    stmt(
-      db,
-      `INSERT INTO supply_orders (id, order_no, gpid, cpid, book_cp_name, supplier_id, supplier_name, book_date, status, rece_fen,
-         book_user, book_user_phone, delivery_address, remark, create_user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, no, user.gpid, shop.id, shop.name, supplier.id, supplier.name, nowText(), NEW_ORDER_STATUS, total,
-      input.BookUser, input.BookUserPhone, input.DeliveryAddress, input.Remark, user.id);
-    const line = stmt(
-      db,
-      'INSERT INTO supply_order_lines (order_id, seq, package_id, item_name, qty, unit_name, price_fen, total_fen) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const content = stmt(
-      db,
-      `INSERT INTO supply_order_line_items (order_id, line_seq, seq, item_name, qty, unit_name, price_fen, spec, is_give)
-       SELECT ?, ?, seq, item_name, qty, unit_name, price_fen, spec, is_give FROM supply_package_items WHERE package_id = ?`,
-    );
-    lines.forEach(({ p, qty }, seq) => {
-      line.run(id, seq, p.id, p.name, qty, '套', p.sale_fen, p.sale_fen * qty);
-      content.run(id, seq, p.id);
+  return store.tx(async (q) => {
+    const id = await writeDocument(q, BOOKING, {
+      existing: undefined,
+      id: newId('GH'),
+      gpid: user.gpid,
+      cpid: shop.id,
+      header: {
+        book_cp_name: shop.name, supplier_id: supplier.id, supplier_name: supplier.name, book_date: nowText(), status: NEW_ORDER_STATUS, rece_fen: total,
+        book_user: input.BookUser, book_user_phone: input.BookUserPhone, delivery_address: input.DeliveryAddress, remark: input.Remark,
+        create_user_id: user.id,
+      },
+      lines: lines.map(({ p, qty }) => ({ package_id: p.id, item_name: p.name, qty, unit_name: '套', price_fen: p.sale_fen, total_fen: p.sale_fen * qty })),
     });
-  })();
-  return id;
+    // each booked package keeps its contents as they are now
+    for (const [seq, { p }] of lines.entries()) {
+      await q.run(
+        `INSERT INTO supply_order_line_items (order_id, line_seq, seq, item_name, qty, unit_name, price_fen, spec, is_give)
+         SELECT ?, CAST(? AS INTEGER), seq, item_name, qty, unit_name, price_fen, spec, is_give FROM supply_package_items WHERE package_id = ?`,
+        [id, seq, p.id],
+      );
+    }
+    return id;
+  });
 }
 
 const orderListInput = { Status: f.text('订单状态', { max: 10 }), StartDate: f.date('开始日期'), EndDate: f.date('结束日期'), ...pagedInput(10) };
 
 /** One page of bookings under a filter that names the shop's or the supplier's own. */
-function orderPage(db: DB, input: Input<typeof orderListInput>, own: (w: ReturnType<typeof where>) => void) {
+async function orderPage(q: Queryer, input: Input<typeof orderListInput>, own: (w: ReturnType<typeof where>) => void) {
   const w = where();
   own(w);
   if (input.Status) add(w, 'o.status = ?', input.Status);
   dateRange(w, 'o.book_date', input.StartDate, input.EndDate);
-  keywordIndexed(w, input.KeyWord, { fts: 'supply_orders_fts', rowid: 'o.rowid', columns: ['o.order_no', 'o.book_user', 'o.book_user_phone'] });
-  const reply = pagedReply(
-    db,
+  keywordIndexed(w, input.KeyWord, { fts: 'supply_orders_fts', alias: 'o', columns: ['o.order_no', 'o.book_user', 'o.book_user_phone'] });
+  const reply = await pageReply(
+    q,
     input,
-    { select: ORDER_COLUMNS, from: 'supply_orders o', where: w, orderBy: 'o.book_date DESC, o.order_no DESC', page: { table: 'supply_orders o', rowid: 'o.rowid' } },
+    { select: ORDER_COLUMNS, from: 'supply_orders o', where: w, orderBy: 'o.book_date DESC, o.order_no DESC', page: { table: 'supply_orders o', alias: 'o', key: 'id' } },
     (r) => r,
   );
   const orders = reply.dt as unknown as OrderRow[];
-  const lines = linesOf(db, orders.map((o) => o.id));
+  const lines = await linesOf(q, orders.map((o) => o.id));
   return { ...reply, dt: orders.map((o) => ({ ...orderRecord(o), ItemList: lines.get(o.id) ?? [] })) };
 }
 
@@ -147,7 +150,7 @@ export const ops = [
     auth: 'session',
     readOnly: true,
     input: {},
-    handler: ({ db }) => ({ package: offeredPackages(db) }),
+    handler: async ({ store }) => ({ package: await offeredPackages(store) }),
   }),
 
   // With a package id: that package's supplier and everything it offers (the booking screen);
@@ -158,16 +161,16 @@ export const ops = [
     auth: 'session',
     readOnly: true,
     input: { packageid: f.id('套餐') },
-    handler: ({ db, input, user, fields }) => {
+    handler: async ({ store, input, user, fields }) => {
       let supplierId = user.cpid;
       if (fields.has('packageid')) {
-        const p = offeredPackage(db, input.packageid);
+        const p = await offeredPackage(store, input.packageid);
         if (!p) refuse('该套餐不存在或已下架');
         supplierId = p.supplier_id;
       }
-      const supplier = supplierCompany(db, supplierId);
+      const supplier = await supplierCompany(store, supplierId);
       if (!supplier) return { model: { CpID: '', CpName: '' }, package: [] };
-      return { model: { CpID: supplier.id, CpName: supplier.name }, package: supplierPackages(db, supplier.id) };
+      return { model: { CpID: supplier.id, CpName: supplier.name }, package: await supplierPackages(store, supplier.id) };
     },
   }),
 
@@ -177,7 +180,7 @@ export const ops = [
     auth: 'session',
     scope: 'none',
     input: bookingInput,
-    handler: ({ db, input, user }) => ok({ ReturnID: placeOrder(db, user, input) }),
+    handler: async ({ db, store, input, user }) => ok({ ReturnID: await placeOrder(db, store, user, input) }),
   }),
 
   // the shop's own bookings (a group-level user: those of its group, or of the branch it names)
@@ -187,8 +190,8 @@ export const ops = [
     auth: 'session',
     readOnly: true,
     input: orderListInput,
-    handler: ({ db, input, user, branch }) =>
-      orderPage(db, input, (w) => {
+    handler: ({ store, input, user, branch }) =>
+      orderPage(store, input, (w) => {
         add(w, 'o.gpid = ?', user.gpid);
         if (branch) add(w, 'o.cpid = ?', branch);
       }),
@@ -201,7 +204,7 @@ export const ops = [
     auth: 'session',
     readOnly: true,
     input: orderListInput,
-    handler: ({ db, input, user }) => (user.cpid ? orderPage(db, input, (w) => add(w, 'o.supplier_id = ?', user.cpid)) : EMPTY_PAGE),
+    handler: ({ store, input, user }) => (user.cpid ? orderPage(store, input, (w) => add(w, 'o.supplier_id = ?', user.cpid)) : EMPTY_PAGE),
   }),
 
   defineOp({
@@ -210,8 +213,8 @@ export const ops = [
     auth: 'session',
     readOnly: true,
     input: { orderid: f.id('订单', { required: 'choose' }) },
-    handler: ({ db, input, user }) => {
-      const found = orderDetail(db, input.orderid);
+    handler: async ({ store, input, user }) => {
+      const found = await orderDetail(store, input.orderid);
       // another's booking answers as one that does not exist
       if (!found || !mayView(user, found.row)) refuse('订单不存在');
       return found.record;
@@ -226,16 +229,16 @@ export const ops = [
     auth: 'session',
     readOnly: true,
     input: customerInput,
-    handler: ({ db, input, user }) => {
+    handler: ({ store, input, user }) => {
       if (!user.cpid) return EMPTY_PAGE;
       const w = where();
       add(w, 'k.supplier_id = ?', user.cpid);
-      keywordOver(w, input.KeyWord, ['c.name', CONTACT.tel, CONTACT.contact_name]);
+      keywordOver(w, input.KeyWord, ['c.name', CONTACT.tel, CONTACT.contact_name], store.sql.like);
       const customers = `supply_customers k JOIN supply_orders n ON n.id = k.last_id JOIN companies c ON c.id = k.cpid
         LEFT JOIN company_contacts cc ON cc.cpid = k.cpid`;
       const select = `k.cpid, c.name AS cp_name, k.orders, n.book_date AS last_date,
         ${CONTACT.contact_name} AS contact_name, ${CONTACT.tel} AS tel, ${CONTACT.address} AS address`;
-      return pagedReply(db, input, { select, from: customers, where: w, orderBy: 'k.last_key DESC, k.cpid' }, (r) => ({
+      return pageReply(store, input, { select, from: customers, where: w, orderBy: 'k.last_key DESC, k.cpid' }, (r) => ({
         CpID: r.cpid,
         CpName: r.cp_name,
         ContactName: r.contact_name,

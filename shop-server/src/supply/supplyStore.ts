@@ -1,7 +1,8 @@
 // Supply ordering: the packages supplier companies offer, the bookings shops place with them,
 // and who may see a booking.
-import { stmt, type DB } from '../db.ts';
+import type { Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
+import type { DocumentKind } from '../rules/document.ts';
 import { fenText } from '../rules/money.ts';
 import { num } from '../search/paging.ts';
 
@@ -11,6 +12,16 @@ export const SUPPLIER_KIND = '5';
 /** A booking's states; a new one waits for the supplier. */
 export const ORDER_STATUS: Record<string, string> = { '0': '已取消', '1': '待确认', '2': '已确认', '3': '已发货', '5': '已完成' };
 export const NEW_ORDER_STATUS = '1';
+
+/** Bookings are numbered over the whole table: shops and suppliers alike see them. */
+export const BOOKING: DocumentKind = {
+  table: 'supply_orders',
+  prefix: 'GH',
+  numbering: 'all',
+  noun: '订单',
+  locked: {},
+  lines: { table: 'supply_order_lines', key: 'order_id', sort: 'seq', first: 0, id: false },
+};
 
 export const statusDesc = (status: string): string => ORDER_STATUS[status] ?? '';
 
@@ -40,43 +51,49 @@ export function contentRecord(c: ContentRow) {
 
 const PACKAGE_COLUMNS = 'p.id, p.supplier_id, p.name, p.sale_fen, p.img_file, p.model, p.adapta_model';
 
-function withContents(db: DB, rows: PackageRow[]) {
-  const contents = stmt(db, 'SELECT item_name, qty, unit_name, price_fen, spec, is_give FROM supply_package_items WHERE package_id = ? ORDER BY seq');
-  return rows.map((p) => ({
-    ID: p.id,
-    PackageName: p.name,
-    SalePrice: fenText(p.sale_fen),
-    ImgFile: p.img_file,
-    Model: p.model,
-    AdaptaModel: p.adapta_model,
-    ItemList: (contents.all(p.id) as ContentRow[]).map(contentRecord),
-  }));
+async function withContents(q: Queryer, rows: PackageRow[]) {
+  const out = [];
+  for (const p of rows) {
+    const contents = await q.all<ContentRow>(
+      'SELECT item_name, qty, unit_name, price_fen, spec, is_give FROM supply_package_items WHERE package_id = ? ORDER BY seq',
+      [p.id],
+    );
+    out.push({
+      ID: p.id,
+      PackageName: p.name,
+      SalePrice: fenText(p.sale_fen),
+      ImgFile: p.img_file,
+      Model: p.model,
+      AdaptaModel: p.adapta_model,
+      ItemList: contents.map(contentRecord),
+    });
+  }
+  return out;
 }
 
 /** Every package on offer, of every supplier company. */
-export function offeredPackages(db: DB) {
-  const rows = stmt(
-    db,
+export async function offeredPackages(q: Queryer) {
+  const rows = await q.all<PackageRow>(
     `SELECT ${PACKAGE_COLUMNS} FROM supply_packages p JOIN companies c ON c.id = p.supplier_id
       WHERE p.enabled = 1 AND c.kind = '${SUPPLIER_KIND}' ORDER BY p.supplier_id, p.sort, p.id LIMIT 500`,
-  ).all() as PackageRow[];
-  return withContents(db, rows);
+  );
+  return withContents(q, rows);
 }
 
 /** The packages one supplier offers. */
-export function supplierPackages(db: DB, supplierId: string) {
-  const rows = stmt(db, `SELECT ${PACKAGE_COLUMNS} FROM supply_packages p WHERE p.supplier_id = ? AND p.enabled = 1 ORDER BY p.sort, p.id`).all(supplierId) as PackageRow[];
-  return withContents(db, rows);
+export async function supplierPackages(q: Queryer, supplierId: string) {
+  const rows = await q.all<PackageRow>(`SELECT ${PACKAGE_COLUMNS} FROM supply_packages p WHERE p.supplier_id = ? AND p.enabled = 1 ORDER BY p.sort, p.id`, [supplierId]);
+  return withContents(q, rows);
 }
 
 /** A package on offer by its id, or undefined. */
-export function offeredPackage(db: DB, id: string): PackageRow | undefined {
-  return stmt(db, `SELECT ${PACKAGE_COLUMNS} FROM supply_packages p WHERE p.id = ? AND p.enabled = 1`).get(id) as PackageRow | undefined;
+export function offeredPackage(q: Queryer, id: string) {
+  return q.get<PackageRow>(`SELECT ${PACKAGE_COLUMNS} FROM supply_packages p WHERE p.id = ? AND p.enabled = 1`, [id]);
 }
 
 /** A supplier company by its id, or undefined for any other company. */
-export function supplierCompany(db: DB, id: string): { id: string; name: string } | undefined {
-  return stmt(db, `SELECT id, name FROM companies WHERE id = ? AND kind = '${SUPPLIER_KIND}'`).get(id) as { id: string; name: string } | undefined;
+export function supplierCompany(q: Queryer, id: string) {
+  return q.get<{ id: string; name: string }>(`SELECT id, name FROM companies WHERE id = ? AND kind = '${SUPPLIER_KIND}'`, [id]);
 }
 
 /** A telephone a supplier can call back: digits with "+", "-" or spaces, 7 to 15 digits. */
@@ -139,15 +156,14 @@ interface LineRow {
 const lineRecord = (l: LineRow) => ({ ItemName: l.item_name, Qty: String(l.qty), UnitName: l.unit_name, Price: fenText(l.price_fen), TotalPrice: fenText(l.total_fen) });
 
 /** The booked packages of the listed orders, by order id (the rows of a page). */
-export function linesOf(db: DB, orderIds: string[]): Map<string, Array<ReturnType<typeof lineRecord>>> {
+export async function linesOf(q: Queryer, orderIds: string[]): Promise<Map<string, Array<ReturnType<typeof lineRecord>>>> {
   const out = new Map<string, Array<ReturnType<typeof lineRecord>>>();
   if (orderIds.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT order_id, seq, item_name, qty, unit_name, price_fen, total_fen FROM supply_order_lines
-        WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY order_id, seq`,
-    )
-    .all(...orderIds) as LineRow[];
+  const rows = await q.all<LineRow>(
+    `SELECT order_id, seq, item_name, qty, unit_name, price_fen, total_fen FROM supply_order_lines
+      WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY order_id, seq`,
+    orderIds,
+  );
   for (const l of rows) {
     const list = out.get(l.order_id) ?? [];
     list.push(lineRecord(l));
@@ -163,14 +179,17 @@ export function mayView(user: SessionUser, o: { gpid: string; cpid: string; supp
 }
 
 /** One booking with its packages and their contents, or undefined. */
-export function orderDetail(db: DB, id: string): { row: OrderRow; record: Record<string, unknown> } | undefined {
-  const row = stmt(db, `SELECT ${ORDER_COLUMNS} FROM supply_orders o WHERE o.id = ?`).get(id) as OrderRow | undefined;
+export async function orderDetail(q: Queryer, id: string): Promise<{ row: OrderRow; record: Record<string, unknown> } | undefined> {
+  const row = await q.get<OrderRow>(`SELECT ${ORDER_COLUMNS} FROM supply_orders o WHERE o.id = ?`, [id]);
   if (!row) return undefined;
-  const lines = stmt(db, 'SELECT order_id, seq, item_name, qty, unit_name, price_fen, total_fen FROM supply_order_lines WHERE order_id = ? ORDER BY seq').all(id) as LineRow[];
-  const contents = stmt(
-    db,
-    'SELECT item_name, qty, unit_name, price_fen, spec, is_give FROM supply_order_line_items WHERE order_id = ? AND line_seq = ? ORDER BY seq',
+  const lines = await q.all<LineRow>('SELECT order_id, seq, item_name, qty, unit_name, price_fen, total_fen FROM supply_order_lines WHERE order_id = ? ORDER BY seq', [id]);
+  const contents = await q.all<ContentRow & { line_seq: number }>(
+    'SELECT line_seq, item_name, qty, unit_name, price_fen, spec, is_give FROM supply_order_line_items WHERE order_id = ? ORDER BY line_seq, seq',
+    [id],
   );
-  const ItemList = lines.map((l) => ({ ...lineRecord(l), ItemList: (contents.all(id, l.seq) as ContentRow[]).map(contentRecord) }));
+  const ItemList = lines.map((l) => ({
+    ...lineRecord(l),
+    ItemList: contents.filter((c) => Number(c.line_seq) === Number(l.seq)).map(contentRecord),
+  }));
   return { row, record: { ...orderRecord(row), ItemList } };
 }

@@ -7,7 +7,7 @@ import { fenText } from '../rules/money.ts';
 import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { COOKIE, endOtherSessions } from '../session.ts';
-import { clearFailures, LOCK_MS, noteFailure, throttled } from '../account/throttle.ts';
+import { clearFailures, LOCK_MS, takeAttempt } from '../account/throttle.ts';
 import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 /** Longest password accepted: scrypt is slow on purpose, a huge input must not make it slower. */
@@ -36,21 +36,21 @@ export const ops = [
       NewPwd: f.raw('新密码', { max: MAX_PASSWORD, required: true }),
       ConfimPwd: f.raw('确认密码', { max: MAX_PASSWORD }),
     },
-    handler: ({ db, input, user, req, env }) => {
-      const row = db.prepare('SELECT login_name, pwd_hash FROM users WHERE id = ?').get(user.id) as { login_name: string; pwd_hash: string } | undefined;
+    handler: async ({ store, input, user, req, env }) => {
+      const row = await store.get<{ login_name: string; pwd_hash: string }>('SELECT login_name, pwd_hash FROM users WHERE id = ?', [user.id]);
       if (!row) return refuse('旧密码不正确!');
-      if (throttled(db, row.login_name)) refuse(`旧密码错误次数过多，请${LOCK_MS / 1000}秒后再试`);
-      if (!verifyPassword(input.OldPwd, row.pwd_hash)) {
-        noteFailure(db, row.login_name);
-        refuse('旧密码不正确!');
-      }
-      clearFailures(db, row.login_name);
+      if (!(await takeAttempt(store, row.login_name))) refuse(`旧密码错误次数过多，请${LOCK_MS / 1000}秒后再试`);
+      // a wrong password stays counted (takeAttempt counted it)
+      if (!verifyPassword(input.OldPwd, row.pwd_hash)) refuse('旧密码不正确!');
+      await clearFailures(store, row.login_name);
       if ([...input.NewPwd].length < env.minPasswordLength) refuse(`新密码不能少于${env.minPasswordLength}位!`);
       if (input.NewPwd !== input.ConfimPwd) refuse('两次输入的新密码不一致!');
-      db.transaction(() => {
-        db.prepare('UPDATE users SET pwd_hash = ? WHERE id = ?').run(hashPassword(input.NewPwd), user.id);
-        endOtherSessions(db, user.id, req.cookies[COOKIE]);
-      })();
+      // hashed before the transaction, which holds no outside work
+      const hash = hashPassword(input.NewPwd);
+      await store.tx(async (q) => {
+        await q.run('UPDATE users SET pwd_hash = ? WHERE id = ?', [hash, user.id]);
+        await endOtherSessions(q, user.id, req.cookies[COOKIE]);
+      });
       return ok();
     },
   }),
