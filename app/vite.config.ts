@@ -200,6 +200,7 @@ export default defineConfig({
     // Chromium 90 and iOS Safari 15. CSS is written down for them too (build.cssTarget).
     target: BROWSER_FLOOR,
     chunkSizeWarningLimit: 1200,
+    modulePreload: { polyfill: false, resolveDependencies: () => [] },
     // main.ts imports the first screen on purpose, although the registry also lists it
     rolldownOptions: { checks: { ineffectiveDynamicImport: false } },
   },

@@ -30,10 +30,10 @@ export interface Bench {
   close(): Promise<void>;
 }
 
-export async function startBench(options: { cpuThrottle?: number; serverEnv?: Record<string, string> } = {}): Promise<Bench> {
+export async function startBench(options: { cpuThrottle?: number; serverEnv?: Record<string, string>; clientDir?: string } = {}): Promise<Bench> {
   const rate = options.cpuThrottle ?? 4;
   // BENCH_CLIENT_DIR measures another build (vite build --outDir ...).
-  const dist = process.env.BENCH_CLIENT_DIR ?? join(ROOT, 'app/dist');
+  const dist = options.clientDir ?? process.env.BENCH_CLIENT_DIR ?? join(ROOT, 'app/dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('app/dist is missing: run `npm run build` first');
   const clientDir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
   cpSync(dist, clientDir, { recursive: true });

@@ -8,10 +8,13 @@ import { loadSettings, startSettings } from './common/settings';
 import './shell/login.vue';
 import { dialogs, installA11y, installBackKey, registerScreen, windows } from './platform';
 import { loadDialogs } from './platform/dialogs';
-import TestHost from './platform/TestHost.vue';
+import { lazyScreen } from './platform/registry';
 import { installTextRoom } from './platform/textRoom';
 import { onSessionEnded } from './wire/sessionEnd';
 import { signOut } from './shell/session';
+
+// fetched when a test first opens one
+const testHost = lazyScreen(() => import('./platform/TestHost.vue'), 'platform/TestHost.vue');
 
 async function boot(): Promise<void> {
   // index.html starts fetching config.json before this bundle has loaded.
@@ -30,7 +33,7 @@ async function boot(): Promise<void> {
     dialogs,
     /** opens a stand-in screen under `id` that records the named events fired at it */
     openHost(id: string, events: string[], extras: Record<string, unknown> = {}) {
-      registerScreen(id, TestHost);
+      registerScreen(id, testHost);
       windows.open(id, { ...extras, __events: events });
     },
   };

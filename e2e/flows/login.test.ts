@@ -95,6 +95,23 @@ describe('sign-in', () => {
     expect(await topScreen(page)).toBe('login');
     expect(await page.evaluate(() => localStorage.getItem('shop.record.loginstate'))).toBeNull();
   });
+
+  it('clears the account with its clear button, shown while the field has the focus and a text', async () => {
+    const page = await openLogin();
+    const login = screen(page, 'login');
+    const account = login.locator('input[name="account"]');
+    const clear = login.locator('.van-field__clear');
+    await account.fill('admin');
+    await clear.waitFor();
+    await login.locator('input[name="password"]').focus();
+    await clear.waitFor({ state: 'detached' });
+    await account.focus();
+    await clear.tap();
+    expect(await account.inputValue()).toBe('');
+    // the focus stays in the field, to type the account again
+    expect(await account.evaluate((el) => el === document.activeElement)).toBe(true);
+    await clear.waitFor({ state: 'detached' });
+  });
 });
 
 describe('back key on login', () => {

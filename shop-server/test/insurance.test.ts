@@ -55,11 +55,11 @@ describe('the insurance order', () => {
     ['an id that is no order', { ID: 'NOSUCH' }, '保单不存在'],
     ['a date that is none', { DrivingRegDate: '2020-13-01' }, '注册日期'],
   ])('refuses an order with %s and stores nothing', async (_, over, msg) => {
-    const before = s.db.prepare('SELECT COUNT(*) FROM insurance_orders').pluck().get();
+    const before = Number(await s.store.value('SELECT COUNT(*) FROM insurance_orders'));
     const r = await submit(fields(over));
     expect(r.Success).toBe(false);
     expect(r.ErrorMsg).toContain(msg);
-    expect(s.db.prepare('SELECT COUNT(*) FROM insurance_orders').pluck().get()).toBe(before);
+    expect(Number(await s.store.value('SELECT COUNT(*) FROM insurance_orders'))).toBe(before);
   });
 
   it('is quoted with its lines and amounts, agreed once from the quotation, and then refused', async () => {
@@ -91,11 +91,11 @@ describe('the insurance order', () => {
     const again = await load(id);
     expect(again.model).toMatchObject({ Status: 1, OrderNo: no, ContactTel: '13900000002', RecePrice: 0 });
     expect(again.Insurancelist.every((l: any) => !l.IsCheck)).toBe(true);
-    expect(s.db.prepare('SELECT COUNT(*) FROM insurance_orders WHERE order_no = ?').pluck().get(no)).toBe(1);
+    expect(Number(await s.store.value('SELECT COUNT(*) FROM insurance_orders WHERE order_no = ?', [no]))).toBe(1);
   });
 
   it('keeps each branch to its own orders; the group reaches both', async () => {
-    const b = s.db.prepare("SELECT id FROM insurance_orders WHERE cpid = 'C002' LIMIT 1").pluck().get() as string;
+    const b = (await s.store.value<string>("SELECT id FROM insurance_orders WHERE cpid = 'C002' LIMIT 1"))!;
     expect((await load(b)).model).toBeNull();
     expect((await agree(b)).Success).toBe(false);
     expect((await load(b, 'group', { GpID: 'G001', CpID: '' })).model.ID).toBe(b);

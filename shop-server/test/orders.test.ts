@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useServer } from './helpers.ts';
 import type { Param } from '../src/store/store.ts';
+import { todayText } from '../src/rules/clock.ts';
 
 const LIST = 'app/search.ashx?type=getorderlist';
 const s = useServer(['admin', 'group']);
@@ -41,9 +42,9 @@ describe('getorderlist', () => {
 
   it.each([
     ['待交车', "status NOT IN ('0', '5')"],
-    ['接车台次', "status <> '0' AND date(create_date) = date('now', 'localtime')"],
+    ['接车台次', "status <> '0' AND substr(create_date, 1, 10) = ?"],
   ])('StatusCode %s lists what its tile counts', async (code, where) => {
-    const n = await count(`gpid = 'G001' AND cpid = 'C001' AND ${where}`);
+    const n = await count(`gpid = 'G001' AND cpid = 'C001' AND ${where}`, ...(where.includes('?') ? [todayText()] : []));
     expect(n).toBeGreaterThan(0);
     const r = await list({ StatusCode: code, PageSize: '50' });
     expect(r.json.recordcount).toBe(n);

@@ -100,14 +100,15 @@ describe('sendremind', () => {
   };
   const send = (row: any, Rtype: string, who: Who = 'admin') =>
     s.post(SEND, { GpID: row.GpID, CpID: row.CpID, CustomerID: row.CustomerID, Plate: row.Plate, Rtype }, cookies[who]).then((r) => r.json);
-  const outbox = () => s.db.prepare('SELECT COUNT(*) FROM remind_outbox').pluck().get() as number;
+  const outbox = async () => Number(await s.store.value('SELECT COUNT(*) FROM remind_outbox'));
 
   it.each(['baoyang', 'baoxian', 'nianjian', 'shangyexian'])('records one outbox message for %s', async (rtype) => {
     const row = await rowOf(true);
-    const before = outbox();
-    expect(await send(row, rtype)).toMatchObject({ Success: true });
-    expect(outbox()).toBe(before + 1);
-    const msg = s.db.prepare('SELECT * FROM remind_outbox ORDER BY rowid DESC LIMIT 1').get() as any;
+    const before = await outbox();
+    const sent = await send(row, rtype);
+    expect(sent).toMatchObject({ Success: true });
+    expect(await outbox()).toBe(before + 1);
+    const msg = (await s.store.get('SELECT * FROM remind_outbox WHERE id = ?', [sent.ReturnID])) as any;
     expect(msg).toMatchObject({ customer_id: row.CustomerID, plate: row.Plate, rtype, create_user_id: 'U001' });
     expect(msg.message).toContain(row.Plate);
   });
@@ -119,9 +120,9 @@ describe('sendremind', () => {
     ['an unknown customer', async () => send({ ...(await rowOf(true)), CustomerID: 'NOPE' }, 'baoxian'), '客户不存在!'],
     ['a plate of another customer', async () => send({ ...(await rowOf(true)), Plate: '京Z99999' }, 'baoxian'), '车牌号码与客户不符!'],
   ])('refuses %s and records nothing', async (_, call, msg) => {
-    const before = outbox();
+    const before = await outbox();
     expect(await call()).toMatchObject({ Success: false, ErrorMsg: msg });
-    expect(outbox()).toBe(before);
+    expect(await outbox()).toBe(before);
   });
 
   it('a branch user cannot send for another branch\'s customer', async () => {
@@ -133,17 +134,11 @@ describe('sendremind', () => {
 
 describe('the reminders follow the server clock', () => {
   // one customer whose dates sit around 2031-06-15, far from the demo data's
-  beforeAll(() => {
-    s.db.prepare("INSERT INTO customers (id, gpid, cpid, name, phone, create_date, last_in_date, birthday) VALUES ('CLK1', 'G001', 'C001', '钟表客户', '13900000001', '2030-01-01', '2030-12-01', '1990-06-17')").run();
-    s.db
-      .prepare(
-        `INSERT INTO customer_vehicles (id, gpid, cpid, customer_id, plate, next_date, strong_date, commer_date, check_date)
-         VALUES ('CLKV1', 'G001', 'C001', 'CLK1', '京Z0CLK1', '2031-06-20', '2031-06-25', '2031-07-10', '2031-06-16')`,
-      )
-      .run();
-    s.db
-      .prepare("INSERT INTO reservations (id, gpid, cpid, resv_no, status, plate, customer_name, resv_date, create_date) VALUES ('CLKR1', 'G001', 'C001', 'YY-CLK1', '1', '京Z0CLK1', '钟表客户', '2031-06-15 10:00', '2031-06-01 09:00:00')")
-      .run();
+  beforeAll(async () => {
+    (await s.store.run("INSERT INTO customers (id, gpid, cpid, name, phone, create_date, last_in_date, birthday) VALUES ('CLK1', 'G001', 'C001', '钟表客户', '13900000001', '2030-01-01', '2030-12-01', '1990-06-17')"));
+    (await s.store.run(`INSERT INTO customer_vehicles (id, gpid, cpid, customer_id, plate, next_date, strong_date, commer_date, check_date)
+         VALUES ('CLKV1', 'G001', 'C001', 'CLK1', '京Z0CLK1', '2031-06-20', '2031-06-25', '2031-07-10', '2031-06-16')`));
+    (await s.store.run("INSERT INTO reservations (id, gpid, cpid, resv_no, status, plate, customer_name, resv_date, create_date) VALUES ('CLKR1', 'G001', 'C001', 'YY-CLK1', '1', '京Z0CLK1', '钟表客户', '2031-06-15 10:00', '2031-06-01 09:00:00')"));
   });
   afterAll(() => setClock(null));
 

@@ -54,7 +54,10 @@ async function counted(who: Who): Promise<Record<string, number>> {
   return Object.fromEntries(ALL.map((k) => [k, r.find((x) => x.Item1 === k)?.Item2 ?? 0]));
 }
 
-const run = (sql: string) => () => void s.db.exec(sql);
+/** Runs the statements of `sql` (split at ';', none inside a literal) one by one. */
+const run = (sql: string) => async () => {
+  for (const one of sql.split(';')) if (one.trim()) await s.store.run(one);
+};
 
 describe("today's tasks' kept counts", () => {
   it.each([
@@ -88,7 +91,7 @@ describe("today's tasks' kept counts", () => {
     ['a vehicle removed', run(`DELETE FROM customer_vehicles WHERE id = 'RCV2'`)],
     ['the customer and the rest removed', run(`DELETE FROM member_cards WHERE customer_id = 'RC1'; DELETE FROM customer_vehicles WHERE customer_id = 'RC1'; DELETE FROM customers WHERE id = 'RC1'`)],
   ])('after %s, each count is its list', async (_, change) => {
-    change();
+    await change();
     for (const who of ['admin', 'group'] as const) {
       const counts = await counted(who);
       for (const kind of KINDS) expect([who, kind, counts[kind]]).toEqual([who, kind, await listed(who, kind)]);
@@ -98,21 +101,19 @@ describe("today's tasks' kept counts", () => {
 
   it.each([['admin', 'C001'], ['group', '']] as const)('"not come back" pages as a plain scan in the order of the last visit (%s)', async (who, cpid) => {
     const visit = "COALESCE(NULLIF(v.last_in_date, ''), c.last_in_date)";
-    const plain = s.db
-      .prepare(
-        `SELECT v.plate FROM customers c JOIN customer_vehicles v ON v.customer_id = c.id
-          WHERE c.gpid = 'G001' AND v.gpid = 'G001' AND (? = '' OR c.cpid = ?) AND ${visit} <> '' AND ${visit} < '2030-12-17'
-          ORDER BY ${visit}, v.id`,
-      )
-      .pluck()
-      .all(cpid, cpid);
+    const plain = await s.store.column(
+      `SELECT v.plate FROM customers c JOIN customer_vehicles v ON v.customer_id = c.id
+        WHERE c.gpid = 'G001' AND v.gpid = 'G001' AND (? = '' OR c.cpid = ?) AND ${visit} <> '' AND ${visit} < '2030-12-17'
+        ORDER BY ${visit}, v.id`,
+      [cpid, cpid],
+    );
     expect(plain.length).toBeGreaterThan(0);
     expect(await rows(who, 'SP20')).toEqual(plain);
   });
 
   it('counts something of every kind on this day', async () => {
-    s.db.exec(`INSERT INTO customers (id, gpid, cpid, name, last_in_date, birthday) VALUES ('RC9', 'G001', 'C001', '计数客户', '2030-11-01', '1988-06-16');
-      INSERT INTO customer_vehicles (id, gpid, cpid, customer_id, plate, next_date, strong_date, commer_date, check_date) VALUES ('RCV9', 'G001', 'C001', 'RC9', '京Z0RC09', '2031-06-20', '2031-06-25', '2031-07-10', '2031-06-15')`);
+    await run(`INSERT INTO customers (id, gpid, cpid, name, last_in_date, birthday) VALUES ('RC9', 'G001', 'C001', '计数客户', '2030-11-01', '1988-06-16');
+      INSERT INTO customer_vehicles (id, gpid, cpid, customer_id, plate, next_date, strong_date, commer_date, check_date) VALUES ('RCV9', 'G001', 'C001', 'RC9', '京Z0RC09', '2031-06-20', '2031-06-25', '2031-07-10', '2031-06-15')`)();
     const counts = await counted('admin');
     for (const kind of KINDS) expect([kind, counts[kind]! > 0]).toEqual([kind, true]);
   });

@@ -73,6 +73,24 @@ async function fetchAhead(files: string[]): Promise<void> {
   );
 }
 
+/**
+ * The build leaves the preloading of a chunk's imports to this file (`modulePreload` in
+ * vite.config.ts: the start-up chunk need not carry every chunk's list): the module loader
+ * gets them all at once instead of one level of imports after another.
+ */
+const preloaded = new Set<string>();
+function preloadModules(files: string[]): void {
+  for (const f of files) {
+    if (!f.endsWith('.js') || preloaded.has(f)) continue;
+    preloaded.add(f);
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href(f);
+    document.head.appendChild(link);
+  }
+}
+
 function stylesheet(url: string, replacing?: HTMLLinkElement): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const link = document.createElement('link');
@@ -123,6 +141,7 @@ export function freshLoader<T>(module: string, load: () => Promise<T>, options: 
     if (retry) await reviveStyles(retry);
     const files = await filesOf(module);
     if (files) await fetchAhead(files);
+    if (files && !loaderFailures) preloadModules(files.slice(1));
     if (files && options.reloadWhenStuck && loaderFailures >= 2) {
       window.location.reload();
       return new Promise<T>(() => undefined); // the page goes

@@ -1,8 +1,7 @@
 // Screen registry: screen id `make/repair` is src/make/repair.vue; ids without a folder live in shell/.
 import { defineComponent, h, ref, shallowRef, type Component } from 'vue';
-import NotBuilt from './NotBuilt.vue';
-import LoadFailed from './LoadFailed.vue';
 import { freshLoader } from './chunks';
+import { NO_REPLY_NOTICE } from './http';
 
 type Loader = () => Promise<{ default: Component }>;
 
@@ -19,6 +18,29 @@ for (const [path, loader] of Object.entries(modules)) {
 }
 
 const extra = new Map<string, Component>();
+
+type FailureViews = typeof import('./failureViews');
+const importFailureViews = freshLoader('platform/failureViews.ts', () => import('./failureViews'));
+const failureViews = shallowRef<FailureViews | null>(null);
+
+/** Fetches the failure views (with the first screen fetched after the login); a failed fetch is tried again at the next need. */
+function loadFailureViews(): Promise<FailureViews> {
+  return importFailureViews().then((m) => (failureViews.value = m));
+}
+
+/** The failure view `name` once its code is here (asked for now if it is not), else `meanwhile`. */
+function failureView(name: keyof FailureViews, props: Record<string, unknown>, meanwhile: () => ReturnType<typeof h>) {
+  const views = failureViews.value;
+  if (views) return h(views[name], props);
+  void loadFailureViews().catch(() => undefined);
+  return meanwhile();
+}
+
+/** An id the app has no screen for. */
+const NotBuilt = defineComponent({
+  name: 'NotBuilt',
+  setup: () => () => failureView('NotBuilt', {}, () => h('div', { class: 'screen-loading', 'aria-busy': 'true' })),
+});
 
 /** Lets tests mount host screens that the app does not ship. */
 export function registerScreen(id: string, component: Component): void {
@@ -51,6 +73,8 @@ export function lazyScreen(loader: Loader, module: string): Component {
       async function start(): Promise<void> {
         if (busy.value) return;
         busy.value = true;
+        // the notice's own code comes with the first screen that could need it
+        void loadFailureViews().catch(() => undefined);
         try {
           loaded = (await load()).default;
           view.value = loaded;
@@ -63,7 +87,14 @@ export function lazyScreen(loader: Loader, module: string): Component {
       if (!loaded) void start();
       return () => {
         if (view.value) return h(view.value);
-        if (failed.value) return h(LoadFailed, { busy: busy.value, onRetry: () => void start() });
+        if (failed.value)
+          // no network even for the notice's own code: its words and a plain retry, until it comes
+          return failureView('LoadFailed', { busy: busy.value, onRetry: () => void start() }, () =>
+            h('div', { class: 'screen load-failed', role: 'alert' }, [
+              h('p', NO_REPLY_NOTICE),
+              h('button', { type: 'button', class: 'load-failed-retry', disabled: busy.value, onClick: () => void start() }, '重新加载'),
+            ]),
+          );
         // the screen's code on its way: an empty window (marked for tests)
         return h('div', { class: 'screen-loading', 'aria-busy': 'true' });
       };

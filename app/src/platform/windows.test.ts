@@ -1,4 +1,4 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import WindowHost from './WindowHost.vue';
@@ -110,9 +110,10 @@ describe('window stack', () => {
   });
 
   it('opens a plain screen for an id that is not built', async () => {
+    // its view's code comes on demand (compiled here first: slow on a loaded machine)
+    await import('./failureViews');
     const wrapper = await host();
     win.open('nosuch/screen');
-    await flushPromises();
-    expect(wrapper.find('[data-screen="nosuch/screen"]').text()).toContain('此功能尚未开放');
-  });
+    await vi.waitFor(() => expect(wrapper.find('[data-screen="nosuch/screen"]').text()).toContain('此功能尚未开放'));
+  }, 30000);
 });

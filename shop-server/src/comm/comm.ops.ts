@@ -12,10 +12,8 @@ export const ops = [
     type: 'getdictlist',
     auth: 'session',
     input: dictType,
-    handler: ({ db, input, user }) =>
-      db
-        .prepare('SELECT key AS Key, value AS Value FROM dicts WHERE gpid = ? AND type = ? ORDER BY sort, key')
-        .all(user.gpid, input.dtypename),
+    handler: ({ store, input, user }) =>
+      store.all('SELECT key AS "Key", value AS "Value" FROM dicts WHERE gpid = ? AND type = ? ORDER BY sort, key', [user.gpid, input.dtypename]),
   }),
 
   // A bare number; a branch's own value wins over the group's, an unknown parameter is 0.
@@ -24,13 +22,12 @@ export const ops = [
     type: 'getsysparam',
     auth: 'session',
     input: dictType,
-    handler: ({ db, input, user, branch }) => {
-      const row = db
-        .prepare(
-          `SELECT value FROM sys_params WHERE gpid = ? AND name = ? AND cpid IN ('', ?)
-            ORDER BY cpid = '' LIMIT 1`,
-        )
-        .get(user.gpid, input.dtypename, branch) as { value: string } | undefined;
+    handler: async ({ store, input, user, branch }) => {
+      const row = await store.get<{ value: string }>(
+        `SELECT value FROM sys_params WHERE gpid = ? AND name = ? AND cpid IN ('', ?)
+          ORDER BY cpid = '' LIMIT 1`,
+        [user.gpid, input.dtypename, branch],
+      );
       const n = Number(row?.value ?? '0');
       return Number.isFinite(n) ? n : 0;
     },
@@ -41,8 +38,7 @@ export const ops = [
     type: 'getinsurance',
     auth: 'session',
     input: {},
-    handler: ({ db, user }) =>
-      db.prepare('SELECT id AS ID, name AS InsuranceName FROM insurers WHERE gpid = ? ORDER BY sort, id').all(user.gpid),
+    handler: ({ store, user }) => store.all('SELECT id AS "ID", name AS "InsuranceName" FROM insurers WHERE gpid = ? ORDER BY sort, id', [user.gpid]),
   }),
 
   // The branch's warehouses, its default first; a group-level user without a branch gets all.
@@ -51,13 +47,12 @@ export const ops = [
     type: 'getwarehouse',
     auth: 'session',
     input: {},
-    handler: ({ db, user, branch }) =>
-      db
-        .prepare(
-          `SELECT id AS ID, name AS WHName FROM warehouses
-            WHERE gpid = ? AND (? = '' OR cpid = ?) ORDER BY cpid, sort, id`,
-        )
-        .all(user.gpid, branch, branch),
+    handler: ({ store, user, branch }) =>
+      store.all(
+        `SELECT id AS "ID", name AS "WHName" FROM warehouses
+          WHERE gpid = ? AND (? = '' OR cpid = ?) ORDER BY cpid, sort, id`,
+        [user.gpid, branch, branch],
+      ),
   }),
 
   // Letter groups A..Z, each with its brands.
@@ -66,10 +61,8 @@ export const ops = [
     type: 'getbrand',
     auth: 'session',
     input: {},
-    handler: ({ db }) => {
-      const rows = db
-        .prepare('SELECT id, code, name, letter, color FROM brands ORDER BY letter, sort, id')
-        .all() as Array<{ id: string; code: string; name: string; letter: string; color: string }>;
+    handler: async ({ store }) => {
+      const rows = await store.all<{ id: string; code: string; name: string; letter: string; color: string }>('SELECT id, code, name, letter, color FROM brands ORDER BY letter, sort, id');
       const groups: Array<{ Letter: string; BrandList: Array<Record<string, string>> }> = [];
       for (const b of rows) {
         let g = groups[groups.length - 1];
@@ -85,12 +78,10 @@ export const ops = [
     type: 'getfamliy',
     auth: 'session',
     input: { brandid: f.id('品牌') },
-    handler: ({ db, input }) => {
-      const brand = db.prepare('SELECT id, name FROM brands WHERE id = ?').get(input.brandid) as { id: string; name: string } | undefined;
+    handler: async ({ store, input }) => {
+      const brand = await store.get<{ id: string; name: string }>('SELECT id, name FROM brands WHERE id = ?', [input.brandid]);
       if (!brand) return [];
-      const families = db
-        .prepare('SELECT id AS FamilyID, name AS FamilyName FROM families WHERE brand_id = ? ORDER BY sort, id')
-        .all(brand.id);
+      const families = await store.all('SELECT id AS "FamilyID", name AS "FamilyName" FROM families WHERE brand_id = ? ORDER BY sort, id', [brand.id]);
       return [{ BrandID: brand.id, BrandName: brand.name, FamilyList: families }];
     },
   }),
@@ -100,13 +91,12 @@ export const ops = [
     type: 'getvechile',
     auth: 'session',
     input: { familyid: f.id('车系') },
-    handler: ({ db, input }) =>
-      db
-        .prepare(
-          `SELECT m.id AS VehicleID, m.name AS VehicleName, m.brand_id AS BrandID, b.code AS BrandCode, m.family_id AS FamilyID
-             FROM vehicle_models m JOIN brands b ON b.id = m.brand_id
-            WHERE m.family_id = ? ORDER BY m.sort, m.id`,
-        )
-        .all(input.familyid),
+    handler: ({ store, input }) =>
+      store.all(
+        `SELECT m.id AS "VehicleID", m.name AS "VehicleName", m.brand_id AS "BrandID", b.code AS "BrandCode", m.family_id AS "FamilyID"
+           FROM vehicle_models m JOIN brands b ON b.id = m.brand_id
+          WHERE m.family_id = ? ORDER BY m.sort, m.id`,
+        [input.familyid],
+      ),
   }),
 ];

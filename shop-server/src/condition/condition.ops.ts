@@ -1,6 +1,6 @@
 // "app/condition.ashx": the chip groups of the query-condition screens.
 import { defineOp } from '../registry.ts';
-import type { DB } from '../db.ts';
+import type { Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 
 type Rows = Array<Record<string, unknown>>;
@@ -17,55 +17,50 @@ const ORDER_TYPES: Array<[string, string]> = [['保险', '车险']];
 
 const keyValue = (pairs: Array<[string, string]>): Rows => pairs.map(([Key, Value]) => ({ Key, Value }));
 
-function dict(db: DB, gpid: string, type: string): Rows {
-  return db.prepare('SELECT key AS Key, value AS Value FROM dicts WHERE gpid = ? AND type = ? ORDER BY sort, key').all(gpid, type) as Rows;
+function dict(q: Queryer, gpid: string, type: string): Promise<Rows> {
+  return q.all('SELECT key AS "Key", value AS "Value" FROM dicts WHERE gpid = ? AND type = ? ORDER BY sort, key', [gpid, type]);
 }
 
 /** Staff of the branch (every branch for a group-level user) holding a role. */
-function staff(db: DB, user: SessionUser, cpid: string, role: string): Rows {
-  return db
-    .prepare(
-      `SELECT id AS UserID, real_name AS URealName FROM users
-        WHERE gpid = ? AND enabled = 1 AND (? = '' OR cpid = ?) AND cpid <> '' AND (',' || roles || ',') LIKE ?
-        ORDER BY id`,
-    )
-    .all(user.gpid, cpid, cpid, `%,${role},%`) as Rows;
+function staff(q: Queryer, user: SessionUser, cpid: string, role: string): Promise<Rows> {
+  return q.all(
+    `SELECT id AS "UserID", real_name AS "URealName" FROM users
+      WHERE gpid = ? AND enabled = 1 AND (? = '' OR cpid = ?) AND cpid <> '' AND (',' || roles || ',') LIKE ?
+      ORDER BY id`,
+    [user.gpid, cpid, cpid, `%,${role},%`],
+  );
 }
 
 /** Branches to choose from: only a group-level user has a choice. */
-function companies(db: DB, user: SessionUser): Rows {
+async function companies(q: Queryer, user: SessionUser): Promise<Rows> {
   if (user.cpid) return [];
-  return db.prepare("SELECT id AS ID, name AS CpName FROM companies WHERE parent_id = ? AND kind = '' ORDER BY id").all(user.gpid) as Rows;
+  return q.all(`SELECT id AS "ID", name AS "CpName" FROM companies WHERE parent_id = ? AND kind = '' ORDER BY id`, [user.gpid]);
 }
 
-export function conditions(db: DB, kind: string, user: SessionUser, cpid: string): Record<string, Rows> {
-  const cplist = companies(db, user);
+export async function conditions(q: Queryer, kind: string, user: SessionUser, cpid: string): Promise<Record<string, Rows>> {
+  const cplist = await companies(q, user);
   const status = keyValue(STATUSES[kind] ?? []);
   switch (kind) {
     case 'repair':
-      return { repairtype: dict(db, user.gpid, '维修类型'), status, serviceuser: staff(db, user, cpid, 'service'), cplist };
+      return { repairtype: await dict(q, user.gpid, '维修类型'), status, serviceuser: await staff(q, user, cpid, 'service'), cplist };
     case 'resv':
-      return { repairtype: dict(db, user.gpid, '预约类型'), status, cplist };
+      return { repairtype: await dict(q, user.gpid, '预约类型'), status, cplist };
     case 'sale':
-      return { saleuser: staff(db, user, cpid, 'sale'), status, cplist };
+      return { saleuser: await staff(q, user, cpid, 'sale'), status, cplist };
     case 'synthesizeorder':
-      return { ordertype: keyValue(ORDER_TYPES), status, serviceuser: staff(db, user, cpid, 'service'), cplist };
+      return { ordertype: keyValue(ORDER_TYPES), status, serviceuser: await staff(q, user, cpid, 'service'), cplist };
     case 'customer':
-      return { customertype: dict(db, user.gpid, '客户类型'), serviceuser: staff(db, user, cpid, 'service'), cplist };
+      return { customertype: await dict(q, user.gpid, '客户类型'), serviceuser: await staff(q, user, cpid, 'service'), cplist };
     case 'member':
       return {
-        cardtype: dict(db, user.gpid, '会员卡类型'),
-        cardname: db.prepare('SELECT id AS ID, name AS CardName FROM card_kinds WHERE gpid = ? ORDER BY id').all(user.gpid) as Rows,
+        cardtype: await dict(q, user.gpid, '会员卡类型'),
+        cardname: await q.all('SELECT id AS "ID", name AS "CardName" FROM card_kinds WHERE gpid = ? ORDER BY id', [user.gpid]),
         cplist,
       };
     case 'stock':
       return {
-        category: db
-          .prepare("SELECT DISTINCT category AS ID, category AS CategoryName FROM parts WHERE gpid = ? AND category <> '' ORDER BY category")
-          .all(user.gpid) as Rows,
-        warehouse: db
-          .prepare("SELECT id AS ID, name AS WHName FROM warehouses WHERE gpid = ? AND (? = '' OR cpid = ?) ORDER BY cpid, sort")
-          .all(user.gpid, cpid, cpid) as Rows,
+        category: await q.all(`SELECT DISTINCT category AS "ID", category AS "CategoryName" FROM parts WHERE gpid = ? AND category <> '' ORDER BY category`, [user.gpid]),
+        warehouse: await q.all(`SELECT id AS "ID", name AS "WHName" FROM warehouses WHERE gpid = ? AND (? = '' OR cpid = ?) ORDER BY cpid, sort`, [user.gpid, cpid, cpid]),
         cplist,
       };
     default:
@@ -79,6 +74,6 @@ export const ops = ['repair', 'resv', 'sale', 'synthesizeorder', 'customer', 'me
     type: kind,
     auth: 'session',
     input: {},
-    handler: ({ db, user, branch }) => conditions(db, kind, user, branch),
+    handler: ({ store, user, branch }) => conditions(store, kind, user, branch),
   }),
 );

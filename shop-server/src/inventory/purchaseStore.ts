@@ -211,7 +211,7 @@ export async function auditPurOrder(store: Store, id: string, user: SessionUser)
       // what is held at its cost plus what comes in at the order's, over the new quantity
       const before = Math.max(s.qty, 0);
       const after = before + qty;
-      await q.run('UPDATE parts_stock SET qty = round(qty + ?, 2), cost_price = ? WHERE id = ?', [qty, Math.round((before * s.cost_price + total) / after), s.id]);
+      await q.run('UPDATE parts_stock SET qty = round(CAST(qty + ? AS NUMERIC), 2), cost_price = ? WHERE id = ?', [qty, Math.round((before * s.cost_price + total) / after), s.id]);
     }
     const stamp = nowText();
     await q.run('UPDATE pur_orders SET status = ?, audit_date = ?, audit_user_id = ?, saved_at = ? WHERE id = ?', [AUDITED, stamp, user.id, stamp, o.id]);

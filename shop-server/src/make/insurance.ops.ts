@@ -1,10 +1,11 @@
 // Car-insurance orders: load, stored photos, submit, agreement and the combined business list.
 import { defineOp } from '../registry.ts';
-import type { DB } from '../db.ts';
+import type { Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
-import { add, dateRange, keywordOver, pagedInput, pagedReply, where } from '../search/paging.ts';
-import { agreeInsurance, insuranceDetail, insuranceImages, listRow, ORDER_TYPE, submitInsurance, VOIDED } from './insuranceStore.ts';
+import { add, pagedInput } from '../search/paging.ts';
+import { documentFilter, documentPage } from '../rules/document.ts';
+import { agreeInsurance, INSURANCE, insuranceDetail, insuranceImages, listRow, ORDER_TYPE, submitInsurance } from './insuranceStore.ts';
 import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 const submitInput = {
@@ -51,23 +52,13 @@ const listInput = {
   ...pagedInput(10),
 };
 
-export function listInsurance(db: DB, input: Input<typeof listInput>, user: SessionUser, branch: string) {
-  const w = where();
-  add(w, 'o.gpid = ?', user.gpid);
-  if (branch) add(w, 'o.cpid = ?', branch);
-  if (input.Status) add(w, 'o.status = ?', input.Status);
-  else add(w, 'o.status <> ?', VOIDED);
+export function listInsurance(q: Queryer, input: Input<typeof listInput>, user: SessionUser, branch: string) {
+  const w = documentFilter(q, INSURANCE, user, branch, { ...input, person: input.CreateUserID }, {
+    person: 'o.create_user_id', date: 'o.create_date', keyword: ['o.order_no', 'o.plate', 'o.customer_name'],
+  });
   // every order here is of the insurance business; another business type finds none
   if (input.OrderType && input.OrderType !== ORDER_TYPE) add(w, '0 = 1');
-  if (input.CreateUserID) add(w, 'o.create_user_id = ?', input.CreateUserID);
-  dateRange(w, 'o.create_date', input.StartDate, input.EndDate);
-  keywordOver(w, input.KeyWord, ['o.order_no', 'o.plate', 'o.customer_name']);
-  return pagedReply(
-    db,
-    input,
-    { select: "o.*, COALESCE(c.name, '') AS cp_name", from: 'insurance_orders o LEFT JOIN companies c ON c.id = o.cpid', where: w, orderBy: 'o.create_date DESC, o.id DESC' },
-    listRow,
-  );
+  return documentPage(q, INSURANCE, input, { select: 'o.*', where: w, orderBy: 'o.create_date DESC, o.id DESC' }, listRow);
 }
 
 export const ops = [
@@ -77,7 +68,7 @@ export const ops = [
     auth: 'session',
     readOnly: true,
     input: { orderid: f.id('保单') },
-    handler: ({ db, input, user }) => insuranceDetail(db, input.orderid, user),
+    handler: ({ db, store, input, user }) => insuranceDetail(db, store, input.orderid, user),
   }),
   defineOp({
     module: 'search',
@@ -85,21 +76,21 @@ export const ops = [
     auth: 'session',
     readOnly: true,
     input: { orderid: f.id('保单') },
-    handler: ({ db, input, user }) => insuranceImages(db, input.orderid, user),
+    handler: ({ db, store, input, user }) => insuranceImages(db, store, input.orderid, user),
   }),
   defineOp({
     module: 'make',
     type: 'addinsuranceorder',
     auth: 'session',
     input: submitInput,
-    handler: ({ db, input, user, branch, env }) => submitInsurance(db, env.dataDir, input, user, branch),
+    handler: ({ db, store, input, user, branch, env }) => submitInsurance(db, store, env.dataDir, input, user, branch),
   }),
   defineOp({
     module: 'make',
     type: 'updateinsuranceorder',
     auth: 'session',
     input: { ID: f.id('保单', { required: true }), Status: f.text('状态', { max: 4 }), CreateUserID: f.id('制单人'), CreateUser: f.text('制单人', { max: 50 }) },
-    handler: ({ db, input, user }) => agreeInsurance(db, input, user),
+    handler: ({ store, input, user }) => agreeInsurance(store, input, user),
   }),
   defineOp({
     module: 'search',
@@ -107,6 +98,6 @@ export const ops = [
     auth: 'session',
     readOnly: true,
     input: listInput,
-    handler: ({ db, input, user, branch }) => listInsurance(db, input, user, branch),
+    handler: ({ store, input, user, branch }) => listInsurance(store, input, user, branch),
   }),
 ];

@@ -1,12 +1,12 @@
 // Car-insurance orders: the submit (new or again), the insurer's quotation, the customer's
 // agreement, the load and the list rows. One order moves 1 (submitted) → 5 (quoted) → 9 (agreed).
 import { refuse, ok } from '../registry.ts';
-import { stmt, type DB } from '../db.ts';
-import type { Queryer } from '../store/store.ts';
+import type { DB } from '../db.ts';
+import type { Queryer, Store } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
-import { inScope, documentBranch } from '../rules/scope.ts';
-import { newId, nextDocumentNo } from '../rules/ids.ts';
+import { documentBranch } from '../rules/scope.ts';
 import { nowText } from '../rules/clock.ts';
+import { documentForChange, findDocument, replaceLines, writeDocument, type Columns, type DocumentKind } from '../rules/document.ts';
 import { fenNumber, fenText } from '../rules/money.ts';
 import { str } from './orderStore.ts';
 import { attachPendingPhotos, listOrderPhotos, listPendingPhotos } from '../ocr/photoStore.ts';
@@ -48,10 +48,18 @@ export interface InsuranceRow {
   [col: string]: unknown;
 }
 
-export function findInsurance(db: DB, user: SessionUser, id: string): InsuranceRow | undefined {
-  if (!id) return undefined;
-  const row = stmt(db, 'SELECT * FROM insurance_orders WHERE id = ?').get(id) as InsuranceRow | undefined;
-  return row && inScope(user, row) ? row : undefined;
+export const INSURANCE: DocumentKind = {
+  table: 'insurance_orders',
+  prefix: 'BX',
+  noun: '保单',
+  locked: { [AGREED]: '已确认购买', [VOIDED]: '已作废' },
+  voided: VOIDED,
+  lines: { table: 'insurance_lines', key: 'order_id', sort: 'sort', first: 1, id: false },
+};
+
+/** The order within the user's reach; with `lock` held until the transaction ends. */
+export function findInsurance(q: Queryer, user: SessionUser, id: string, lock = false): Promise<InsuranceRow | undefined> {
+  return findDocument<InsuranceRow>(q, INSURANCE, user, id, lock);
 }
 
 export interface LineIn {
@@ -63,11 +71,15 @@ export interface LineIn {
 
 export type SubmitInput = Record<HeaderField, string> & { ID: string; OrderNo: string; CreateUserID: string; CreateUser: string; StrItemList: LineIn[] };
 
-function replaceLines(db: DB, orderId: string, lines: Array<{ typeId: string; typeName: string; limit: number; price: number; checked: boolean }>): void {
-  stmt(db, 'DELETE FROM insurance_lines WHERE order_id = ?').run(orderId);
-  const ins = stmt(db, 'INSERT INTO insurance_lines (order_id, sort, type_id, type_name, cover_limit, price, is_check) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  lines.forEach((l, i) => ins.run(orderId, i + 1, l.typeId, l.typeName, l.limit, l.price, l.checked ? 1 : 0));
+interface Line {
+  typeId: string;
+  typeName: string;
+  limit: number;
+  price: number;
+  checked: boolean;
 }
+
+const lineColumns = (l: Line): Columns => ({ type_id: l.typeId, type_name: l.typeName, cover_limit: l.limit, price: l.price, is_check: l.checked ? 1 : 0 });
 
 /**
  * "addinsuranceorder": a new order is numbered and submitted; an order sent again with its
@@ -75,13 +87,13 @@ function replaceLines(db: DB, orderId: string, lines: Array<{ typeId: string; ty
  * one sent unchanged keeps it. An agreed or voided order is refused. Photos the sender took
  * before the first submit are attached to the new order.
  */
-export function submitInsurance(db: DB, dataDir: string, input: SubmitInput, user: SessionUser, branch: string) {
+export async function submitInsurance(db: DB, store: Store, dataDir: string, input: SubmitInput, user: SessionUser, branch: string) {
   const plate = normalPlate(input.Plate);
   if (!PLATE.test(plate)) refuse('车牌号码格式不正确，请检查');
   if (input.CreateUserID && input.CreateUserID !== user.id) refuse('用户身份与登录不符');
   let insurerName = '';
   if (input.InsuranceID) {
-    const n = stmt(db, 'SELECT name FROM insurers WHERE gpid = ? AND id = ?').pluck().get(user.gpid, input.InsuranceID) as string | undefined;
+    const n = await store.value<string>('SELECT name FROM insurers WHERE gpid = ? AND id = ?', [user.gpid, input.InsuranceID]);
     if (n === undefined) refuse('保险公司不存在，请重新选择');
     insurerName = n;
   }
@@ -92,69 +104,58 @@ export function submitInsurance(db: DB, dataDir: string, input: SubmitInput, use
   values.vin = input.Vin.toUpperCase();
   values.engine_no = input.EngineNo.toUpperCase();
   const cols = HEADER.map(([, c]) => c);
-  const lines = input.StrItemList.map((l) => ({ typeId: l.InsuranceTypeID, typeName: l.InsuranceTypeName, limit: l.Limit, price: l.Price, checked: true }));
+  const lines: Line[] = input.StrItemList.map((l) => ({ typeId: l.InsuranceTypeID, typeName: l.InsuranceTypeName, limit: l.Limit, price: l.Price, checked: true }));
   if (lines.some((l) => !l.typeName)) refuse('险种名称不能为空');
 
-  const saved = db.transaction(() => {
+  const saved = await store.tx(async (q) => {
     const stamp = nowText();
-    const existing = input.ID ? findInsurance(db, user, input.ID) : undefined;
-    if (input.ID && !existing) refuse('保单不存在或已被删除');
-    if (existing) {
-      if (existing.status === AGREED) refuse('该保单已确认购买，不能再修改');
-      if (existing.status === VOIDED) refuse('该保单已作废，不能再修改');
-      const changed = cols.some((c) => str(existing[c]) !== values[c]) || lines.length > 0;
-      const requote = changed && existing.status === QUOTED;
-      stmt(
-        db,
-        `UPDATE insurance_orders SET ${cols.map((c) => `${c} = ?`).join(', ')}, update_date = ?${
-          requote ? ", status = '1', total_price = 0, tax_price = 0, rece_price = 0, quote_date = ''" : ''
-        } WHERE id = ?`,
-      ).run(...cols.map((c) => values[c]), stamp, existing.id);
-      if (lines.length) replaceLines(db, existing.id, lines);
-      else if (requote) stmt(db, 'UPDATE insurance_lines SET is_check = 0, price = 0 WHERE order_id = ?').run(existing.id);
-      return { id: existing.id, isNew: false, cpid: existing.cpid };
-    }
-    const cpid = documentBranch(branch);
-    const id = newId();
-    const login = stmt(db, 'SELECT login_name FROM users WHERE id = ?').pluck().get(user.id) as string | undefined;
-    stmt(
-      db,
-      `INSERT INTO insurance_orders (id, gpid, cpid, order_no, status, ${cols.join(', ')}, create_user_id, create_user, create_user_name, create_date, update_date)
-       VALUES (?, ?, ?, ?, '1', ${cols.map(() => '?').join(', ')}, ?, ?, ?, ?, ?)`,
-    ).run(id, user.gpid, cpid, nextDocumentNo(db, 'insurance_orders', 'BX', user.gpid), ...cols.map((c) => values[c]), user.id, login ?? '', user.name, stamp, stamp);
-    if (lines.length) replaceLines(db, id, lines);
-    return { id, isNew: true, cpid };
-  })();
+    const existing = await documentForChange<InsuranceRow>(q, INSURANCE, user, input.ID);
+    // a changed order goes back to the insurer: its quotation no longer holds
+    const requote = !!existing && existing.status === QUOTED && (cols.some((c) => str(existing[c]) !== values[c]) || lines.length > 0);
+    const cpid = existing ? existing.cpid : documentBranch(branch);
+    const login = existing ? undefined : await q.value<string>('SELECT login_name FROM users WHERE id = ?', [user.id]);
+    const id = await writeDocument(q, INSURANCE, {
+      existing,
+      gpid: user.gpid,
+      cpid,
+      created: { status: SUBMITTED },
+      header: { ...values, ...(existing ? {} : { create_user_id: user.id, create_user: login ?? '', create_user_name: user.name, create_date: stamp }),
+        update_date: stamp, ...(requote ? { status: SUBMITTED, total_price: 0, tax_price: 0, rece_price: 0, quote_date: '' } : {}) },
+      lines: lines.length ? lines.map(lineColumns) : undefined,
+    });
+    if (requote && !lines.length) await q.run('UPDATE insurance_lines SET is_check = 0, price = 0 WHERE order_id = ?', [id]);
+    return { id, isNew: !existing, cpid };
+  });
   // once a new order is stored, the photos taken before it existed are moved to it
   if (saved.isNew) attachPendingPhotos(db, dataDir, user, { id: saved.id, gpid: user.gpid, cpid: saved.cpid });
   return ok({ ReturnID: saved.id });
 }
 
 /** "updateinsuranceorder": only the agreement (9), and only to a quoted order. */
-export function agreeInsurance(db: DB, input: { ID: string; Status: string; CreateUserID: string }, user: SessionUser) {
+export async function agreeInsurance(store: Store, input: { ID: string; Status: string; CreateUserID: string }, user: SessionUser) {
   if (input.Status !== AGREED) refuse('只能确认购买');
   if (input.CreateUserID && input.CreateUserID !== user.id) refuse('用户身份与登录不符');
-  return db.transaction(() => {
-    const o = findInsurance(db, user, input.ID);
+  return store.tx(async (q) => {
+    const o = await findInsurance(q, user, input.ID, true);
     if (!o) refuse('保单不存在或已被删除');
     if (o.status === AGREED) refuse('该保单已确认购买');
     if (o.status !== QUOTED) refuse('该保单尚未报价，不能确认购买');
     const stamp = nowText();
-    stmt(db, "UPDATE insurance_orders SET status = '9', agree_date = ?, agree_user_id = ?, update_date = ? WHERE id = ?").run(stamp, user.id, stamp, o.id);
+    await q.run("UPDATE insurance_orders SET status = '9', agree_date = ?, agree_user_id = ?, update_date = ? WHERE id = ?", [stamp, user.id, stamp, o.id]);
     return ok({ ReturnID: o.id });
-  })();
+  });
 }
 
 /** The insurance types of the group, unticked: the lines of an order not quoted yet. */
-function typeLines(db: DB, gpid: string) {
-  const types = stmt(db, 'SELECT id, name FROM insurance_types WHERE gpid = ? ORDER BY sort, id').all(gpid) as Array<{ id: string; name: string }>;
+async function typeLines(q: Queryer, gpid: string) {
+  const types = await q.all<{ id: string; name: string }>('SELECT id, name FROM insurance_types WHERE gpid = ? ORDER BY sort, id', [gpid]);
   return types.map((t) => ({ InsuranceTypeID: t.id, InsuranceTypeName: t.name, Limit: 0, Price: 0, IsCheck: false }));
 }
 
 /** "getinsuranceorder": the order with its photo slots and its lines; a new order's lines are the unticked types. */
-export function insuranceDetail(db: DB, id: string, user: SessionUser) {
-  if (!id) return { model: null, Insurancelist: typeLines(db, user.gpid) };
-  const o = findInsurance(db, user, id);
+export async function insuranceDetail(db: DB, q: Queryer, id: string, user: SessionUser) {
+  if (!id) return { model: null, Insurancelist: await typeLines(q, user.gpid) };
+  const o = await findInsurance(q, user, id);
   if (!o) return { model: null, Insurancelist: [] };
   const model: Record<string, unknown> = { ID: o.id, OrderNo: o.order_no };
   for (const [field, col] of HEADER) model[field] = str(o[col]);
@@ -172,7 +173,7 @@ export function insuranceDetail(db: DB, id: string, user: SessionUser) {
     CreateDate: str(o.create_date),
     CreateUser: str(o.create_user_name),
   });
-  const lines = stmt(db, 'SELECT * FROM insurance_lines WHERE order_id = ? ORDER BY sort').all(o.id) as Array<Record<string, unknown>>;
+  const lines = await q.all('SELECT * FROM insurance_lines WHERE order_id = ? ORDER BY sort', [o.id]);
   const Insurancelist = lines.length
     ? lines.map((l) => ({
         InsuranceTypeID: str(l.type_id),
@@ -181,13 +182,13 @@ export function insuranceDetail(db: DB, id: string, user: SessionUser) {
         Price: fenNumber(l.price),
         IsCheck: l.is_check === 1,
       }))
-    : typeLines(db, o.gpid);
+    : await typeLines(q, o.gpid);
   return { model, Insurancelist };
 }
 
 /** "getinsuranceimg": the order's stored photos (the sender's own not yet attached for an empty id), in slot order. */
-export function insuranceImages(db: DB, orderId: string, user: SessionUser) {
-  const o = orderId ? findInsurance(db, user, orderId) : undefined;
+export async function insuranceImages(db: DB, q: Queryer, orderId: string, user: SessionUser) {
+  const o = orderId ? await findInsurance(q, user, orderId) : undefined;
   if (orderId && !o) return [];
   return (o ? listOrderPhotos(db, o) : listPendingPhotos(db, user)).map((p) => ({ ImgFile: p.ImgFile, ImgTitle: p.ImgTitle }));
 }
@@ -237,12 +238,7 @@ export async function quoteInsurance(q: Queryer, idOrNo: string): Promise<{ ok: 
     const [checked, limit, price] = DEMO_QUOTE[t.name] ?? [false, 0, 0];
     return { typeId: t.id, typeName: t.name, limit, price, checked };
   });
-  await q.run('DELETE FROM insurance_lines WHERE order_id = ?', [o.id]);
-  for (const [i, l] of lines.entries()) {
-    await q.run('INSERT INTO insurance_lines (order_id, sort, type_id, type_name, cover_limit, price, is_check) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-      o.id, i + 1, l.typeId, l.typeName, l.limit, l.price, l.checked ? 1 : 0,
-    ]);
-  }
+  await replaceLines(q, INSURANCE, o.id, lines.map(lineColumns));
   const total = lines.reduce((s, l) => s + (l.checked ? l.price : 0), 0);
   const stamp = nowText();
   await q.run("UPDATE insurance_orders SET status = '5', total_price = ?, tax_price = ?, rece_price = ?, quote_date = ?, update_date = ? WHERE id = ?", [

@@ -1,12 +1,11 @@
 // The documents of the order screens (repair, wash and pre-check orders, reservations) in the
-// database: one form for what they share (finding one within reach, the status that locks it,
-// saving the header with the day's number, the lines), and a repair order read as the client's
-// records. Each ops file adds only its own rules.
+// database, on the form every stored document shares (`rules/document.ts`): what the order
+// screens add to it (their common header fields and columns, the lines of a repair or wash
+// order), and a repair order read as the client's records. Each ops file adds its own rules.
 import type { Param, Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
-import { refuse } from '../registry.ts';
-import { inScope } from '../rules/scope.ts';
-import { documentNo, newId, type NUMBERED } from '../rules/ids.ts';
+import { newId } from '../rules/ids.ts';
+import { findDocument, writeDocument, type Columns, type DocumentKind, type StoredDocument } from '../rules/document.ts';
 import { fenNumber, fenText } from '../rules/money.ts';
 import { f, type Input } from '../input.ts';
 import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
@@ -99,49 +98,13 @@ export function headerFields(row: Rec, names: readonly string[]): Rec {
   return out;
 }
 
-/** A kind of document: where it is stored and which stored statuses lock it. */
-export interface DocKind {
-  table: keyof typeof NUMBERED & ('repair_orders' | 'precheck_orders' | 'reservations');
-  /** its name in refusals: "工单" */
-  noun: string;
-  /** the letters of its number: "WX" */
-  prefix: string;
-  /** columns every new one gets (its order type) */
-  fixed?: Record<string, string>;
-  /** which stored rows are of the kind (when the table holds other kinds too) */
-  match?: (row: DocRow) => boolean;
-  /** stored statuses that refuse a change, with the word of the refusal: { '5': '已结算' } */
-  locked: Record<string, string>;
+/** A kind of order document: the shared form's kind, with the columns every new one gets (its order type). */
+export interface OrderKind extends DocumentKind {
+  fixed?: Columns;
 }
 
-export interface DocRow {
-  id: string;
-  gpid: string;
-  cpid: string;
-  status: string;
+export interface DocRow extends StoredDocument {
   [col: string]: unknown;
-}
-
-const NUMBER_COL = { repair_orders: 'order_no', precheck_orders: 'check_no', reservations: 'resv_no' } as const;
-
-/**
- * A stored document within the user's reach; `lock` keeps its row locked until the transaction
- * ends, so that a save, a settlement or a conversion of it run one after the other.
- */
-export async function findDoc<R extends DocRow>(q: Queryer, kind: DocKind, user: SessionUser, id: string, lock = false): Promise<R | undefined> {
-  if (!id) return undefined;
-  const row = await q.get<R>(`SELECT * FROM ${kind.table} WHERE id = ?${lock ? ` ${q.sql.forUpdate}` : ''}`, [id]);
-  return row && inScope(user, row) && (kind.match?.(row) ?? true) ? row : undefined;
-}
-
-/** The stored document a save names, locked (undefined for a new one); refused when gone or locked by its status. */
-export async function openForEdit<R extends DocRow>(q: Queryer, kind: DocKind, user: SessionUser, id: string): Promise<R | undefined> {
-  if (!id) return undefined;
-  const row = await findDoc<R>(q, kind, user, id, true);
-  if (!row) refuse(`${kind.noun}不存在或已被删除`);
-  const word = kind.locked[row.status];
-  if (word) refuse(`该${kind.noun}${word}，不能再修改`);
-  return row;
 }
 
 export interface Maker {
@@ -153,31 +116,15 @@ export interface Maker {
   stamp: string;
 }
 
-/** A new document with the next number of the day, status '1'. */
-export async function insertDoc(q: Queryer, kind: DocKind, by: Maker, cols: Record<string, Param>): Promise<{ id: string; no: string }> {
-  const id = newId();
-  const no = await documentNo(q, kind.table, kind.prefix, by.gpid);
-  await insertRow(q, kind.table, {
-    id, gpid: by.gpid, cpid: by.cpid, [NUMBER_COL[kind.table]]: no, ...kind.fixed, status: '1',
-    create_user_id: by.userId, create_user: by.userName, create_date: by.stamp, ...cols,
-  });
-  return { id, no };
-}
-
-/** Writes the header: the stored document's (from `openForEdit`), or a new one; returns its id. */
-export async function saveHeader(q: Queryer, kind: DocKind, existing: DocRow | undefined, by: Maker, cols: Record<string, Param>): Promise<string> {
-  if (!existing) return (await insertDoc(q, kind, by, cols)).id;
-  await updateRow(q, kind.table, existing.id, cols);
-  return existing.id;
+/** Writes the header: the stored document's (from `documentForChange`), or a new one with the day's number and status '1'; returns its id. */
+export function saveHeader(q: Queryer, kind: OrderKind, existing: DocRow | undefined, by: Maker, cols: Columns): Promise<string> {
+  const created = { ...kind.fixed, status: '1', create_user_id: by.userId, create_user: by.userName, create_date: by.stamp };
+  return writeDocument(q, kind, { existing, gpid: by.gpid, cpid: by.cpid, header: cols, created });
 }
 
 export async function insertRow(q: Queryer, table: string, row: Record<string, Param>): Promise<void> {
   const cols = Object.keys(row);
   await q.run(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(row));
-}
-
-export async function updateRow(q: Queryer, table: string, id: string, cols: Record<string, Param>): Promise<void> {
-  await q.run(`UPDATE ${table} SET ${Object.keys(cols).map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [...Object.values(cols), id]);
 }
 
 /** An item line of a repair order as sent. */
@@ -235,8 +182,14 @@ export async function insertPartsLine(q: Queryer, orderId: string, sort: number,
   });
 }
 
+/** A service adviser opening a new order is its adviser until someone else is chosen. */
+export async function newOrderAdviser(q: Queryer, user: SessionUser): Promise<{ id: string; real_name: string } | undefined> {
+  const me = await q.get<{ id: string; real_name: string; roles: string }>('SELECT id, real_name, roles FROM users WHERE id = ?', [user.id]);
+  return me?.roles.split(',').includes('service') ? me : undefined;
+}
+
 /** Repair and wash orders; a repair order's save and screens reach every order type, as they always have. */
-export const REPAIR_ORDER: DocKind = { table: 'repair_orders', noun: '工单', prefix: 'WX', fixed: { order_type: '1' }, locked: { '5': '已结算', '0': '已作废' } };
+export const REPAIR_ORDER: OrderKind = { table: 'repair_orders', noun: '工单', prefix: 'WX', fixed: { order_type: '1' }, locked: { '5': '已结算', '0': '已作废' } };
 
 export interface OrderRow extends DocRow {
   order_no: string;
@@ -244,7 +197,7 @@ export interface OrderRow extends DocRow {
 }
 
 export function findOrder(q: Queryer, user: SessionUser, id: string, lock = false): Promise<OrderRow | undefined> {
-  return findDoc<OrderRow>(q, REPAIR_ORDER, user, id, lock);
+  return findDocument<OrderRow>(q, REPAIR_ORDER, user, id, lock);
 }
 
 /** The header as the client reads it (`model` of "getorderdetail"). */

@@ -19,11 +19,12 @@ import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { documentBranch } from '../rules/scope.ts';
 import { newId } from '../rules/ids.ts';
+import { documentForChange, findDocument } from '../rules/document.ts';
 import { nowText } from '../rules/clock.ts';
 import { boundedFen, fenText } from '../rules/money.ts';
 import {
-  findDoc, findOrder, headerColumns, headerFields, insertDoc, insertItemLine, insertPartsLine, insertRow, itemLine, openForEdit, orderFields, partDescription, partsLine, pick,
-  REPAIR_ORDER, saveHeader, str, type DocKind, type DocRow, type Rec,
+  findOrder, headerColumns, headerFields, insertItemLine, insertPartsLine, insertRow, itemLine, newOrderAdviser, orderFields, partDescription, partsLine, pick,
+  REPAIR_ORDER, saveHeader, str, type OrderKind, type DocRow, type Rec,
 } from './orderStore.ts';
 import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
@@ -38,7 +39,7 @@ const HEADER = [
   'Vin', 'ServiceUserID', 'ServiceUserName', 'RepairUserID', 'RepairUserName',
 ];
 
-export const PRECHECK: DocKind = { table: 'precheck_orders', noun: '预检单', prefix: 'YJ', locked: { '0': '已作废' } };
+export const PRECHECK: OrderKind = { table: 'precheck_orders', noun: '预检单', prefix: 'YJ', locked: { '0': '已作废' } };
 
 
 type Kind = 'item' | 'parts';
@@ -243,20 +244,19 @@ function headerModel(row: Rec, id: string, checkNo: string, status: string): Rec
 
 /** "getprecheckdetail": a stored pre-check; with only a repair order, that order's pre-check or a new one from its header. */
 export async function precheckDetail(q: Queryer, checkId: string, orderId: string, user: SessionUser) {
-  let p = await findDoc<PrecheckRow>(q, PRECHECK, user, checkId);
+  let p = await findDocument<PrecheckRow>(q, PRECHECK, user, checkId);
   if (checkId && !p) return null;
   if (!p && orderId) {
     const o = await findOrder(q, user, orderId);
     if (o) {
       const linked =
         str(o.pre_check_id) || (await q.value<string>('SELECT id FROM precheck_orders WHERE repair_order_id = ? ORDER BY create_date DESC LIMIT 1', [o.id])) || '';
-      p = await findDoc<PrecheckRow>(q, PRECHECK, user, linked);
+      p = await findDocument<PrecheckRow>(q, PRECHECK, user, linked);
       if (!p) return { model: headerModel(o, '', '', ''), category: await categories(q, user.gpid), item: [], parts: [] };
     }
   }
   if (!p) {
-    const me = await q.get<{ id: string; real_name: string; roles: string }>('SELECT id, real_name, roles FROM users WHERE id = ?', [user.id]);
-    const adviser = me?.roles.split(',').includes('service') ? me : undefined;
+    const adviser = await newOrderAdviser(q, user);
     const blank: Rec = { in_date: nowText().slice(0, 16), service_user_id: adviser?.id ?? '', service_user_name: adviser?.real_name ?? '' };
     return { model: headerModel(blank, '', '', ''), category: await categories(q, user.gpid), item: [], parts: [] };
   }
@@ -274,7 +274,7 @@ async function writeHeader(q: Queryer, input: PrecheckInput, user: SessionUser, 
 export async function savePrecheck(store: Store, input: PrecheckInput, user: SessionUser, branch: string) {
   const sent = await readLines(store, input, user.gpid);
   return store.tx(async (q) => {
-    const existing = await openForEdit<PrecheckRow>(q, PRECHECK, user, input.ID);
+    const existing = await documentForChange<PrecheckRow>(q, PRECHECK, user, input.ID);
     const id = await writeHeader(q, input, user, branch, existing);
     const stored = existing ? await storedLines(q, id) : [];
     const converted = stored.filter((l) => l.status !== PENDING);
@@ -353,14 +353,14 @@ async function newRepairOrder(q: Queryer, input: PrecheckInput, user: SessionUse
   const header = headerColumns(input, HEADER);
   if (!header.in_date) header.in_date = stamp.slice(0, 16);
   const by = { gpid: user.gpid, cpid, userId: input.CreateUserID, userName: input.CreateUser, stamp };
-  return (await insertDoc(q, REPAIR_ORDER, by, { pre_check_id: precheckId, update_date: stamp, ...header })).id;
+  return saveHeader(q, REPAIR_ORDER, undefined, by, { pre_check_id: precheckId, update_date: stamp, ...header });
 }
 
 export async function precheckToRepair(store: Store, input: PrecheckInput, user: SessionUser, branch: string) {
   const sent = await readLines(store, input, user.gpid);
   if (sent.length === 0) refuse('请勾选要转化维修项目或配件材料!');
   return store.tx(async (q) => {
-    const p = await openForEdit<PrecheckRow>(q, PRECHECK, user, input.ID);
+    const p = await documentForChange<PrecheckRow>(q, PRECHECK, user, input.ID);
     if (!p) refuse('请先保存预检单');
     const stored = await storedLines(q, p.id);
     const used = new Set<Stored>();

@@ -5,11 +5,12 @@ import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { documentBranch } from '../rules/scope.ts';
 import { newId } from '../rules/ids.ts';
+import { documentForChange } from '../rules/document.ts';
 import { nowText } from '../rules/clock.ts';
 import { addMonthsText } from '../rules/dates.ts';
 import type { Fields } from '../fields.ts';
 import {
-  findOrder, headerColumns, insertItemLine, itemLine, partsLine, insertPartsLine, insertRow, openForEdit, orderFields, pick, REPAIR_ORDER, saveHeader,
+  findOrder, headerColumns, insertItemLine, itemLine, partsLine, insertPartsLine, insertRow, orderFields, pick, REPAIR_ORDER, saveHeader,
   type OrderRow,
 } from './orderStore.ts';
 import { boundedFen } from '../rules/money.ts';
@@ -85,7 +86,7 @@ export async function saveRepair(store: Store, input: Input<typeof repairInput>,
   const isWash = fields.has('IsWash') && input.IsWash === '1';
 
   return store.tx(async (q) => {
-    const existing = await openForEdit<OrderRow>(q, REPAIR_ORDER, user, input.ID);
+    const existing = await documentForChange<OrderRow>(q, REPAIR_ORDER, user, input.ID);
     const stamp = nowText();
     const id = await saveHeader(q, REPAIR_ORDER, existing, { gpid: user.gpid, cpid, userId: input.CreateUserID, userName: input.CreateUser, stamp }, {
       ...headerColumns(input, HEADER, { plateAsSent: true }),

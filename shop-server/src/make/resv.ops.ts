@@ -5,7 +5,8 @@ import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { documentBranch } from '../rules/scope.ts';
 import { nowText } from '../rules/clock.ts';
-import { findDoc, headerColumns, headerFields, insertDoc, openForEdit, orderFields, pick, REPAIR_ORDER, saveHeader, str, type DocKind, type DocRow } from './orderStore.ts';
+import { headerColumns, headerFields, orderFields, pick, REPAIR_ORDER, saveHeader, str, type OrderKind, type DocRow } from './orderStore.ts';
+import { documentForChange, findDocument } from '../rules/document.ts';
 import { WASH_ORDER } from './wash.ops.ts';
 import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
@@ -19,7 +20,7 @@ const HEADER = [
   'ResvContent',
 ];
 
-export const RESERVATION: DocKind = { table: 'reservations', noun: '预约单', prefix: 'YY', locked: { '5': '已进厂', '0': '已作废' } };
+export const RESERVATION: OrderKind = { table: 'reservations', noun: '预约单', prefix: 'YY', locked: { '5': '已进厂', '0': '已作废' } };
 
 const resvInput = {
   ID: f.id('预约单'),
@@ -41,7 +42,7 @@ export interface ResvRow extends DocRow {
 
 /** "getresvdetail": one record (not wrapped), with its status, arrival time and the order it became. */
 export async function resvDetail(q: Queryer, id: string, user: SessionUser) {
-  const r = await findDoc<ResvRow>(q, RESERVATION, user, id);
+  const r = await findDocument<ResvRow>(q, RESERVATION, user, id);
   if (id && !r) return null;
   const rec: Record<string, unknown> = { ID: r?.id ?? '', ResvNo: r?.resv_no ?? '', ...headerFields(r ?? {}, HEADER) };
   rec.RepairTypeName = r ? str(r.repair_type_name) : '';
@@ -64,7 +65,7 @@ export async function saveResv(store: Store, input: ResvInput, user: SessionUser
   if (modelName === undefined) refuse('预约方式不存在，请重新选择');
   const cpid = documentBranch(branch);
   return store.tx(async (q) => {
-    const existing = await openForEdit<ResvRow>(q, RESERVATION, user, input.ID);
+    const existing = await documentForChange<ResvRow>(q, RESERVATION, user, input.ID);
     const stamp = nowText();
     const id = await saveHeader(q, RESERVATION, existing, { gpid: user.gpid, cpid, userId: input.CreateUserID, userName: input.CreateUser, stamp }, {
       ...headerColumns(input, HEADER), repair_type_name: typeName, resv_model_name: modelName, update_date: stamp,
@@ -77,22 +78,23 @@ export async function saveResv(store: Store, input: ResvInput, user: SessionUser
 export async function resvToOrder(store: Store, input: { ResvID: string; UserName: string; RepairTypeName: string }, user: SessionUser) {
   return store.tx(async (q) => {
     // locked: a second conversion waits, then finds it finished
-    const r = await findDoc<ResvRow>(q, RESERVATION, user, input.ResvID, true);
+    const r = await findDocument<ResvRow>(q, RESERVATION, user, input.ResvID, true);
     if (!r) refuse('预约单不存在或已被删除');
     if (r.status === '5') refuse('该预约单已转为工单，不能重复转化');
     if (r.status === '0') refuse('该预约单已作废，不能转化');
     const stamp = nowText();
     const copied = pick(r, 'plate', 'vechile_name', 'vechile_id', 'brand_id', 'brand_code', 'famliy_id', 'customer_id', 'customer_name', 'phone');
-    const order = await insertDoc(q, input.RepairTypeName === WASH_RESV ? WASH_ORDER : REPAIR_ORDER, {
+    const id = await saveHeader(q, input.RepairTypeName === WASH_RESV ? WASH_ORDER : REPAIR_ORDER, undefined, {
       gpid: r.gpid, cpid: r.cpid, userId: user.id, userName: input.UserName, stamp,
     }, {
       ...(copied as Record<string, string>), deliver_name: str(r.customer_name), in_date: stamp.slice(0, 16), repair_content: str(r.resv_content), resv_id: r.id,
       update_date: stamp,
     });
+    const orderNo = await q.value<string>('SELECT order_no FROM repair_orders WHERE id = ?', [id]);
     await q.run("UPDATE reservations SET status = '5', order_id = ?, order_no = ?, arrive_date = ?, update_date = ? WHERE id = ?", [
-      order.id, order.no, stamp, stamp, r.id,
+      id, orderNo ?? '', stamp, stamp, r.id,
     ]);
-    return ok({ ReturnID: order.id });
+    return ok({ ReturnID: id });
   });
 }
 

@@ -191,7 +191,7 @@ export async function settleSale(store: Store, input: Input<typeof saleSettleInp
     // Stock never goes below 0: the update applies only where enough is left (and holds the row to the end).
     for (const l of lines) {
       const taken = await q.run(
-        'UPDATE parts_stock SET qty = round(qty - ?, 2) WHERE part_id = ? AND warehouse_id = ? AND cpid = ? AND qty >= ? - 1e-9',
+        'UPDATE parts_stock SET qty = round(CAST(qty - ? AS NUMERIC), 2) WHERE part_id = ? AND warehouse_id = ? AND cpid = ? AND qty >= ? - 1e-9',
         [l.qty, l.part_id, l.wh_id, s.cpid, l.qty],
       );
       if (taken.changes === 0) refuse(`配件${l.name}库存不足，不能结算`);

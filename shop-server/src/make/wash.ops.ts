@@ -7,14 +7,15 @@ import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { documentBranch } from '../rules/scope.ts';
 import { nowText } from '../rules/clock.ts';
+import { documentForChange, findDocument } from '../rules/document.ts';
 import { boundedFen, fenText } from '../rules/money.ts';
 import {
-  findDoc, headerColumns, headerRecord, insertItemLine, itemLine, openForEdit, orderFields, pick, qtyText, saveHeader, str, type DocKind, type OrderRow, type Rec,
+  headerColumns, headerRecord, insertItemLine, itemLine, orderFields, pick, qtyText, saveHeader, str, type OrderKind, type OrderRow, type Rec,
 } from './orderStore.ts';
 import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 export const WASH_TYPE = '3';
-export const WASH_ORDER: DocKind = {
+export const WASH_ORDER: OrderKind = {
   table: 'repair_orders', noun: '洗车单', prefix: 'XC', fixed: { order_type: WASH_TYPE }, match: (o) => o.order_type === WASH_TYPE,
   locked: { '5': '已结算', '0': '已作废' },
 };
@@ -81,7 +82,7 @@ function washItems(q: Queryer, gpid: string) {
 
 /** "getwashdetail": the stored order (or a new one) with its tiles; `memberitem` null without a card. */
 export async function washDetail(q: Queryer, id: string, user: SessionUser) {
-  const o = await findDoc<OrderRow>(q, WASH_ORDER, user, id);
+  const o = await findDocument<OrderRow>(q, WASH_ORDER, user, id);
   if (id && !o) return null;
   const lines = o
     ? await q.all<{ item_id: string; item_name: string; wt_time: number; wt_money: number; card_no: string }>(
@@ -169,7 +170,7 @@ export async function saveWash(store: Store, input: WashInput, fields: Fields, u
   const lines = readLines(input, fields);
   return store.tx(async (q) => {
     await checkCardUses(q, user.gpid, lines);
-    const existing = await openForEdit<OrderRow>(q, WASH_ORDER, user, input.ID);
+    const existing = await documentForChange<OrderRow>(q, WASH_ORDER, user, input.ID);
     const items = lines.filter((l) => !l.CardNo).reduce((s, l) => s + l.TotalPrice, 0);
     const card = lines.filter((l) => l.CardNo).reduce((s, l) => s + l.TotalPrice, 0);
     boundedFen(items + card, '合计金额');

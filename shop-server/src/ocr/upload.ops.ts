@@ -5,7 +5,7 @@ import type { FastifyReply } from 'fastify';
 import { defineOp, refuse } from '../registry.ts';
 import { f } from '../input.ts';
 import { companyCode, photoRefused, storeDocumentPhoto, storeRecognitionPhoto } from './photoStore.ts';
-import type { DB } from '../db.ts';
+import type { Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { AGREED, findInsurance, VOIDED } from '../make/insuranceStore.ts';
 
@@ -30,8 +30,8 @@ export function documentNameOk(name: string, imgType: string, orderId: string): 
  * The order a document photo is sent for: one within the sender's reach (a group-level
  * sender's of its group, and of the branch it names, if it names one) that may still change.
  */
-function photoOrder(db: DB, user: SessionUser, branch: string, orderId: string) {
-  const o = findInsurance(db, user, orderId);
+async function photoOrder(q: Queryer, user: SessionUser, branch: string, orderId: string) {
+  const o = await findInsurance(q, user, orderId);
   if (!o || (branch && o.cpid !== branch)) refuse('保单不存在或已被删除');
   if (o.status === AGREED) refuse('该保单已确认购买，不能再修改');
   if (o.status === VOIDED) refuse('该保单已作废，不能再修改');
@@ -74,11 +74,11 @@ export const ops = [
       title: f.text('图片标题', { required: true, max: 20 }),
       sort: f.oneOf('图片顺序', ['1', '2', '3', '4', '5'], { required: '图片顺序无效' }),
     },
-    handler: async ({ db, input, user, branch, upload, reply, env }) => {
+    handler: async ({ db, store, input, user, branch, upload, reply, env }) => {
       if (!upload) refuse('请选择要上传的图片');
       if (input.filepath !== `${companyCode(db, user)}/Insurance/`) refuse('图片目录无效');
       if (!documentNameOk(input.filename, input.imgtype, input.orderid)) refuse('图片文件名无效');
-      const order = input.orderid ? photoOrder(db, user, branch, input.orderid) : null;
+      const order = input.orderid ? await photoOrder(store, user, branch, input.orderid) : null;
       const bad = await photoRefused(upload.data);
       if (bad) refuse(bad);
       const path = await storeDocumentPhoto(

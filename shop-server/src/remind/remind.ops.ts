@@ -1,10 +1,10 @@
 // Reminders ("app/remind.ashx"): the customer reminder lists, member cards to renew, today's
 // counts, and the WeChat reminder, which is only recorded in an outbox (nothing leaves this machine).
 import { defineOp, ok, refuse } from '../registry.ts';
-import { stmt, type DB } from '../db.ts';
+import type { Dialect, Param, Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
-import { add, keywordOver, pagedInput, pagedReply, where, type Where } from '../search/paging.ts';
+import { add, keywordOver, pagedInput, pageReply, where, whereText, type Where } from '../search/paging.ts';
 import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { LAST_VISIT, MEMBER_RENEWAL, PLATE_REMIND_DAYS, RESV_DUE, renewalDue, type PlateRemindKind } from './windows.ts';
@@ -61,17 +61,17 @@ function memberWhere(gpid: string, cpid: string): Where {
 }
 
 const MEMBER_FROM = 'member_cards m JOIN card_kinds k ON k.id = m.card_kind_id JOIN customers c ON c.id = m.customer_id LEFT JOIN companies co ON co.id = m.cpid';
-const MEMBER_PLATES = "COALESCE((SELECT group_concat(plate, ',') FROM member_card_plates WHERE card_id = m.id), '')";
+const memberPlates = (d: Dialect) => `COALESCE((SELECT ${d.groupConcat('plate', ',')} FROM member_card_plates WHERE card_id = m.id), '')`;
 
 const plateInput = { RemindType: f.id('提醒类型'), ...pagedInput(10) };
 
-export function plateRemindList(db: DB, input: Input<typeof plateInput>, user: SessionUser, branch: string) {
+export function plateRemindList(q: Queryer, input: Input<typeof plateInput>, user: SessionUser, branch: string) {
   const kind = input.RemindType;
   if (!isPlateKind(kind)) return { recordcount: 0, pagecount: 0, dt: [] };
   const w = plateWhere(kind, user.gpid, branch);
   keywordOver(w, input.KeyWord, PLATE_KINDS[kind].keyword);
-  return pagedReply(
-    db,
+  return pageReply(
+    q,
     input,
     {
       select: `c.id AS cid, c.gpid, c.cpid, c.name, c.customer_type, c.phone, c.birthday, c.follow_wechat, c.last_in_date AS c_last,
@@ -99,7 +99,7 @@ export function plateRemindList(db: DB, input: Input<typeof plateInput>, user: S
       YearlyDate: r.check_date ?? '',
       LastInDate: (r.last_in_date as string) || (r.c_last as string) || '',
       Birthday: r.birthday,
-      IsFollowWebChat: r.follow_wechat === 1,
+      IsFollowWebChat: Number(r.follow_wechat) === 1,
       CpName: r.cp_name,
     }),
   );
@@ -107,16 +107,17 @@ export function plateRemindList(db: DB, input: Input<typeof plateInput>, user: S
 
 const memberInput = { CardID: f.id('会员卡名称'), CardType: f.id('会员卡类型'), ...pagedInput(10) };
 
-export function memberRemindList(db: DB, input: Input<typeof memberInput>, user: SessionUser, branch: string) {
+export function memberRemindList(q: Queryer, input: Input<typeof memberInput>, user: SessionUser, branch: string) {
   const w = memberWhere(user.gpid, branch);
   if (input.CardID) add(w, 'm.card_kind_id = ?', input.CardID);
   if (input.CardType) add(w, 'k.card_type = ?', input.CardType);
-  keywordOver(w, input.KeyWord, ['m.card_no', 'c.name', MEMBER_PLATES, 'c.phone']);
-  return pagedReply(
-    db,
+  const plates = memberPlates(q.sql);
+  keywordOver(w, input.KeyWord, ['m.card_no', 'c.name', plates, 'c.phone']);
+  return pageReply(
+    q,
     input,
     {
-      select: `m.card_no, m.end_date, k.name AS card_name, k.card_type_name, c.id AS cid, c.name, c.phone, ${MEMBER_PLATES} AS plates,
+      select: `m.card_no, m.end_date, k.name AS card_name, k.card_type_name, c.id AS cid, c.name, c.phone, ${plates} AS plates,
                COALESCE(co.name, '') AS cp_name`,
       from: MEMBER_FROM,
       where: w,
@@ -148,8 +149,9 @@ export const REMIND_ROWS: Array<{ key: PlateRemindKind | 'SP22' | 'SP24'; text: 
   { key: 'SP17', text: '客户生日提醒' },
 ];
 
-function countOf(db: DB, from: string, w: Where): number {
-  return stmt(db, `SELECT COUNT(*) FROM ${from} WHERE ${w.parts.join(' AND ')}`).pluck().get(...w.params) as number;
+async function countOf(q: Queryer, from: string, w: Where): Promise<number> {
+  const c = whereText(w, q.sql);
+  return Number(await q.value(`SELECT COUNT(*) FROM ${from} WHERE ${c.sql}`, c.params as Param[]));
 }
 
 function resvWhere(gpid: string, cpid: string): Where {
@@ -160,25 +162,28 @@ function resvWhere(gpid: string, cpid: string): Where {
   return w;
 }
 
-function countKind(db: DB, key: (typeof REMIND_ROWS)[number]['key'], gpid: string, cpid: string): number {
-  if (key === 'SP22') return keptDays(db, key, renewalDue, gpid, cpid);
+function countKind(q: Queryer, key: (typeof REMIND_ROWS)[number]['key'], gpid: string, cpid: string): Promise<number> {
+  if (key === 'SP22') return keptDays(q, key, renewalDue, gpid, cpid);
   // the reservation list ("search/resv" with StatusCode "SP24") filters with the same condition
-  if (key === 'SP24') return countOf(db, 'reservations r', resvWhere(gpid, cpid));
-  return keptDays(db, key, PLATE_REMIND_DAYS[key].when, gpid, cpid);
+  if (key === 'SP24') return countOf(q, 'reservations r', resvWhere(gpid, cpid));
+  return keptDays(q, key, PLATE_REMIND_DAYS[key].when, gpid, cpid);
 }
 
 /** A kind's kept counters (remind_days) summed over the days of its window. */
-function keptDays(db: DB, key: string, when: (day: string) => Cond, gpid: string, cpid: string): number {
+async function keptDays(q: Queryer, key: string, when: (day: string) => Cond, gpid: string, cpid: string): Promise<number> {
   const w = where();
   add(w, 'd.gpid = ? AND d.kind = ?', gpid, key);
   if (cpid) add(w, 'd.cpid = ?', cpid);
   const c = when('d.day');
   add(w, c.sql, ...c.params);
-  return stmt(db, `SELECT COALESCE(SUM(d.n), 0) FROM remind_days d WHERE ${w.parts.join(' AND ')}`).pluck().get(...w.params) as number;
+  const t = whereText(w, q.sql);
+  return Number(await q.value(`SELECT COALESCE(SUM(d.n), 0) FROM remind_days d WHERE ${t.sql}`, t.params as Param[]));
 }
 
-export function remindCounts(db: DB, user: SessionUser, cpid: string) {
-  return REMIND_ROWS.map(({ key, text }) => ({ Item1: key, Item2: countKind(db, key, user.gpid, cpid), Item3: text })).filter((r) => r.Item2 > 0);
+export async function remindCounts(q: Queryer, user: SessionUser, cpid: string) {
+  const rows = [];
+  for (const { key, text } of REMIND_ROWS) rows.push({ Item1: key, Item2: await countKind(q, key, user.gpid, cpid), Item3: text });
+  return rows.filter((r) => r.Item2 > 0);
 }
 
 /** The message each accepted `Rtype` sends, with the date it reminds of. */
@@ -196,22 +201,24 @@ const sendInput = {
 };
 
 /** `GpID`/`CpID` are the tapped row's (checked against the user before this runs). */
-export function sendRemind(db: DB, input: Input<typeof sendInput>, user: SessionUser, branch: string) {
+export async function sendRemind(q: Queryer, input: Input<typeof sendInput>, user: SessionUser, branch: string) {
   const rtype = input.Rtype;
   const message = Object.hasOwn(MESSAGES, rtype) ? MESSAGES[rtype] : null;
   if (!message) refuse('提醒类型无效!');
-  const c = db.prepare('SELECT id, gpid, cpid, name, follow_wechat FROM customers WHERE id = ? AND gpid = ?').get(input.CustomerID, user.gpid) as
-    | { id: string; gpid: string; cpid: string; name: string; follow_wechat: number }
-    | undefined;
+  const c = await q.get<{ id: string; gpid: string; cpid: string; name: string; follow_wechat: number }>(
+    'SELECT id, gpid, cpid, name, follow_wechat FROM customers WHERE id = ? AND gpid = ?',
+    [input.CustomerID, user.gpid],
+  );
   if (!c || (branch && c.cpid !== branch)) refuse('客户不存在!');
-  if (c.follow_wechat !== 1) refuse('该客户未关注微信公众号!');
+  if (Number(c.follow_wechat) !== 1) refuse('该客户未关注微信公众号!');
   const plate = input.Plate.toUpperCase();
-  const v = db.prepare('SELECT * FROM customer_vehicles WHERE customer_id = ? AND plate = ?').get(c.id, plate) as Record<string, string> | undefined;
+  const v = await q.get<Record<string, string>>('SELECT * FROM customer_vehicles WHERE customer_id = ? AND plate = ?', [c.id, plate]);
   if (!v) refuse('车牌号码与客户不符!');
   const id = newId('RM');
-  db.prepare(
+  await q.run(
     `INSERT INTO remind_outbox (id, gpid, cpid, customer_id, plate, rtype, message, create_user_id, create_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, c.gpid, c.cpid, c.id, plate, rtype, message.text(c.name, plate, v[message.column] || '近期'), user.id, nowText());
+    [id, c.gpid, c.cpid, c.id, plate, rtype, message.text(c.name, plate, v[message.column] || '近期'), user.id, nowText()],
+  );
   return ok({ ReturnID: id });
 }
 
@@ -221,14 +228,14 @@ export const ops = [
     type: 'plate',
     auth: 'session',
     input: plateInput,
-    handler: ({ db, input, user, branch }) => plateRemindList(db, input, user, branch),
+    handler: ({ store, input, user, branch }) => plateRemindList(store, input, user, branch),
   }),
   defineOp({
     module: 'remind',
     type: 'member',
     auth: 'session',
     input: memberInput,
-    handler: ({ db, input, user, branch }) => memberRemindList(db, input, user, branch),
+    handler: ({ store, input, user, branch }) => memberRemindList(store, input, user, branch),
   }),
   // addressed with the form field `type` = "list"
   defineOp({
@@ -236,13 +243,13 @@ export const ops = [
     type: 'list',
     auth: 'session',
     input: {},
-    handler: ({ db, user, branch }) => remindCounts(db, user, branch),
+    handler: ({ store, user, branch }) => remindCounts(store, user, branch),
   }),
   defineOp({
     module: 'remind',
     type: 'sendremind',
     auth: 'session',
     input: sendInput,
-    handler: ({ db, input, user, branch }) => sendRemind(db, input, user, branch),
+    handler: ({ store, input, user, branch }) => sendRemind(store, input, user, branch),
   }),
 ];

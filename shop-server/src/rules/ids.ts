@@ -55,8 +55,9 @@ function numberQuery(table: keyof typeof NUMBERED, kind: string, gpid: string | 
   const col = NUMBERED[table];
   const group = gpid === null ? '' : 'gpid = ? AND ';
   return {
-    sql: `SELECT ${col} FROM ${table} WHERE ${group}${col} >= ? AND ${col} < ? ORDER BY ${col} DESC LIMIT 1`,
-    params: [...(gpid === null ? [] : [gpid]), prefix, prefix + '\uffff'],
+    sql: `SELECT ${col} FROM ${table} WHERE ${group}${col} >= ? AND ${col} <= ? ORDER BY ${col} DESC LIMIT 1`,
+    // bounds of digits only: a collation that passes over punctuation still orders them
+    params: [...(gpid === null ? [] : [gpid]), prefix + '0', prefix + '9999999999'],
     next(last: string | undefined): string {
       const n = last ? Number(last.slice(prefix.length)) + 1 : 1;
       return prefix + String(Number.isFinite(n) ? n : 1).padStart(4, '0');

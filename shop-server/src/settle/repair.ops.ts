@@ -5,7 +5,8 @@ import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { nowText } from '../rules/clock.ts';
 import { fenNumber, fenOf } from '../rules/money.ts';
-import { findDoc, REPAIR_ORDER, type DocKind, type OrderRow } from '../make/orderStore.ts';
+import { REPAIR_ORDER, type OrderRow } from '../make/orderStore.ts';
+import { findDocument, type DocumentKind } from '../rules/document.ts';
 import { settleBlocker } from '../make/repair.ops.ts';
 import { checkedPayment, firstPayMode, paymentOf, recordPayment } from './payment.ts';
 
@@ -14,14 +15,14 @@ import { checkedPayment, firstPayMode, paymentOf, recordPayment } from './paymen
 export interface SettleKind {
   kind: 'repair' | 'wash';
   /** the stored documents it settles */
-  doc: DocKind;
+  doc: DocumentKind;
   /** more to do in the settlement's transaction (a wash order takes its card uses) */
   after?: (q: Queryer, o: OrderRow) => Promise<void>;
 }
 export const REPAIR: SettleKind = { kind: 'repair', doc: { ...REPAIR_ORDER, match: (o) => o.order_type === '1' } };
 
 export async function loadSettlement(q: Queryer, orderId: string, user: SessionUser, k: SettleKind = REPAIR) {
-  const o = await findDoc<OrderRow>(q, k.doc, user, orderId);
+  const o = await findDocument<OrderRow>(q, k.doc, user, orderId);
   if (!o) return null;
   // the load carries its amounts as numbers of yuan
   const total = fenNumber(o.total_price);
@@ -75,7 +76,7 @@ export async function settleOrder(store: Store, input: Input<typeof settleInput>
   const dis = input.DisPrice;
   return store.tx(async (q) => {
     // locked: a save or a second settlement of the order waits for this one
-    const o = await findDoc<OrderRow>(q, k.doc, user, input.OriginalID, true);
+    const o = await findDocument<OrderRow>(q, k.doc, user, input.OriginalID, true);
     const blocker = await settleBlocker(q, o);
     // no order is a blocker too
     if (blocker || !o) refuse(blocker ?? '');

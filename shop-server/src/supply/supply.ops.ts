@@ -1,6 +1,5 @@
 // "app/supply.ashx": the packages on offer, bookings placed by shops, the supplier's orders and customers.
 import { defineOp, ok, refuse } from '../registry.ts';
-import type { DB } from '../db.ts';
 import type { Queryer, Store } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
@@ -55,7 +54,7 @@ const bookingInput = {
  * offers every chosen package at the price sent, and the total their sum. The booking keeps
  * the packages and their contents as they are now.
  */
-async function placeOrder(db: DB, store: Store, user: SessionUser, input: Input<typeof bookingInput>): Promise<string> {
+async function placeOrder(store: Store, user: SessionUser, input: Input<typeof bookingInput>): Promise<string> {
   // the session check on the booking shop: `CpID` names the supplier
   const denied = await companyDenied(store, user, '', input.BookCpID, '');
   if (denied) refuse(denied);
@@ -180,7 +179,7 @@ export const ops = [
     auth: 'session',
     scope: 'none',
     input: bookingInput,
-    handler: async ({ db, store, input, user }) => ok({ ReturnID: await placeOrder(db, store, user, input) }),
+    handler: async ({ store, input, user }) => ok({ ReturnID: await placeOrder(store, user, input) }),
   }),
 
   // the shop's own bookings (a group-level user: those of its group, or of the branch it names)
