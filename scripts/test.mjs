@@ -1,5 +1,6 @@
 // `npm test`: installs what is missing, builds the client, then runs the type checks, the
-// lint, the client's unit and component tests, the server tests and the browser flows. Ends with one
+// lint, the client's unit and component tests, the server tests (on SQLite, and again on
+// PostgreSQL: the machine's own binaries, else PGlite) and the browser flows. Ends with one
 // summary line of all suites together: `N passed, N failed`.
 // `npm test -- flows/a.test.ts …` runs every suite but only the named browser flows.
 import { spawn, spawnSync } from 'node:child_process';
@@ -21,9 +22,9 @@ function bin(name, dir) {
 }
 
 /** Runs a command, collecting its output (printed when the suite is reported). */
-function exec(cmd, args, cwd) {
+function exec(cmd, args, cwd, extraEnv = {}) {
   return new Promise((resolve) => {
-    const env = { ...process.env };
+    const env = { ...process.env, ...extraEnv };
     // Output is collected, so the tools cannot see the terminal themselves.
     if (process.stdout.isTTY) env.FORCE_COLOR = '1';
     else {
@@ -50,11 +51,11 @@ function typecheck(name, cmd, args, cwd) {
 const secs = (ms) => `${(ms / 1000).toFixed(0)} s`;
 
 /** A vitest suite, counted from its JSON report; a run that leaves no report counts as 1 failed. */
-function vitest(name, cwd, extra = []) {
+function vitest(name, cwd, extra = [], env = {}) {
   return async () => {
     const report = join(tmp, name.replace(/\W+/g, '-') + '.json');
     const t0 = Date.now();
-    const r = await exec(bin('vitest', cwd), ['run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], cwd);
+    const r = await exec(bin('vitest', cwd), ['run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], cwd, env);
     const ms = Date.now() - t0;
     let passed = 0;
     let failed = 0;
@@ -78,6 +79,60 @@ function vitest(name, cwd, extra = []) {
       failed = 1;
     }
     return { name, out: r.out, passed, failed, ms, slowest };
+  };
+}
+
+/**
+ * Server test files that do not pass on PostgreSQL yet, because their rooms still read the
+ * SQLite connection: skipped in the PostgreSQL run, and named in its report. A file leaves
+ * the list when its room is on the store; the list ends empty.
+ */
+const NOT_YET_ON_POSTGRES = [
+  'test/analysis.test.ts',
+  'test/archives.test.ts',
+  'test/badinput.test.ts',
+  'test/cardsales.test.ts',
+  'test/comm.test.ts',
+  'test/home.test.ts',
+  'test/insurance.test.ts',
+  'test/lists.test.ts',
+  'test/listwalks.test.ts',
+  'test/make.test.ts',
+  'test/orderlist.test.ts',
+  'test/orders.test.ts',
+  'test/photos.test.ts',
+  'test/precheck.test.ts',
+  'test/profile.test.ts',
+  'test/purchases.test.ts',
+  'test/recognizer.test.ts',
+  'test/remind.test.ts',
+  'test/remindcounts.test.ts',
+  'test/resv.test.ts',
+  'test/sales.test.ts',
+  'test/scope.test.ts',
+  'test/settle.test.ts',
+  'test/upkeep.test.ts',
+];
+
+/** The PostgreSQL the server tests run on: the machine's binaries, else PGlite (test/engine.ts decides the same). */
+function postgresEngine() {
+  const r = spawnSync('pg_config', ['--bindir'], { encoding: 'utf8' });
+  const dir = r.status === 0 ? r.stdout.trim() : '';
+  if (dir && existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl'))) {
+    const v = spawnSync(join(dir, 'postgres'), ['--version'], { encoding: 'utf8' });
+    return `PostgreSQL ${(v.stdout.match(/[\d.]+/) ?? ['?'])[0]} from ${dir}`;
+  }
+  return 'PGlite, no PostgreSQL binaries on this machine';
+}
+
+/** The server suite on PostgreSQL, its report naming the engine and the files left out. */
+function serverOnPostgres() {
+  const engine = postgresEngine();
+  const run = vitest(`server tests on PostgreSQL (${engine})`, 'shop-server', NOT_YET_ON_POSTGRES.flatMap((f) => ['--exclude', f]), { SHOP_TEST_DB: 'postgres' });
+  return async () => {
+    const r = await run();
+    if (NOT_YET_ON_POSTGRES.length) r.out += `\nnot run on PostgreSQL yet (rooms still on the SQLite connection): ${NOT_YET_ON_POSTGRES.join(', ')}`;
+    return r;
   };
 }
 
@@ -113,7 +168,8 @@ async function main() {
     typecheck('typecheck bench', 'tsc', ['--noEmit', '-p', 'tsconfig.json'], 'bench'),
     typecheck('lint', 'eslint', ['--max-warnings', '0', 'app', 'shop-server', 'e2e', 'bench', 'scripts', 'eslint.config.js'], '.'),
     vitest('app unit and component tests', 'app'),
-    vitest('server tests', 'shop-server'),
+    vitest('server tests on SQLite', 'shop-server', [], { SHOP_TEST_DB: 'sqlite' }),
+    serverOnPostgres(),
   ];
   for (const r of await Promise.all(first.map((f) => f()))) {
     report(r);

@@ -1,6 +1,6 @@
 // Nothing covered, nothing too small: pop-ups sit above every bar and close by their own button
-// and by back; tap targets are 44×44; a part's number stays whole at 320 px; a long remark of a
-// read-only detail opens in full.
+// and by back; tap targets are 44×44; a part's number stays whole at 320 px, on a second line;
+// a long remark of a read-only detail opens in full.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { fixtureResolver } from '../badreplies/fixtures.ts';
@@ -108,6 +108,15 @@ describe('at 320 px', () => {
     // a short list mounts the rows in view first, the others in a stage
     await expect.poll(() => nos.allInnerTexts()).toEqual(['(PJ0000012345)', '(PJ0000012346)']);
     for (const n of await nos.all()) expect(await n.evaluate((e) => e.scrollWidth <= e.clientWidth + 1 && e.getBoundingClientRect().right <= (e.parentElement?.getBoundingClientRect().right ?? 0) + 1)).toBe(true);
+    // the number on a second line under the name, both inside the card's fixed title row
+    for (const n of await nos.all()) {
+      expect(await n.evaluate((e) => {
+        const no = e.getBoundingClientRect();
+        const name = e.previousElementSibling!.getBoundingClientRect();
+        const row = e.closest('.line-title')!.getBoundingClientRect();
+        return { below: no.top >= name.bottom - 1, inRow: no.bottom <= row.bottom + 1 && name.top >= row.top - 1 };
+      })).toEqual({ below: true, inRow: true });
+    }
     await nos.first().scrollIntoViewIfNeeded();
     await shot(page, 'repair-part-number-320');
 

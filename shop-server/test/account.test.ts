@@ -62,7 +62,7 @@ describe('sign-in', () => {
   });
 
   it('refuses a disabled account even with the right password', async () => {
-    s.db.prepare("UPDATE users SET enabled = 0 WHERE login_name = 'tech1'").run();
+    await s.store.run("UPDATE users SET enabled = 0 WHERE login_name = 'tech1'");
     const r = await s.post('app/account.ashx?dt=0.1', { UserName: 'tech1', UserPwd: 'demo123' });
     expect(r.json.res.Success).toBe(false);
     expect(r.json.res.ErrorMsg).toBe('该账号已停用!');
@@ -136,7 +136,7 @@ describe('malformed requests', () => {
   it('refuses a sign-in with its fields missing and counts no failure', async () => {
     const r = await s.post('app/account.ashx?dt=0.5', {});
     expect(r.json).toEqual({ res: { Success: false, ErrorMsg: '请输入账号!' }, userdata: null });
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get()).toEqual({ n: 0 });
+    expect(await s.store.get('SELECT COUNT(*) AS n FROM login_failures')).toEqual({ n: 0 });
   });
 
   it('refuses a cross-site post', async () => {

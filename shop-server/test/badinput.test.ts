@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useServer } from './helpers.ts';
 
 const s = useServer(['admin']);
-const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM suggestions').get() as { n: number }).n;
+const count = async () => Number(await s.store.value('SELECT COUNT(*) FROM suggestions'));
 const URL = '/app/user.ashx?type=addsuggest';
 const FIELDS = 'GpID=G001&CpID=C001&UserID=U001&UserName=admin&SContent=';
 
@@ -22,14 +22,14 @@ describe('a request a browser never sends', () => {
     ['bytes that are no UTF-8', FIELDS + '%FF%FE', '请求内容不完整'],
     ['a field over its limit', FIELDS + 'x'.repeat(2001), undefined],
   ])('%s is refused and stores nothing', async (_n, payload, message) => {
-    const before = count();
+    const before = await count();
     const r = await send(payload);
     expect(r.json.Success).toBe(false);
     if (message) {
       expect(r.status).toBe(400);
       expect(r.json.ErrorMsg).toBe(message);
     } else expect(r.json.ErrorMsg).toContain('意见内容');
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it.each([
@@ -37,19 +37,19 @@ describe('a request a browser never sends', () => {
     ['plain text', 'text/plain', FIELDS + 'x'],
     ['multipart', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="SContent"\r\n\r\nx\r\n--x--\r\n'],
   ])('a %s body is refused and stores nothing', async (_n, type, payload) => {
-    const before = count();
+    const before = await count();
     const r = await send(payload, type);
     expect(r.status).toBeGreaterThanOrEqual(400);
     expect(r.json.Success).toBe(false);
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 
   it('a whole body with a percent-encoded text is taken', async () => {
-    const before = count();
+    const before = await count();
     const r = await send(FIELDS + encodeURIComponent('意见 100% 满意+'));
     expect(r.json.Success).toBe(true);
-    expect(count()).toBe(before + 1);
-    expect(s.db.prepare('SELECT content FROM suggestions ORDER BY rowid DESC LIMIT 1').pluck().get()).toBe('意见 100% 满意+');
+    expect(await count()).toBe(before + 1);
+    expect(await s.store.column('SELECT content FROM suggestions')).toContain('意见 100% 满意+');
   });
 });
 
@@ -62,7 +62,7 @@ describe('a body cut off by the connection', () => {
   afterAll(() => s.app.server.close());
 
   it('runs nothing: the operation never sees the half that came', async () => {
-    const before = count();
+    const before = await count();
     const body = FIELDS + 'x'.repeat(50);
     await new Promise<void>((resolve) => {
       const sock = connect(port, '127.0.0.1', () => {
@@ -76,6 +76,6 @@ describe('a body cut off by the connection', () => {
       sock.on('error', () => resolve());
     });
     await new Promise((r) => setTimeout(r, 100));
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 });

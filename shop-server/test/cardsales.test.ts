@@ -104,6 +104,18 @@ describe('settling a card sale', () => {
     expect(list.dt[0]).toMatchObject({ CardNo: no, SurplusPrice: '1100.00', CustomerName: '新客户' });
   });
 
+  it('raises the balance once when two settlements of one recharge race, and makes one card of two sales of one number', async () => {
+    const before = await existingCard();
+    const id = (await post(await rechargeFields())).ReturnID;
+    const answers = await Promise.all([settle(settleFields(id)), settle(settleFields(id))]);
+    expect(answers.filter((x) => x.Success)).toHaveLength(1);
+    expect((await card(before.card_no))!.surplus_price).toBe(Number(before.surplus_price) + 22000);
+    const no = freshCardNo();
+    const saved = await Promise.all([post(saleFields({ CardNo: no })), post(saleFields({ CardNo: no }))]);
+    expect(saved.filter((x) => x.Success)).toHaveLength(1);
+    expect(saved.find((x) => !x.Success).ErrorMsg).toContain(`会员卡号${no}已在销售单`);
+  });
+
   it('adds a recharge to the balance and sets the validity', async () => {
     const before = await existingCard();
     const id = (await post(await rechargeFields({ EndDate: '2030-01-01' }))).ReturnID;

@@ -124,7 +124,7 @@ for (const op of ops) {
   }
 }
 
-const changes = () => s.db.prepare('SELECT total_changes()').pluck().get() as number;
+const changes = () => s.writes();
 
 describe('declared input', () => {
   it('covers every operation', () => {
@@ -133,10 +133,10 @@ describe('declared input', () => {
   });
 
   it.each(cases.map((c) => [name(c.op), c.what, c] as const))('%s refuses %s, changing nothing', async (_op, _what, c) => {
-    const before = changes();
+    const before = await changes();
     const r = await s.post(address(c.op), { GpID: 'G001', CpID: 'C001', UserID: 'U001', ...c.fields }, c.op.auth === 'public' ? undefined : 'admin');
     expect(r.json).toEqual(c.op.refusal(c.message));
-    expect(changes()).toBe(before);
+    expect(await changes()).toBe(before);
   });
 });
 
@@ -157,9 +157,9 @@ describe('who may call', () => {
       [name(op), 'another user', 'admin', { GpID: 'G001', CpID: 'C001', UserID: 'U002' }, '用户身份与登录不符', op],
     ] as const),
   )('%s refuses ids of %s (%s)', async (_n, _what, who, ids, message, op) => {
-    const before = changes();
+    const before = await changes();
     const r = await s.post(address(op), { ...valid(op), ...ids }, who);
     expect(r.json).toEqual(op.refusal(message));
-    expect(changes()).toBe(before);
+    expect(await changes()).toBe(before);
   });
 });

@@ -55,12 +55,12 @@ describe('keywords', () => {
 
 describe('an order whose lines are no records', () => {
   it('is refused, and nothing is saved', async () => {
-    const before = s.db.prepare('SELECT COUNT(*) FROM repair_orders').pluck().get();
+    const before = await s.store.value('SELECT COUNT(*) FROM repair_orders');
     const r = await s.post('app/make.ashx?type=addrepair', {
       ...co, ID: '', Plate: '京A99999', RepairType: 'WX02', CustomerName: '张三', Phone: '13800000000', StrItemList: '["x",1]', StrPartsList: '[]', StrOtherFeeList: '[]',
     }, 'admin');
     expect(r.json).toEqual({ Success: false, ErrorMsg: '维修项目第1行不是有效的记录' });
-    expect(s.db.prepare('SELECT COUNT(*) FROM repair_orders').pluck().get()).toBe(before);
+    expect(await s.store.value('SELECT COUNT(*) FROM repair_orders')).toBe(before);
   });
 });
 

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb, type DB } from '../src/db.ts';
-import type { Store } from '../src/store/store.ts';
+import type { Queryer, Store } from '../src/store/store.ts';
 import { sqliteStore } from '../src/store/sqlite.ts';
 import { buildApp, type ShopApp } from '../src/app.ts';
 import { readConfig } from '../src/config.ts';
@@ -19,6 +19,8 @@ export interface TestServer {
   store: Store;
   /** the server's data folder (stored photos), removed at close */
   dataDir: string;
+  /** rows written so far (a refusal must change none) */
+  writes(): Promise<number>;
   /** posts form fields (in order) with the given session cookie */
   post(path: string, fields?: Record<string, string> | Array<[string, string]>, cookie?: string): Promise<{ status: number; json: any }>;
   /** signs in and returns the session cookie */
@@ -26,24 +28,44 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+interface TestDatabase {
+  store: Store;
+  db: DB;
+  /** rows written so far through any connection of the server (a refusal must change none) */
+  writes(): Promise<number>;
+  drop(): Promise<void>;
+}
+
+/** The store, counting the rows its statements write (PostgreSQL has no total_changes()). */
+function counted(store: Store): { store: Store; writes(): Promise<number> } {
+  let n = 0;
+  const count = (q: Queryer): Queryer => ({
+    ...q,
+    run: async (sql, params) => {
+      const r = await q.run(sql, params);
+      n += r.changes;
+      return r;
+    },
+  });
+  return { store: { ...store, ...count(store), tx: (fn) => store.tx((q) => fn(count(q))) }, writes: async () => n };
+}
+
 /** A fresh migrated database on this run's engine, and what removes it. */
-export async function testDatabase(): Promise<{ store: Store; db: DB; drop(): Promise<void> }> {
+export async function testDatabase(): Promise<TestDatabase> {
   const engine = testEngine();
   if (engine === 'sqlite') {
     const db = openDb(':memory:');
-    return { store: sqliteStore(db), db, drop: async () => undefined };
+    const store = sqliteStore(db);
+    return { store, db, writes: async () => Number(await store.value('SELECT total_changes()')), drop: async () => undefined };
   }
-  if (engine === 'pglite') {
-    const { store, db } = await openStore('pglite:');
-    return { store, db, drop: async () => undefined };
-  }
-  const copy = await templateCopy();
-  const { store, db } = await openStore(copy.url, { pool: 4 });
-  return { store, db, drop: copy.drop };
+  const opened = engine === 'pglite' ? await openStore('pglite:') : undefined;
+  const copy = opened ? undefined : await templateCopy();
+  const { store, db } = opened ?? (await openStore((copy as { url: string }).url, { pool: 4 }));
+  return { ...counted(store), db, drop: copy?.drop ?? (async () => undefined) };
 }
 
 export async function build(options: { seed?: boolean } = {}): Promise<TestServer> {
-  const { db, store, drop } = await testDatabase();
+  const { db, store, drop, writes } = await testDatabase();
   if (options.seed !== false) await seedDemo(store);
   // a data folder of its own: stored photos of one test file never meet another's
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-server-test-'));
@@ -70,6 +92,7 @@ export async function build(options: { seed?: boolean } = {}): Promise<TestServe
     db,
     store: app.store,
     dataDir,
+    writes,
     post,
     async login(account, password = 'demo123') {
       const res = await app.inject({
@@ -97,6 +120,8 @@ export interface UsedServer {
   readonly db: DB;
   readonly store: Store;
   readonly dataDir: string;
+  /** rows written so far (a refusal must change none) */
+  writes(): Promise<number>;
   /** the session cookie of an account signed in at the start (the first one by default) */
   cookie(account?: string): string;
   /** posts as an account signed in at the start, or with a cookie ("shop_sid=…"); without either, no session */
@@ -138,6 +163,7 @@ export function useServer(accounts: string[] = ['admin'], options: { seed?: bool
     get dataDir() {
       return get().dataDir;
     },
+    writes: () => get().writes(),
     cookie,
     post: (path, fields, as) => get().post(path, fields, as === undefined || as.includes('=') ? as : cookie(as)),
     login: (account, password) => get().login(account, password),

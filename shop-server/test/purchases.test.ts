@@ -138,6 +138,17 @@ describe('auitpurorder', () => {
     expect(await audit(await id())).toMatchObject({ Success: false, ErrorMsg: msg });
   });
 
+  it('books the stock once when two audits of one order race, new stock rows included', async () => {
+    const [a, b] = await parts(2);
+    const r = await save(orderFields([line(a!, '2', '10'), line(b!, '1', '6')], { WHID: 'WH02', DisPrice: '0' }));
+    const before = [await stockOf(a!.id, 'WH02'), await stockOf(b!.id, 'WH02')];
+    const answers = await Promise.all([audit(r.ReturnID), audit(r.ReturnID), audit(r.ReturnID)]);
+    expect(answers.filter((x) => x.Success)).toHaveLength(1);
+    expect(answers.filter((x) => !x.Success).map((x) => x.ErrorMsg)).toEqual(['该采购单已审核，不能重复审核', '该采购单已审核，不能重复审核']);
+    expect((await stockOf(a!.id, 'WH02'))!.qty).toBe((before[0]?.qty ?? 0) + 2);
+    expect((await stockOf(b!.id, 'WH02'))!.qty).toBe((before[1]?.qty ?? 0) + 1);
+  });
+
   it('refuses an order of another branch, changing nothing', async () => {
     const r = await s.post('app/make.ashx?type=auitpurorder', { GpID: 'G001', CpID: 'C002', PurOrderID: 'PO0002', UserID: 'U006' }, branchb);
     expect(r.json).toMatchObject({ Success: false });

@@ -103,6 +103,17 @@ describe('settling a sale', () => {
     expect((await save(saleFields([], { ID: id }))).ErrorMsg).toContain('已结算');
   });
 
+  it('takes the stock and books the payment once when two settlements of one sale race', async () => {
+    const [a] = await stocked(3);
+    const before = await stockOf(a!);
+    const id = (await save(saleFields([line(a!, '2', '35')]))).ReturnID;
+    const answers = await Promise.all([settle(settleFields(id)), settle(settleFields(id)), settle(settleFields(id))]);
+    expect(answers.filter((x) => x.Success)).toHaveLength(1);
+    expect(answers.filter((x) => !x.Success).every((x) => x.ErrorMsg.includes('已结算'))).toBe(true);
+    expect(await stockOf(a!)).toBe(before - 2);
+    expect(await numberOf('SELECT COUNT(*) FROM order_payments WHERE order_id = ?', [id])).toBe(1);
+  });
+
   it('refuses a settlement that would take stock below 0, naming the part, and changes nothing', async () => {
     const [a, b] = await stocked(1);
     const qa = await stockOf(a!);

@@ -17,23 +17,21 @@ let cardNo: string;
 let customerB: string;
 
 const s = useServer(Object.keys(co));
-beforeAll(() => {
-  order = s.db
-    .prepare("SELECT id, plate FROM repair_orders WHERE cpid = 'C002' AND status = '1' ORDER BY id LIMIT 1")
-    .get() as { id: string; plate: string };
-  line = s.db.prepare('SELECT id FROM repair_order_items WHERE order_id = ? LIMIT 1').pluck().get(order.id) as string;
-  s.db.prepare("UPDATE repair_order_items SET pre_check_id = 'PC1' WHERE id = ?").run(line);
-  cardNo = s.db.prepare("SELECT card_no FROM member_cards WHERE gpid = 'G001' AND status = '1' LIMIT 1").pluck().get() as string;
-  customerB = s.db.prepare("SELECT id FROM customers WHERE cpid = 'C002' LIMIT 1").pluck().get() as string;
+beforeAll(async () => {
+  order = (await s.store.get<{ id: string; plate: string }>("SELECT id, plate FROM repair_orders WHERE cpid = 'C002' AND status = '1' ORDER BY id LIMIT 1"))!;
+  line = (await s.store.value<string>('SELECT id FROM repair_order_items WHERE order_id = ? LIMIT 1', [order.id]))!;
+  await s.store.run("UPDATE repair_order_items SET pre_check_id = 'PC1' WHERE id = ?", [line]);
+  cardNo = (await s.store.value<string>("SELECT card_no FROM member_cards WHERE gpid = 'G001' AND status = '1' ORDER BY card_no LIMIT 1"))!;
+  customerB = (await s.store.value<string>("SELECT id FROM customers WHERE cpid = 'C002' ORDER BY id LIMIT 1"))!;
 });
 
 /** What an attempt may change: the order, its lines, payments and vehicles. */
-function snapshot() {
+async function snapshot() {
   return JSON.stringify([
-    s.db.prepare('SELECT * FROM repair_orders WHERE id = ?').get(order.id),
-    s.db.prepare('SELECT id FROM repair_order_items WHERE order_id = ? ORDER BY id').all(order.id),
-    s.db.prepare('SELECT COUNT(*) FROM order_payments').pluck().get(),
-    s.db.prepare('SELECT COUNT(*) FROM customer_vehicles').pluck().get(),
+    await s.store.get('SELECT * FROM repair_orders WHERE id = ?', [order.id]),
+    await s.store.all('SELECT id FROM repair_order_items WHERE order_id = ? ORDER BY id', [order.id]),
+    await s.store.value('SELECT COUNT(*) FROM order_payments'),
+    await s.store.value('SELECT COUNT(*) FROM customer_vehicles'),
   ]);
 }
 
@@ -67,10 +65,10 @@ describe('records of another branch or group', () => {
     ['a vehicle for another branch\'s customer', 'admin', 'app/make.ashx?type=addplate', () => ({ Plate: '京Z88888', CustomerID: customerB }), refused('客户不存在,请重新打开会员卡详情!')],
     ['a vehicle for another group\'s customer', 'supplier', 'app/make.ashx?type=addplate', () => ({ Plate: '京Z88887', CustomerID: customerB }), refused('客户不存在,请重新打开会员卡详情!')],
   ])('%s is refused and changes nothing', async (_name, account, path, fields, check) => {
-    const before = snapshot();
+    const before = await snapshot();
     const r = await s.post(path, { ...co[account], ...fields() }, account);
     check(r.json);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 });
 
@@ -85,12 +83,12 @@ describe('records of the own branch, and of any branch for the group', () => {
   it('the branch adds a vehicle to its own customer', async () => {
     const r = await s.post('app/make.ashx?type=addplate', { ...co.branchb, Plate: '京Z77777', CustomerID: customerB }, 'branchb');
     expect(r.json).toMatchObject({ Success: true });
-    expect(s.db.prepare('SELECT cpid FROM customer_vehicles WHERE plate = ?').pluck().get('京Z77777')).toBe('C002');
+    expect(await s.store.value('SELECT cpid FROM customer_vehicles WHERE plate = ?', ['京Z77777'])).toBe('C002');
   });
 
   it('the group deletes the line of a branch order', async () => {
     const r = await s.post('app/make.ashx?type=delcheckorder', { ...co.group, id: line, precheckid: 'PC1' }, 'group');
     expect(r.json).toMatchObject({ Success: true });
-    expect(s.db.prepare('SELECT 1 FROM repair_order_items WHERE id = ?').get(line)).toBeUndefined();
+    expect(await s.store.get('SELECT 1 FROM repair_order_items WHERE id = ?', [line])).toBeUndefined();
   });
 });

@@ -43,12 +43,12 @@ describe('a password change', () => {
   it('waits after wrong old passwords as a sign-in does, and then also for the right one', async () => {
     const cookie = await s.login('tech1');
     for (let i = 0; i < FREE_FAILURES; i++) expect(await change(cookie, 'wrong' + i, 'secret99')).toEqual({ Success: false, ErrorMsg: '旧密码不正确!' });
-    const before = s.db.prepare("SELECT pwd_hash FROM users WHERE id = 'U003'").pluck().get();
+    const before = await s.store.value("SELECT pwd_hash FROM users WHERE id = 'U003'");
     expect(await change(cookie, 'demo123', 'secret99')).toEqual({ Success: false, ErrorMsg: '旧密码错误次数过多，请30秒后再试' });
-    expect(s.db.prepare("SELECT pwd_hash FROM users WHERE id = 'U003'").pluck().get()).toBe(before);
+    expect(await s.store.value("SELECT pwd_hash FROM users WHERE id = 'U003'")).toBe(before);
     // the guesses count for the sign-in too
     await expect(s.login('tech1')).rejects.toThrow('登录失败次数过多');
-    s.db.prepare("DELETE FROM login_failures WHERE login_name = 'tech1'").run();
+    await s.store.run("DELETE FROM login_failures WHERE login_name = 'tech1'");
     expect(await check(cookie)).toMatchObject({ Success: true });
   });
 });

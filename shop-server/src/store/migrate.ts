@@ -100,13 +100,19 @@ export function migrateSqlite(db: Database.Database, address: string, files: Mig
   run.immediate();
 }
 
+/**
+ * Whether the schema record exists: read from the catalog table itself, whose rows each
+ * statement sees afresh (a name lookup may answer from a cache made before the lock was won).
+ */
+export const HAS_SCHEMA_TABLE = "SELECT count(*) FROM pg_tables WHERE schemaname = current_schema() AND tablename = 'schema_migrations'";
+
 /** Brings a PostgreSQL database to this server's schema. */
 export async function migratePostgres(engine: PostgresEngine, address: string, files: MigrationFiles = {}): Promise<void> {
   const dir = files.dir ?? DIR;
   const known = migrationNames(dir);
   await engine.session(async (q, script) => {
     await q.lock('schema_migrations');
-    const has = (await q.value<string | null>("SELECT to_regclass('schema_migrations')::text")) != null;
+    const has = Number(await q.value(HAS_SCHEMA_TABLE)) > 0;
     if (!has) {
       const others = Number(await q.value("SELECT count(*) FROM pg_tables WHERE schemaname = current_schema()"));
       if (others > 0) throw new StoreOpenError(`the database at ${address} holds tables of another application (no schema_migrations): name an empty database`);
@@ -130,7 +136,7 @@ export async function migratePostgres(engine: PostgresEngine, address: string, f
 /** Checks, reading only, that a PostgreSQL database (a replica) is at this server's schema. */
 export async function checkPostgresSchema(engine: PostgresEngine, address: string): Promise<void> {
   const known = migrationNames();
-  const has = (await engine.store.value<string | null>("SELECT to_regclass('schema_migrations')::text")) != null;
+  const has = Number(await engine.store.value(HAS_SCHEMA_TABLE)) > 0;
   const applied = has ? await engine.store.column<string>('SELECT name FROM schema_migrations') : [];
   checkKnown(applied, known, address);
   if (applied.length < known.length) throw new StoreOpenError(`the database at ${address} is behind this server's schema (${known[known.length - 1]}): start the server on its primary first`);

@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { noConnection, openDb, type DB } from '../db.ts';
-import { checkPostgresSchema, migratePostgres, StoreOpenError, type MigrationFiles } from './migrate.ts';
+import { checkPostgresSchema, HAS_SCHEMA_TABLE, migratePostgres, StoreOpenError, type MigrationFiles } from './migrate.ts';
 import { openPostgres, shownAddress, type PostgresEngine } from './postgres.ts';
 import { sqliteStore } from './sqlite.ts';
 import type { Store } from './store.ts';
@@ -30,10 +30,10 @@ type OpenOptions = { pool?: number; readOnly?: boolean } & MigrationFiles;
 
 async function migrated(engine: PostgresEngine, address: string, options: OpenOptions): Promise<OpenedStore> {
   try {
-    const before = await engine.store.value("SELECT to_regclass('schema_migrations')::text");
+    const before = Number(await engine.store.value(HAS_SCHEMA_TABLE)) > 0;
     if (options.readOnly) await checkPostgresSchema(engine, address);
     else await migratePostgres(engine, address, options);
-    return { store: engine.store, db: noConnection('PostgreSQL'), address, fresh: before == null };
+    return { store: engine.store, db: noConnection('PostgreSQL'), address, fresh: !before };
   } catch (e) {
     await engine.store.close().catch(() => undefined);
     throw e;
