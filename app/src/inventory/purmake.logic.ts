@@ -1,15 +1,19 @@
-// The purchase order: load, lines, totals, save record, audit and the hand-off to the
-// purchase order list. The view binds `order` and calls the actions; server calls, dialogs
+// The purchase order: its field tables and its own rules (the buyer, the dictionaries, the
+// audit and its hand-off to the purchase order list) over the one order form
+// (common/orderForm.ts). The view binds `order` and calls the actions; server calls, dialogs
 // and windows come in as `deps`.
 import { bringUpList, type HandOverWindows } from '../common/handOver';
 import { reactive, toRef } from 'vue';
 import { ConvertToFixed, IsNullValue } from '../common/money';
-import { stateText, type LoginState } from '../common/loginState';
-import { amountText, lessDiscount, linesOf, removeWithUndo, sum, times } from '../common/orderLines';
-import { guardedAction, type Feedback } from '../common/guarded';
+import type { LoginState } from '../common/loginState';
+import { amountText, linesOf, removeWithUndo, times } from '../common/orderLines';
+import type { Feedback } from '../common/guarded';
 import { typedFieldError, typedLinesError, type TypedField } from '../common/typedNumbers';
 import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import { isNoReply, NO_REPLY_NOTICE, type NoReply, type Reply } from '../wire/noReply';
+import {
+  applyDiscountDraft, discountDraftOf, discountSaveFields, discountTotals, loadedCreator, newHeader, orderForm, readTexts, sentRecord, type DiscountOrder,
+} from '../common/orderForm';
 
 export const SCREEN_ID = 'inventory/purmake';
 export const LIST_ID = 'inventory/purlist';
@@ -20,7 +24,12 @@ export const HEADER_FIELDS = [
   'ID', 'OrderNo', 'SupplierID', 'SupplierName', 'PurType', 'PurTypeName', 'GradeID', 'GradeName', 'CreateDate', 'CreateUserID', 'CreateUser',
   'WHID', 'WHName', 'Plate', 'Remark', 'Status',
 ] as const;
-export type PurHeader = Record<(typeof HEADER_FIELDS)[number], string>;
+type PurHeaderField = (typeof HEADER_FIELDS)[number];
+export type PurHeader = Record<PurHeaderField, string>;
+/** What a load copies of the stored order; the buyer follows its own rule. */
+const LOADED = HEADER_FIELDS.filter((f) => f !== 'CreateUserID' && f !== 'CreateUser');
+/** "addpurorder" sends these between the company and the discount: of the type, grade and warehouse pairs only the key. */
+const SENT: readonly PurHeaderField[] = ['SupplierID', 'SupplierName', 'PurType', 'WHID', 'GradeID', 'CreateUser', 'CreateDate', 'CreateUserID', 'Plate', 'Remark'];
 
 const LINE_TEXTS = ['PartsID', 'PartsNo', 'PartsName', 'UnitID', 'UnitName', 'BrandID', 'BrandName', 'Spec', 'FigureID', 'FigureName', 'SpeedLevelID', 'SpeedLevel'] as const;
 const LINE_AMOUNTS = ['CostTotalPrice', 'SalePrice', 'Qty', 'CostPrice'] as const;
@@ -28,11 +37,14 @@ const LINE_AMOUNTS = ['CostTotalPrice', 'SalePrice', 'Qty', 'CostPrice'] as cons
 /** One purchase parts line as shown; every figure is text. */
 export type PurLine = { key: number } & Record<(typeof LINE_TEXTS)[number] | (typeof LINE_AMOUNTS)[number], string>;
 
-export interface PurState {
-  header: PurHeader;
-  lines: PurLine[];
-  /** the discount field, as shown */
-  discount: string;
+/** One `StrPartsDetail` record, in order. */
+const LINE_SENT = [
+  'PartsID', 'PartsNo', 'PartsName', 'CostTotalPrice', 'SalePrice', 'Qty', 'CostPrice', 'UnitID', 'UnitName', 'BrandID', 'BrandName', 'Spec',
+  'FigureID', 'FigureName', 'SpeedLevelID', 'SpeedLevel',
+] as const satisfies readonly (keyof PurLine)[];
+const SENT_AMOUNTS = new Set<string>(LINE_AMOUNTS);
+
+export interface PurState extends DiscountOrder<PurHeaderField, PurLine> {
   /** a save or an audit is on its way */
   busy: boolean;
   /** which of the two is on its way, for the button that shows it */
@@ -49,16 +61,9 @@ export function purLine(r: Row): PurLine {
   return l;
 }
 
-/** The signed-in user as the buyer. */
-function signedInBuyer(h: PurHeader, state: LoginState): void {
-  h.CreateUserID = stateText(state, 'userid');
-  h.CreateUser = stateText(state, 'account');
-}
-
+/** The buyer is the signed-in user. */
 export function newPurState(state: LoginState): PurState {
-  const header = Object.fromEntries(HEADER_FIELDS.map((f) => [f, ''])) as PurHeader;
-  signedInBuyer(header, state);
-  return { header, lines: [], discount: '0.00', busy: false, pending: '' };
+  return { header: newHeader(HEADER_FIELDS, state), lines: [], discount: '0.00', busy: false, pending: '' };
 }
 
 export type PurField = 'sale' | 'qty' | 'cost';
@@ -71,16 +76,10 @@ export function typeIntoPur(line: PurLine, field: PurField, value: string): void
   if (field !== 'sale') line.CostTotalPrice = times(line.CostPrice, line.Qty);
 }
 
-export interface PurTotals {
-  total: string;
-  discount: string;
-  payable: string;
-}
-
 /** Total = the sum of the line amounts; payable = total − discount, negative when the discount is larger. */
-export function purTotals(lines: readonly PurLine[], discount: string): PurTotals {
-  const total = sum(lines.map((l) => l.CostTotalPrice));
-  return { total, discount: ConvertToFixed(discount), payable: lessDiscount(total, discount) };
+export function purTotals(lines: readonly PurLine[], discount: string): { total: string; discount: string; payable: string } {
+  const { rest, ...t } = discountTotals(lines.map((l) => l.CostTotalPrice), discount);
+  return { ...t, payable: rest };
 }
 
 /**
@@ -91,62 +90,18 @@ export function purTotals(lines: readonly PurLine[], discount: string): PurTotal
 export function applyPurLoad(o: PurState, reply: unknown, state: LoginState): boolean {
   const m = toRecord(reply);
   if (!m) return false;
-  const h = o.header;
-  for (const f of HEADER_FIELDS) if (f !== 'CreateUserID' && f !== 'CreateUser') h[f] = text(m[f]);
+  readTexts(o.header, m, LOADED);
   o.discount = ConvertToFixed(text(m.DisPrice));
-  if (IsNullValue(h.OrderNo)) signedInBuyer(h, state);
-  else {
-    h.CreateUserID = text(m.CreateUserID);
-    h.CreateUser = text(m.CreateUser);
-  }
+  loadedCreator(o.header, m, state);
   if (Array.isArray(m.Detail)) o.lines = linesOf(m.Detail, purLine);
   return true;
 }
 
 /** One `StrPartsDetail` record: quantity and prices with two decimals. */
-export function purLineRecord(l: PurLine): Record<string, string> {
-  return {
-    PartsID: l.PartsID,
-    PartsNo: l.PartsNo,
-    PartsName: l.PartsName,
-    CostTotalPrice: ConvertToFixed(l.CostTotalPrice),
-    SalePrice: ConvertToFixed(l.SalePrice),
-    Qty: ConvertToFixed(l.Qty),
-    CostPrice: ConvertToFixed(l.CostPrice),
-    UnitID: l.UnitID,
-    UnitName: l.UnitName,
-    BrandID: l.BrandID,
-    BrandName: l.BrandName,
-    Spec: l.Spec,
-    FigureID: l.FigureID,
-    FigureName: l.FigureName,
-    SpeedLevelID: l.SpeedLevelID,
-    SpeedLevel: l.SpeedLevel,
-  };
-}
+export const purLineRecord = (l: PurLine): Record<string, string> => sentRecord(l, LINE_SENT, SENT_AMOUNTS);
 
-/** "addpurorder", in order: of the type, grade and warehouse pairs only the key goes. */
-export function purSaveFields(o: PurState, state: LoginState): Array<[string, string]> {
-  const h = o.header;
-  return [
-    ['ID', h.ID],
-    ['OrderNo', h.OrderNo],
-    ['GpID', stateText(state, 'gpid')],
-    ['CpID', stateText(state, 'cpid')],
-    ['SupplierID', h.SupplierID],
-    ['SupplierName', h.SupplierName],
-    ['PurType', h.PurType],
-    ['WHID', h.WHID],
-    ['GradeID', h.GradeID],
-    ['CreateUser', h.CreateUser],
-    ['CreateDate', h.CreateDate],
-    ['CreateUserID', h.CreateUserID],
-    ['Plate', h.Plate],
-    ['Remark', h.Remark],
-    ['DisPrice', ConvertToFixed(o.discount)],
-    ['StrPartsDetail', JSON.stringify(o.lines.map(purLineRecord))],
-  ];
-}
+/** "addpurorder", in order. */
+export const purSaveFields = (o: PurState, state: LoginState): Array<[string, string]> => discountSaveFields(o, state, SENT, 'DisPrice', purLineRecord);
 
 const PUR_TYPED: TypedField[] = [
   { key: 'SalePrice', label: '销售价', kind: 'money' },
@@ -159,19 +114,10 @@ export const purTypedError = (o: PurState): string =>
   typedLinesError({ label: '配件材料', lines: o.lines, fields: PUR_TYPED }) || typedFieldError('折扣金额', o.discount);
 
 /** The unsaved order as a draft keeps it: the fields, the lines and the discount; never the totals. */
-export function purDraftOf(o: PurState): Record<string, unknown> {
-  return { header: { ...o.header }, lines: o.lines.map(({ key: _key, ...rest }) => rest), discount: o.discount };
-}
+export const purDraftOf = (o: PurState): Record<string, unknown> => discountDraftOf(o);
 
 /** Writes a draft back; false (nothing written) when it is not a purchase order's draft. */
-export function applyPurDraft(o: PurState, data: Record<string, unknown>): boolean {
-  const header = toRecord(data.header);
-  if (!header || !Array.isArray(data.lines)) return false;
-  for (const f of HEADER_FIELDS) o.header[f] = text(header[f]);
-  o.lines = linesOf(data.lines, purLine);
-  o.discount = ConvertToFixed(text(data.discount));
-  return true;
-}
+export const applyPurDraft = (o: PurState, data: Record<string, unknown>): boolean => applyDiscountDraft(o, data, HEADER_FIELDS, (lines) => linesOf(lines, purLine));
 
 export const hasNumber = (o: PurState): boolean => !IsNullValue(o.header.OrderNo);
 
@@ -200,25 +146,24 @@ export interface PurDeps {
 export function createPurOrder(deps: PurDeps) {
   const o = reactive(newPurState(deps.state)) as PurState;
   const { api, state, ui } = deps;
-  const lock = guardedAction(ui, toRef(o, 'busy'));
 
-  /** The stored order (a new one for no id); without a usable reply the screen stays and says so. */
-  async function initLoad(id: string): Promise<boolean> {
-    const r = await api.getPurOrderDetail(state, IsNullValue(id) ? '' : id);
-    if (isNoReply(r)) {
+  const form = orderForm({
+    // without a usable reply the screen stays and says so
+    load: async (id) => {
+      const r = await api.getPurOrderDetail(state, id);
+      if (!isNoReply(r)) return toRecord(r);
       ui.toast(NO_REPLY_NOTICE);
-      return false;
-    }
-    const applied = applyPurLoad(o, r, state);
-    if (applied) deps.loaded?.();
-    return applied;
-  }
-
-  /** The load, unless a draft is taken back. */
-  function start(oid: string, draft: Record<string, unknown> | null = null): Promise<boolean> {
-    if (draft && applyPurDraft(o, draft)) return Promise.resolve(true);
-    return initLoad(oid);
-  }
+      return null;
+    },
+    apply: (r) => applyPurLoad(o, r, state),
+    applyDraft: (d) => applyPurDraft(o, d),
+    send: () => api.addPurOrder(purSaveFields(o, state)),
+    check: () => purTypedError(o),
+    returnsId: false,
+    ui,
+    busy: toRef(o, 'busy'),
+    loaded: deps.loaded,
+  });
 
   /** `funSetParts` of the parts picker or its quick-entry dialog: appended after the lines there are. */
   function addParts(records: readonly Record<string, string>[]): void {
@@ -255,22 +200,14 @@ export function createPurOrder(deps: PurDeps) {
   async function save(): Promise<boolean> {
     if (o.busy) return false;
     o.pending = 'save';
-    return lock.run(
-      () => api.addPurOrder(purSaveFields(o, state)),
-      async (r, release) => {
-        await initLoad(r.ReturnID);
-        release();
-        await ui.alert('保存成功!');
-      },
-      { check: () => purTypedError(o) },
-    );
+    return form.save();
   }
 
   async function audit(): Promise<boolean> {
     if (o.busy || !hasNumber(o)) return false;
     if ((await ui.confirm('确定要审核吗?', '提示', ['是', '否'])) !== 0) return false;
     o.pending = 'audit';
-    return lock.run(
+    return form.saving.run(
       () => api.auditPurOrder(state, o.header.ID),
       async (_r, release) => {
         release();
@@ -281,7 +218,7 @@ export function createPurOrder(deps: PurDeps) {
     );
   }
 
-  return { order: o, initLoad, start, addParts, removeLine, setSupplier, setWarehouse, setBuyer, setDict, save, audit };
+  return { order: o, initLoad: form.initLoad, start: (oid: string, draft: Record<string, unknown> | null = null) => form.start(draft, oid), addParts, removeLine, setSupplier, setWarehouse, setBuyer, setDict, save, audit };
 }
 
 export type PurOrder = ReturnType<typeof createPurOrder>;

@@ -1,13 +1,14 @@
 // The pre-check: its lines (the repair order's line records with a check point, a status and a
 // suggested handling), the totals, the load, save and conversion records, and the actions.
 import { reactive, toRaw, toRef } from 'vue';
-import { ConvertToFixed, IsNullValue } from '../common/money';
+import { ConvertToFixed } from '../common/money';
 import { companyWithName, stateText, type LoginState } from '../common/loginState';
 import { itemLine, listSums, partsLine, sum, typeInto, type ItemLine, type LineField, type PartsLine } from '../common/orderLines';
 import { text, toArray, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import { applyPlateInfo as applyVehicleAndCustomer, plateNeedsLookup, scannedLicence, scannedPlate } from '../common/plateInfo';
 import type { NoReply } from '../wire/noReply';
 import { guardedAction } from '../common/guarded';
+import { orderForm } from '../common/orderForm';
 import { typedLinesError } from '../common/typedNumbers';
 import { ITEM_TYPED, PARTS_TYPED } from './repair.logic';
 
@@ -252,13 +253,17 @@ export function createPrecheck(deps: PrecheckDeps) {
     o.timeprice = await api.getSysParam(state, '工时标准单价');
   }
 
-  async function initLoad(checkId: string, orderId: string): Promise<boolean> {
-    const r = await api.getPrecheckDetail(state, IsNullValue(checkId) ? '' : checkId, IsNullValue(orderId) ? '' : orderId);
-    if (!r) return false;
-    applyLoad(o, r, orderId);
-    deps.loaded?.();
-    return true;
-  }
+  const form = orderForm<[checkId: string, orderId: string]>({
+    load: (checkId, orderId) => api.getPrecheckDetail(state, checkId, orderId),
+    apply: (r, _checkId, orderId) => applyLoad(o, r, orderId),
+    // reloaded with an empty repair-order id: a later conversion sends none
+    savedIds: (r) => [r.ReturnID, ''],
+    send: () => api.addPrecheck(saveFields(o, state)),
+    check: () => typedError(o),
+    ui: deps,
+    busy: toRef(o, 'saving'),
+    loaded: deps.loaded,
+  });
 
   async function plateLookup(plate = o.header.Plate): Promise<void> {
     if (!plateNeedsLookup(plate)) return;
@@ -274,20 +279,6 @@ export function createPrecheck(deps: PrecheckDeps) {
     const { Plate, Vin, VechileName, CustomerName } = scannedLicence(result);
     Object.assign(o.header, { Plate, Vin, VechileName, CustomerName });
     return plateLookup();
-  }
-
-  const saving = guardedAction(deps, toRef(o, 'saving'));
-  async function save(): Promise<void> {
-    await saving.run(
-      () => api.addPrecheck(saveFields(o, state)),
-      async (r, release) => {
-        // reloaded with an empty repair-order id: a later conversion sends none
-        await initLoad(r.ReturnID, '');
-        release();
-        await deps.alert('保存成功!');
-      },
-      { returnsId: true, check: () => typedError(o) },
-    );
   }
 
   /** A lock of its own; it stays set after a conversion: the repair order takes over and closes this screen. */
@@ -308,7 +299,7 @@ export function createPrecheck(deps: PrecheckDeps) {
     );
   }
 
-  return { order: o, loadPrice, initLoad, plateLookup, funScanResult, funScanDriveliceResult, save, convert };
+  return { order: o, loadPrice, initLoad: form.initLoad, plateLookup, funScanResult, funScanDriveliceResult, save: form.save, convert };
 }
 
 export type Precheck = ReturnType<typeof createPrecheck>;

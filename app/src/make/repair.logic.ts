@@ -1,6 +1,7 @@
 // The repair order: header rules, lookups, load and save records, and the screen's actions.
 // The view binds `order` and calls the actions; server calls and windows come in as `deps`.
-import { reactive, toRaw, toRef } from 'vue';
+import { reactive, toRef } from 'vue';
+import { draftLines, orderForm } from '../common/orderForm';
 import { ConvertToFixed, IsNullValue, money } from '../common/money';
 import { companyWithName, stateText, type LoginState } from '../common/loginState';
 import {
@@ -29,7 +30,7 @@ import {
 import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import { applyPlateInfo as applyVehicleAndCustomer, plateNeedsLookup, scannedLicence, scannedPlate } from '../common/plateInfo';
 import { isNoReply, type NoReply } from '../wire/noReply';
-import { guardedAction, onActionReply } from '../common/guarded';
+import { onActionReply } from '../common/guarded';
 import { statusText } from '../common/orderStatus';
 import { typedFieldError, typedLinesError, type TypedField } from '../common/typedNumbers';
 
@@ -166,12 +167,6 @@ export function applyLoad(o: OrderState, reply: Row, state: LoginState): void {
 
 // ---- draft ----
 
-/** Line records without their view key, as a draft keeps them (read past the reactive proxies: an order may hold thousands). */
-export const draftLines = (lines: OrderLine[]): Row[] =>
-  toRaw(lines).map((l) => {
-    const { key: _key, ...rest } = toRaw(l);
-    return rest as unknown as Row;
-  });
 
 /** The unsaved order as a draft keeps it: the fields, lines, ticks; never the totals. */
 export function draftOf(o: OrderState): Record<string, unknown> {
@@ -281,7 +276,16 @@ export interface RepairDeps {
 export function createRepairOrder(deps: RepairDeps) {
   const o = reactive(newOrderState()) as OrderState;
   const { api, state } = deps;
-  const saving = guardedAction(deps, toRef(o, 'saving'));
+  const form = orderForm({
+    load: (id) => api.getOrderDetail(state, id),
+    apply: (r) => applyLoad(o, r, state),
+    send: () => api.addRepair(saveFields(o, state)),
+    check: () => typedError(o),
+    ui: deps,
+    busy: toRef(o, 'saving'),
+    loaded: deps.loaded,
+    afterLoad: () => void loadTips(o.header.Plate),
+  });
 
   async function loadParams(): Promise<void> {
     // three requests, none waiting for another
@@ -312,15 +316,6 @@ export function createRepairOrder(deps: RepairDeps) {
   }
   function funScanDriveliceResult(result: unknown): Promise<void> {
     return plateLookup(applyLicenceResult(o.header, result));
-  }
-
-  async function initLoad(id: string): Promise<boolean> {
-    const r = await api.getOrderDetail(state, IsNullValue(id) ? '' : id);
-    if (!r) return false;
-    applyLoad(o, r, state);
-    deps.loaded?.();
-    void loadTips(o.header.Plate);
-    return true;
   }
 
   /** sumTotal rewrites the fee field with two decimals (not while it is typed into). */
@@ -407,17 +402,10 @@ export function createRepairOrder(deps: RepairDeps) {
     for (const d of [...o.pendingDeletes]) await sendDelete(d);
   }
 
+  /** The deletes still pending go first. */
   async function save(): Promise<void> {
     await sendPendingDeletes();
-    await saving.run(
-      () => api.addRepair(saveFields(o, state)),
-      async (r, release) => {
-        await initLoad(r.ReturnID);
-        release();
-        await deps.alert('保存成功!');
-      },
-      { returnsId: true, check: () => typedError(o) },
-    );
+    await form.save();
   }
 
   /** The hand-off to settlement is not guarded: the settlement screen guards its own request. */
@@ -425,7 +413,7 @@ export function createRepairOrder(deps: RepairDeps) {
     await onActionReply(await api.checkSettleOrder(state, o.header.ID), deps, () => deps.openSettle(o.header.ID));
   }
 
-  return { order: o, loadParams, loadTips, plateLookup, funScanResult, funScanDriveliceResult, initLoad, normalizeFee, chooseCard, maintenancePlan, addItems, addParts, addOthers, removeLine, sendPendingDeletes, save, settle };
+  return { order: o, loadParams, loadTips, plateLookup, funScanResult, funScanDriveliceResult, initLoad: form.initLoad, normalizeFee, chooseCard, maintenancePlan, addItems, addParts, addOthers, removeLine, sendPendingDeletes, save, settle };
 }
 
 export type RepairOrder = ReturnType<typeof createRepairOrder>;

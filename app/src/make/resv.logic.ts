@@ -1,12 +1,12 @@
 // The reservation: its fields, the dictionary rows, the save record, and the conversion into a
 // repair or a wash order by the shown type name.
 import { reactive, toRef } from 'vue';
-import { IsNullValue } from '../common/money';
 import { companyWithName, stateText, type LoginState } from '../common/loginState';
 import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import { applyPlateInfo as applyVehicleAndCustomer, plateNeedsLookup } from '../common/plateInfo';
 import type { NoReply } from '../wire/noReply';
 import { guardedAction } from '../common/guarded';
+import { orderForm } from '../common/orderForm';
 
 export const SCREEN_ID = 'make/resv';
 export const RESV_TYPE = '预约类型';
@@ -105,31 +105,19 @@ export function createResv(deps: ResvDeps) {
   const o = reactive(newResvState()) as ResvState;
   const { api, state } = deps;
 
-  async function initLoad(id: string): Promise<boolean> {
-    const r = await api.getResvDetail(state, IsNullValue(id) ? '' : id);
-    if (!r) return false;
-    applyLoad(o, r);
-    deps.loaded?.();
-    return true;
-  }
+  const form = orderForm({
+    load: (id) => api.getResvDetail(state, id),
+    apply: (r) => applyLoad(o, r),
+    send: () => api.addResv(saveFields(o.r, state)),
+    ui: deps,
+    busy: toRef(o, 'saving'),
+    loaded: deps.loaded,
+  });
 
   async function plateLookup(): Promise<void> {
     if (!plateNeedsLookup(o.r.Plate)) return;
     const r = await api.getPlateInfo(state, o.r.Plate);
     if (r) applyPlateInfo(o.r, r);
-  }
-
-  const saving = guardedAction(deps, toRef(o, 'saving'));
-  async function save(): Promise<void> {
-    await saving.run(
-      () => api.addResv(saveFields(o.r, state)),
-      async (r, release) => {
-        await initLoad(r.ReturnID);
-        release();
-        await deps.alert('保存成功!');
-      },
-      { returnsId: true },
-    );
   }
 
   /** Guarded, unlike a plain tap: a second tap while the first is on its way would make a second order. */
@@ -146,5 +134,5 @@ export function createResv(deps: ResvDeps) {
     );
   }
 
-  return { order: o, initLoad, plateLookup, save, convert };
+  return { order: o, initLoad: form.initLoad, plateLookup, save: form.save, convert };
 }

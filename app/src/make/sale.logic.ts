@@ -1,15 +1,18 @@
-// The parts sale: load, lines, totals, save record and the screen's actions. The view binds
-// `sale` and calls the actions; server calls and windows come in as `deps`.
+// The parts sale, the smallest order screen: its field tables and its own rules over the one
+// order form (common/orderForm.ts). The view binds `sale` and calls the actions; server calls
+// and dialogs come in as `deps`.
 import { reactive, toRef } from 'vue';
 import { ConvertToFixed, IsNullValue } from '../common/money';
-import { stateText, type LoginState } from '../common/loginState';
-import { lessDiscount, linesOf, partsLine, pickedParts, sum, type PartsLine, type Warehouse } from '../common/orderLines';
-import { draftLines } from './repair.logic';
+import type { LoginState } from '../common/loginState';
+import { linesOf, partsLine, pickedParts, type PartsLine, type Warehouse } from '../common/orderLines';
 import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import type { NoReply } from '../wire/noReply';
-import { guardedAction } from '../common/guarded';
+import type { Feedback } from '../common/guarded';
 import { typedFieldError, typedLinesError } from '../common/typedNumbers';
 import { PARTS_TYPED } from './repair.logic';
+import {
+  applyDiscountDraft, discountDraftOf, discountSaveFields, discountTotals, loadedCreator, newHeader, orderForm, readTexts, sentRecord, type DiscountOrder,
+} from '../common/orderForm';
 
 export const SCREEN_ID = 'make/sale';
 export const LIST_ID = 'search/salelist';
@@ -17,34 +20,33 @@ export const LIST_ID = 'search/salelist';
 export const HEADER_FIELDS = [
   'ID', 'OrderNo', 'CustomerID', 'CustomerName', 'Phone', 'Plate', 'CreateDate', 'CreateUserID', 'CreateUser', 'Remark', 'SettleDate', 'SettleUser', 'Status',
 ] as const;
-export type SaleHeader = Record<(typeof HEADER_FIELDS)[number], string>;
+type SaleField = (typeof HEADER_FIELDS)[number];
+export type SaleHeader = Record<SaleField, string>;
 
-export interface SaleState {
-  header: SaleHeader;
-  lines: PartsLine[];
-  /** the discount field, as shown */
-  discount: string;
+/** What a load copies of the stored sale; the salesperson and settler follow their own rule. */
+const LOADED: readonly SaleField[] = ['ID', 'OrderNo', 'CustomerID', 'CustomerName', 'Phone', 'Plate', 'CreateDate', 'Remark', 'Status'];
+/** "addsale" sends these header fields between the company and the discount. */
+const SENT: readonly SaleField[] = ['CustomerID', 'CustomerName', 'Plate', 'Phone', 'CreateDate', 'CreateUserID', 'CreateUser', 'Remark'];
+/** One `StrPartsDetail` record, in order; the amounts and quantity with two decimals. */
+const LINE_SENT = [
+  'PartsID', 'PartsNo', 'PartsName', 'Qty', 'Spec', 'UnitID', 'UnitName', 'BrandID', 'BrandName', 'FigureID', 'FigureName', 'SpeedLevelID', 'SpeedLevel',
+  'Price', 'CostPrice', 'TotalPrice', 'WHID', 'WHName',
+] as const satisfies readonly (keyof PartsLine)[];
+const LINE_AMOUNTS = new Set(['Qty', 'Price', 'CostPrice', 'TotalPrice']);
+
+export interface SaleState extends DiscountOrder<SaleField, PartsLine> {
   warehouses: Warehouse[];
   saving: boolean;
 }
 
 export function newSaleState(state: LoginState): SaleState {
-  const header = Object.fromEntries(HEADER_FIELDS.map((f) => [f, ''])) as SaleHeader;
-  header.CreateUserID = stateText(state, 'userid');
-  header.CreateUser = stateText(state, 'account');
-  return { header, lines: [], discount: '0.00', warehouses: [], saving: false };
-}
-
-export interface SaleTotals {
-  total: string;
-  discount: string;
-  receivable: string;
+  return { header: newHeader(HEADER_FIELDS, state), lines: [], discount: '0.00', warehouses: [], saving: false };
 }
 
 /** Total = the sum of the shown line totals; receivable = total − discount. */
-export function saleTotals(lines: readonly PartsLine[], discount: string): SaleTotals {
-  const total = sum(lines.map((l) => l.TotalPrice));
-  return { total, discount: ConvertToFixed(discount), receivable: lessDiscount(total, discount) };
+export function saleTotals(lines: readonly PartsLine[], discount: string): { total: string; discount: string; receivable: string } {
+  const { rest, ...t } = discountTotals(lines.map((l) => l.TotalPrice), discount);
+  return { ...t, receivable: rest };
 }
 
 /**
@@ -54,83 +56,29 @@ export function saleTotals(lines: readonly PartsLine[], discount: string): SaleT
 export function applySaleLoad(o: SaleState, reply: Row, state: LoginState): void {
   const m = toRecord(reply.model) ?? {};
   const h = o.header;
-  for (const f of ['ID', 'OrderNo', 'CustomerID', 'CustomerName', 'Phone', 'Plate', 'CreateDate', 'Remark', 'Status'] as const) h[f] = text(m[f]);
+  readTexts(h, m, LOADED);
   o.discount = ConvertToFixed(text(m.SumDisPrice));
-  if (IsNullValue(h.OrderNo)) {
-    h.CreateUserID = stateText(state, 'userid');
-    h.CreateUser = stateText(state, 'account');
-  } else {
-    h.CreateUserID = text(m.CreateUserID);
-    h.CreateUser = text(m.CreateUser);
-    h.SettleDate = text(m.SettleDate);
-    h.SettleUser = text(m.SettleUser);
-  }
+  loadedCreator(h, m, state);
+  if (!IsNullValue(h.OrderNo)) readTexts(h, m, ['SettleDate', 'SettleUser']);
   if (Array.isArray(reply.parts)) o.lines = reply.parts.map((r) => partsLine(toRecord(r) ?? {}));
 }
 
 /** One `StrPartsDetail` record: every value a text, amounts and quantity with two decimals. */
-export function saleLineRecord(l: PartsLine): Record<string, string> {
-  return {
-    PartsID: l.PartsID,
-    PartsNo: l.PartsNo,
-    PartsName: l.PartsName,
-    Qty: ConvertToFixed(l.Qty),
-    Spec: l.Spec,
-    UnitID: l.UnitID,
-    UnitName: l.UnitName,
-    BrandID: l.BrandID,
-    BrandName: l.BrandName,
-    FigureID: l.FigureID,
-    FigureName: l.FigureName,
-    SpeedLevelID: l.SpeedLevelID,
-    SpeedLevel: l.SpeedLevel,
-    Price: ConvertToFixed(l.Price),
-    CostPrice: ConvertToFixed(l.CostPrice),
-    TotalPrice: ConvertToFixed(l.TotalPrice),
-    WHID: l.WHID,
-    WHName: l.WHName,
-  };
-}
+export const saleLineRecord = (l: PartsLine): Record<string, string> => sentRecord(l, LINE_SENT, LINE_AMOUNTS);
 
 /** "addsale", in order; `SumDisPrice` is spelled so. */
-export function saleSaveFields(o: SaleState, state: LoginState): Array<[string, string]> {
-  const h = o.header;
-  return [
-    ['ID', h.ID],
-    ['OrderNo', h.OrderNo],
-    ['GpID', stateText(state, 'gpid')],
-    ['CpID', stateText(state, 'cpid')],
-    ['CustomerID', h.CustomerID],
-    ['CustomerName', h.CustomerName],
-    ['Plate', h.Plate],
-    ['Phone', h.Phone],
-    ['CreateDate', h.CreateDate],
-    ['CreateUserID', h.CreateUserID],
-    ['CreateUser', h.CreateUser],
-    ['Remark', h.Remark],
-    ['SumDisPrice', ConvertToFixed(o.discount)],
-    ['StrPartsDetail', JSON.stringify(o.lines.map(saleLineRecord))],
-  ];
-}
+export const saleSaveFields = (o: SaleState, state: LoginState): Array<[string, string]> => discountSaveFields(o, state, SENT, 'SumDisPrice', saleLineRecord);
 
 /** The refusal of a typed value the save would not store as typed; "" when there is none. */
 export const saleTypedError = (o: SaleState): string =>
   typedLinesError({ label: '配件明细', lines: o.lines, fields: PARTS_TYPED }) || typedFieldError('折扣金额', o.discount);
 
 /** The unsaved sale as a draft keeps it: the fields, the lines and the discount; never the totals. */
-export function saleDraftOf(o: SaleState): Record<string, unknown> {
-  return { header: { ...o.header }, lines: draftLines(o.lines), discount: o.discount };
-}
+export const saleDraftOf = (o: SaleState): Record<string, unknown> => discountDraftOf(o);
 
 /** Writes a draft back; false (nothing written) when it is not a sale's draft. */
-export function applySaleDraft(o: SaleState, data: Record<string, unknown>): boolean {
-  const header = toRecord(data.header);
-  if (!header || !Array.isArray(data.lines)) return false;
-  for (const f of HEADER_FIELDS) o.header[f] = text(header[f]);
-  o.lines = linesOf(data.lines, (r) => partsLine(r));
-  o.discount = ConvertToFixed(text(data.discount));
-  return true;
-}
+export const applySaleDraft = (o: SaleState, data: Record<string, unknown>): boolean =>
+  applyDiscountDraft(o, data, HEADER_FIELDS, (lines) => linesOf(lines, (r) => partsLine(r)));
 
 export interface SaleApi {
   getSaleDetail(state: LoginState, id: string): Promise<Row | null>;
@@ -141,8 +89,7 @@ export interface SaleApi {
 export interface SaleDeps {
   state: LoginState;
   api: SaleApi;
-  alert(msg: string): Promise<void> | void;
-  toast(msg: string): void;
+  ui: Feedback;
   /** the stored sale is shown (after a load or a save): no draft */
   loaded?(): void;
 }
@@ -150,20 +97,20 @@ export interface SaleDeps {
 export function createSale(deps: SaleDeps) {
   const o = reactive(newSaleState(deps.state)) as SaleState;
   const { api, state } = deps;
-  const saving = guardedAction(deps, toRef(o, 'saving'));
-
-  async function initLoad(id: string): Promise<boolean> {
-    const r = await api.getSaleDetail(state, IsNullValue(id) ? '' : id);
-    if (!r) return false;
-    applySaleLoad(o, r, state);
-    deps.loaded?.();
-    return true;
-  }
+  const form = orderForm({
+    load: (id) => api.getSaleDetail(state, id),
+    apply: (r) => applySaleLoad(o, r, state),
+    applyDraft: (d) => applySaleDraft(o, d),
+    send: () => api.addSale(saleSaveFields(o, state)),
+    check: () => saleTypedError(o),
+    ui: deps.ui,
+    busy: toRef(o, 'saving'),
+    loaded: deps.loaded,
+  });
 
   /** The load (unless a draft is taken back) and the warehouse list, neither waiting on the other. */
   function start(oid: string, draft: Record<string, unknown> | null = null): Promise<unknown> {
-    const restored = !!draft && applySaleDraft(o, draft);
-    return Promise.all([restored || initLoad(oid), api.getWarehouses(state).then((w) => (o.warehouses = w))]);
+    return Promise.all([form.start(draft, oid), api.getWarehouses(state).then((w) => (o.warehouses = w))]);
   }
 
   function addParts(records: unknown): void {
@@ -180,19 +127,7 @@ export function createSale(deps: SaleDeps) {
     line.WHName = w.WHName;
   }
 
-  async function save(): Promise<void> {
-    await saving.run(
-      () => api.addSale(saleSaveFields(o, state)),
-      async (r, release) => {
-        await initLoad(r.ReturnID);
-        release();
-        await deps.alert('保存成功!');
-      },
-      { returnsId: true, check: () => saleTypedError(o) },
-    );
-  }
-
-  return { sale: o, initLoad, start, addParts, removeLine, setWarehouse, save };
+  return { sale: o, initLoad: form.initLoad, start, addParts, removeLine, setWarehouse, save: form.save };
 }
 
 export type SaleOrder = ReturnType<typeof createSale>;

@@ -5,7 +5,7 @@ import { ConvertToFixed, IsNullValue, money, numberText } from '../common/money'
 import { stateText, type LoginState } from '../common/loginState';
 import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import { isNoReply, type NoReply, type Reply } from '../wire/noReply';
-import { guardedAction } from '../common/guarded';
+import { orderForm } from '../common/orderForm';
 import { typedFieldError } from '../common/typedNumbers';
 
 export type SaleType = '1' | '2';
@@ -155,31 +155,23 @@ export interface CardSaleDeps {
 export function createCardSale(deps: CardSaleDeps) {
   const o = reactive(newCardSale()) as CardSaleState;
   const d = o.doc;
-  const saving = guardedAction(deps, toRef(o, 'saving'));
-
-  async function initLoad(id: string): Promise<boolean> {
-    const r = await deps.api.getSaleCard(deps.state, IsNullValue(id) ? '' : id);
-    if (isNoReply(r) || !applyCardSaleLoad(d, r)) return false;
-    deps.loaded?.();
-    return true;
-  }
+  const form = orderForm({
+    load: async (id) => {
+      const r = await deps.api.getSaleCard(deps.state, id);
+      return isNoReply(r) ? null : toRecord(r);
+    },
+    apply: (r) => applyCardSaleLoad(d, r),
+    send: () => deps.api.postSaleCard(cardSaleFields(d, deps.saleType, deps.state)),
+    check: () => typedFieldError('销售金额', d.RecePrice) || typedFieldError('赠送金额', d.DisPrice),
+    ui: deps,
+    busy: toRef(o, 'saving'),
+    loaded: deps.loaded,
+  });
 
   /** Every input in either amount field. */
   function amountsChanged(): void {
     d.TotalPrice = cardValue(d.RecePrice, d.DisPrice);
   }
 
-  async function save(): Promise<void> {
-    await saving.run(
-      () => deps.api.postSaleCard(cardSaleFields(d, deps.saleType, deps.state)),
-      async (r, release) => {
-        await initLoad(r.ReturnID);
-        release();
-        await deps.alert('保存成功!');
-      },
-      { returnsId: true, check: () => typedFieldError('销售金额', d.RecePrice) || typedFieldError('赠送金额', d.DisPrice) },
-    );
-  }
-
-  return { card: o, initLoad, amountsChanged, save };
+  return { card: o, initLoad: form.initLoad, amountsChanged, save: form.save };
 }

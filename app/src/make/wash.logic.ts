@@ -6,7 +6,7 @@ import { companyWithName, stateText, type LoginState } from '../common/loginStat
 import { amountText, sum, times } from '../common/orderLines';
 import { text, toArray, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import type { NoReply } from '../wire/noReply';
-import { guardedAction } from '../common/guarded';
+import { orderForm } from '../common/orderForm';
 import { typedFieldError } from '../common/typedNumbers';
 import { plateTips, type Tip } from './repair.logic';
 import { applyPlateInfo as applyVehicleAndCustomer, scannedLicence, scannedPlate } from '../common/plateInfo';
@@ -268,35 +268,27 @@ export function createWashOrder(deps: WashDeps) {
     return plateLookup();
   }
 
-  async function initLoad(id: string): Promise<boolean> {
-    const r = await api.getWashDetail(state, IsNullValue(id) ? '' : id);
-    if (!r) return false;
-    applyLoad(o, r);
-    revealSections(o);
-    deps.loaded?.();
-    void loadTips(o.header.Plate);
-    return true;
-  }
+  const form = orderForm({
+    load: (id) => api.getWashDetail(state, id),
+    apply: (r) => {
+      applyLoad(o, r);
+      revealSections(o);
+    },
+    send: () => api.addWash(saveFields(o, state)),
+    check: () => typedFieldError('优惠金额', o.discount),
+    ui: deps,
+    busy: toRef(o, 'saving'),
+    loaded: deps.loaded,
+    afterLoad: () => void loadTips(o.header.Plate),
+  });
 
   function chooseCard(cardNo: string): Promise<void> {
     o.header.CardNo = cardNo;
     return getMember();
   }
 
-  const saving = guardedAction(deps, toRef(o, 'saving'));
-  async function save(): Promise<void> {
-    await saving.run(
-      () => api.addWash(saveFields(o, state)),
-      async (r, release) => {
-        await initLoad(r.ReturnID);
-        release();
-        await deps.alert('保存成功!');
-      },
-      { returnsId: true, check: () => typedFieldError('优惠金额', o.discount) },
-    );
-  }
 
-  return { order: o, loadPrice, loadTips, getMember, plateLookup, onPlateBlur, funScanResult, funScanDriveliceResult, initLoad, chooseCard, save };
+  return { order: o, loadPrice, loadTips, getMember, plateLookup, onPlateBlur, funScanResult, funScanDriveliceResult, initLoad: form.initLoad, chooseCard, save: form.save };
 }
 
 export type WashOrder = ReturnType<typeof createWashOrder>;
