@@ -40,8 +40,8 @@ export function partDescriptionOf(l: Rec): Rec {
   };
 }
 
-/** A stored parts line's part as the client reads it: its part, number, name, quantity and description. */
-export function partOfLine(l: Rec): Rec {
+/** A stored parts line's part, quantity and description, as the order screens and the parts sale read them. */
+export function storedPartOf(l: Rec): Rec {
   return { PartsID: l.part_id, PartsNo: l.parts_no, PartsName: l.parts_name, Qty: qtyText(l.qty), ...partDescriptionOf(l) };
 }
 
@@ -285,7 +285,7 @@ export async function orderLines(q: Queryer, orderId: string): Promise<OrderLine
   });
   const part = (l: Rec): Rec => ({
     ID: l.id,
-    ...partOfLine(l),
+    ...storedPartOf(l),
     CardNo: l.card_no,
     Price: fenText(l.price),
     CostPrice: fenText(l.cost_price),
