@@ -93,7 +93,6 @@ const NOT_YET_ON_POSTGRES = [
   'test/badinput.test.ts',
   'test/comm.test.ts',
   'test/home.test.ts',
-  'test/insurance.test.ts',
   'test/lists.test.ts',
   'test/listwalks.test.ts',
   'test/orderlist.test.ts',
