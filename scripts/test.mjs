@@ -89,11 +89,7 @@ function vitest(name, cwd, extra = [], env = {}) {
  */
 const NOT_YET_ON_POSTGRES = [
   'test/badinput.test.ts',
-  'test/make.test.ts',
-  'test/precheck.test.ts',
-  'test/resv.test.ts',
   'test/scope.test.ts',
-  'test/settle.test.ts',
 ];
 
 /** The PostgreSQL the server tests run on: the machine's binaries, else PGlite (test/engine.ts decides the same). */
