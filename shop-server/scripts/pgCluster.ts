@@ -1,7 +1,7 @@
 // A throw-away PostgreSQL server for tests and benchmarks: a new cluster in a temporary
 // folder on a free port, from the machine's own binaries (`pg_config --bindir`). initdb and
 // postgres refuse to run as root: then they run as the `postgres` system user.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
@@ -69,6 +69,11 @@ export async function startCluster(options: { maxConnections?: number } = {}): P
     `-c max_connections=${options.maxConnections ?? 300}`,
   ].join(' ');
   sh([join(bin, 'pg_ctl'), '-D', data, '-l', join(dir, 'log'), '-o', opts, '-w', '-t', '60', 'start']);
+  // a run that is killed never reaches stop(): a watcher ends the cluster when this process is gone
+  const stopLine = [join(bin, 'pg_ctl'), '-D', data, '-m', 'immediate', '-w', 'stop'].map(quote).join(' ');
+  const stopCmd = root ? `su postgres -s /bin/sh -c ${quote(stopLine)}` : stopLine;
+  const watcher = spawn('/bin/sh', ['-c', `while kill -0 ${process.pid} 2>/dev/null; do sleep 2; done; ${stopCmd} >/dev/null 2>&1; rm -rf ${quote(dir)}`], { detached: true, stdio: 'ignore' });
+  watcher.unref();
   const urlOf = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`;
   let stopped = false;
   return {
@@ -78,6 +83,7 @@ export async function startCluster(options: { maxConnections?: number } = {}): P
     stop() {
       if (stopped) return;
       stopped = true;
+      watcher.kill();
       try {
         sh([join(bin, 'pg_ctl'), '-D', data, '-m', 'immediate', '-w', 'stop']);
       } finally {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestServer } from './helpers.ts';
+import type { Param } from '../src/store/store.ts';
 import { periodOf, requestPeriod } from '../src/analysis/period.ts';
 import { PERFORMANCE_PARTS } from '../src/analysis/performance.ts';
 import { setClock } from '../src/rules/clock.ts';
@@ -38,39 +39,42 @@ const DOCS: Doc[] = [
   { id: 'R6', cpid: 'C002', repairType: '常规保养', created: '2026-03-11 10:00:00', settled: '2026-03-12 11:00:00', service: 'U006', total: 500 },
 ];
 
-function loadFixture(s: TestServer): void {
-  const db = s.db;
-  db.exec('DELETE FROM receivables; DELETE FROM order_payments; DELETE FROM repair_order_items; DELETE FROM repair_order_parts; DELETE FROM repair_order_fees; DELETE FROM repair_orders;');
-  const order = db.prepare(
-    `INSERT INTO repair_orders (id, gpid, cpid, order_no, order_type, status, plate, repair_type_name, customer_name, service_user_id, repair_user_id,
-       pre_check_id, is_wash, wash_user_id, total_price, dis_price, create_date, settle_date)
-     VALUES (@id, 'G001', @cpid, @id, @type, @status, '粤A00000', @repairType, '客户', @service, @repairers, @preCheck, @isWash, @wash, @total, @dis, @created, @settled)`,
-  );
-  const pay = db.prepare(
-    `INSERT INTO order_payments (id, gpid, cpid, order_kind, order_id, total_price, dis_price, rece_price, settle_date, create_date)
-     VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  let n = 0;
-  const fen = (yuan: number) => Math.round(yuan * 100);
-  for (const d of DOCS) {
-    const row = { cpid: 'C001', type: '1', repairType: '', service: '', repairers: '', preCheck: '', wash: '', dis: 0, settled: '', ...d };
-    const status = d.status ?? (d.settled ? '5' : '1');
-    order.run({ ...row, status, isWash: d.wash ? 1 : 0, total: fen(d.total), dis: fen(row.dis) });
-    for (const [price, user] of d.items ?? [])
-      db.prepare('INSERT INTO repair_order_items (id, order_id, sort, total_price, repair_user_id) VALUES (?, ?, 0, ?, ?)').run(`L${++n}`, d.id, fen(price), user);
-    for (const [qty, cost] of d.parts ?? [])
-      db.prepare('INSERT INTO repair_order_parts (id, order_id, sort, qty, cost_price) VALUES (?, ?, 0, ?, ?)').run(`L${++n}`, d.id, qty, fen(cost));
-    for (const cost of d.feeCosts ?? []) db.prepare('INSERT INTO repair_order_fees (id, order_id, sort, cost) VALUES (?, ?, 0, ?)').run(`L${++n}`, d.id, fen(cost));
-    if (status === '5') pay.run(`P${d.id}`, row.cpid, row.type === '3' ? 'wash' : 'repair', d.id, fen(d.total), fen(row.dis), fen(d.total - row.dis), d.settled, d.settled);
-  }
-  pay.run('PS1', 'C001', 'sale', 'S1', 12000, 0, 12000, '2026-03-05 12:00:00', '2026-03-05 12:00:00');
+async function loadFixture(s: TestServer): Promise<void> {
+  await s.store.tx(async (q) => {
+    for (const t of ['receivables', 'order_payments', 'repair_order_items', 'repair_order_parts', 'repair_order_fees', 'repair_orders']) await q.run(`DELETE FROM ${t}`);
+    const order = (d: Record<string, Param>) =>
+      q.run(
+        `INSERT INTO repair_orders (id, gpid, cpid, order_no, order_type, status, plate, repair_type_name, customer_name, service_user_id, repair_user_id,
+           pre_check_id, is_wash, wash_user_id, total_price, dis_price, create_date, settle_date)
+         VALUES (?, 'G001', ?, ?, ?, ?, '粤A00000', ?, '客户', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [d.id!, d.cpid!, d.id!, d.type!, d.status!, d.repairType!, d.service!, d.repairers!, d.preCheck!, d.isWash!, d.wash!, d.total!, d.dis!, d.created!, d.settled!],
+      );
+    const pay = (...v: Param[]) =>
+      q.run(
+        `INSERT INTO order_payments (id, gpid, cpid, order_kind, order_id, total_price, dis_price, rece_price, settle_date, create_date)
+         VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?)`,
+        v,
+      );
+    let n = 0;
+    const fen = (yuan: number) => Math.round(yuan * 100);
+    for (const d of DOCS) {
+      const row = { cpid: 'C001', type: '1', repairType: '', service: '', repairers: '', preCheck: '', wash: '', dis: 0, settled: '', ...d };
+      const status = d.status ?? (d.settled ? '5' : '1');
+      await order({ ...row, items: null, parts: null, feeCosts: null, status, isWash: d.wash ? 1 : 0, total: fen(d.total), dis: fen(row.dis) });
+      for (const [price, user] of d.items ?? []) await q.run('INSERT INTO repair_order_items (id, order_id, sort, total_price, repair_user_id) VALUES (?, ?, 0, ?, ?)', [`L${++n}`, d.id, fen(price), user]);
+      for (const [qty, cost] of d.parts ?? []) await q.run('INSERT INTO repair_order_parts (id, order_id, sort, qty, cost_price) VALUES (?, ?, 0, ?, ?)', [`L${++n}`, d.id, qty, fen(cost)]);
+      for (const cost of d.feeCosts ?? []) await q.run('INSERT INTO repair_order_fees (id, order_id, sort, cost) VALUES (?, ?, 0, ?)', [`L${++n}`, d.id, fen(cost)]);
+      if (status === '5') await pay(`P${d.id}`, row.cpid, row.type === '3' ? 'wash' : 'repair', d.id, fen(d.total), fen(row.dis), fen(d.total - row.dis), row.settled, row.settled);
+    }
+    await pay('PS1', 'C001', 'sale', 'S1', 12000, 0, 12000, '2026-03-05 12:00:00', '2026-03-05 12:00:00');
+  });
 }
 
 let s: TestServer;
 const cookies: Record<string, string> = {};
 beforeAll(async () => {
   s = await build();
-  loadFixture(s);
+  await loadFixture(s);
   for (const a of ['admin', 'adviser', 'branchb', 'group', 'tech2']) cookies[a] = await s.login(a);
 }, 60000); // five sign-ins hash five passwords
 afterAll(async () => s.close());

@@ -2,11 +2,11 @@
 // "getpeson", is in user/profile.ops.ts, on the same computation);
 // "app/user.ashx?type=getcorplist": the branches a group-level user chooses from.
 import { defineOp, refuse } from '../registry.ts';
-import type { DB } from '../db.ts';
+import type { Queryer } from '../store/store.ts';
 import { f, type Input } from '../input.ts';
 import type { SessionUser } from '../session.ts';
 import { now } from '../rules/clock.ts';
-import { companyDeniedSync } from '../rules/scope.ts';
+import { companyDenied } from '../rules/scope.ts';
 import { PERFORMANCE_PARTS, type PersonPerformance } from './performance.ts';
 import { requestPeriod, type Period } from './period.ts';
 import { findStaff, overview, performanceOf, ranking, repairTypes } from './store.ts';
@@ -15,16 +15,16 @@ import { fenText } from '../rules/money.ts';
 /** Post codes that carry the statistics right. */
 export const STATISTICS_POSTS = ['FU00', 'SYS01', 'SYS00'];
 
-export function hasStatisticsRight(db: DB, userId: string): boolean {
-  const codes = (db.prepare('SELECT post_code FROM users WHERE id = ?').pluck().get(userId) as string | undefined) ?? '';
+export async function hasStatisticsRight(q: Queryer, userId: string): Promise<boolean> {
+  const codes = (await q.value<string>('SELECT post_code FROM users WHERE id = ?', [userId])) ?? '';
   return STATISTICS_POSTS.some((c) => codes.includes(c));
 }
 
 const NO_RIGHT = '您没有查看统计报表的权限';
 
 /** The statistics right is checked here: the home only hides the entries. */
-function requireRight(db: DB, user: SessionUser): void {
-  if (!hasStatisticsRight(db, user.id)) refuse(NO_RIGHT);
+async function requireRight(q: Queryer, user: SessionUser): Promise<void> {
+  if (!(await hasStatisticsRight(q, user.id))) refuse(NO_RIGHT);
 }
 
 /** The period fields of every statistics request. */
@@ -41,7 +41,7 @@ function periodOfRequest(input: PeriodInput): Period {
 
 /** What a period operation is given: the signed-in user, the branch asked about ('' the whole group), the period. */
 interface Asked {
-  db: DB;
+  q: Queryer;
   user: SessionUser;
   branch: string;
   input: PeriodInput;
@@ -49,10 +49,10 @@ interface Asked {
 
 const named = (p: Period) => ({ begindate: p.begin, enddate: p.end });
 
-function synthesize({ db, user, branch, input }: Asked) {
-  requireRight(db, user);
+async function synthesize({ q, user, branch, input }: Asked) {
+  await requireRight(q, user);
   const period = periodOfRequest(input);
-  const o = overview(db, { gpid: user.gpid, cpid: branch }, period);
+  const o = await overview(q, { gpid: user.gpid, cpid: branch }, period);
   return {
     ...named(period),
     result: {
@@ -68,22 +68,22 @@ function synthesize({ db, user, branch, input }: Asked) {
   };
 }
 
-function performance({ db, user, branch, input }: Asked) {
-  requireRight(db, user);
+async function performance({ q, user, branch, input }: Asked) {
+  await requireRight(q, user);
   const period = periodOfRequest(input);
-  const rows = ranking(db, { gpid: user.gpid, cpid: branch }, period);
+  const rows = await ranking(q, { gpid: user.gpid, cpid: branch }, period);
   return {
     ...named(period),
     result: rows.map((r) => ({ index: r.index, UserID: r.staff.id, URealName: r.staff.name, SumCalcPrice: fenText(r.performance.sumFen) })),
   };
 }
 
-function repairtype({ db, user, branch, input }: Asked) {
-  requireRight(db, user);
+async function repairtype({ q, user, branch, input }: Asked) {
+  await requireRight(q, user);
   const period = periodOfRequest(input);
   return {
     ...named(period),
-    result: repairTypes(db, { gpid: user.gpid, cpid: branch }, period).map((r) => ({
+    result: (await repairTypes(q, { gpid: user.gpid, cpid: branch }, period)).map((r) => ({
       RepairType: r.name,
       Were: r.were,
       TotalPrice: fenText(r.totalFen),
@@ -104,31 +104,30 @@ export function postBlock(post: string, p: PersonPerformance) {
  * A person's performance: one's own always; another person's only with the statistics right,
  * and for a branch user only within the own branch. The person is found within the group.
  */
-function personperformance(db: DB, user: SessionUser, input: PeriodInput & { GpID: string; CpID: string; UserID: string }) {
-  const denied = companyDeniedSync(db, user, input.GpID, input.CpID, '');
+async function personperformance(q: Queryer, user: SessionUser, input: PeriodInput & { GpID: string; CpID: string; UserID: string }) {
+  const denied = await companyDenied(q, user, input.GpID, input.CpID, '');
   if (denied) refuse(denied);
   const userId = input.UserID;
   if (userId === '') return [];
-  if (userId !== user.id) requireRight(db, user);
+  if (userId !== user.id) await requireRight(q, user);
   const period = periodOfRequest(input);
-  const person = findStaff(db, user.gpid, userId);
+  const person = await findStaff(q, user.gpid, userId);
   if (!person) return [];
   if (userId !== user.id && user.cpid !== '' && person.cpid !== user.cpid) refuse('无权查看其他门店员工的绩效');
-  return [postBlock(person.post, performanceOf(db, person, period))];
+  return [postBlock(person.post, await performanceOf(q, person, period))];
 }
 
 /** The group's shop branches for a group-level user; a branch user gets its own branch. */
-function getcorplist(db: DB, user: SessionUser) {
-  return db
-    .prepare(
-      `SELECT id AS ID, name AS CpName FROM companies
-        WHERE parent_id = ? AND kind = '' AND (? = '' OR id = ?) ORDER BY id`,
-    )
-    .all(user.gpid, user.cpid, user.cpid);
+function getcorplist(q: Queryer, user: SessionUser) {
+  return q.all(
+    `SELECT id AS "ID", name AS "CpName" FROM companies
+      WHERE parent_id = ? AND kind = '' AND (? = '' OR id = ?) ORDER BY id`,
+    [user.gpid, user.cpid, user.cpid],
+  );
 }
 
 const periodOp = (type: string, handler: (a: Asked) => unknown) =>
-  defineOp({ module: 'analysis', type, auth: 'session', input: PERIOD_INPUT, handler: ({ db, user, branch, input }) => handler({ db, user, branch, input }) });
+  defineOp({ module: 'analysis', type, auth: 'session', input: PERIOD_INPUT, handler: ({ store, user, branch, input }) => handler({ q: store, user, branch, input }) });
 
 export const ops = [
   periodOp('synthesize', synthesize),
@@ -141,7 +140,7 @@ export const ops = [
     // UserID names the person looked at, who may be another one than the signed-in user
     scope: 'none',
     input: { GpID: f.id('集团'), CpID: f.id('门店'), UserID: f.id('员工'), ...PERIOD_INPUT },
-    handler: ({ db, user, input }) => personperformance(db, user, input),
+    handler: ({ store, user, input }) => personperformance(store, user, input),
   }),
-  defineOp({ module: 'user', type: 'getcorplist', auth: 'session', input: {}, handler: ({ db, user }) => getcorplist(db, user) }),
+  defineOp({ module: 'user', type: 'getcorplist', auth: 'session', input: {}, handler: ({ store, user }) => getcorplist(store, user) }),
 ];

@@ -1,7 +1,8 @@
 // Which stored documents the overview and the repair types count, one row per kind of
 // document: a new kind of document is one more row here (performance: performance.ts). A row counts only once its tables exist (another module may
 // add them later); until then it gives nothing. docs/statistics.md lists what each row counts.
-import { hasColumns, type DB } from '../db.ts';
+import { hasColumns, type Param, type Queryer } from '../store/store.ts';
+import { nextDayText } from '../rules/dates.ts';
 import type { Period } from './period.ts';
 
 /** Named parameters every query gets: the group, the branch ('' = whole group) and the period. */
@@ -11,24 +12,36 @@ export interface Scope {
   cpid: string;
 }
 
-export type Params = Scope & Period;
+/** The scope and the period; `after` is the day after its end. */
+export type Params = Scope & Period & { after: string };
 
 export function params(scope: Scope, period: Period): Params {
-  return { ...scope, ...period };
+  return { ...scope, ...period, after: nextDayText(period.end) };
+}
+
+/** `sql` with its `@name` parameters as `?`, and their values in order. */
+export function bind(sql: string, p: Params): { sql: string; params: Param[] } {
+  const list: Param[] = [];
+  const text = sql.replace(/@(\w+)/g, (_, name: string) => {
+    list.push(p[name as keyof Params]);
+    return '?';
+  });
+  return { sql: text, params: list };
 }
 
 /** Rows of table alias `t` in the scope. */
 export const inScope = (t: string) => `${t}.gpid = @gpid AND (@cpid = '' OR ${t}.cpid = @cpid)`;
-/** A date-and-time column within the period, both ends included. */
-export const inPeriod = (col: string) => `date(${col}) BETWEEN @begin AND @end`;
-/** Stored amounts are integer fen; a product with a quantity is rounded to the fen. */
-export const fen = (expr: string) => `CAST(ROUND(${expr}) AS INTEGER)`;
+/** A date-and-time column within the period, both end days included (stored date text compared as text). */
+export const inPeriod = (col: string) => `${col} >= @begin AND ${col} < @after`;
+/** Stored amounts are integer fen; a product with a quantity is rounded to the fen (halves away from zero on both engines). */
+export const fen = (expr: string) => `CAST(ROUND(CAST(${expr} AS NUMERIC)) AS BIGINT)`;
 
 /** Tables and columns a row needs. */
 export type Needs = Record<string, string[]>;
 
-export function available(db: DB, needs: Needs): boolean {
-  return Object.entries(needs).every(([table, columns]) => hasColumns(db, table, columns));
+export async function available(q: Queryer, needs: Needs): Promise<boolean> {
+  for (const [table, columns] of Object.entries(needs)) if (!(await hasColumns(q, table, columns))) return false;
+  return true;
 }
 
 const PAYMENTS: Needs = { order_payments: ['gpid', 'cpid', 'order_kind', 'order_id', 'settle_date', 'total_price', 'dis_price', 'rece_price'] };

@@ -1,6 +1,8 @@
 // A person's performance over a period, computed once: "getpeson" (this month) and the
 // statistics' personal performance read it from here. Amounts are integer fen.
-import type { DB } from '../db.ts';
+import type { Param, Queryer } from '../store/store.ts';
+import { now } from '../rules/clock.ts';
+import { nextDayText } from '../rules/dates.ts';
 
 export const PERFORMANCE_PARTS = ['WxCzBm', 'WxCzGr', 'YjToWxCz', 'PjXsCz', 'HykXsCz', 'HykCzCz', 'XcCz'] as const;
 export type PerformancePart = (typeof PERFORMANCE_PARTS)[number];
@@ -23,17 +25,17 @@ export interface Period {
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-/** This month up to today (local time). */
-export function monthToDate(now = new Date()): Period {
-  return { from: dayText(new Date(now.getFullYear(), now.getMonth(), 1)), to: dayText(now) };
+/** This month up to today (local time, by the server's clock). */
+export function monthToDate(at = now()): Period {
+  return { from: dayText(new Date(at.getFullYear(), at.getMonth(), 1)), to: dayText(at) };
 }
 
 /** A user id within a comma-joined id list. */
 const HAS_USER = (column: string) => `(',' || ${column} || ',') LIKE '%,' || ? || ',%'`;
 
-function one(db: DB, sql: string, ...params: unknown[]): number {
-  const v = db.prepare(sql).pluck().get(...params);
-  return typeof v === 'number' ? v : 0;
+async function one(q: Queryer, sql: string, ...params: Param[]): Promise<number> {
+  const v = Number(await q.value(sql, params));
+  return Number.isFinite(v) ? v : 0;
 }
 
 /**
@@ -46,42 +48,41 @@ function one(db: DB, sql: string, ...params: unknown[]): number {
  * - XcCz: wash orders the person advised or washed.
  * A group-level person's department is the whole group.
  */
-export function personPerformance(db: DB, userId: string, period: Period): PersonPerformance | null {
-  const u = db.prepare('SELECT id, gpid, cpid, post_name FROM users WHERE id = ?').get(userId) as
-    | { id: string; gpid: string; cpid: string; post_name: string }
-    | undefined;
+export async function personPerformance(q: Queryer, userId: string, period: Period): Promise<PersonPerformance | null> {
+  const u = await q.get<{ id: string; gpid: string; cpid: string; post_name: string }>('SELECT id, gpid, cpid, post_name FROM users WHERE id = ?', [userId]);
   if (!u) return null;
-  const settled = "o.status = '5' AND date(o.settle_date) BETWEEN date(?) AND date(?)";
-  const p = [period.from, period.to];
+  // stored date text compared as text: the whole of both end days
+  const settled = "o.status = '5' AND o.settle_date >= ? AND o.settle_date < ?";
+  const p = [period.from, nextDayText(period.to)];
   const branch = u.cpid ? 'o.cpid = ?' : 'o.gpid = ?';
   const branchId = u.cpid || u.gpid;
   const rece = 'COALESCE(SUM(o.total_price - o.dis_price), 0)';
-  const dept = one(db, `SELECT ${rece} FROM repair_orders o WHERE ${branch} AND o.order_type = '1' AND ${settled}`, branchId, ...p);
-  const advised = one(db, `SELECT ${rece} FROM repair_orders o WHERE o.service_user_id = ? AND o.order_type = '1' AND ${settled}`, u.id, ...p);
-  const repaired = one(
-    db,
+  const dept = await one(q, `SELECT ${rece} FROM repair_orders o WHERE ${branch} AND o.order_type = '1' AND ${settled}`, branchId, ...p);
+  const advised = await one(q, `SELECT ${rece} FROM repair_orders o WHERE o.service_user_id = ? AND o.order_type = '1' AND ${settled}`, u.id, ...p);
+  const repaired = await one(
+    q,
     `SELECT COALESCE(SUM(i.total_price * 1.0 / (length(i.repair_user_id) - length(replace(i.repair_user_id, ',', '')) + 1)), 0)
        FROM repair_order_items i JOIN repair_orders o ON o.id = i.order_id
       WHERE o.order_type = '1' AND ${settled} AND i.repair_user_id <> '' AND ${HAS_USER('i.repair_user_id')}`,
     ...p,
     u.id,
   );
-  const fromCheck = one(
-    db,
+  const fromCheck = await one(
+    q,
     `SELECT ${rece} FROM repair_orders o WHERE o.service_user_id = ? AND o.order_type = '1' AND o.pre_check_id <> '' AND ${settled}`,
     u.id,
     ...p,
   );
   const settledBy = (kind: string) =>
     one(
-      db,
-      `SELECT COALESCE(SUM(rece_price), 0) FROM order_payments WHERE order_kind = ? AND settle_user_id = ? AND date(settle_date) BETWEEN date(?) AND date(?)`,
+      q,
+      `SELECT COALESCE(SUM(rece_price), 0) FROM order_payments WHERE order_kind = ? AND settle_user_id = ? AND settle_date >= ? AND settle_date < ?`,
       kind,
       u.id,
       ...p,
     );
-  const wash = one(
-    db,
+  const wash = await one(
+    q,
     `SELECT ${rece} FROM repair_orders o WHERE o.order_type = '3' AND ${settled} AND (o.service_user_id = ? OR ${HAS_USER('o.wash_user_id')})`,
     ...p,
     u.id,
@@ -91,9 +92,9 @@ export function personPerformance(db: DB, userId: string, period: Period): Perso
     WxCzBm: dept,
     WxCzGr: advised + Math.round(repaired),
     YjToWxCz: fromCheck,
-    PjXsCz: settledBy('sale'),
-    HykXsCz: settledBy('salecard'),
-    HykCzCz: settledBy('rechargecard'),
+    PjXsCz: await settledBy('sale'),
+    HykXsCz: await settledBy('salecard'),
+    HykCzCz: await settledBy('rechargecard'),
     XcCz: wash,
   };
   const sumFen = PERFORMANCE_PARTS.filter((k) => k !== 'WxCzBm').reduce((s, k) => s + parts[k], 0);

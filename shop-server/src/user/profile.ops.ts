@@ -19,8 +19,8 @@ export const ops = [
     type: 'getpeson',
     auth: 'session',
     input: {},
-    handler: ({ db, user }) => {
-      const p = personPerformance(db, user.id, monthToDate());
+    handler: async ({ store, user }) => {
+      const p = await personPerformance(store, user.id, monthToDate());
       return { ptname: p?.ptname ?? '', calcprice: fenText(p?.sumFen ?? 0) };
     },
   }),
@@ -63,10 +63,10 @@ export const ops = [
       UserName: f.text('用户名', { max: 50 }),
       SContent: f.text('意见内容', { required: '请输入您的意见或建议!', max: TEXT_LIMITS.suggestion }),
     },
-    handler: ({ db, input, user }) => {
-      db.prepare('INSERT INTO suggestions (id, gpid, cpid, user_id, user_name, content, create_date) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    handler: async ({ store, input, user }) => {
+      await store.run('INSERT INTO suggestions (id, gpid, cpid, user_id, user_name, content, create_date) VALUES (?, ?, ?, ?, ?, ?, ?)', [
         newId('SG'), user.gpid, user.cpid, user.id, input.UserName, input.SContent, nowText(),
-      );
+      ]);
       return ok();
     },
   }),

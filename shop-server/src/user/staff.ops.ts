@@ -17,14 +17,13 @@ export const ops = Object.entries(STAFF_ROLES).map(([type, role]) =>
     type,
     auth: 'session',
     input: {},
-    handler: ({ db, user, branch }) =>
-      db
-        .prepare(
-          `SELECT id AS UserID, real_name AS URealName FROM users
-            WHERE enabled = 1 AND gpid = ? AND (? = '' OR cpid = ?)
-              AND (? IS NULL OR (',' || roles || ',') LIKE '%,' || ? || ',%')
-            ORDER BY id`,
-        )
-        .all(user.gpid, branch, branch, role, role),
+    handler: ({ store, user, branch }) =>
+      store.all(
+        `SELECT id AS "UserID", real_name AS "URealName" FROM users
+          WHERE enabled = 1 AND gpid = ? AND (? = '' OR cpid = ?)
+            ${role === null ? '' : "AND (',' || roles || ',') LIKE '%,' || ? || ',%'"}
+          ORDER BY id`,
+        [user.gpid, branch, branch, ...(role === null ? [] : [role])],
+      ),
   }),
 );
