@@ -1,6 +1,7 @@
 // Every screen id of the openers table under axe-core's WCAG 2.1 A and AA rules, opened with
 // its extras, and again with its main pop-up open where it has one: no critical or serious
-// violation; the moderate ones are printed.
+// violation, nothing that reacts to a tap out of the keyboard's reach and no input named by its
+// placeholder alone; the moderate ones are printed.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -46,6 +47,19 @@ async function check(page: Page, screen: string, out: Hit[]): Promise<void> {
     return [...new Set(out)];
   });
   if (unreachable.length) out.push({ screen, impact: 'serious', rule: 'tap-only', nodes: unreachable });
+  // an input is named by a label or aria-label, never by its placeholder alone (it goes once typed in)
+  const unnamed = await page.evaluate(() => {
+    const text = (el: Element | null) => (el?.textContent ?? '').trim();
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('main.app-window[data-top="1"] :is(input, textarea), [role="dialog"] :is(input, textarea)')) {
+      if (el.type === 'hidden' || el.getClientRects().length === 0) continue;
+      const by = (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean).map((id) => text(document.getElementById(id))).join('');
+      const labels = [...(el.labels ?? [])].map(text).join('');
+      if (!(el.getAttribute('aria-label') ?? '').trim() && !by && !labels && !el.title) out.push(`${el.tagName.toLowerCase()}[placeholder="${el.placeholder}"]`);
+    }
+    return [...new Set(out)];
+  });
+  if (unnamed.length) out.push({ screen, impact: 'serious', rule: 'placeholder-name', nodes: unnamed });
   const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   for (const v of r.violations)
     out.push({ screen, impact: v.impact ?? '', rule: v.id, nodes: v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`) });
@@ -101,7 +115,7 @@ describe('accessibility of every screen', () => {
     const tapOnly = hits.filter((h) => h.rule === 'tap-only');
     if (tapOnly.length) console.log(`reachable by tap only (${tapOnly.length} screens):\n` + tapOnly.map((h) => `  ${h.screen}: ${h.nodes.join(', ')}`).join('\n'));
     const moderate = hits.filter((h) => h.impact !== 'critical' && h.impact !== 'serious');
-    const bad = hits.filter((h) => (h.impact === 'critical' || h.impact === 'serious') && h.rule !== 'tap-only');
+    const bad = hits.filter((h) => h.impact === 'critical' || h.impact === 'serious');
     if (moderate.length) console.log(`axe, moderate and minor (${moderate.length}):\n` + moderate.map((h) => `  ${h.screen}: ${h.impact} ${h.rule} ${h.nodes[0] ?? ''}`).join('\n'));
     expect(bad.map((h) => `${h.screen}: ${h.impact} ${h.rule}\n    ${h.nodes.join('\n    ')}`)).toEqual([]);
   }, 600000);

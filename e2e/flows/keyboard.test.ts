@@ -62,13 +62,21 @@ describe('the keyboard alone', () => {
     await waitForScreen(page, 'make/repair');
     await expect.poll(() => order.locator('input[name="RepairType"]').inputValue()).toBe('一般维修');
 
-    // one item from the catalogue picker: its row is a link, its "选择完成" a button
+    // one item from the catalogue picker: its row is a checkbox that Space and Enter toggle, its
+    // "选择完成" a button
     await tabTo(page, order.locator('.van-button', { hasText: /^\s*项目\s*$/ }));
     await page.keyboard.press('Enter');
     await waitForScreen(page, 'layer/item');
     const picker = screen(page, 'layer/item');
-    await tabTo(page, picker.locator('.crow[role="link"]'));
+    const row = picker.getByRole('checkbox').first();
+    await tabTo(page, row);
+    expect(await row.getAttribute('aria-checked')).toBe('false');
     await page.keyboard.press('Space');
+    await expect.poll(() => row.getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => row.getAttribute('aria-checked')).toBe('false');
+    await page.keyboard.press('Space');
+    await expect.poll(() => row.getAttribute('aria-checked')).toBe('true');
     await tabTo(page, picker.getByRole('button', { name: '选择完成(1)' }));
     await page.keyboard.press('Enter');
     await waitForScreen(page, 'make/repair');

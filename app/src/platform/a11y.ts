@@ -6,6 +6,9 @@
 //   a picker field's read-only input keeps the focus it is given (Vant drops it at once), and
 //   Enter on it opens the picker as a tap does;
 // - a field's right-hand icon (it opens the field's picker) is a button named after the field;
+// - a field's control that no label names (a control in the field's input slot, a field the
+//   screen shows without a label) is named by the field: its `data-input-label`, else its
+//   label; a placeholder names nothing once something is typed;
 // - a pop-up's overlay is no unnamed button in the tab order (Escape and the back key close).
 
 const ROLE_CONTROLS = '[role="button"],[role="link"],[role="tab"],[role="menuitem"],[role="checkbox"],[role="radio"],[role="option"]';
@@ -35,6 +38,9 @@ export function mend(root: ParentNode): void {
     i.setAttribute('tabindex', '0');
     i.setAttribute('aria-label', `选择${label}`);
   }
+  const fields = root instanceof Element && root.matches('.van-field') ? [root] : [];
+  fields.push(...root.querySelectorAll<HTMLElement>('.van-field'));
+  for (const f of fields) nameControl(f);
   const cells = root instanceof Element && root.matches('.van-cell--clickable[role="button"]') ? [root] : [];
   cells.push(...root.querySelectorAll<HTMLElement>('.van-cell--clickable[role="button"]'));
   for (const c of cells) {
@@ -53,6 +59,16 @@ export function mend(root: ParentNode): void {
     o.removeAttribute('role');
     o.removeAttribute('tabindex');
   }
+}
+
+/** Names a field's own control after the field, unless something names it already. */
+function nameControl(field: Element): void {
+  const c = field.querySelector<HTMLInputElement | HTMLTextAreaElement>('input:not([type="hidden"]), textarea');
+  if (!c || c.hasAttribute('aria-label') || c.hasAttribute('aria-labelledby') || c.labels?.length) return;
+  const given = field.getAttribute('data-input-label');
+  const label = field.querySelector('.van-field__label label[id]');
+  if (given) c.setAttribute('aria-label', given);
+  else if (label?.textContent?.trim()) c.setAttribute('aria-labelledby', label.id);
 }
 
 let installed = false;

@@ -33,9 +33,12 @@ const ListChunk = defineComponent({
   },
 });
 
-/** A row that opens something is a link in the tab order (Enter and Space: installA11y). */
+/**
+ * A row with a tap is in the tab order (Enter and Space: installA11y): a link, as it opens
+ * something, unless it gives its own role (a check row is a checkbox).
+ */
 function reachable(v: VNode): VNode {
-  return v.props?.onClick ? cloneVNode(v, { tabindex: 0, role: 'link' }) : v;
+  return v.props?.onClick ? cloneVNode(v, { tabindex: 0, role: v.props.role ?? 'link' }) : v;
 }
 
 export default defineComponent({
