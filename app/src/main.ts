@@ -8,15 +8,18 @@ import { loadSettings, startSettings } from './common/settings';
 import './shell/login.vue';
 import { dialogs, installA11y, installBackKey, registerScreen, windows } from './platform';
 import { loadDialogs } from './platform/dialogs';
-import { lazyScreen } from './platform/registry';
+import { lazyScreen, prefetchScreen } from './platform/registry';
 import { installTextRoom } from './platform/textRoom';
 import { onSessionEnded } from './wire/sessionEnd';
-import { signOut } from './shell/session';
+import { homeFor, signOut } from './shell/session';
+import { getState } from './common/loginState';
 
 // fetched when a test first opens one
 const testHost = lazyScreen(() => import('./platform/TestHost.vue'), 'platform/TestHost.vue');
 
 async function boot(): Promise<void> {
+  // A stored login goes on to its home (index.html decided so): its code comes meanwhile.
+  if (document.documentElement.dataset.boot === 'home') prefetchScreen(homeFor(getState()));
   // index.html starts fetching config.json before this bundle has loaded.
   const early = (window as unknown as { __shopConfig?: Promise<unknown> }).__shopConfig;
   if (early) await startSettings(early);
@@ -24,9 +27,6 @@ async function boot(): Promise<void> {
   createApp(App).mount('#app');
   // an ended session signs out at whichever request finds it, as the home's user check does
   onSessionEnded(signOut);
-  installBackKey();
-  installA11y();
-  installTextRoom();
   // Handle for browser tests and for a native wrapper to drive the window stack.
   (window as unknown as { __shop: unknown }).__shop = {
     windows,
@@ -38,6 +38,14 @@ async function boot(): Promise<void> {
     },
   };
   windows.open('login', {}, { animation: 'none' });
+  // The back key, the keyboard's and screen readers' mends and the text room are not the
+  // first screen's (its history writes and measuring cost a frame at start): in the task
+  // after the one that mounts it, before any other screen's code has come.
+  setTimeout(() => {
+    installBackKey();
+    installA11y();
+    installTextRoom();
+  }, 0);
   // The dialogs' code is not needed for the first screen: fetch it once the app is idle,
   // so that the first alert does not wait for it.
   const idle = (window as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }).requestIdleCallback;

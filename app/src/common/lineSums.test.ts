@@ -22,6 +22,11 @@ describe('useListSums', () => {
     check();
     o.lines.splice(3, 0, itemLine({ TotalPrice: '0.07', CardNo: 'C2' }));
     check();
+    // a line replaced in place, then edited
+    o.lines[100] = itemLine({ TotalPrice: '9.99', CardNo: 'C3' });
+    check();
+    o.lines[100].TotalPrice = '0.01';
+    check();
     o.lines = o.lines.slice(0, 40);
     check();
     o.lines = [];

@@ -1,6 +1,6 @@
 // The sums of a line list, kept in blocks: a keystroke in one line adds up its block and the
 // block sums again, not the whole list (an order may hold thousands of lines).
-import { computed, type ComputedRef } from 'vue';
+import { computed, reactive, toRaw, type ComputedRef } from 'vue';
 import { listSums, sum, type ItemLine, type ListSums, type PartsLine } from './orderLines';
 
 const BLOCK = 64;
@@ -9,10 +9,15 @@ export function useListSums(lines: () => readonly (ItemLine | PartsLine)[]): Com
   // rebuilt when the list itself changes (lines added, removed, replaced), not when a line's figures do
   const blocks = computed(() => {
     const l = lines();
+    // follows the list as a whole without reading its lines: a slice of the reactive list
+    // would wrap every line of it, once per block
+    l.values();
+    const raw = toRaw(l);
     const out: Array<ComputedRef<ListSums>> = [];
-    for (let i = 0; i < l.length; i += BLOCK) {
-      const from = i;
-      out.push(computed(() => listSums(l.slice(from, from + BLOCK))));
+    for (let i = 0; i < raw.length; i += BLOCK) {
+      // the block's lines as the screen edits them, so that their figures are followed
+      const block = raw.slice(i, i + BLOCK).map((line) => reactive(line));
+      out.push(computed(() => listSums(block)));
     }
     return out;
   });

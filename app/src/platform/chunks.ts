@@ -26,6 +26,11 @@ function builtList(): Built | null {
   return built;
 }
 
+/** Whether the module came with start-up's chunks (the first screen): nothing was fetched for it. */
+export function broughtAtStart(module: string): boolean {
+  return builtList()?.atStart.includes(module) ?? false;
+}
+
 const href = (file: string, retry = 0) => {
   const url = new URL(file, document.baseURI);
   if (retry) url.searchParams.set('retry', String(retry));
@@ -141,7 +146,7 @@ export function freshLoader<T>(module: string, load: () => Promise<T>, options: 
     if (retry) await reviveStyles(retry);
     const files = await filesOf(module);
     if (files) await fetchAhead(files);
-    if (files && !loaderFailures) preloadModules(files.slice(1));
+    if (files && !loaderFailures) preloadModules(files);
     if (files && options.reloadWhenStuck && loaderFailures >= 2) {
       window.location.reload();
       return new Promise<T>(() => undefined); // the page goes

@@ -16,6 +16,10 @@ export function encodeFields(fields: Fields): string {
   return p.toString();
 }
 
+/** characters of a reply above which it is read in a task of its own */
+const LARGE_REPLY = 64 * 1024;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export async function postForm(url: string, fields: Fields, timeoutMs: number): Promise<HttpResult> {
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), timeoutMs);
@@ -29,11 +33,18 @@ export async function postForm(url: string, fields: Fields, timeoutMs: number): 
     });
     const text = await res.text();
     if (!res.ok && !text) return { ok: false, reason: 'status' };
+    // A large reply (an order of thousands of lines) is read in a task of its own, and what
+    // the caller does with it in the next: neither waits for the other to paint a frame.
+    const large = text.length > LARGE_REPLY;
+    if (large) await nextTask();
+    let data: unknown;
     try {
-      return { ok: true, data: JSON.parse(text) as unknown };
+      data = JSON.parse(text);
     } catch {
       return { ok: false, reason: 'nojson' };
     }
+    if (large) await nextTask();
+    return { ok: true, data };
   } catch {
     return { ok: false, reason: ctrl.signal.aborted ? 'timeout' : 'network' };
   } finally {

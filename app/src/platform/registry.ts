@@ -1,6 +1,6 @@
 // Screen registry: screen id `make/repair` is src/make/repair.vue; ids without a folder live in shell/.
 import { defineComponent, h, ref, shallowRef, type Component } from 'vue';
-import { freshLoader } from './chunks';
+import { broughtAtStart, freshLoader } from './chunks';
 import { NO_REPLY_NOTICE } from './http';
 
 type Loader = () => Promise<{ default: Component }>;
@@ -62,8 +62,11 @@ export function hasScreen(id: string): boolean {
  * retry, and the screen starts once a retry brings its code.
  */
 export function lazyScreen(loader: Loader, module: string): Component {
+  return lazyComponent(freshLoader(module, loader, { reloadWhenStuck: true }), module);
+}
+
+function lazyComponent(load: Loader, module: string): Component {
   let loaded: Component | null = null;
-  const load = freshLoader(module, loader, { reloadWhenStuck: true });
   return defineComponent({
     name: 'LazyScreen',
     setup() {
@@ -73,8 +76,6 @@ export function lazyScreen(loader: Loader, module: string): Component {
       async function start(): Promise<void> {
         if (busy.value) return;
         busy.value = true;
-        // the notice's own code comes with the first screen that could need it
-        void loadFailureViews().catch(() => undefined);
         try {
           loaded = (await load()).default;
           view.value = loaded;
@@ -82,6 +83,9 @@ export function lazyScreen(loader: Loader, module: string): Component {
           failed.value = true;
         } finally {
           busy.value = false;
+          // the notice's own code, for this screen now or a later one: after the first
+          // screen whose code was fetched (not the first screen's, which start-up brings)
+          if (!broughtAtStart(module)) void loadFailureViews().catch(() => undefined);
         }
       }
       if (!loaded) void start();
@@ -103,14 +107,30 @@ export function lazyScreen(loader: Loader, module: string): Component {
 }
 
 const cache = new Map<string, Component>();
+/** each shipped screen's loader, shared by its component and a fetch ahead */
+const fresh = new Map<string, Loader>();
+
+function freshFor(id: string): Loader | null {
+  const found = loaders.get(id);
+  if (!found) return null;
+  let load = fresh.get(id);
+  if (!load) fresh.set(id, (load = freshLoader(found.module, found.loader, { reloadWhenStuck: true })));
+  return load;
+}
 
 export function resolveScreen(id: string): Component {
   const own = extra.get(id);
   if (own) return own;
   const hit = cache.get(id);
   if (hit) return hit;
+  const load = freshFor(id);
   const found = loaders.get(id);
-  const c = found ? lazyScreen(found.loader, found.module) : NotBuilt;
+  const c = load && found ? lazyComponent(load, found.module) : NotBuilt;
   cache.set(id, c);
   return c;
+}
+
+/** Starts fetching a screen's code, to open it soon (a stored login's home); a failure is met again when it opens. */
+export function prefetchScreen(id: string): void {
+  void freshFor(id)?.().catch(() => undefined);
 }
