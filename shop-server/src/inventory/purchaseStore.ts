@@ -225,7 +225,7 @@ export const purListInput = documentListInput('采购人员');
 
 /** "getpurorderlist": newest first; the keyword over number, supplier and plate; `SaleUserID` is the buyer. */
 export function listPurOrders(q: Queryer, input: Input<typeof purListInput>, user: SessionUser, branch: string) {
-  const w = documentFilter(q, PURCHASE, user, branch, { ...input, person: input.SaleUserID }, {
+  const w = documentFilter(PURCHASE, user, branch, { ...input, person: input.SaleUserID }, {
     person: 'o.create_user_id', date: 'o.create_date', keyword: ['o.order_no', 'o.supplier_name', 'o.plate'],
   });
   return documentPage(

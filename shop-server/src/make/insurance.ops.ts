@@ -53,7 +53,7 @@ const listInput = {
 };
 
 export function listInsurance(q: Queryer, input: Input<typeof listInput>, user: SessionUser, branch: string) {
-  const w = documentFilter(q, INSURANCE, user, branch, { ...input, person: input.CreateUserID }, {
+  const w = documentFilter(INSURANCE, user, branch, { ...input, person: input.CreateUserID }, {
     person: 'o.create_user_id', date: 'o.create_date', keyword: ['o.order_no', 'o.plate', 'o.customer_name'],
   });
   // every order here is of the insurance business; another business type finds none

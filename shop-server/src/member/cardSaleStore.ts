@@ -293,7 +293,7 @@ export const cardSaleListInput = {
 };
 
 export function listCardSales(q: Queryer, input: Input<typeof cardSaleListInput>, user: SessionUser, branch: string) {
-  const w = documentFilter(q, CARD_SALE, user, branch, { KeyWord: input.KeyWord }, {
+  const w = documentFilter(CARD_SALE, user, branch, { KeyWord: input.KeyWord }, {
     keyword: ['o.sale_no', 'o.card_no', 'o.plate', 'o.customer_name'],
   });
   return documentPage(
