@@ -88,27 +88,8 @@ function vitest(name, cwd, extra = [], env = {}) {
  * the list when its room is on the store; the list ends empty.
  */
 const NOT_YET_ON_POSTGRES = [
-  'test/analysis.test.ts',
-  'test/archives.test.ts',
   'test/badinput.test.ts',
-  'test/comm.test.ts',
-  'test/home.test.ts',
-  'test/insurance.test.ts',
-  'test/lists.test.ts',
-  'test/listwalks.test.ts',
-  'test/make.test.ts',
-  'test/orderlist.test.ts',
-  'test/orders.test.ts',
-  'test/photos.test.ts',
-  'test/precheck.test.ts',
-  'test/profile.test.ts',
-  'test/recognizer.test.ts',
-  'test/remind.test.ts',
-  'test/remindcounts.test.ts',
-  'test/resv.test.ts',
   'test/scope.test.ts',
-  'test/settle.test.ts',
-  'test/upkeep.test.ts',
 ];
 
 /** The PostgreSQL the server tests run on: the machine's binaries, else PGlite (test/engine.ts decides the same). */

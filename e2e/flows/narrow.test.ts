@@ -108,4 +108,22 @@ describe('every built screen at 320×568', () => {
     expect(found).toEqual([]);
     await page.context().close();
   }, 120000);
+
+  // the archive and reminder rows and the statistics figures put each value on a line of its own
+  // (the repair-type table scrolls sideways instead)
+  it('cuts no number of the archive lists and statistics at 390×844 with text at 200 percent', async () => {
+    const page = await textPage(shop.browser, PHONE, 200);
+    await signIn(page, shop.server, 'admin');
+    const found: string[] = [];
+    for (const id of ['search/customer', 'search/member', 'search/stock', 'search/finrece', 'search/customer_remind', 'analysis/synthesize', 'analysis/performance']) {
+      await page.evaluate((i) => (window as any).__shop.windows.open(i, { returnurl: 'index', StatusCode: '' }), id);
+      await waitForScreen(page, id);
+      await screenSettled(page);
+      await shot(page, `text200-390-${id.replace(/\//g, '_')}`);
+      for (const o of await numberOverflows(page)) found.push(`${id}: ${o}`);
+      await page.evaluate((i) => (window as any).__shop.windows.close(i), id);
+    }
+    expect(found).toEqual([]);
+    await page.context().close();
+  }, 120000);
 });

@@ -1,4 +1,5 @@
-// Demo data: every seed/NN-*.ts file in name order, each exporting seed(q), in one transaction.
+// Demo data: every seed/NN-*.ts file in name order, each exporting seed(q), in one transaction,
+// on a database that holds no company yet.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
@@ -18,6 +19,9 @@ export async function seedDemo(store: Store): Promise<void> {
     seeds.push(mod.seed);
   }
   await store.tx(async (q) => {
+    // two servers starting at once on a new database: the second finds the demo data there
+    await q.lock('seed:demo');
+    if ((await q.value('SELECT 1 FROM companies LIMIT 1')) !== undefined) return;
     for (const s of seeds) await s(q);
   });
 }

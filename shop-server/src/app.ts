@@ -263,7 +263,7 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
     });
   }
 
-  registerImageServer(app, db, store, env.dataDir);
+  registerImageServer(app, store, env.dataDir);
 
   // Signed update packages (built by prepareServer or scripts/build-update.ts).
   const updates = join(env.dataDir, 'update');

@@ -124,7 +124,7 @@ if (config.processes > 1 && cluster.isPrimary) {
   const app = await buildApp({ db, store, replica: replica?.store, env: config, record: config.record, logger: serverLogger(config.logLevel) });
   const address = await app.listen({ host: config.host, port: config.port });
   if (onFile && config.dbFile !== ':memory:') writePidFile(config.dbFile);
-  if (!worker) startPhotoUpkeep(db, config.dataDir, config, app.log);
+  if (!worker) await startPhotoUpkeep(store, config.dataDir, config, app.log);
   if (!worker) banner(new URL(address).port);
 
   /** Longest wait for the requests in flight at a stop. */

@@ -118,7 +118,7 @@ describe('the insurance order', () => {
     const photo = await sharp({ create: { width: 400, height: 250, channels: 3, background: '#456' } }).jpeg().toBuffer();
     const userOf = async (a: string) => (await sessionUser(s.store, s.cookie(a).split('=')[1]))!;
     const keep = async (a: string, imgType: string, title: string, sort: number) =>
-      storeDocumentPhoto(s.db, s.dataDir, await userOf(a), { order: null, imgType, title, sort, fileName: imgType + '.jpg' }, photo);
+      storeDocumentPhoto(s.store, s.dataDir, await userOf(a), { order: null, imgType, title, sort, fileName: imgType + '.jpg' }, photo);
     await keep('admin', 'xsz', '行驶证正本', 1);
     await keep('admin', 'bdbj', '保单报价', 5);
     await keep('adviser', 'sfzzm', '身份证正面', 2);

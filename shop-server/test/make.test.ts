@@ -20,6 +20,15 @@ const count = async (t: string) => Number(await s.store.value(`SELECT COUNT(*) F
 const detail = async (id: string) => (await s.post('app/search.ashx?type=getorderdetail', { ...co, orderid: id, UserID: 'U001' }, 'admin')).json;
 
 describe('addrepair', () => {
+  it('keeps one set of lines when saves of one order come at the same time', async () => {
+    const id = (await s.post('app/make.ashx?type=addrepair', order(), 'admin')).json.ReturnID as string;
+    const twice = JSON.stringify([...items, { ...items[0], ItemName: '更换机滤' }]);
+    const replies = await Promise.all(Array.from({ length: 6 }, () => s.post('app/make.ashx?type=addrepair', order({ ID: id, StrItemList: twice }), 'admin')));
+    expect(replies.every((r) => r.json.Success)).toBe(true);
+    const lines = await s.store.column<string>('SELECT item_name FROM repair_order_items WHERE order_id = ? ORDER BY sort', [id]);
+    expect(lines).toEqual(['更换机油', '更换机滤']);
+  });
+
   it.each([
     ['Plate', '车牌'],
     ['RepairType', '维修类型'],

@@ -28,7 +28,7 @@ const image = async (as: string | null, path: string) => {
   return { status: res.statusCode, type: String(res.headers['content-type'] ?? ''), data: res.rawPayload };
 };
 
-const orderRef = (id: string) => s.db.prepare('SELECT id, gpid, cpid FROM insurance_orders WHERE id = ?').get(id) as OrderRef;
+const orderRef = async (id: string) => (await s.store.get('SELECT id, gpid, cpid FROM insurance_orders WHERE id = ?', [id])) as OrderRef;
 
 const userOf = async (account: string) => {
   const u = await sessionUser(s.store, s.cookie(account).split('=')[1]);
@@ -205,20 +205,20 @@ describe('document photos of an order', () => {
     expect(await readStoredPhoto(s.dataDir, await userOf('adviser'), b.body)).toEqual(blue);
     expect((await image('branchb', 'C001/Insurance/xsz.jpg')).status).toBe(404);
 
-    expect(listPendingPhotos(s.db, await userOf('admin'))).toEqual([{ ImgFile: 'xsz.jpg', ImgTitle: '行驶证正本', ImgType: 'xsz', Sort: 1 }]);
-    const order = orderRef('BXD003');
-    expect(attachPendingPhotos(s.db, s.dataDir, await userOf('admin'), order)).toEqual([{ ImgFile: 'xszBXD003.jpg', ImgTitle: '行驶证正本', ImgType: 'xsz', Sort: 1 }]);
-    expect(listPendingPhotos(s.db, await userOf('admin'))).toEqual([]);
+    expect(await listPendingPhotos(s.store, await userOf('admin'))).toEqual([{ ImgFile: 'xsz.jpg', ImgTitle: '行驶证正本', ImgType: 'xsz', Sort: 1 }]);
+    const order = await orderRef('BXD003');
+    expect(await attachPendingPhotos(s.store, s.dataDir, await userOf('admin'), order)).toEqual([{ ImgFile: 'xszBXD003.jpg', ImgTitle: '行驶证正本', ImgType: 'xsz', Sort: 1 }]);
+    expect(await listPendingPhotos(s.store, await userOf('admin'))).toEqual([]);
     // the attached photo is the order's, for everyone who reaches it
-    expect(listOrderPhotos(s.db, order).map((p) => p.ImgFile)).toEqual(['xszBXD003.jpg']);
+    expect((await listOrderPhotos(s.store, order)).map((p) => p.ImgFile)).toEqual(['xszBXD003.jpg']);
     expect((await image('adviser', 'C001/Insurance/xszBXD003.jpg')).data).toEqual(red);
     expect((await image('adviser', 'C001/Insurance/small/xszBXD003.jpg')).status).toBe(200);
     expect((await image('branchb', 'C001/Insurance/xszBXD003.jpg')).status).toBe(404);
     // the other sender's photo is still its own, waiting for its own submit
     expect((await image('admin', 'C001/Insurance/xsz.jpg')).status).toBe(404);
     expect((await image('adviser', 'C001/Insurance/xsz.jpg')).data).toEqual(blue);
-    expect(listPendingPhotos(s.db, await userOf('adviser')).map((p) => p.ImgFile)).toEqual(['xsz.jpg']);
-    expect(attachPendingPhotos(s.db, s.dataDir, await userOf('admin'), order)).toEqual([]);
+    expect((await listPendingPhotos(s.store, await userOf('adviser'))).map((p) => p.ImgFile)).toEqual(['xsz.jpg']);
+    expect(await attachPendingPhotos(s.store, s.dataDir, await userOf('admin'), order)).toEqual([]);
   });
 
   it('a photo sent with the order id replaces the order\'s photo of that kind', async () => {
@@ -227,7 +227,7 @@ describe('document photos of an order', () => {
     const over = { orderid: 'BXD001', filename: 'sfzzmBXD001.jpg', imgtype: 'sfzzm', title: '身份证正面', sort: '2' };
     expect((await upload('uploadinsurancephoto', insuranceParts({ name: 'a.jpg', data: one }, over))).body).toBe('C001/Insurance/sfzzmBXD001.jpg');
     expect((await upload('uploadinsurancephoto', insuranceParts({ name: 'a.jpg', data: two }, over))).status).toBe(200);
-    expect(listOrderPhotos(s.db, orderRef('BXD001'))).toEqual([{ ImgFile: 'sfzzmBXD001.jpg', ImgTitle: '身份证正面', ImgType: 'sfzzm', Sort: 2 }]);
+    expect((await listOrderPhotos(s.store, await orderRef('BXD001')))).toEqual([{ ImgFile: 'sfzzmBXD001.jpg', ImgTitle: '身份证正面', ImgType: 'sfzzm', Sort: 2 }]);
     expect((await image('adviser', 'C001/Insurance/sfzzmBXD001.jpg')).data).toEqual(two);
   });
 
@@ -243,12 +243,12 @@ describe('document photos of an order', () => {
     ['an order id of 10 kB', 'admin', orderParts('x'.repeat(10240), { filename: 'bdbj.jpg' }), '请求内容过大', 413],
   ])('refuses a photo for %s and stores nothing', async (_what, who, over, message, status = 400) => {
     const before = stored();
-    const rows = s.db.prepare('SELECT COUNT(*) FROM order_photos').pluck().get();
+    const rows = Number(await s.store.value('SELECT COUNT(*) FROM order_photos'));
     const r = await upload('uploadinsurancephoto', insuranceParts({ name: 'a.jpg', data: await jpeg() }, over), who);
     expect(r.status).toBe(status);
     expect(JSON.parse(r.body)).toEqual({ Success: false, ErrorMsg: message });
     expect(stored()).toEqual(before);
-    expect(s.db.prepare('SELECT COUNT(*) FROM order_photos').pluck().get()).toBe(rows);
+    expect(Number(await s.store.value('SELECT COUNT(*) FROM order_photos'))).toBe(rows);
   });
 
   it("stores a group-level sender's photo with its order's branch, shown to both and listed only with that order", async () => {
@@ -261,8 +261,8 @@ describe('document photos of an order', () => {
     expect((await image('branchb', 'C002/Insurance/bdbjBXD004.jpg')).data).toEqual(data);
     expect((await image('admin', 'C001/Insurance/bdbjBXD004.jpg')).status).toBe(404);
     expect(await readStoredPhoto(s.dataDir, await userOf('group'), r.body)).toEqual(data);
-    expect(listOrderPhotos(s.db, orderRef('BXD004')).map((p) => p.ImgFile)).toEqual(['bdbjBXD004.jpg']);
-    expect(listOrderPhotos(s.db, orderRef('BXD001')).map((p) => p.ImgFile)).not.toContain('bdbjBXD004.jpg');
+    expect((await listOrderPhotos(s.store, await orderRef('BXD004'))).map((p) => p.ImgFile)).toEqual(['bdbjBXD004.jpg']);
+    expect((await listOrderPhotos(s.store, await orderRef('BXD001'))).map((p) => p.ImgFile)).not.toContain('bdbjBXD004.jpg');
   });
 });
 

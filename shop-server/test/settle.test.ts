@@ -5,12 +5,15 @@ const s = useServer(['admin']);
 
 const co = { GpID: 'G001', CpID: 'C001' };
 
-async function newOrder(plate = '京A12345'): Promise<string> {
-  const items = [{ ID: '', ItemID: 'I1', ItemName: '更换机油', WTTime: '2.00', WTMoney: '80.00', TotalPrice: '160.00', CardNo: '' }];
-  const r = await s.post('app/make.ashx?type=addrepair', {
-    ID: '', OrderNo: '', ...co, Plate: plate, RepairType: 'WX02', CustomerID: 'K1', CustomerName: '张三', Phone: '13800000000',
+function orderFields(plate: string, total = '160.00', id = '') {
+  const items = [{ ID: '', ItemID: 'I1', ItemName: '更换机油', WTTime: '2.00', WTMoney: '80.00', TotalPrice: total, CardNo: '' }];
+  return {
+    ID: id, OrderNo: '', ...co, Plate: plate, RepairType: 'WX02', CustomerID: 'K1', CustomerName: '张三', Phone: '13800000000',
     SumDisprice: '10.00', SumPartsManagerPrice: '0.00', SumCardPrice: '0.00', StrItemList: JSON.stringify(items), StrPartsList: '[]', StrOtherFeeList: '[]',
-  }, 'admin');
+  };
+}
+async function newOrder(plate = '京A12345'): Promise<string> {
+  const r = await s.post('app/make.ashx?type=addrepair', orderFields(plate), 'admin');
   return r.json.ReturnID;
 }
 
@@ -81,5 +84,37 @@ describe('settling', () => {
     expect(r.ErrorMsg).not.toBe('');
     expect(await status(id)).toBe('1');
     expect(Number(await s.store.value('SELECT COUNT(*) FROM order_payments WHERE order_id = ?', [id]))).toBe(0);
+  });
+});
+
+// On PostgreSQL the requests run at once on a pool of connections: only the database's locks keep them apart.
+describe('at the same time', () => {
+  it('numbers every new order once', async () => {
+    const ids = await Promise.all(Array.from({ length: 12 }, (_, i) => newOrder(`京A2${String(i).padStart(4, '0')}`)));
+    expect(ids.every(Boolean)).toBe(true);
+    const nos = await s.store.column<string>(`SELECT order_no FROM repair_orders WHERE id IN (${ids.map(() => '?').join(', ')})`, ids);
+    expect(new Set(nos).size).toBe(12);
+  });
+
+  it('settles an order once, whichever request comes first', async () => {
+    const id = await newOrder();
+    const replies = await Promise.all(Array.from({ length: 6 }, () => settle(settlement(id))));
+    expect(replies.filter((r) => r.Success)).toHaveLength(1);
+    expect(replies.filter((r) => !r.Success).map((r) => r.ErrorMsg)).toEqual(Array(5).fill('该工单已结算，不能重复结算'));
+    expect(Number(await s.store.value('SELECT COUNT(*) FROM order_payments WHERE order_id = ?', [id]))).toBe(1);
+  });
+
+  it('settles the order as it stands: a save at the same time comes before the settlement or is refused', async () => {
+    for (let round = 0; round < 4; round++) {
+      const id = await newOrder();
+      const [saved] = await Promise.all([
+        s.post('app/make.ashx?type=addrepair', orderFields('京A12345', '999.00', id), 'admin'),
+        settle(settlement(id)),
+      ]);
+      if (!saved.json.Success) expect(saved.json.ErrorMsg).toBe('该工单已结算，不能再修改');
+      const o = (await s.store.get('SELECT status, total_price FROM repair_orders WHERE id = ?', [id])) as { status: string; total_price: number };
+      expect(o.status).toBe('5');
+      expect(await s.store.value('SELECT total_price FROM order_payments WHERE order_id = ?', [id])).toBe(o.total_price);
+    }
   });
 });

@@ -35,7 +35,7 @@ describe('pruning the photo store', () => {
     age('C001/ocr/C001_OLD11.jpg', 31);
     age('C001/ocr/C001_NEW11.jpg', 29);
     const before = photoStoreSize(s.dataDir);
-    expect(prunePhotos(s.db, s.dataDir, SETTINGS)).toMatchObject({ recognition: 1 });
+    expect(await prunePhotos(s.store, s.dataDir, SETTINGS)).toMatchObject({ recognition: 1 });
     expect(existsSync(file('C001/ocr/C001_OLD11.jpg'))).toBe(false);
     expect(existsSync(file('C001/ocr/C001_NEW11.jpg'))).toBe(true);
     expect(photoStoreSize(s.dataDir).files).toBe(before.files - 1);
@@ -44,8 +44,8 @@ describe('pruning the photo store', () => {
   it("removes a sender's photos of an order never submitted after their days, and only that sender's", async () => {
     expect((await pendingPhoto('admin')).status).toBe(200);
     expect((await pendingPhoto('adviser')).status).toBe(200);
-    s.db.prepare("UPDATE order_photos SET created_at = '2000-01-01 00:00:00' WHERE owner = 'U001'").run();
-    expect(prunePhotos(s.db, s.dataDir, SETTINGS)).toMatchObject({ pending: 1 });
+    (await s.store.run("UPDATE order_photos SET created_at = '2000-01-01 00:00:00' WHERE owner = 'U001'"));
+    expect(await prunePhotos(s.store, s.dataDir, SETTINGS)).toMatchObject({ pending: 1 });
     const mine = (await s.post('app/search.ashx?type=getinsuranceimg', { GpID: 'G001', CpID: 'C001', orderid: '' }, 'admin')).json;
     const theirs = (await s.post('app/search.ashx?type=getinsuranceimg', { GpID: 'G001', CpID: 'C001', orderid: '' }, 'adviser')).json;
     expect(mine).toEqual([]);
@@ -60,7 +60,7 @@ describe('pruning the photo store', () => {
     expect((await plate('C001_OLD22.jpg')).status).toBe(200);
     age('C001/ocr/C001_OLD22.jpg', 40);
     const lines: Array<[object, string]> = [];
-    const stop = startPhotoUpkeep(s.db, s.dataDir, SETTINGS, { info: (o, m) => lines.push([o, m]), error: (o, m) => lines.push([o, m]) });
+    const stop = await startPhotoUpkeep(s.store, s.dataDir, SETTINGS, { info: (o, m) => lines.push([o, m]), error: (o, m) => lines.push([o, m]) });
     stop();
     expect(lines[0]).toEqual([{ photoStore: { files: expect.any(Number), bytes: expect.any(Number) } }, 'photo store']);
     expect(lines[1]).toEqual([{ removed: { recognition: 1, pending: 0 } }, 'photos pruned']);

@@ -114,4 +114,26 @@ describe('settling a wash order', () => {
     // a repair settlement does not take a wash order
     expect((await s.post('app/settle.ashx?type=getsettlerepair', { ...co, id }, 'admin')).json).toBeNull();
   });
+
+  it('spends the last use of a card once when orders that hold it settle at the same time', async () => {
+    const card = await washCard();
+    const tile = card.ItemList[0];
+    await s.store.run('UPDATE member_card_items SET surplus_qty = 0 WHERE card_id = (SELECT id FROM member_cards WHERE card_no = ?) AND item_id = ?', [card.CardNo, tile.ItemID]);
+    await s.store.run(
+      'UPDATE member_card_items SET surplus_qty = 1 WHERE id = (SELECT MIN(m.id) FROM member_card_items m JOIN member_cards c ON c.id = m.card_id WHERE c.card_no = ? AND m.item_id = ?)',
+      [card.CardNo, tile.ItemID],
+    );
+    const line = { ItemID: tile.ItemID, ItemName: tile.ItemName, WTTime: 0, WTMoney: 30, TotalPrice: 30, CardNo: card.CardNo };
+    // each save alone is within what is left
+    const ids: string[] = [];
+    for (let i = 0; i < 5; i++) ids.push((await save(saveFields([line], { CardNo: card.CardNo }))).ReturnID);
+    const settling = (id: string) => ({
+      ...co, OriginalID: id, DisPrice: '0.00', CardNo: card.CardNo, CreateDate: '2026-12-31 10:00:00', CreateUserID: 'U001', CreateUser: 'admin',
+      SettleModeType1: 'JS01', RecePrice1: '30.00', SettleModeType2: '', RecePrice2: '0.00',
+    });
+    const replies = await Promise.all(ids.map(async (id) => (await s.post('app/settle.ashx?type=wash', settling(id), 'admin')).json));
+    expect(replies.filter((r) => r.Success)).toHaveLength(1);
+    expect(replies.filter((r) => !r.Success).map((r) => r.ErrorMsg)).toEqual(Array(4).fill(`会员卡${card.CardNo}的项目剩余次数不足，不能结算`));
+    expect(Number(await surplus(card.CardNo, tile.ItemID))).toBe(0);
+  });
 });

@@ -68,7 +68,7 @@ export const ops = [
     auth: 'session',
     readOnly: true,
     input: { orderid: f.id('保单') },
-    handler: ({ db, store, input, user }) => insuranceDetail(db, store, input.orderid, user),
+    handler: ({ store, input, user }) => insuranceDetail(store, input.orderid, user),
   }),
   defineOp({
     module: 'search',
@@ -76,14 +76,14 @@ export const ops = [
     auth: 'session',
     readOnly: true,
     input: { orderid: f.id('保单') },
-    handler: ({ db, store, input, user }) => insuranceImages(db, store, input.orderid, user),
+    handler: ({ store, input, user }) => insuranceImages(store, input.orderid, user),
   }),
   defineOp({
     module: 'make',
     type: 'addinsuranceorder',
     auth: 'session',
     input: submitInput,
-    handler: ({ db, store, input, user, branch, env }) => submitInsurance(db, store, env.dataDir, input, user, branch),
+    handler: ({ store, input, user, branch, env }) => submitInsurance(store, env.dataDir, input, user, branch),
   }),
   defineOp({
     module: 'make',

@@ -1,7 +1,6 @@
 // Car-insurance orders: the submit (new or again), the insurer's quotation, the customer's
 // agreement, the load and the list rows. One order moves 1 (submitted) → 5 (quoted) → 9 (agreed).
 import { refuse, ok } from '../registry.ts';
-import type { DB } from '../db.ts';
 import type { Queryer, Store } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { documentBranch } from '../rules/scope.ts';
@@ -87,7 +86,7 @@ const lineColumns = (l: Line): Columns => ({ type_id: l.typeId, type_name: l.typ
  * one sent unchanged keeps it. An agreed or voided order is refused. Photos the sender took
  * before the first submit are attached to the new order.
  */
-export async function submitInsurance(db: DB, store: Store, dataDir: string, input: SubmitInput, user: SessionUser, branch: string) {
+export async function submitInsurance(store: Store, dataDir: string, input: SubmitInput, user: SessionUser, branch: string) {
   const plate = normalPlate(input.Plate);
   if (!PLATE.test(plate)) refuse('车牌号码格式不正确，请检查');
   if (input.CreateUserID && input.CreateUserID !== user.id) refuse('用户身份与登录不符');
@@ -127,7 +126,7 @@ export async function submitInsurance(db: DB, store: Store, dataDir: string, inp
     return { id, isNew: !existing, cpid };
   });
   // once a new order is stored, the photos taken before it existed are moved to it
-  if (saved.isNew) attachPendingPhotos(db, dataDir, user, { id: saved.id, gpid: user.gpid, cpid: saved.cpid });
+  if (saved.isNew) await attachPendingPhotos(store, dataDir, user, { id: saved.id, gpid: user.gpid, cpid: saved.cpid });
   return ok({ ReturnID: saved.id });
 }
 
@@ -153,7 +152,7 @@ async function typeLines(q: Queryer, gpid: string) {
 }
 
 /** "getinsuranceorder": the order with its photo slots and its lines; a new order's lines are the unticked types. */
-export async function insuranceDetail(db: DB, q: Queryer, id: string, user: SessionUser) {
+export async function insuranceDetail(q: Queryer, id: string, user: SessionUser) {
   if (!id) return { model: null, Insurancelist: await typeLines(q, user.gpid) };
   const o = await findInsurance(q, user, id);
   if (!o) return { model: null, Insurancelist: [] };
@@ -161,7 +160,7 @@ export async function insuranceDetail(db: DB, q: Queryer, id: string, user: Sess
   for (const [field, col] of HEADER) model[field] = str(o[col]);
   for (const f of Object.values(SLOT_FIELDS)) model[f] = '';
   // the latest photo of each slot's kind fills it
-  for (const p of listOrderPhotos(db, o)) {
+  for (const p of await listOrderPhotos(q, o)) {
     const f = SLOT_FIELDS[p.ImgType];
     if (f) model[f] = p.ImgFile;
   }
@@ -187,10 +186,10 @@ export async function insuranceDetail(db: DB, q: Queryer, id: string, user: Sess
 }
 
 /** "getinsuranceimg": the order's stored photos (the sender's own not yet attached for an empty id), in slot order. */
-export async function insuranceImages(db: DB, q: Queryer, orderId: string, user: SessionUser) {
+export async function insuranceImages(q: Queryer, orderId: string, user: SessionUser) {
   const o = orderId ? await findInsurance(q, user, orderId) : undefined;
   if (orderId && !o) return [];
-  return (o ? listOrderPhotos(db, o) : listPendingPhotos(db, user)).map((p) => ({ ImgFile: p.ImgFile, ImgTitle: p.ImgTitle }));
+  return (o ? await listOrderPhotos(q, o) : await listPendingPhotos(q, user)).map((p) => ({ ImgFile: p.ImgFile, ImgTitle: p.ImgTitle }));
 }
 
 /** A row of the combined business list. */

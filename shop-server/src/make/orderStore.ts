@@ -40,6 +40,11 @@ export function partDescriptionOf(l: Rec): Rec {
   };
 }
 
+/** A stored parts line's part, quantity and description, as the order screens and the parts sale read them. */
+export function storedPartOf(l: Rec): Rec {
+  return { PartsID: l.part_id, PartsNo: l.parts_no, PartsName: l.parts_name, Qty: qtyText(l.qty), ...partDescriptionOf(l) };
+}
+
 export const str = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v));
 
 /** A stored quantity or hours as the order screens show them. */
@@ -280,11 +285,7 @@ export async function orderLines(q: Queryer, orderId: string): Promise<OrderLine
   });
   const part = (l: Rec): Rec => ({
     ID: l.id,
-    PartsID: l.part_id,
-    PartsNo: l.parts_no,
-    PartsName: l.parts_name,
-    Qty: qtyText(l.qty),
-    ...partDescriptionOf(l),
+    ...storedPartOf(l),
     CardNo: l.card_no,
     Price: fenText(l.price),
     CostPrice: fenText(l.cost_price),

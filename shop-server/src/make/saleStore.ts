@@ -10,7 +10,7 @@ import { documentBranch } from '../rules/scope.ts';
 import { documentFilter, documentListInput, documentForChange, documentForStep, documentPage, findDocument, writeDocument, type DocumentKind } from '../rules/document.ts';
 import { partColumns, partLines } from '../rules/partLines.ts';
 import { checkedPayment, firstPayMode, paymentInput, paymentOf, recordPayment } from '../settle/payment.ts';
-import { partDescription, partDescriptionOf, qtyText, type Rec } from './orderStore.ts';
+import { partDescription, storedPartOf, type Rec } from './orderStore.ts';
 import { TEXT_LIMITS } from '../../../app/src/wire/textLimits.ts';
 
 export const SALE_STATUS: Record<string, string> = { '0': '作废', '1': '待结算', '5': '已结算' };
@@ -79,11 +79,7 @@ export async function loadSale(q: Queryer, saleId: string, user: SessionUser): P
     },
     parts: lines.map((l) => ({
       ID: l.id,
-      PartsID: l.part_id,
-      PartsNo: l.parts_no,
-      PartsName: l.parts_name,
-      Qty: qtyText(l.qty),
-      ...partDescriptionOf(l),
+      ...storedPartOf(l),
       Price: fenText(Number(l.price_fen)),
       CostPrice: fenText(Number(l.cost_fen)),
       TotalPrice: fenText(Number(l.total_fen)),

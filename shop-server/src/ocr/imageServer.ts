@@ -3,7 +3,6 @@
 // still to be submitted).
 import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
-import type { DB } from '../db.ts';
 import type { Store } from '../store/store.ts';
 import { COOKIE, sessionUser } from '../session.ts';
 import { imageKind, parsePhotoPath, photoFile, reachableOrderPhoto } from './photoStore.ts';
@@ -12,11 +11,11 @@ export const IMAGE_PREFIX = '/img/';
 
 const NOT_FOUND = { Success: false, ErrorMsg: '未找到' };
 
-export function registerImageServer(app: FastifyInstance, db: DB, store: Store, dataDir: string): void {
+export function registerImageServer(app: FastifyInstance, store: Store, dataDir: string): void {
   app.get<{ Params: { '*': string } }>(IMAGE_PREFIX + '*', async (req, reply) => {
     const user = await sessionUser(store, req.cookies[COOKIE]);
     const p = parsePhotoPath(req.params['*']);
-    const file = user && p ? (photoFile(dataDir, user, p) ?? reachableOrderPhoto(db, dataDir, user, p)) : null;
+    const file = user && p ? (photoFile(dataDir, user, p) ?? (await reachableOrderPhoto(store, dataDir, user, p))) : null;
     if (!file) return reply.code(404).send(NOT_FOUND);
     let data: Buffer;
     try {

@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { stmt, type DB } from '../db.ts';
+import type { Queryer, Store } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { inScope } from '../rules/scope.ts';
 import { nowText } from '../rules/clock.ts';
@@ -33,8 +33,8 @@ export function storeRoot(dataDir: string): string {
 }
 
 /** The code of the user's own company: its folder in the store (a group-level user: the group's). */
-export function companyCode(db: DB, user: SessionUser): string {
-  return codeOf(db, user);
+export function companyCode(q: Queryer, user: SessionUser): Promise<string> {
+  return codeOf(q, user);
 }
 
 /** A sender's own pending folder name: the user id may hold anything, the folder name not. */
@@ -73,8 +73,8 @@ function companyDir(root: string, code: string, owner: Owner): string {
 }
 
 /** The code of a branch (or group, for an empty `cpid`): the folder of its photos. */
-function codeOf(db: DB, o: Owner): string {
-  return (stmt(db, 'SELECT code FROM companies WHERE id = ?').pluck().get(o.cpid || o.gpid) as string | undefined) ?? '';
+async function codeOf(q: Queryer, o: Owner): Promise<string> {
+  return (await q.value<string>('SELECT code FROM companies WHERE id = ?', [o.cpid || o.gpid])) ?? '';
 }
 
 export interface PhotoPath {
@@ -164,9 +164,9 @@ function writeWhole(file: string, data: Buffer): void {
 }
 
 /** Stores a recognition photo (already checked): its path for the reply. */
-export function storeRecognitionPhoto(db: DB, dataDir: string, user: SessionUser, name: string, data: Buffer): string {
+export async function storeRecognitionPhoto(q: Queryer, dataDir: string, user: SessionUser, name: string, data: Buffer): Promise<string> {
   if (!NAME.test(name)) throw new Error('not a photo name: ' + name);
-  const code = companyCode(db, user);
+  const code = await companyCode(q, user);
   const dir = join(companyDir(storeRoot(dataDir), code, user), 'ocr');
   mkdirSync(dir, { recursive: true });
   writeWhole(join(dir, name), data);
@@ -194,10 +194,10 @@ export interface DocumentPhoto {
  * the order's branch, whoever sends it. Without an order it is the sender's own until
  * `attachPendingPhotos`. Returns its path for the reply.
  */
-export async function storeDocumentPhoto(db: DB, dataDir: string, user: SessionUser, photo: DocumentPhoto, data: Buffer): Promise<string> {
+export async function storeDocumentPhoto(q: Queryer, dataDir: string, user: SessionUser, photo: DocumentPhoto, data: Buffer): Promise<string> {
   if (!NAME.test(photo.fileName)) throw new Error('not a photo name: ' + photo.fileName);
   const of: Owner = photo.order ?? user;
-  const code = codeOf(db, of);
+  const code = await codeOf(q, of);
   const folder = join(companyDir(storeRoot(dataDir), code, of), 'Insurance');
   const owner = photo.order ? '' : user.id;
   const dir = owner ? pendingDir(folder, owner) : folder;
@@ -205,13 +205,13 @@ export async function storeDocumentPhoto(db: DB, dataDir: string, user: SessionU
   mkdirSync(join(dir, 'small'), { recursive: true });
   writeWhole(join(dir, photo.fileName), data);
   writeWhole(join(dir, 'small', photo.fileName), small);
-  stmt(
-    db,
+  await q.run(
     `INSERT INTO order_photos (company_code, gpid, cpid, folder, order_id, owner, sender_id, img_type, title, sort, file_name, dir, created_at)
      VALUES (?, ?, ?, 'Insurance', ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (company_code, folder, order_id, owner, img_type) DO UPDATE SET
        sender_id = excluded.sender_id, title = excluded.title, sort = excluded.sort, file_name = excluded.file_name, created_at = excluded.created_at`,
-  ).run(code, of.gpid, of.cpid, photo.order?.id ?? '', owner, user.id, photo.imgType, photo.title, photo.sort, photo.fileName, folder, nowText());
+    [code, of.gpid, of.cpid, photo.order?.id ?? '', owner, user.id, photo.imgType, photo.title, photo.sort, photo.fileName, folder, nowText()],
+  );
   return `${code}/Insurance/${photo.fileName}`;
 }
 
@@ -233,22 +233,26 @@ interface PhotoRow {
   owner: string;
 }
 
-const toPhoto = (r: PhotoRow): OrderPhoto => ({ ImgFile: r.file_name, ImgTitle: r.title, ImgType: r.img_type, Sort: r.sort });
+const toPhoto = (r: PhotoRow): OrderPhoto => ({ ImgFile: r.file_name, ImgTitle: r.title, ImgType: r.img_type, Sort: Number(r.sort) });
 
 /** The photos of an order, by sort: those stored for it, and only for it. */
-export function listOrderPhotos(db: DB, order: OrderRef): OrderPhoto[] {
-  const rows = stmt(db, "SELECT * FROM order_photos WHERE gpid = ? AND cpid = ? AND folder = 'Insurance' AND order_id = ? AND owner = '' ORDER BY sort, id").all(
+export async function listOrderPhotos(q: Queryer, order: OrderRef): Promise<OrderPhoto[]> {
+  const rows = await q.all<PhotoRow>("SELECT * FROM order_photos WHERE gpid = ? AND cpid = ? AND folder = 'Insurance' AND order_id = ? AND owner = '' ORDER BY sort, id", [
     order.gpid, order.cpid, order.id,
-  ) as PhotoRow[];
+  ]);
   return rows.map(toPhoto);
 }
 
+/** The photos a user sent for an order still to be submitted, by sort, as stored. */
+async function pendingRows(q: Queryer, user: SessionUser): Promise<PhotoRow[]> {
+  return q.all<PhotoRow>("SELECT * FROM order_photos WHERE company_code = ? AND folder = 'Insurance' AND order_id = '' AND owner = ? ORDER BY sort, id", [
+    await companyCode(q, user), user.id,
+  ]);
+}
+
 /** The photos this user sent for an order still to be submitted, by sort. */
-export function listPendingPhotos(db: DB, user: SessionUser): OrderPhoto[] {
-  const rows = stmt(db, "SELECT * FROM order_photos WHERE company_code = ? AND folder = 'Insurance' AND order_id = '' AND owner = ? ORDER BY sort, id").all(
-    companyCode(db, user), user.id,
-  ) as PhotoRow[];
-  return rows.map(toPhoto);
+export async function listPendingPhotos(q: Queryer, user: SessionUser): Promise<OrderPhoto[]> {
+  return (await pendingRows(q, user)).map(toPhoto);
 }
 
 /** The name an attached photo takes: image type + order id + ".jpg", as the client names it. */
@@ -259,13 +263,11 @@ export const attachedName = (imgType: string, orderId: string): string => `${img
  * into the folder of the order's branch (replacing the order's photo of the same kind).
  * Returns them as now stored.
  */
-export function attachPendingPhotos(db: DB, dataDir: string, user: SessionUser, order: OrderRef): OrderPhoto[] {
+export async function attachPendingPhotos(store: Store, dataDir: string, user: SessionUser, order: OrderRef): Promise<OrderPhoto[]> {
   if (order.id === '') return [];
-  const pending = stmt(db, "SELECT * FROM order_photos WHERE company_code = ? AND folder = 'Insurance' AND order_id = '' AND owner = ? ORDER BY sort, id").all(
-    companyCode(db, user), user.id,
-  ) as PhotoRow[];
+  const pending = await pendingRows(store, user);
   if (pending.length === 0) return [];
-  const code = codeOf(db, order);
+  const code = await codeOf(store, order);
   const folder = join(companyDir(storeRoot(dataDir), code, order), 'Insurance');
   const attached: OrderPhoto[] = [];
   for (const r of pending) {
@@ -279,13 +281,14 @@ export function attachPendingPhotos(db: DB, dataDir: string, user: SessionUser, 
     } catch {
       continue; // its file is gone: the row stays pending, nothing half-moved is listed
     }
-    db.transaction(() => {
-      stmt(db, "DELETE FROM order_photos WHERE company_code = ? AND folder = 'Insurance' AND order_id = ? AND owner = '' AND img_type = ?").run(code, order.id, r.img_type);
-      stmt(db, "UPDATE order_photos SET company_code = ?, gpid = ?, cpid = ?, order_id = ?, owner = '', file_name = ?, dir = ? WHERE id = ?").run(
+    // the file moved first, its row after, in a transaction of its own (none held over the move)
+    await store.tx(async (q) => {
+      await q.run("DELETE FROM order_photos WHERE company_code = ? AND folder = 'Insurance' AND order_id = ? AND owner = '' AND img_type = ?", [code, order.id, r.img_type]);
+      await q.run("UPDATE order_photos SET company_code = ?, gpid = ?, cpid = ?, order_id = ?, owner = '', file_name = ?, dir = ? WHERE id = ?", [
         code, order.gpid, order.cpid, order.id, name, folder, r.id,
-      );
-    })();
-    attached.push({ ImgFile: name, ImgTitle: r.title, ImgType: r.img_type, Sort: r.sort });
+      ]);
+    });
+    attached.push({ ImgFile: name, ImgTitle: r.title, ImgType: r.img_type, Sort: Number(r.sort) });
   }
   return attached;
 }
@@ -295,12 +298,12 @@ export function attachPendingPhotos(db: DB, dataDir: string, user: SessionUser, 
  * another (a group-level user's view of a branch's order): found by its name among the
  * attached photos within the user's reach. The path names the user's own company folder.
  */
-export function reachableOrderPhoto(db: DB, dataDir: string, user: SessionUser, p: PhotoPath): string | null {
-  if (p.folder !== 'Insurance' || p.code !== companyCode(db, user)) return null;
-  const row = stmt(
-    db,
+export async function reachableOrderPhoto(q: Queryer, dataDir: string, user: SessionUser, p: PhotoPath): Promise<string | null> {
+  if (p.folder !== 'Insurance' || p.code !== (await companyCode(q, user))) return null;
+  const row = await q.get<{ dir: string }>(
     "SELECT dir FROM order_photos WHERE folder = 'Insurance' AND owner = '' AND order_id <> '' AND file_name = ? AND gpid = ? AND (? = '' OR cpid = ?) LIMIT 1",
-  ).get(p.name, user.gpid, user.cpid, user.cpid) as { dir: string } | undefined;
+    [p.name, user.gpid, user.cpid, user.cpid],
+  );
   if (!row) return null;
   const file = p.small ? join(row.dir, 'small', p.name) : join(row.dir, p.name);
   return existsSync(file) ? file : null;

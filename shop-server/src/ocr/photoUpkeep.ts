@@ -3,7 +3,7 @@
 // the rest go at start and once a day.
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { stmt, type DB } from '../db.ts';
+import type { Store } from '../store/store.ts';
 import { now, nowText } from '../rules/clock.ts';
 import { pendingDir, storeRoot } from './photoStore.ts';
 
@@ -53,7 +53,7 @@ export function photoStoreSize(dataDir: string): { files: number; bytes: number 
  * Removes recognition photos older than the retention, and the photos (and their rows) sent
  * for an order never submitted that waited longer than their days. Returns what went.
  */
-export function prunePhotos(db: DB, dataDir: string, s: UpkeepSettings, at: number = now().getTime()): { recognition: number; pending: number } {
+export async function prunePhotos(store: Store, dataDir: string, s: UpkeepSettings, at: number = now().getTime()): Promise<{ recognition: number; pending: number }> {
   const root = storeRoot(dataDir);
   let recognition = 0;
   const oldest = at - s.photoRetentionDays * DAY_MS;
@@ -72,19 +72,17 @@ export function prunePhotos(db: DB, dataDir: string, s: UpkeepSettings, at: numb
   }
 
   const before = nowText(new Date(at - s.pendingPhotoDays * DAY_MS));
-  const rows = stmt(db, "SELECT id, dir, owner, file_name FROM order_photos WHERE owner <> '' AND created_at < ?").all(before) as Array<{
-    id: number;
-    dir: string;
-    owner: string;
-    file_name: string;
-  }>;
+  const rows = await store.all<{ id: number; dir: string; owner: string; file_name: string }>(
+    "SELECT id, dir, owner, file_name FROM order_photos WHERE owner <> '' AND created_at < ?",
+    [before],
+  );
   let pending = 0;
   for (const r of rows) {
     // the sender's pending folder holds the photo and its small copy
     const dir = pendingDir(r.dir, r.owner);
     rmSync(join(dir, r.file_name), { force: true });
     rmSync(join(dir, 'small', r.file_name), { force: true });
-    stmt(db, 'DELETE FROM order_photos WHERE id = ?').run(r.id);
+    await store.run('DELETE FROM order_photos WHERE id = ?', [r.id]);
     pending += 1;
   }
   return { recognition, pending };
@@ -95,19 +93,19 @@ export interface UpkeepLog {
   error(obj: object, msg: string): void;
 }
 
-/** Logs the store's size, prunes at once and then daily; returns the stop. */
-export function startPhotoUpkeep(db: DB, dataDir: string, s: UpkeepSettings, log: UpkeepLog): () => void {
+/** Logs the store's size, prunes at once and then daily; once the first pruning is done, returns the stop. */
+export async function startPhotoUpkeep(store: Store, dataDir: string, s: UpkeepSettings, log: UpkeepLog): Promise<() => void> {
   log.info({ photoStore: photoStoreSize(dataDir) }, 'photo store');
-  const run = () => {
+  const run = async () => {
     try {
-      const removed = prunePhotos(db, dataDir, s);
+      const removed = await prunePhotos(store, dataDir, s);
       if (removed.recognition + removed.pending > 0) log.info({ removed }, 'photos pruned');
     } catch (err) {
       log.error({ err }, 'photo pruning failed');
     }
   };
-  run();
-  const timer = setInterval(run, DAY_MS);
+  await run();
+  const timer = setInterval(() => void run(), DAY_MS);
   timer.unref();
   return () => clearInterval(timer);
 }

@@ -52,13 +52,13 @@ export const ops = [
       ReqType: f.oneOf('照片类型', ['Plate', 'Drivelice'], { required: '照片类型无效' }),
       CpCode: f.text('公司编码', { required: true, max: 32 }),
     },
-    handler: async ({ db, input, user, upload, reply, env }) => {
+    handler: async ({ store, input, user, upload, reply, env }) => {
       if (!upload) refuse('请选择要上传的图片');
-      if (input.CpCode !== companyCode(db, user)) refuse('无权访问该门店的数据');
+      if (input.CpCode !== (await companyCode(store, user))) refuse('无权访问该门店的数据');
       if (!recognitionNameOk(upload.fileName, user.cpid)) refuse('图片文件名无效');
       const bad = await photoRefused(upload.data);
       if (bad) refuse(bad);
-      return pathReply(reply, storeRecognitionPhoto(db, env.dataDir, user, upload.fileName, upload.data));
+      return pathReply(reply, await storeRecognitionPhoto(store, env.dataDir, user, upload.fileName, upload.data));
     },
   }),
   defineOp({
@@ -74,15 +74,15 @@ export const ops = [
       title: f.text('图片标题', { required: true, max: 20 }),
       sort: f.oneOf('图片顺序', ['1', '2', '3', '4', '5'], { required: '图片顺序无效' }),
     },
-    handler: async ({ db, store, input, user, branch, upload, reply, env }) => {
+    handler: async ({ store, input, user, branch, upload, reply, env }) => {
       if (!upload) refuse('请选择要上传的图片');
-      if (input.filepath !== `${companyCode(db, user)}/Insurance/`) refuse('图片目录无效');
+      if (input.filepath !== `${await companyCode(store, user)}/Insurance/`) refuse('图片目录无效');
       if (!documentNameOk(input.filename, input.imgtype, input.orderid)) refuse('图片文件名无效');
       const order = input.orderid ? await photoOrder(store, user, branch, input.orderid) : null;
       const bad = await photoRefused(upload.data);
       if (bad) refuse(bad);
       const path = await storeDocumentPhoto(
-        db,
+        store,
         env.dataDir,
         user,
         { order, imgType: input.imgtype, title: input.title, sort: Number(input.sort), fileName: input.filename },

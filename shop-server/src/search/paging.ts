@@ -1,10 +1,8 @@
 // Shared by the paged list operations: the paging fields, filters built from parameters only,
 // and the paged reply.
-import { stmt, type DB } from '../db.ts';
 import { nextDayText } from '../rules/dates.ts';
 import { f } from '../input.ts';
 import type { Dialect, Param, Queryer } from '../store/store.ts';
-import { sqliteDialect } from '../store/sqlite.ts';
 
 export const PAGE_SIZE_MAX = 100;
 
@@ -139,60 +137,32 @@ export interface PagedQuery {
 type Reply = { recordcount: number; pagecount: number; dt: Array<Record<string, unknown>> };
 
 /**
- * One page of a list, as steps that read through `read` (the SQL text depends on the filter's
- * shape only, so each shape is prepared once): the count, the far page's start, the rows.
+ * Runs `SELECT <select> <from> WHERE …` for one page and answers recordcount / pagecount / dt.
+ * The SQL text depends on the filter's shape only, so each shape is prepared once.
  */
-function* pageSteps(d: Dialect, paging: Paging, q: PagedQuery, map: (row: Record<string, unknown>) => Record<string, unknown>): Generator<Step, Reply, unknown> {
+export async function pageReply(q: Queryer, paging: Paging, query: PagedQuery, map: (row: Record<string, unknown>) => Record<string, unknown>): Promise<Reply> {
+  const d = q.sql;
   const size = paging.PageSize;
   const offset = (paging.Page - 1) * size;
-  const w = whereText(q.where, d);
+  const w = whereText(query.where, d);
   const cond = w.sql ? 'WHERE ' + w.sql : '';
-  const countFrom = q.page ? q.page.table : q.from;
-  const walk = !q.count && q.walk === true;
-  const total = Number(q.count ? yield { call: q.count } : walk ? Infinity : yield { value: `SELECT COUNT(*) FROM ${countFrom} ${cond}`, params: w.params });
-  const skipAt = q.skip;
-  const skip = (q.page && offset < total && skipAt ? yield { call: () => skipAt(offset) } : undefined) as Skip | undefined;
+  const countFrom = query.page ? query.page.table : query.from;
+  const walk = !query.count && query.walk === true;
+  const total = query.count ? Number(await query.count()) : walk ? Infinity : Number(await q.value(`SELECT COUNT(*) FROM ${countFrom} ${cond}`, w.params as Param[]));
+  const skip = query.page && offset < total ? await query.skip?.(offset) : undefined;
   const pageCond = skip ? (cond ? `${cond} AND ${skip.sql}` : `WHERE ${skip.sql}`) : cond;
-  const key = q.page ? d.rowKey(q.page.alias, q.page.key) : '';
-  const sql = q.page
-    ? `SELECT ${q.select} FROM ${q.from} WHERE ${key} IN
-         (SELECT ${key} FROM ${q.page.table} ${pageCond} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?)
-       ORDER BY ${q.orderBy}`
-    : `SELECT ${q.select} FROM ${q.from} ${cond} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`;
-  const params = skip ? [...w.params, ...skip.params] : w.params;
+  const key = query.page ? d.rowKey(query.page.alias, query.page.key) : '';
+  const sql = query.page
+    ? `SELECT ${query.select} FROM ${query.from} WHERE ${key} IN
+         (SELECT ${key} FROM ${query.page.table} ${pageCond} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?)
+       ORDER BY ${query.orderBy}`
+    : `SELECT ${query.select} FROM ${query.from} ${cond} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`;
+  const params = [...w.params, ...(skip ? skip.params : []), walk ? size + 1 : size, skip ? skip.offset : offset] as Param[];
   // past the last page there is nothing to read
-  const rows = (offset >= total ? [] : yield { all: sql, params: [...params, walk ? size + 1 : size, skip ? skip.offset : offset] }) as Array<Record<string, unknown>>;
+  const rows = offset >= total ? [] : await q.all(sql, params);
   // a page past the end still counts the rows before it: a recordcount of 0 would empty the list
   const known = walk ? offset + Math.min(rows.length, size + 1) : total;
   return { recordcount: known, pagecount: Math.ceil(known / size), dt: rows.slice(0, size).map(map) };
-}
-
-type Step = { call: () => unknown } | { value: string; params: unknown[] } | { all: string; params: unknown[] };
-
-/**
- * Runs `SELECT <select> <from> WHERE …` for one page and answers recordcount / pagecount / dt.
- */
-export async function pageReply(q: Queryer, paging: Paging, query: PagedQuery, map: (row: Record<string, unknown>) => Record<string, unknown>): Promise<Reply> {
-  const steps = pageSteps(q.sql, paging, query, map);
-  let next = steps.next();
-  while (!next.done) {
-    const s = next.value;
-    const out = 'call' in s ? await s.call() : 'value' in s ? await q.value(s.value, s.params as Param[]) : await q.all(s.all, s.params as Param[]);
-    next = steps.next(out);
-  }
-  return next.value;
-}
-
-/** `pageReply` on the SQLite connection, for lists not yet on the store (their `count` and `skip` synchronous). */
-export function pagedReply(db: DB, paging: Paging, query: PagedQuery, map: (row: Record<string, unknown>) => Record<string, unknown>): Reply {
-  const steps = pageSteps(sqliteDialect, paging, query, map);
-  let next = steps.next();
-  while (!next.done) {
-    const s = next.value;
-    const out = 'call' in s ? s.call() : 'value' in s ? stmt(db, s.value).pluck().get(...s.params) : stmt(db, s.all).all(...s.params);
-    next = steps.next(out);
-  }
-  return next.value;
 }
 
 /** Shortest plain text of a stored number (quantities, hours). */

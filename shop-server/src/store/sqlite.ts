@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import type { Dialect, Param, Queryer, Row, Store } from './store.ts';
 import { Gate } from './gate.ts';
 
-export const sqliteDialect: Dialect = {
+const dialect: Dialect = {
   groupConcat: (expr, sep) => `group_concat(${expr}, '${sep.replace(/'/g, "''")}')`,
   // BEGIN IMMEDIATE already holds the database's one write lock
   forUpdate: '',
@@ -30,7 +30,7 @@ export function sqliteStore(db: Database.Database): Store {
   };
   const args = (params: readonly Param[] | undefined) => (params ?? []) as unknown[];
   const direct: Queryer = {
-    sql: sqliteDialect,
+    sql: dialect,
     all: async <T>(sql: string, params?: readonly Param[]) => prepared(sql, false).all(...args(params)) as T[],
     get: async <T>(sql: string, params?: readonly Param[]) => prepared(sql, false).get(...args(params)) as T | undefined,
     value: async <T>(sql: string, params?: readonly Param[]) => prepared(sql, true).get(...args(params)) as T | undefined,
@@ -46,7 +46,7 @@ export function sqliteStore(db: Database.Database): Store {
     }) as unknown as Queryer[K];
   return {
     engine: 'sqlite',
-    sql: sqliteDialect,
+    sql: dialect,
     all: outside('all'),
     get: outside('get'),
     value: outside('value'),
