@@ -8,8 +8,11 @@ import { companyIds, stateText, type LoginState } from './loginState';
 import { guardedAction, type ActionResult, type Feedback } from './guarded';
 import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
 
-/** What an order screen's form is given; `A` are the ids its stored order is loaded by (one, mostly). */
-export interface OrderFormSpec<A extends string[] = [string]> {
+/**
+ * What an order screen's form is given; `A` are what its stored order is loaded by: its id
+ * mostly (the pre-check's two ids; the insurance order's id and whether a draft keeps its fields).
+ */
+export interface OrderFormSpec<A extends unknown[] = [string]> {
   /** the stored order, a new one for ids "" (null: the screen stays as it was) */
   load(...ids: A): Promise<Row | null>;
   /** writes a loaded order in (given the ids as asked); false when it was not one (nothing changed) */
@@ -29,19 +32,21 @@ export interface OrderFormSpec<A extends string[] = [string]> {
   busy: Ref<boolean>;
   /** the stored order is shown (after a load or a save): no draft */
   loaded?(): void;
-  /** what follows a load that the draft does not keep (the plate's tips) */
-  afterLoad?(): void;
+  /** what follows a load that the draft does not keep (the plate's tips; awaited when it is a promise) */
+  afterLoad?(): unknown;
+  /** the alert after a save: "保存成功!" unless said */
+  savedText?: string;
 }
 
 /** Load, take back a draft, save and load again: the sequence every order screen shares. */
-export function orderForm<A extends string[] = [string]>(spec: OrderFormSpec<A>) {
+export function orderForm<A extends unknown[] = [string]>(spec: OrderFormSpec<A>) {
   const saving = guardedAction(spec.ui, spec.busy);
 
   async function initLoad(...ids: A): Promise<boolean> {
-    const r = await spec.load(...(ids.map((id) => (IsNullValue(id) ? '' : id)) as A));
+    const r = await spec.load(...(ids.map((id) => (typeof id === 'string' && IsNullValue(id) ? '' : id)) as A));
     if (!r || spec.apply(r, ...ids) === false) return false;
     spec.loaded?.();
-    spec.afterLoad?.();
+    await spec.afterLoad?.();
     return true;
   }
 
@@ -58,7 +63,7 @@ export function orderForm<A extends string[] = [string]>(spec: OrderFormSpec<A>)
       async (r, release) => {
         await initLoad(...(spec.savedIds ? spec.savedIds(r) : ([r.ReturnID] as A)));
         release();
-        await spec.ui.alert('保存成功!');
+        await spec.ui.alert(spec.savedText ?? '保存成功!');
       },
       { returnsId: spec.returnsId !== false, check: spec.check },
     );

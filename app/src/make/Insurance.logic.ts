@@ -5,6 +5,7 @@ import { reactive, toRef } from 'vue';
 import { IsNullValue } from '../common/money';
 import { companyWithName, stateText, type LoginState } from '../common/loginState';
 import { guardedAction, type Feedback } from '../common/guarded';
+import { orderForm } from '../common/orderForm';
 import { isNoReply, type NoReply, type Reply } from '../wire/noReply';
 import { text, toArray, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import type { PhotoJob, PhotoSource, RecognitionKind } from '../ocr/pipeline';
@@ -322,43 +323,40 @@ export function createInsurance(deps: InsuranceDeps) {
     o.bigSlots[slot.imgtype] = photoUrl(deps.imgApi, state, file, false, random);
   }
 
-  /**
-   * Loads the order. `keepTyped`: a restored draft keeps its fields and takes only the
-   * order's pictures, state and stored photos.
-   */
-  async function initLoad(id: string, keepTyped = false): Promise<boolean> {
-    const orderId = IsNullValue(id) ? '' : id;
-    const r = await api.getInsuranceOrder(state, orderId);
-    if (isNoReply(r)) return false;
-    const m = toRecord(toRecord(r)?.model);
-    if (m) {
-      if (!keepTyped) for (const f of FIELDS) o.h[f] = text(m[f]);
-      Object.assign(o.slots, emptySlots());
-      Object.assign(o.bigSlots, emptySlots());
-      for (const s of PICTURE_SLOTS) {
-        const file = s.field ? text(m[s.field]) : '';
-        if (!IsNullValue(file)) showSlot(s, file);
+  /** whose stored photos the last load lists, and whether it kept the fields typed */
+  let photosOf = '';
+  let keptTyped = false;
+  const form = orderForm<[id: string, keepTyped?: boolean]>({
+    load: async (id) => {
+      const r = await api.getInsuranceOrder(state, id);
+      return isNoReply(r) ? null : (toRecord(r) ?? {});
+    },
+    /** `keepTyped`: a restored draft keeps its fields and takes only the order's pictures, state and stored photos. */
+    apply: (r, id, keepTyped = false) => {
+      const m = toRecord(r.model);
+      if (m) {
+        if (!keepTyped) for (const f of FIELDS) o.h[f] = text(m[f]);
+        Object.assign(o.slots, emptySlots());
+        Object.assign(o.bigSlots, emptySlots());
+        for (const s of PICTURE_SLOTS) {
+          const file = s.field ? text(m[s.field]) : '';
+          if (!IsNullValue(file)) showSlot(s, file);
+        }
       }
-    }
-    o.status = m ? text(m.Status) : '';
-    o.photos = [];
-    if (!keepTyped) deps.loaded?.();
-    await loadPhotos(m ? text(m.ID) : orderId);
-    return true;
-  }
-
-  const submitting = guardedAction(ui, toRef(o, 'saving'));
-  function submit(): Promise<boolean> {
-    return submitting.run(
-      () => api.addInsuranceOrder(submitFields(o.h, state)),
-      async (r, release) => {
-        await initLoad(r.ReturnID);
-        release();
-        await ui.alert('提交成功!');
-      },
-      { returnsId: true },
-    );
-  }
+      o.status = m ? text(m.Status) : '';
+      o.photos = [];
+      photosOf = m ? text(m.ID) : IsNullValue(id) ? '' : id;
+      keptTyped = keepTyped;
+    },
+    loaded: () => {
+      if (!keptTyped) deps.loaded?.();
+    },
+    afterLoad: () => loadPhotos(photosOf),
+    send: () => api.addInsuranceOrder(submitFields(o.h, state)),
+    savedText: '提交成功!',
+    ui,
+    busy: toRef(o, 'saving'),
+  });
 
   const agreeing = guardedAction(ui, toRef(o, 'agreeing'));
   async function agree(): Promise<boolean> {
@@ -412,5 +410,5 @@ export function createInsurance(deps: InsuranceDeps) {
     else applyBusinessLicense(o.h, p as BusinessLicensePayload);
   }
 
-  return { order: o, initLoad, loadPhotos, submit, agree, call, download, uploaded, onDocEvent };
+  return { order: o, initLoad: form.initLoad, loadPhotos, submit: form.save, agree, call, download, uploaded, onDocEvent };
 }

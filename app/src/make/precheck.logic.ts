@@ -256,6 +256,7 @@ export function createPrecheck(deps: PrecheckDeps) {
   const form = orderForm<[checkId: string, orderId: string]>({
     load: (checkId, orderId) => api.getPrecheckDetail(state, checkId, orderId),
     apply: (r, _checkId, orderId) => applyLoad(o, r, orderId),
+    applyDraft: (d) => applyDraft(o, d),
     // reloaded with an empty repair-order id: a later conversion sends none
     savedIds: (r) => [r.ReturnID, ''],
     send: () => api.addPrecheck(saveFields(o, state)),
@@ -299,7 +300,7 @@ export function createPrecheck(deps: PrecheckDeps) {
     );
   }
 
-  return { order: o, loadPrice, initLoad: form.initLoad, plateLookup, funScanResult, funScanDriveliceResult, save: form.save, convert };
+  return { order: o, loadPrice, initLoad: form.initLoad, start: form.start, plateLookup, funScanResult, funScanDriveliceResult, save: form.save, convert };
 }
 
 export type Precheck = ReturnType<typeof createPrecheck>;

@@ -108,6 +108,7 @@ export function createResv(deps: ResvDeps) {
   const form = orderForm({
     load: (id) => api.getResvDetail(state, id),
     apply: (r) => applyLoad(o, r),
+    applyDraft: (d) => applyDraft(o, d),
     send: () => api.addResv(saveFields(o.r, state)),
     ui: deps,
     busy: toRef(o, 'saving'),
@@ -134,5 +135,5 @@ export function createResv(deps: ResvDeps) {
     );
   }
 
-  return { order: o, initLoad: form.initLoad, plateLookup, save: form.save, convert };
+  return { order: o, initLoad: form.initLoad, start: form.start, plateLookup, save: form.save, convert };
 }

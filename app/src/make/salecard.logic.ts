@@ -161,6 +161,7 @@ export function createCardSale(deps: CardSaleDeps) {
       return isNoReply(r) ? null : toRecord(r);
     },
     apply: (r) => applyCardSaleLoad(d, r),
+    applyDraft: (data) => applyCardSaleDraft(d, data),
     send: () => deps.api.postSaleCard(cardSaleFields(d, deps.saleType, deps.state)),
     check: () => typedFieldError('销售金额', d.RecePrice) || typedFieldError('赠送金额', d.DisPrice),
     ui: deps,
@@ -173,5 +174,5 @@ export function createCardSale(deps: CardSaleDeps) {
     d.TotalPrice = cardValue(d.RecePrice, d.DisPrice);
   }
 
-  return { card: o, initLoad: form.initLoad, amountsChanged, save: form.save };
+  return { card: o, initLoad: form.initLoad, start: form.start, amountsChanged, save: form.save };
 }
