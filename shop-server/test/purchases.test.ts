@@ -188,3 +188,15 @@ describe('getpurorderlist', () => {
     expect(all.dt[0].CpName).not.toBe('');
   });
 });
+
+// after the list's tests: these orders are the newest
+describe('auitpurorder racing', () => {
+  it('books every one when audits of three orders bringing a part new to the warehouse race', async () => {
+    let fresh: Part | undefined;
+    for (const p of await parts(40)) if (!(await stockOf(p.id, 'WH02'))) fresh = p;
+    const orders = await Promise.all([1, 2, 3].map((n) => save(orderFields([line(fresh!, String(n), '5')], { WHID: 'WH02', DisPrice: '0' }))));
+    const answers = await Promise.all(orders.map((o) => audit(o.ReturnID)));
+    expect(answers.every((x) => x.Success)).toBe(true);
+    expect((await stockOf(fresh!.id, 'WH02'))!.qty).toBe(6);
+  });
+});
