@@ -21,9 +21,14 @@ async function boot(): Promise<void> {
   // A stored login goes on to its home (index.html decided so): its code comes meanwhile.
   if (document.documentElement.dataset.boot === 'home') prefetchScreen(homeFor(getState()));
   // index.html starts fetching config.json before this bundle has loaded.
-  const early = (window as unknown as { __shopConfig?: Promise<unknown> }).__shopConfig;
-  if (early) await startSettings(early);
-  else await loadSettings();
+  const held = window as unknown as { __shopConfig?: Promise<unknown> };
+  if (held.__shopConfig) await startSettings(held.__shopConfig);
+  else {
+    // the app ran before index.html's fetch: it asks, and index.html does not ask again
+    const loading = loadSettings();
+    held.__shopConfig = loading;
+    await loading;
+  }
   createApp(App).mount('#app');
   // an ended session signs out at whichever request finds it, as the home's user check does
   onSessionEnded(signOut);

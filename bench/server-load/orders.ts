@@ -1,6 +1,8 @@
 // Generated repair orders for the server benchmarks: repeatable, newest for the last ones,
-// over both demo branches, written straight into the server's database file.
-import Database from 'better-sqlite3';
+// over both demo branches, written straight into the server's database (either engine) in
+// batched multi-row inserts.
+import type { Store } from '../../shop-server/src/store/store.ts';
+import { rows } from '../../shop-server/seed/rows.ts';
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤';
 const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰萍鹏辉建国红飞';
@@ -24,21 +26,20 @@ function stamp(d: Date): string {
 }
 
 /** Adds orders until the database holds `total`, spread over two years, both branches. */
-export function grow(file: string, total: number, scale: number): void {
-  const db = new Database(file);
-  db.pragma('busy_timeout = 10000');
-  const have = db.prepare('SELECT COUNT(*) FROM repair_orders').pluck().get() as number;
+export async function grow(store: Store, total: number, scale: number): Promise<void> {
+  const have = Number(await store.value('SELECT COUNT(*) FROM repair_orders'));
   const rand = random(have + 17);
   const pick = <T>(xs: ArrayLike<T>): T => xs[Math.floor(rand() * xs.length)]!;
-  const ins = db.prepare(
-    `INSERT INTO repair_orders (id, gpid, cpid, order_no, order_type, status, plate, customer_name, deliver_name, phone, repair_type,
-       repair_type_name, in_date, service_user_id, service_user_name, total_price, dis_price, create_user_id, create_user, create_date)
-     VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'U001', 'admin', ?)`,
-  );
-  const types = [['WX01', '常规保养'], ['WX02', '一般维修'], ['WX03', '事故维修'], ['WX04', '钣金喷漆']] as const;
-  const now = Date.now();
-  const span = 730 * 86400000;
-  db.transaction(() => {
+  await store.tx(async (q) => {
+    const batch = rows(q);
+    const ins = batch.insert(
+      `INSERT INTO repair_orders (id, gpid, cpid, order_no, order_type, status, plate, customer_name, deliver_name, phone, repair_type,
+         repair_type_name, in_date, service_user_id, service_user_name, total_price, dis_price, create_user_id, create_user, create_date)
+       VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'U001', 'admin', ?)`,
+    );
+    const types = [['WX01', '常规保养'], ['WX02', '一般维修'], ['WX03', '事故维修'], ['WX04', '钣金喷漆']] as const;
+    const now = Date.now();
+    const span = 730 * 86400000;
     for (let i = have; i < total; i++) {
       // newer orders for larger i, as a shop's history grows
       const when = new Date(now - span + Math.floor(((i + rand()) / scale) * span * 0.999));
@@ -55,31 +56,30 @@ export function grow(file: string, total: number, scale: number): void {
         day.slice(0, 16), cpid === 'C001' ? 'U002' : 'U006', cpid === 'C001' ? '李顾问' : '陈店长', amount, Math.round(amount * 0.05), day,
       );
     }
-  })();
-  db.pragma('optimize');
-  db.close();
+    await batch.flush();
+  });
+  await store.run('ANALYZE');
 }
 
 /**
  * Adds customers, one vehicle each, until the database holds `total` generated ones, over both
  * branches, with visit, maintenance, insurance and inspection dates spread around today.
  */
-export function growCustomers(file: string, total: number): void {
-  const db = new Database(file);
-  db.pragma('busy_timeout = 10000');
-  const have = db.prepare("SELECT COUNT(*) FROM customers WHERE id LIKE 'BC%'").pluck().get() as number;
+export async function growCustomers(store: Store, total: number): Promise<void> {
+  const have = Number(await store.value("SELECT COUNT(*) FROM customers WHERE id LIKE 'BC%'"));
   const rand = random(have + 29);
   const pick = <T>(xs: ArrayLike<T>): T => xs[Math.floor(rand() * xs.length)]!;
-  const customer = db.prepare(
-    `INSERT INTO customers (id, gpid, cpid, name, customer_type, phone, service_user_id, create_date, last_in_date, birthday, follow_wechat)
-     VALUES (?, 'G001', ?, ?, '个人客户', ?, ?, ?, ?, ?, ?)`,
-  );
-  const vehicle = db.prepare(
-    `INSERT INTO customer_vehicles (id, gpid, cpid, customer_id, plate, vechile_name, last_in_date, next_date, strong_date, commer_date, check_date, create_date)
-     VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const day = (offset: number) => stamp(new Date(Date.now() + offset * 86400000)).slice(0, 10);
-  db.transaction(() => {
+  await store.tx(async (q) => {
+    const batch = rows(q);
+    const customer = batch.insert(
+      `INSERT INTO customers (id, gpid, cpid, name, customer_type, phone, service_user_id, create_date, last_in_date, birthday, follow_wechat)
+       VALUES (?, 'G001', ?, ?, '个人客户', ?, ?, ?, ?, ?, ?)`,
+    );
+    const vehicle = batch.insert(
+      `INSERT INTO customer_vehicles (id, gpid, cpid, customer_id, plate, vechile_name, last_in_date, next_date, strong_date, commer_date, check_date, create_date)
+       VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const day = (offset: number) => stamp(new Date(Date.now() + offset * 86400000)).slice(0, 10);
     for (let i = have; i < total; i++) {
       const cpid = rand() < 0.6 ? 'C001' : 'C002';
       const name = pick(SURNAMES) + pick(GIVEN) + (rand() < 0.5 ? pick(GIVEN) : '');
@@ -89,9 +89,9 @@ export function growCustomers(file: string, total: number): void {
       vehicle.run(`BV${pad(i, 7)}`, cpid, id, `津${pick(LETTERS)}${pad(i, 5)}`, pick(['大众 朗逸', '丰田 卡罗拉', '本田 思域', '日产 轩逸']), last,
         day(Math.floor(rand() * 360) - 180), day(Math.floor(rand() * 365)), day(Math.floor(rand() * 365)), day(Math.floor(rand() * 365)), last);
     }
-  })();
-  db.pragma('optimize');
-  db.close();
+    await batch.flush();
+  });
+  await store.run('ANALYZE');
 }
 
 /**
@@ -99,29 +99,28 @@ export function growCustomers(file: string, total: number): void {
  * `total`) until the database holds `total` generated ones of each, over both branches,
  * newest for the last ones, as a shop's history grows.
  */
-export function growDocuments(file: string, total: number): void {
-  const db = new Database(file);
-  db.pragma('busy_timeout = 10000');
-  const have = db.prepare("SELECT COUNT(*) FROM sales WHERE id LIKE 'BS%'").pluck().get() as number;
+export async function growDocuments(store: Store, total: number): Promise<void> {
+  const have = Number(await store.value("SELECT COUNT(*) FROM sales WHERE id LIKE 'BS%'"));
   const rand = random(have + 41);
   const pick = <T>(xs: ArrayLike<T>): T => xs[Math.floor(rand() * xs.length)]!;
-  const suppliers = db.prepare('SELECT id, name FROM suppliers ORDER BY id').all() as Array<{ id: string; name: string }>;
-  const kind = db.prepare('SELECT id FROM card_kinds ORDER BY id LIMIT 1').pluck().get() as string;
-  const customers = db.prepare("SELECT id, cpid FROM customers WHERE id LIKE 'BC%' ORDER BY id LIMIT ? OFFSET ?").all(total - have, have) as Array<{ id: string; cpid: string }>;
-  const sale = db.prepare(
-    `INSERT INTO sales (id, gpid, cpid, sale_no, status, customer_name, phone, plate, create_date, create_user_id, create_user, total_fen, dis_fen, saved_at)
-     VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?, 'admin', ?, 0, ?)`,
-  );
-  const purchase = db.prepare(
-    `INSERT INTO pur_orders (id, gpid, cpid, order_no, status, supplier_id, supplier_name, wh_id, wh_name, create_date, create_user_id, create_user, plate, total_fen, saved_at)
-     VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, '主仓库', ?, 'U001', 'admin', ?, ?, ?)`,
-  );
-  const card = db.prepare(
-    `INSERT INTO member_cards (id, gpid, cpid, card_no, card_kind_id, customer_id, start_date, end_date, status, create_date) VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const now = Date.now();
-  const span = 730 * 86400000;
-  db.transaction(() => {
+  const suppliers = await store.all<{ id: string; name: string }>('SELECT id, name FROM suppliers ORDER BY id');
+  const kind = (await store.value<string>('SELECT id FROM card_kinds ORDER BY id LIMIT 1'))!;
+  const customers = await store.all<{ id: string; cpid: string }>("SELECT id, cpid FROM customers WHERE id LIKE 'BC%' ORDER BY id LIMIT ? OFFSET ?", [Math.max(0, total - have), have]);
+  await store.tx(async (q) => {
+    const batch = rows(q);
+    const sale = batch.insert(
+      `INSERT INTO sales (id, gpid, cpid, sale_no, status, customer_name, phone, plate, create_date, create_user_id, create_user, total_fen, dis_fen, saved_at)
+       VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?, 'admin', ?, 0, ?)`,
+    );
+    const purchase = batch.insert(
+      `INSERT INTO pur_orders (id, gpid, cpid, order_no, status, supplier_id, supplier_name, wh_id, wh_name, create_date, create_user_id, create_user, plate, total_fen, saved_at)
+       VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, '主仓库', ?, 'U001', 'admin', ?, ?, ?)`,
+    );
+    const card = batch.insert(
+      `INSERT INTO member_cards (id, gpid, cpid, card_no, card_kind_id, customer_id, start_date, end_date, status, create_date) VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const now = Date.now();
+    const span = 730 * 86400000;
     for (let i = have; i < total; i++) {
       const day = stamp(new Date(now - span + Math.floor(((i + rand()) / total) * span * 0.999)));
       const cpid = rand() < 0.6 ? 'C001' : 'C002';
@@ -135,7 +134,7 @@ export function growDocuments(file: string, total: number): void {
       const c = customers[i - have];
       if (c) card.run(`BM${pad(i, 7)}`, c.cpid, `B${pad(i, 7)}`, kind, c.id, day.slice(0, 10), stamp(new Date(now + (Math.floor(rand() * 730) - 365) * 86400000)).slice(0, 10), rand() < 0.05 ? '0' : '1', day);
     }
-  })();
-  db.pragma('optimize');
-  db.close();
+    await batch.flush();
+  });
+  await store.run('ANALYZE');
 }

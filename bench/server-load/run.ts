@@ -4,9 +4,15 @@
 // each condition, a keyword with dates, a group-level user) and of every other paged list
 // (page 1, a keyword, a far page, its conditions) beside the same server's cheapest refusal,
 // all with 50 concurrent keep-alive clients, and the single-client p50 of page 1 at 1,000,
-// 10,000 and 100,000 orders. Figures only, beside their targets.
+// 10,000 and 100,000 orders. One run measures each engine setting in turn (BENCH_ENGINES:
+// SQLite with one process, PostgreSQL with one and with four) and prints one table of p50,
+// p99 and requests per second side by side. Figures only, beside their targets.
 import { join } from 'node:path';
+import pg from 'pg';
 import { startServer, type ShopServer } from '../../e2e/harness.ts';
+import { startCluster, type Cluster } from '../../shop-server/scripts/pgCluster.ts';
+import { openStore } from '../../shop-server/src/store/open.ts';
+import type { Store } from '../../shop-server/src/store/store.ts';
 import { poster, type Poster } from '../http.ts';
 import { grow, growCustomers, growDocuments } from './orders.ts';
 
@@ -54,17 +60,24 @@ async function timed(server: ShopServer, p: Probe): Promise<number> {
   return ms;
 }
 
+/** Times of requests, and the wall time they took together. */
+interface Timed {
+  times: number[];
+  wallMs: number;
+}
+
 /** `count` requests of a probe from `clients` loops at once, after a warm-up; their times. */
-async function load(server: ShopServer, p: Probe, clients: number, count: number, warm = 200): Promise<number[]> {
+async function load(server: ShopServer, p: Probe, clients: number, count: number, warm = 200): Promise<Timed> {
   for (let i = 0; i < Math.min(warm, count); i++) await timed(server, p);
   const times: number[] = [];
   let left = count;
+  const t0 = performance.now();
   await Promise.all(
     Array.from({ length: clients }, async () => {
       while (left-- > 0) times.push(await timed(server, p));
     }),
   );
-  return times;
+  return { times, wallMs: performance.now() - t0 };
 }
 
 /**
@@ -72,12 +85,16 @@ async function load(server: ShopServer, p: Probe, clients: number, count: number
  * `rounds` short slices taken in turn, so that the noise of a shared machine falls on all of
  * them alike; `count` requests of each in all.
  */
-async function sliced(server: ShopServer, probes: Probe[], clients: number, count: number, rounds = 4): Promise<number[][]> {
-  const times = probes.map(() => [] as number[]);
+async function sliced(server: ShopServer, probes: Probe[], clients: number, count: number, rounds = 4): Promise<Timed[]> {
+  const all = probes.map((): Timed => ({ times: [], wallMs: 0 }));
   for (let r = 0; r < rounds; r++) {
-    for (const [k, p] of probes.entries()) times[k]!.push(...(await load(server, p, clients, Math.ceil(count / rounds), r === 0 ? 100 : 20)));
+    for (const [k, p] of probes.entries()) {
+      const t = await load(server, p, clients, Math.ceil(count / rounds), r === 0 ? 100 : 20);
+      all[k]!.times.push(...t.times);
+      all[k]!.wallMs += t.wallMs;
+    }
   }
-  return times;
+  return all;
 }
 
 function quantile(xs: number[], q: number): number {
@@ -89,10 +106,20 @@ const ms = (n: number) => (n < 10 ? n.toFixed(2) : n.toFixed(1));
 
 // ---- the run ----
 
-// the log line of every request would be the same for the floor and the lists: left out
-const server = await startServer({ SHOP_RECORD: '0', SHOP_LOG_LEVEL: 'error' });
-try {
-  const file = join(server.dataDir, 'shop.db');
+interface Figures {
+  p50: number;
+  p99: number;
+  rps: number;
+}
+interface Measured {
+  rows: Array<{ list: string; name: string; f: Figures }>;
+  single: Array<[number, number, number]>;
+}
+
+const figures = (t: Timed): Figures => ({ p50: quantile(t.times, 0.5), p99: quantile(t.times, 0.99), rps: (t.times.length / t.wallMs) * 1000 });
+
+/** Every probe on one running server, whose database `store` reaches for the generated data. */
+async function measure(server: ShopServer, store: Store): Promise<Measured> {
   const admin = await client(server).signIn('admin');
   const group = await client(server).signIn('group');
   const supplier = await client(server).signIn('supplier');
@@ -119,13 +146,13 @@ try {
   const single: Array<[number, number, number]> = [];
   const last = SIZES[SIZES.length - 1]!;
   for (const size of SIZES) {
-    grow(file, size, last);
+    await grow(store, size, last);
     const f = await load(server, floor, 1, 500);
     const t = await load(server, page1, 1, 500);
-    single.push([size, quantile(t, 0.5), quantile(f, 0.5)]);
+    single.push([size, quantile(t.times, 0.5), quantile(f.times, 0.5)]);
   }
-  growCustomers(file, CUSTOMERS);
-  growDocuments(file, DOCUMENTS);
+  await growCustomers(store, CUSTOMERS);
+  await growDocuments(store, DOCUMENTS);
 
   const march = { StartDate: '2026-03-01', EndDate: '2026-03-31' };
   const lists: Array<[string, string, Record<string, string>, Array<[string, Record<string, string>]>]> = [
@@ -170,27 +197,73 @@ try {
     { ...probe("today's tasks", 'app/remind.ashx?type=list', {}, 'counts'), check: (status: number, json: any) => status === 200 && Array.isArray(json) },
   ].filter((p) => !ONLY.length || ONLY.some((o) => `${p.list ?? ''} ${p.name}`.includes(o)));
   const [floorTimes, ...listTimes] = await sliced(server, [floor, ...probes], CLIENTS, REQUESTS);
-  const fp99 = quantile(floorTimes!, 0.99);
-  const rows: string[][] = [['', 'floor (cheapest refusal)', ms(quantile(floorTimes!, 0.5)), ms(fp99), '1.00', '']];
-  const page1p99 = quantile(listTimes[0]!, 0.99);
-  probes.forEach((p, i) => {
-    const t = listTimes[i]!;
-    const p99 = quantile(t, 0.99);
-    const ratio = p99 / fp99;
-    const target = p.name === 'page 2,000' ? `≤ 3; ÷ page 1 p99 ${(p99 / page1p99).toFixed(2)}, target ≤ 1.5` : ratio <= 3 ? '≤ 3 met' : '≤ 3 MISSED';
-    rows.push([p.list ?? '', p.name, ms(quantile(t, 0.5)), ms(p99), ratio.toFixed(2), target]);
-  });
+  return {
+    rows: [{ list: '', name: 'floor (cheapest refusal)', f: figures(floorTimes!) }, ...probes.map((p, i) => ({ list: p.list ?? '', name: p.name, f: figures(listTimes[i]!) }))],
+    single,
+  };
+}
 
-  console.log(`\npaged lists, ${last.toLocaleString('en')} orders over two branches and ${CUSTOMERS.toLocaleString('en')} more customers with a vehicle each, ${DOCUMENTS.toLocaleString('en')} parts sales, purchases and member cards (the other lists on the demo data), ${CLIENTS} concurrent keep-alive clients, ${REQUESTS} requests of each in slices taken in turn (ms)`);
-  console.log(['list', 'request', 'p50', 'p99', 'p99 ÷ floor p99', 'target'].join(' | '));
-  for (const r of rows) console.log(r.join(' | '));
-
-  console.log('\nsingle client, order query page 1 (ms)');
-  console.log(['orders', 'list p50', 'floor p50', `÷ list p50 at ${SIZES[0]!.toLocaleString('en')}`, 'target'].join(' | '));
-  for (const [n, p50, f50] of single) {
-    console.log([n.toLocaleString('en'), ms(p50), ms(f50), (p50 / single[0]![1]).toFixed(2), n === last && n !== SIZES[0] ? '≤ 1.5' : ''].join(' | '));
+/** The engine settings measured, in turn: `sqlite`, `postgres` (one process), `postgres:4`. */
+const SETTINGS = (process.env.BENCH_ENGINES ?? 'sqlite,postgres,postgres:4').split(',').filter(Boolean);
+const last = SIZES[SIZES.length - 1]!;
+const measured: Array<{ setting: string; m: Measured }> = [];
+let cluster: Cluster | undefined;
+try {
+  for (const setting of SETTINGS) {
+    const [engine, n] = setting.split(':');
+    const processes = Number(n ?? 1);
+    let env: Record<string, string> = {};
+    let target = '';
+    if (engine === 'postgres') {
+      cluster ??= await startCluster();
+      const name = `bench_${processes}`;
+      const admin = new pg.Client({ connectionString: cluster.url });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE ${name}`);
+      await admin.end();
+      target = cluster.urlOf(name);
+      env = { SHOP_DB: target, SHOP_PROCESSES: String(processes) };
+    }
+    // the log line of every request would be the same for the floor and the lists: left out
+    const server = await startServer({ SHOP_RECORD: '0', SHOP_LOG_LEVEL: 'error', ...env });
+    const { store } = await openStore(target || join(server.dataDir, 'shop.db'));
+    try {
+      measured.push({ setting: engine === 'postgres' ? `PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}` : 'SQLite, 1 process', m: await measure(server, store) });
+    } finally {
+      client(server).close();
+      clients.delete(server);
+      await store.close();
+      await server.stop();
+    }
   }
 } finally {
-  client(server).close();
-  await server.stop();
+  cluster?.stop();
+}
+
+console.log(`\npaged lists, ${last.toLocaleString('en')} orders over two branches and ${CUSTOMERS.toLocaleString('en')} more customers with a vehicle each, ${DOCUMENTS.toLocaleString('en')} parts sales, purchases and member cards (the other lists on the demo data), ${CLIENTS} concurrent keep-alive clients, ${REQUESTS} requests of each in slices taken in turn; p50 and p99 in ms, throughput in requests per second`);
+console.log(['list', 'request', ...measured.map((x) => `${x.setting}: p50 / p99 / req/s`), ...measured.map((x) => `${x.setting}: p99 ÷ floor p99`)].join(' | '));
+const base = measured[0]!.m.rows;
+base.forEach((r, i) => {
+  const cells = measured.map(({ m }) => {
+    const f = m.rows[i]!.f;
+    return `${ms(f.p50)} / ${ms(f.p99)} / ${Math.round(f.rps)}`;
+  });
+  const ratios = measured.map(({ m }) => {
+    const ratio = m.rows[i]!.f.p99 / m.rows[0]!.f.p99;
+    return i === 0 ? '1.00' : `${ratio.toFixed(2)}${ratio <= 3 ? '' : ' (> 3)'}`;
+  });
+  console.log([r.list, r.name, ...cells, ...ratios].join(' | '));
+});
+const one = measured.find((x) => x.setting === 'PostgreSQL, 1 process');
+const four = measured.find((x) => x.setting === 'PostgreSQL, 4 processes');
+if (one && four) {
+  const lists = (m: Measured) => m.rows.slice(1).reduce((a, r) => a + r.f.rps, 0);
+  console.log(`\nPostgreSQL list throughput, 4 processes ÷ 1: ${(lists(four.m) / lists(one.m)).toFixed(2)} (target ≥ 3)`);
+}
+for (const { setting, m } of measured) {
+  console.log(`\n${setting}: single client, order query page 1 (ms)`);
+  console.log(['orders', 'list p50', 'floor p50', `÷ list p50 at ${SIZES[0]!.toLocaleString('en')}`, 'target'].join(' | '));
+  for (const [n, p50, f50] of m.single) {
+    console.log([n.toLocaleString('en'), ms(p50), ms(f50), (p50 / m.single[0]![1]).toFixed(2), n === last && n !== SIZES[0] ? '≤ 1.5' : ''].join(' | '));
+  }
 }

@@ -64,6 +64,21 @@ try {
     fn.set(name, (fn.get(name) ?? 0) + (profile.timeDeltas[k + 1] ?? 0) / 1000);
   });
   for (const [k, v] of [...fn].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 30))) console.log(`${v.toFixed(1).padStart(7)}  ${k}`);
+  // BENCH_CALLERS=name: the call paths into that function, by time
+  const callee = process.env.BENCH_CALLERS;
+  if (callee) {
+    const parent = new Map<number, number>();
+    for (const n of profile.nodes as Array<PNode & { children?: number[] }>) for (const c of n.children ?? []) parent.set(c, n.id);
+    const paths = new Map<string, number>();
+    profile.samples.forEach((id, k) => {
+      if (nodes.get(id)!.callFrame.functionName !== callee) return;
+      const chain: string[] = [];
+      for (let p = parent.get(id); p !== undefined && chain.length < Number(process.env.DEPTH ?? 8); p = parent.get(p)) chain.push(nodes.get(p)!.callFrame.functionName || '(anon)');
+      const key = chain.join(' < ');
+      paths.set(key, (paths.get(key) ?? 0) + (profile.timeDeltas[k + 1] ?? 0) / 1000);
+    });
+    for (const [k, v] of [...paths].sort((a, b) => b[1] - a[1]).slice(0, 5)) console.log(`${v.toFixed(1).padStart(7)}  ${callee} < ${k}`);
+  }
   await lane.close();
 } finally {
   await bench.close();

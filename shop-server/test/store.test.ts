@@ -9,6 +9,8 @@ import { numbered } from '../src/store/postgres.ts';
 import { openStore, StoreOpenError } from '../src/store/open.ts';
 import { migrationNames } from '../src/store/migrate.ts';
 import type { Store } from '../src/store/store.ts';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { freePort } from '../scripts/pgCluster.ts';
 import { testDatabase } from './helpers.ts';
 import { templateCopy, testEngine } from './engine.ts';
@@ -186,5 +188,23 @@ describe(`opening a database (${engine})`, () => {
     const message = (refused as Error).message;
     expect(message).toContain(`postgres://shop@127.0.0.1:${port}/shop`);
     expect(message).not.toContain('s3cret');
+  });
+
+  it('stops the server start with one sentence that names the address without its password', async () => {
+    const port = await freePort();
+    const dir = mkdtempSync(join(tmpdir(), 'shop-bad-db-'));
+    drops.push(async () => rmSync(dir, { recursive: true, force: true }));
+    const r = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: fileURLToPath(new URL('../', import.meta.url)),
+      env: { ...process.env, SHOP_DB: `postgres://shop:s3cret@127.0.0.1:${port}/shop`, SHOP_DATA_DIR: dir, PORT: '0' },
+      encoding: 'utf8',
+      timeout: 60000,
+    });
+    expect(r.status).toBe(1);
+    expect(r.stdout).toBe('');
+    const lines = r.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`postgres://shop@127.0.0.1:${port}/shop cannot be reached`);
+    expect(r.stderr).not.toContain('s3cret');
   });
 });

@@ -3,6 +3,8 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import WindowHost from './WindowHost.vue';
 import { registerScreen } from './registry';
+// the failure views, which the registry imports on demand, compiled before the tests run
+import './failureViews';
 import { useWindow } from './screen';
 import * as win from './windows';
 // A nav bar measures its height for 300 ms after it mounts; the test environment must outlive that.
@@ -110,10 +112,9 @@ describe('window stack', () => {
   });
 
   it('opens a plain screen for an id that is not built', async () => {
-    // its view's code comes on demand (compiled here first: slow on a loaded machine)
-    await import('./failureViews');
     const wrapper = await host();
     win.open('nosuch/screen');
+    // its view's code comes on demand (compiled with this file, above)
     await vi.waitFor(() => expect(wrapper.find('[data-screen="nosuch/screen"]').text()).toContain('此功能尚未开放'));
-  }, 30000);
+  });
 });

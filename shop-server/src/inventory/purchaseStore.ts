@@ -113,8 +113,8 @@ export const purOrderInput = {
   DisPrice: f.money('折扣金额'),
   StrPartsDetail: f.list('配件材料', {
     PartsID: f.id('配件'),
-    PartsNo: f.text('配件编号', { max: 50 }),
-    PartsName: f.text('配件名称', { max: 100 }),
+    PartsNo: f.text('配件编号', { max: TEXT_LIMITS.catalogueNo }),
+    PartsName: f.text('配件名称', { max: TEXT_LIMITS.catalogueName }),
     Qty: f.qty('数量'),
     SalePrice: f.money('销售价'),
     CostPrice: f.money('成本单价'),
@@ -225,7 +225,7 @@ export const purListInput = documentListInput('采购人员');
 
 /** "getpurorderlist": newest first; the keyword over number, supplier and plate; `SaleUserID` is the buyer. */
 export function listPurOrders(q: Queryer, input: Input<typeof purListInput>, user: SessionUser, branch: string) {
-  const w = documentFilter(q, PURCHASE, user, branch, { ...input, person: input.SaleUserID }, {
+  const w = documentFilter(PURCHASE, user, branch, { ...input, person: input.SaleUserID }, {
     person: 'o.create_user_id', date: 'o.create_date', keyword: ['o.order_no', 'o.supplier_name', 'o.plate'],
   });
   return documentPage(

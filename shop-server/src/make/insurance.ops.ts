@@ -13,15 +13,15 @@ const submitInput = {
   OrderNo: f.text('保单号', { max: 30 }),
   CpName: f.text('门店', { max: 100 }),
   Plate: f.text('车牌号码', { required: true, max: TEXT_LIMITS.plate }),
-  PlateType: f.text('车辆类型', { max: 50 }),
+  PlateType: f.text('车辆类型', { max: TEXT_LIMITS.vehicleType }),
   VechileName: f.text('品牌车型', { max: TEXT_LIMITS.vehicleName }),
   VechileID: f.id('品牌车型'),
-  Vin: f.text('车架号', { max: 30 }),
+  Vin: f.text('车架号', { max: TEXT_LIMITS.vin }),
   EngineNo: f.text('发动机号', { max: TEXT_LIMITS.engineNo }),
   DrivingRegDate: f.date('注册日期'),
   CustomerID: f.id('所有人'),
-  CustomerName: f.text('所有人', { required: true, max: 100 }),
-  CardNum: f.text('保险人证件号', { max: 30 }),
+  CustomerName: f.text('所有人', { required: true, max: TEXT_LIMITS.ownerName }),
+  CardNum: f.text('保险人证件号', { max: TEXT_LIMITS.idNo }),
   Sex: f.text('性别', { max: 4 }),
   CustomerAddress: f.text('住址', { max: TEXT_LIMITS.address }),
   ContactTel: f.text('联系电话', { max: TEXT_LIMITS.phone }),
@@ -53,7 +53,7 @@ const listInput = {
 };
 
 export function listInsurance(q: Queryer, input: Input<typeof listInput>, user: SessionUser, branch: string) {
-  const w = documentFilter(q, INSURANCE, user, branch, { ...input, person: input.CreateUserID }, {
+  const w = documentFilter(INSURANCE, user, branch, { ...input, person: input.CreateUserID }, {
     person: 'o.create_user_id', date: 'o.create_date', keyword: ['o.order_no', 'o.plate', 'o.customer_name'],
   });
   // every order here is of the insurance business; another business type finds none

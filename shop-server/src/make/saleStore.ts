@@ -210,7 +210,7 @@ export async function settleSale(store: Store, input: Input<typeof saleSettleInp
 export const saleListInput = documentListInput('销售人员');
 
 export function listSales(q: Queryer, input: Input<typeof saleListInput>, user: SessionUser, branch: string) {
-  const w = documentFilter(q, SALE, user, branch, { ...input, person: input.SaleUserID }, {
+  const w = documentFilter(SALE, user, branch, { ...input, person: input.SaleUserID }, {
     person: 'o.create_user_id', date: 'o.create_date', keyword: ['o.sale_no', 'o.customer_name', 'o.plate', 'o.phone'],
   });
   return documentPage(

@@ -29,7 +29,7 @@ export const ops = [
     type: 'addcard',
     auth: 'session',
     input: {
-      CardName: f.text('会员卡名称', { required: true, max: 50 }),
+      CardName: f.text('会员卡名称', { required: true, max: TEXT_LIMITS.cardName }),
       CardType: f.oneOf('会员卡类型', ['1', '2', '3'], { required: true }),
       CreateUser: f.text('创建人', { max: 50 }),
     },

@@ -102,7 +102,7 @@ export async function loadCardSale(q: Queryer, id: string, user: SessionUser): P
 export const cardSaleInput = {
   ID: f.id('单据'),
   SaleNo: f.text('销售单号', { max: 30 }),
-  CardNo: f.text('会员卡号', { max: 30 }),
+  CardNo: f.text('会员卡号', { max: TEXT_LIMITS.soldCardNo }),
   SaleType: f.oneOf('销售类型', ['1', '2'], { required: '销售类型无效' }),
   CustomerID: f.id('客户'),
   CustomerName: f.text('客户名称', { required: true, max: TEXT_LIMITS.customerName }),
@@ -293,7 +293,7 @@ export const cardSaleListInput = {
 };
 
 export function listCardSales(q: Queryer, input: Input<typeof cardSaleListInput>, user: SessionUser, branch: string) {
-  const w = documentFilter(q, CARD_SALE, user, branch, { KeyWord: input.KeyWord }, {
+  const w = documentFilter(CARD_SALE, user, branch, { KeyWord: input.KeyWord }, {
     keyword: ['o.sale_no', 'o.card_no', 'o.plate', 'o.customer_name'],
   });
   return documentPage(

@@ -136,7 +136,6 @@ export interface ListSent {
 
 /** The filter of a document list (`o` its table): the group, the branch, then what was asked for over these columns. */
 export function documentFilter(
-  q: Queryer,
   kind: DocumentKind,
   user: SessionUser,
   branch: string,
@@ -150,7 +149,7 @@ export function documentFilter(
   else if (kind.voided !== undefined) add(w, 'o.status <> ?', kind.voided);
   if (columns.person && sent.person) add(w, `${columns.person} = ?`, sent.person);
   if (columns.date) dateRange(w, columns.date, sent.StartDate ?? '', sent.EndDate ?? '');
-  keywordOver(w, sent.KeyWord, columns.keyword, q.sql.like);
+  keywordOver(w, sent.KeyWord, columns.keyword);
   return w;
 }
 

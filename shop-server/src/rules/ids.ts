@@ -1,6 +1,5 @@
 // New record ids and document numbers.
 import { randomUUID } from 'node:crypto';
-import type { DB } from '../db.ts';
 import type { Queryer } from '../store/store.ts';
 import { todayText } from './clock.ts';
 
@@ -32,17 +31,10 @@ export const NUMBERED = {
 /**
  * The next document number of the day in a group: `<kind><YYYYMMDD>-0001` (repair orders WX,
  * wash orders XC, pre-checks YJ, reservations YY, parts sales XS, card sales HK, purchase orders CG,
- * insurance orders BX); call inside the transaction that inserts it.
- * A null group numbers over the whole table (supply bookings GH, seen by shops and suppliers alike).
- */
-export function nextDocumentNo(db: DB, table: keyof typeof NUMBERED, kind: string, gpid: string | null): string {
-  const n = numberQuery(table, kind, gpid);
-  return n.next(db.prepare(n.sql).pluck().get(...n.params) as string | undefined);
-}
-
-/**
- * `nextDocumentNo` on the store: takes the numbering lock of the table and group first, so that
- * two transactions (in any process) never take the same number. Call inside the `tx` that inserts.
+ * insurance orders BX). A null group numbers over the whole table (supply bookings GH, seen by
+ * shops and suppliers alike). It takes the numbering lock of the table and group first, so
+ * that two transactions (in any process) never take the same number: call it inside the `tx`
+ * that inserts.
  */
 export async function documentNo(q: Queryer, table: keyof typeof NUMBERED, kind: string, gpid: string | null): Promise<string> {
   await q.lock(`docno:${table}:${gpid ?? ''}`);

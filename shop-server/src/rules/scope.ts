@@ -1,6 +1,5 @@
 // Access scope: a branch user sees its own branch, a group-level user (no branch) the
 // branches of its group.
-import type { DB } from '../db.ts';
 import type { Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { refuse } from '../refusal.ts';
@@ -21,13 +20,6 @@ export async function companyDenied(q: Queryer, user: SessionUser, gpid: string,
   const d = deniedByIds(user, gpid, cpid, userId);
   if (d !== undefined) return d;
   return (await q.value(BRANCH_OF_GROUP, [cpid, user.gpid])) ? null : NOT_YOUR_BRANCH;
-}
-
-/** `companyDenied` on the SQLite connection, for the callers not yet on the store. */
-export function companyDeniedSync(db: DB, user: SessionUser, gpid: string, cpid: string, userId: string): string | null {
-  const d = deniedByIds(user, gpid, cpid, userId);
-  if (d !== undefined) return d;
-  return db.prepare(BRANCH_OF_GROUP).get(cpid, user.gpid) ? null : NOT_YOUR_BRANCH;
 }
 
 /**
