@@ -4,6 +4,7 @@ import { defineOp, ok, refuse } from '../registry.ts';
 import type { Dialect, Param, Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
+import { customerVehicleFields } from '../search/lists.ops.ts';
 import { matchedCards, matchedCustomers, matchedVehicles, type Matched } from '../search/matches.ts';
 import { add, keywordOver, keywordWalk, pagedInput, pageReply, where, whereText, type Where } from '../search/paging.ts';
 import { newId } from '../rules/ids.ts';
@@ -119,12 +120,7 @@ function platePage(q: Queryer, input: Input<typeof plateInput>, kind: PlateRemin
     (r) => ({
       GpID: r.gpid,
       CpID: r.cpid,
-      CustomerID: r.cid,
-      CustomerName: r.name,
-      CustomerType: r.customer_type,
-      Phone: r.phone,
-      Plate: r.plate ?? '',
-      VechileName: r.vechile_name ?? '',
+      ...customerVehicleFields(r),
       CommissionerName: r.commissioner,
       NextDate: r.next_date ?? '',
       StrongDate: r.strong_date ?? '',

@@ -68,13 +68,18 @@ export function customerList(q: Queryer, input: Input<typeof customerInput>, use
   );
 }
 
-const customerRow = (r: Record<string, unknown>) => ({
+/** A customer with a vehicle as the lists show them (c.id AS cid, c.name, customer_type, phone, v.plate, vechile_name). */
+export const customerVehicleFields = (r: Record<string, unknown>) => ({
   CustomerID: r.cid,
   CustomerName: r.name,
   CustomerType: r.customer_type,
   Phone: r.phone,
   Plate: r.plate ?? '',
   VechileName: r.vechile_name ?? '',
+});
+
+const customerRow = (r: Record<string, unknown>) => ({
+  ...customerVehicleFields(r),
   Vin: r.vin ?? '',
   LastInDate: r.last_in_date ?? r.c_last ?? '',
   NextDate: r.next_date ?? '',
