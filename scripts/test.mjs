@@ -87,10 +87,7 @@ function vitest(name, cwd, extra = [], env = {}) {
  * SQLite connection: skipped in the PostgreSQL run, and named in its report. A file leaves
  * the list when its room is on the store; the list ends empty.
  */
-const NOT_YET_ON_POSTGRES = [
-  'test/badinput.test.ts',
-  'test/scope.test.ts',
-];
+const NOT_YET_ON_POSTGRES = [];
 
 /** The PostgreSQL the server tests run on: the machine's binaries, else PGlite (test/engine.ts decides the same). */
 function postgresEngine() {

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
-import { noConnection, type DB } from './db.ts';
+import type { DB } from './db.ts';
 import { dataDirWritable } from './startup.ts';
 import { recognizer } from './ocr/recognizer.ts';
 import { Fields } from './fields.ts';
@@ -21,7 +21,7 @@ import type { Store } from './store/store.ts';
 import { sqliteStore } from './store/sqlite.ts';
 
 export type AppOptions = {
-  /** the connection that code not yet on the store still reads (SQLite only) */
+  /** a SQLite connection to serve: the store is made over it */
   db?: DB;
   /** every read and write; made over `db` when not given */
   store?: Store;
@@ -95,7 +95,6 @@ export type ShopApp = FastifyInstance & { recorder: Recorder; registry: Registry
 export async function buildApp(options: AppOptions): Promise<ShopApp> {
   const { env } = options;
   const store = options.store ?? sqliteStore(options.db as DB);
-  const db = options.db ?? noConnection(store.engine);
   const replica = options.replica ?? store;
   // request lines are written by the onResponse hook below, one per request
   const app = Fastify({ logger: options.logger ?? false, logController: new LogController({ disableRequestLogging: true }), bodyLimit: BODY_LIMIT, trustProxy: false });
@@ -206,7 +205,7 @@ export async function buildApp(options: AppOptions): Promise<ShopApp> {
       return reply.code(500).send({ Success: false, ErrorMsg: '服务器内部错误' });
     };
     try {
-      const answer = await op.handler({ db, store: op.readOnly ? replica : store, input: checked.input, fields, user, branch, req, reply, env, upload: file });
+      const answer = await op.handler({ store: op.readOnly ? replica : store, input: checked.input, fields, user, branch, req, reply, env, upload: file });
       note.refusal = refusalOf(answer);
       // a sign-in names its user only in its answer
       if (!note.user && note.op === 'account/' && note.refusal === undefined) note.user = signedInUser(answer);

@@ -59,7 +59,7 @@ const opened = await openData().catch((e: unknown) => {
   if (!(e instanceof StartupError)) throw e;
   return fail(e.message);
 });
-const { db, store, address: shown } = opened;
+const { store, address: shown } = opened;
 if (onFile) {
   const other = config.dbFile === ':memory:' ? null : runningServer(config.dbFile);
   if (other !== null && other !== process.pid) {
@@ -121,7 +121,7 @@ if (config.processes > 1 && cluster.isPrimary) {
       fail(`无法连接只读副本 / ${e instanceof Error ? e.message : String(e)}`);
     }
   }
-  const app = await buildApp({ db, store, replica: replica?.store, env: config, record: config.record, logger: serverLogger(config.logLevel) });
+  const app = await buildApp({ store, replica: replica?.store, env: config, record: config.record, logger: serverLogger(config.logLevel) });
   const address = await app.listen({ host: config.host, port: config.port });
   if (onFile && config.dbFile !== ':memory:') writePidFile(config.dbFile);
   if (!worker) await startPhotoUpkeep(store, config.dataDir, config, app.log);

@@ -1,7 +1,6 @@
 // Declared operations: POST /app/<module>.ashx with the type in ?type= or the form field `type`.
 // Each is one `defineOp({ module, type, auth, input, handler })` in a src/**/*.ops.ts file.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DB } from './db.ts';
 import type { Store } from './store/store.ts';
 import type { Fields } from './fields.ts';
 import type { SessionUser } from './session.ts';
@@ -27,8 +26,6 @@ export interface ServerEnv {
 export type Auth = 'public' | 'session';
 
 export interface OpContext<U extends SessionUser | null = SessionUser, I = Record<string, unknown>> {
-  /** the SQLite connection, for code not yet on `store` */
-  db: DB;
   /** every read and write, on whichever engine runs */
   store: Store;
   /** the declared fields, checked and decoded */

@@ -4,7 +4,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDb, type DB } from '../src/db.ts';
+import { openDb } from '../src/db.ts';
 import type { Queryer, Store } from '../src/store/store.ts';
 import { sqliteStore } from '../src/store/sqlite.ts';
 import { buildApp, type ShopApp } from '../src/app.ts';
@@ -15,7 +15,6 @@ import { templateCopy, testEngine } from './engine.ts';
 
 export interface TestServer {
   app: ShopApp;
-  db: DB;
   store: Store;
   /** the server's data folder (stored photos), removed at close */
   dataDir: string;
@@ -30,7 +29,6 @@ export interface TestServer {
 
 interface TestDatabase {
   store: Store;
-  db: DB;
   /** rows written so far through any connection of the server (a refusal must change none) */
   writes(): Promise<number>;
   drop(): Promise<void>;
@@ -56,21 +54,21 @@ export async function testDatabase(): Promise<TestDatabase> {
   if (engine === 'sqlite') {
     const db = openDb(':memory:');
     const store = sqliteStore(db);
-    return { store, db, writes: async () => Number(await store.value('SELECT total_changes()')), drop: async () => undefined };
+    return { store, writes: async () => Number(await store.value('SELECT total_changes()')), drop: async () => undefined };
   }
   const opened = engine === 'pglite' ? await openStore('pglite:') : undefined;
   const copy = opened ? undefined : await templateCopy();
-  const { store, db } = opened ?? (await openStore((copy as { url: string }).url, { pool: 4 }));
-  return { ...counted(store), db, drop: copy?.drop ?? (async () => undefined) };
+  const { store } = opened ?? (await openStore((copy as { url: string }).url, { pool: 4 }));
+  return { ...counted(store), drop: copy?.drop ?? (async () => undefined) };
 }
 
 export async function build(options: { seed?: boolean } = {}): Promise<TestServer> {
-  const { db, store, drop, writes } = await testDatabase();
+  const { store, drop, writes } = await testDatabase();
   if (options.seed !== false) await seedDemo(store);
   // a data folder of its own: stored photos of one test file never meet another's
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-server-test-'));
   const env = { ...readConfig({}), clientDir: '/nonexistent', dataDir };
-  const app = await buildApp({ db, store, env, record: true });
+  const app = await buildApp({ store, env, record: true });
   const post: TestServer['post'] = async (path, fields = {}, cookie) => {
     const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
     const res = await app.inject({
@@ -89,7 +87,6 @@ export async function build(options: { seed?: boolean } = {}): Promise<TestServe
   };
   return {
     app,
-    db,
     store: app.store,
     dataDir,
     writes,
@@ -117,7 +114,6 @@ export async function build(options: { seed?: boolean } = {}): Promise<TestServe
 
 export interface UsedServer {
   readonly app: ShopApp;
-  readonly db: DB;
   readonly store: Store;
   readonly dataDir: string;
   /** rows written so far (a refusal must change none) */
@@ -153,9 +149,6 @@ export function useServer(accounts: string[] = ['admin'], options: { seed?: bool
   return {
     get app() {
       return get().app;
-    },
-    get db() {
-      return get().db;
     },
     get store() {
       return get().store;

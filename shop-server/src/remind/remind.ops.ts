@@ -4,7 +4,7 @@ import { defineOp, ok, refuse } from '../registry.ts';
 import type { Dialect, Param, Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
-import { add, keywordOver, pagedInput, pageReply, where, whereText, type Where } from '../search/paging.ts';
+import { add, keywordOver, likePattern, pagedInput, pageReply, where, whereText, type Where } from '../search/paging.ts';
 import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { LAST_VISIT, MEMBER_RENEWAL, PLATE_REMIND_DAYS, RESV_DUE, renewalDue, type PlateRemindKind } from './windows.ts';
@@ -15,25 +15,53 @@ const WITH_MODEL = ['c.name', 'c.phone', 'v.plate', 'v.vechile_name'];
 const PLAIN = ['c.name', 'c.phone', 'v.plate'];
 
 /** Per kind: what the keyword searches (as the list's hint says) and the order of the rows. */
-const PLATE_KINDS: Record<PlateRemindKind, { keyword: string[]; orderBy: string }> = {
-  SP16: { keyword: PLAIN, orderBy: 'v.next_date, v.id' },
-  SP19: { keyword: PLAIN, orderBy: 'v.strong_date, v.id' },
-  SP21: { keyword: WITH_MODEL, orderBy: 'v.check_date, v.id' },
-  SP18: { keyword: WITH_MODEL, orderBy: 'v.commer_date, v.id' },
-  SP20: { keyword: WITH_MODEL, orderBy: `${LAST_VISIT}, v.id` },
-  SP17: { keyword: PLAIN, orderBy: "substr(c.birthday, 6, 5), c.id" },
+const PLATE_KINDS: Record<PlateRemindKind, { keyword: string[]; first: string; orderBy: string }> = {
+  SP16: { keyword: PLAIN, first: 'v.next_date', orderBy: 'v.next_date, v.id' },
+  SP19: { keyword: PLAIN, first: 'v.strong_date', orderBy: 'v.strong_date, v.id' },
+  SP21: { keyword: WITH_MODEL, first: 'v.check_date', orderBy: 'v.check_date, v.id' },
+  SP18: { keyword: WITH_MODEL, first: 'v.commer_date', orderBy: 'v.commer_date, v.id' },
+  SP20: { keyword: WITH_MODEL, first: LAST_VISIT, orderBy: `${LAST_VISIT}, v.id` },
+  SP17: { keyword: PLAIN, first: 'substr(c.birthday, 6, 5)', orderBy: 'substr(c.birthday, 6, 5), c.id' },
 };
 
 const isPlateKind = (k: string): k is PlateRemindKind => Object.hasOwn(PLATE_KINDS, k);
 
-function plateFrom(kind: PlateRemindKind): string {
-  // birthdays are the customer's: one row each, with the first vehicle's plate
-  const vehicles =
-    kind === 'SP17'
-      ? 'customers c LEFT JOIN customer_vehicles v ON v.id = (SELECT id FROM customer_vehicles WHERE customer_id = c.id ORDER BY id LIMIT 1)'
-      : 'customers c JOIN customer_vehicles v ON v.customer_id = c.id';
-  return `${vehicles} LEFT JOIN users u ON u.id = c.service_user_id LEFT JOIN companies co ON co.id = c.cpid`;
+/** A list's customers and vehicles (c, v); birthdays are the customer's: one row each, with the first vehicle's plate. */
+function plateRows(kind: PlateRemindKind): string {
+  return kind === 'SP17'
+    ? 'customers c LEFT JOIN customer_vehicles v ON v.id = (SELECT id FROM customer_vehicles WHERE customer_id = c.id ORDER BY id LIMIT 1)'
+    : 'customers c JOIN customer_vehicles v ON v.customer_id = c.id';
 }
+
+const PLATE_NAMES = 'LEFT JOIN users u ON u.id = c.service_user_id LEFT JOIN companies co ON co.id = c.cpid';
+
+/**
+ * The rows a keyword matches, found first on the keyword's covering indexes (plate and model,
+ * name and phone) and leading the join (`matched.id`, a vehicle's id, for birthdays a
+ * customer's): a superset, the keyword's own condition still decides.
+ */
+function matchedRows(kind: PlateRemindKind, d: Dialect, gpid: string, keyword: string): { from: string; params: Param[]; join: string } {
+  const p = likePattern(keyword);
+  const like = (col: string) => `${col} ${d.like} ? ESCAPE '\\'`;
+  if (kind === 'SP17')
+    return {
+      from: `(SELECT id FROM customers WHERE gpid = ? AND (${like('name')} OR ${like('phone')})
+              UNION SELECT customer_id FROM customer_vehicles WHERE gpid = ? AND ${like('plate')}) AS matched
+             CROSS JOIN customers c LEFT JOIN customer_vehicles v ON v.id = (SELECT id FROM customer_vehicles WHERE customer_id = c.id ORDER BY id LIMIT 1)`,
+      params: [gpid, p, p, gpid, p],
+      join: 'c.id = matched.id',
+    };
+  return {
+    from: `(SELECT id FROM customer_vehicles WHERE gpid = ? AND (${like('plate')} OR ${like('vechile_name')})
+            UNION SELECT v2.id FROM customers c2 JOIN customer_vehicles v2 ON v2.customer_id = c2.id WHERE c2.gpid = ? AND (${like('c2.name')} OR ${like('c2.phone')})) AS matched
+           CROSS JOIN customer_vehicles v JOIN customers c ON c.id = v.customer_id`,
+    params: [gpid, p, p, gpid, p, p],
+    join: 'v.id = matched.id',
+  };
+}
+
+/** The first rows of a reminder list that a keyword's page is first looked for among, in the list's order. */
+const HEAD = 200;
 
 function scope(w: Where, alias: string, gpid: string, cpid: string): void {
   add(w, `${alias}.gpid = ?`, gpid);
@@ -65,11 +93,37 @@ const memberPlates = (d: Dialect) => `COALESCE((SELECT ${d.groupConcat('plate', 
 
 const plateInput = { RemindType: f.id('提醒类型'), ...pagedInput(10) };
 
-export function plateRemindList(q: Queryer, input: Input<typeof plateInput>, user: SessionUser, branch: string) {
+export async function plateRemindList(q: Queryer, input: Input<typeof plateInput>, user: SessionUser, branch: string) {
   const kind = input.RemindType;
   if (!isPlateKind(kind)) return { recordcount: 0, pagecount: 0, dt: [] };
-  const w = plateWhere(kind, user.gpid, branch);
-  keywordOver(w, input.KeyWord, PLATE_KINDS[kind].keyword);
+  const { keyword, first } = PLATE_KINDS[kind];
+  const filter = (upTo?: unknown) => {
+    const w = plateWhere(kind, user.gpid, branch);
+    if (upTo !== undefined) add(w, `${first} <= ?`, upTo);
+    keywordOver(w, input.KeyWord, keyword);
+    return w;
+  };
+  if (!input.KeyWord) return platePage(q, input, kind, filter());
+  // A keyword met often: its page lies among the list's first rows, walked in order (finding
+  // every match of a common keyword first costs more than the walk); a rarer one leads with
+  // the rows it matches.
+  if ((input.Page - 1) * input.PageSize + input.PageSize < HEAD) {
+    const t = whereText(plateWhere(kind, user.gpid, branch), q.sql);
+    const upTo = await q.value(`SELECT ${first} FROM ${plateRows(kind)} WHERE ${t.sql} ORDER BY ${PLATE_KINDS[kind].orderBy} LIMIT 1 OFFSET ?`, [
+      ...(t.params as Param[]),
+      HEAD - 1,
+    ]);
+    if (upTo === undefined || upTo === null) return platePage(q, input, kind, filter());
+    const r = await platePage(q, input, kind, filter(upTo));
+    if (r.recordcount > input.Page * input.PageSize) return r;
+  }
+  const matched = matchedRows(kind, q.sql, user.gpid, input.KeyWord);
+  const w = filter();
+  add(w, matched.join);
+  return platePage(q, input, kind, w, matched);
+}
+
+function platePage(q: Queryer, input: Input<typeof plateInput>, kind: PlateRemindKind, w: Where, matched?: { from: string; params: Param[] }) {
   return pageReply(
     q,
     input,
@@ -77,7 +131,8 @@ export function plateRemindList(q: Queryer, input: Input<typeof plateInput>, use
       select: `c.id AS cid, c.gpid, c.cpid, c.name, c.customer_type, c.phone, c.birthday, c.follow_wechat, c.last_in_date AS c_last,
                v.plate, v.vechile_name, v.next_date, v.strong_date, v.commer_date, v.check_date, v.last_in_date,
                COALESCE(u.real_name, '') AS commissioner, COALESCE(co.name, '') AS cp_name`,
-      from: plateFrom(kind),
+      from: `${matched ? matched.from : plateRows(kind)} ${PLATE_NAMES}`,
+      fromParams: matched?.params,
       where: w,
       orderBy: PLATE_KINDS[kind].orderBy,
       // the page walks the date's index; today's tasks count the kind (remindCounts)
@@ -113,6 +168,9 @@ export function memberRemindList(q: Queryer, input: Input<typeof memberInput>, u
   if (input.CardType) add(w, 'k.card_type = ?', input.CardType);
   const plates = memberPlates(q.sql);
   keywordOver(w, input.KeyWord, ['m.card_no', 'c.name', plates, 'c.phone']);
+  // the cards' own filter is counted from the kept days (as today's tasks count it), and its
+  // page found on the cards' index alone; other filters walk that index and stop at a page's worth
+  const own = !input.KeyWord && !input.CardType;
   return pageReply(
     q,
     input,
@@ -122,6 +180,9 @@ export function memberRemindList(q: Queryer, input: Input<typeof memberInput>, u
       from: MEMBER_FROM,
       where: w,
       orderBy: 'm.end_date, m.card_no',
+      count: own && !input.CardID ? () => keptDays(q, 'SP22', renewalDue, user.gpid, branch) : undefined,
+      walk: true,
+      page: own ? { table: 'member_cards m', alias: 'm', key: 'id', lead: true } : undefined,
     },
     (r) => ({
       CardNo: r.card_no,

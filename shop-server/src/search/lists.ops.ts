@@ -117,9 +117,10 @@ export function memberList(q: Queryer, input: Input<typeof memberInput>, user: S
              LEFT JOIN companies co ON co.id = m.cpid`,
       where: w,
       orderBy: 'm.card_no',
-      // the page walks the cards in number order and stops at a page's worth (finding the page
-      // on the cards alone first let the planner scan the table for the page's ids)
+      // the page walks the cards in number order and stops at a page's worth; a filter of the
+      // cards' own columns finds the page on their index alone, then reads those cards by key
       walk: true,
+      page: input.KeyWord || input.CardType ? undefined : { table: 'member_cards m', alias: 'm', key: 'id', lead: true },
     },
     // CardID is the card kind (as in the CardID condition): the recharge takes it as the card type.
     (r) => ({

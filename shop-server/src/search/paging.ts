@@ -118,7 +118,18 @@ export interface PagedQuery {
    * without reading rows; then joins `from` for those rows only. The filter may then name that
    * table's columns only.
    */
-  page?: { table: string; alias: string; key: string };
+  page?: {
+    table: string;
+    alias: string;
+    key: string;
+    /**
+     * The page's keys lead the join (a derived table), so that `from` is read for those rows
+     * only, by key: where the planner would otherwise scan the listed table for them.
+     */
+    lead?: boolean;
+  };
+  /** Without `page`: the parameters of placeholders in `from` (a derived table leading the join). */
+  fromParams?: unknown[];
   /** the count when it is known without counting the filter (kept counters) */
   count?: () => number | Promise<number>;
   /**
@@ -148,16 +159,26 @@ export async function pageReply(q: Queryer, paging: Paging, query: PagedQuery, m
   const cond = w.sql ? 'WHERE ' + w.sql : '';
   const countFrom = query.page ? query.page.table : query.from;
   const walk = !query.count && query.walk === true;
-  const total = query.count ? Number(await query.count()) : walk ? Infinity : Number(await q.value(`SELECT COUNT(*) FROM ${countFrom} ${cond}`, w.params as Param[]));
+  const fromParams = query.page ? [] : (query.fromParams ?? []);
+  const total = query.count
+    ? Number(await query.count())
+    : walk
+      ? Infinity
+      : Number(await q.value(`SELECT COUNT(*) FROM ${countFrom} ${cond}`, [...fromParams, ...w.params] as Param[]));
   const skip = query.page && offset < total ? await query.skip?.(offset) : undefined;
   const pageCond = skip ? (cond ? `${cond} AND ${skip.sql}` : `WHERE ${skip.sql}`) : cond;
   const key = query.page ? d.rowKey(query.page.alias, query.page.key) : '';
-  const sql = query.page
+  const sql = query.page?.lead
+    ? `SELECT ${query.select} FROM
+         (SELECT ${key} AS page_key FROM ${query.page.table} ${pageCond} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?) AS page_keys
+       CROSS JOIN ${query.from} WHERE ${key} = page_keys.page_key
+       ORDER BY ${query.orderBy}`
+    : query.page
     ? `SELECT ${query.select} FROM ${query.from} WHERE ${key} IN
          (SELECT ${key} FROM ${query.page.table} ${pageCond} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?)
        ORDER BY ${query.orderBy}`
     : `SELECT ${query.select} FROM ${query.from} ${cond} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`;
-  const params = [...w.params, ...(skip ? skip.params : []), walk ? size + 1 : size, skip ? skip.offset : offset] as Param[];
+  const params = [...fromParams, ...w.params, ...(skip ? skip.params : []), walk ? size + 1 : size, skip ? skip.offset : offset] as Param[];
   // past the last page there is nothing to read
   const rows = offset >= total ? [] : await q.all(sql, params);
   // a page past the end still counts the rows before it: a recordcount of 0 would empty the list

@@ -3,7 +3,7 @@
 // without a PostgreSQL server; `pglite:` alone keeps it in memory).
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { noConnection, openDb, type DB } from '../db.ts';
+import { openDb, type DB } from '../db.ts';
 import { checkPostgresSchema, HAS_SCHEMA_TABLE, migratePostgres, StoreOpenError, type MigrationFiles } from './migrate.ts';
 import { openPostgres, shownAddress, type PostgresEngine } from './postgres.ts';
 import { sqliteStore } from './sqlite.ts';
@@ -11,8 +11,6 @@ import type { Store } from './store.ts';
 
 export interface OpenedStore {
   store: Store;
-  /** the SQLite connection that code not yet on the store reads (on PostgreSQL: one that refuses) */
-  db: DB;
   /** the address as messages show it (never a password) */
   address: string;
   /** whether the database had no schema before this start (a new database gets the demo data) */
@@ -33,7 +31,7 @@ async function migrated(engine: PostgresEngine, address: string, options: OpenOp
     const before = Number(await engine.store.value(HAS_SCHEMA_TABLE)) > 0;
     if (options.readOnly) await checkPostgresSchema(engine, address);
     else await migratePostgres(engine, address, options);
-    return { store: engine.store, db: noConnection('PostgreSQL'), address, fresh: !before };
+    return { store: engine.store, address, fresh: !before };
   } catch (e) {
     await engine.store.close().catch(() => undefined);
     throw e;
@@ -71,7 +69,7 @@ export async function openStore(target: string, options: OpenOptions = {}): Prom
     if (e instanceof StoreOpenError) throw e;
     throw new StoreOpenError(`the database ${target} cannot be opened (${e instanceof Error ? e.message : String(e)})`);
   }
-  return { store: sqliteStore(db), db, address: target, fresh };
+  return { store: sqliteStore(db), address: target, fresh };
 }
 
 export { StoreOpenError };
