@@ -3,7 +3,7 @@
 // with -9 while clients save loses no acknowledged save and leaves no half-saved order, and
 // the other goes on serving. (PostgreSQL with the machine's binaries only: a SQLite file or a
 // PGlite folder is one process's.)
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,10 +24,10 @@ interface Server {
 }
 
 /** One server process on the database (`npm start` with SHOP_DB), ready when it listens. */
-async function startServer(db: string, dataDir: string): Promise<Server> {
+async function startServer(db: string, dataDir: string, env: Record<string, string> = {}): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, SHOP_DB: db, SHOP_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', SHOP_LOG_LEVEL: 'error', SHOP_CLIENT_DIR: '/nonexistent' },
+    env: { ...process.env, SHOP_DB: db, SHOP_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', SHOP_LOG_LEVEL: 'error', SHOP_CLIENT_DIR: '/nonexistent', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<number | null>((r) => child.on('exit', r));
@@ -206,5 +206,16 @@ describe.runIf(testEngine() === 'postgres')('two server processes on one Postgre
     for (const id of [...acknowledged, ...afterKill]) expect(stored.get(id)).toBe(2);
     expect([...stored.values()].every((n) => n === 2)).toBe(true);
     servers = [survivor];
+  }, 120000);
+
+  it('starts SHOP_PROCESSES=3 workers on one port, which answer, and stops them all on SIGTERM', async () => {
+    const cluster = await startServer(url, dataDir, { SHOP_PROCESSES: '3' });
+    const workers = () => spawnSync('pgrep', ['-P', String(cluster.child.pid)], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean);
+    expect(workers()).toHaveLength(3);
+    const signedIn = await Promise.all(Array.from({ length: 6 }, () => post(cluster, 'app/account.ashx', { UserName: 'admin', UserPwd: 'demo123' })));
+    expect(signedIn.every((r) => r.json.res.Success === true)).toBe(true);
+    cluster.child.kill('SIGTERM');
+    expect(await cluster.exited).toBe(0);
+    expect(workers()).toEqual([]);
   }, 120000);
 });
