@@ -177,8 +177,9 @@ describe.each(SIZES)('repair order at %s px', (size, viewport) => {
 
     const vin = rep.locator('input[name="Vin"]');
     await vin.fill('');
-    await vin.pressSequentially('lsvag2180e2100001xyz');
-    expect(await vin.inputValue()).toBe('LSVAG2180E2100001');
+    // upper-cased as typed, and cut at the server's limit (TEXT_LIMITS.vin)
+    await vin.pressSequentially('lsvag2180e2100001xyz0123456789abcd');
+    expect(await vin.inputValue()).toBe('LSVAG2180E2100001XYZ0123456789');
     const engine = rep.locator('input[name="EngineNo"]');
     await engine.fill('');
     await engine.pressSequentially('dk7066b');

@@ -8,6 +8,7 @@ import { ConvertToFixed, IsNullValue } from '../common/money';
 import type { LoginState } from '../common/loginState';
 import { amountText, linesOf, removeWithUndo, times } from '../common/orderLines';
 import type { Feedback } from '../common/guarded';
+import { applyDictPick } from '../common/dictPick';
 import { typedFieldError, typedLinesError, type TypedField } from '../common/typedNumbers';
 import { text, toRecord, type ActionReply, type Row } from '../wire/shapes';
 import { isNoReply, NO_REPLY_NOTICE, type NoReply, type Reply } from '../wire/noReply';
@@ -188,13 +189,7 @@ export function createPurOrder(deps: PurDeps) {
   }
   /** `funSetDictValue` answers both dictionaries: its `Type` says which. */
   function setDict(v: { Type: string; ID: string; Name: string }): void {
-    if (v.Type === '采购类型') {
-      o.header.PurType = v.ID;
-      o.header.PurTypeName = v.Name;
-    } else if (v.Type === '采购等级') {
-      o.header.GradeID = v.ID;
-      o.header.GradeName = v.Name;
-    }
+    applyDictPick(o.header, v, { 采购类型: ['PurType', 'PurTypeName'], 采购等级: ['GradeID', 'GradeName'] });
   }
 
   async function save(): Promise<boolean> {

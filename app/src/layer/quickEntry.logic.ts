@@ -1,5 +1,6 @@
 // Quick-entry dialogs: their settings by screen id, the requests
 // they post and the records they fire once the server has made the record.
+import { applyDictPick, type DictPairs } from '../common/dictPick';
 import { itemTotal } from '../common/catalogue';
 import { ConvertToFixed, plainNumber } from '../common/money';
 import { times } from '../common/orderLines';
@@ -102,7 +103,7 @@ export const newPartsForm = (): PartsForm => ({
 });
 
 /** The dictionaries the parts dialogs open, and the form fields each answer fills. */
-export const PARTS_DICTS: Record<string, [id: keyof PartsForm, name: keyof PartsForm]> = {
+export const PARTS_DICTS: DictPairs<keyof PartsForm> = {
   单位: ['UnitID', 'UnitName'],
   配件品牌: ['BrandID', 'BrandName'],
   花纹: ['FigureID', 'FigureName'],
@@ -110,15 +111,7 @@ export const PARTS_DICTS: Record<string, [id: keyof PartsForm, name: keyof Parts
 };
 
 /** Writes a dictionary answer into the form by its `Type`; other types change nothing. */
-export function applyDictAnswer(form: PartsForm, answer: unknown): boolean {
-  if (!answer || typeof answer !== 'object') return false;
-  const a = answer as Record<string, unknown>;
-  const target = PARTS_DICTS[String(a.Type ?? '')];
-  if (!target) return false;
-  form[target[0]] = a.ID === undefined || a.ID === null ? '' : String(a.ID);
-  form[target[1]] = a.Name === undefined || a.Name === null ? '' : String(a.Name);
-  return true;
-}
+export const applyDictAnswer = (form: PartsForm, answer: unknown): boolean => applyDictPick(form, answer, PARTS_DICTS);
 
 export function partsRequest(dialog: PartsDialog, form: PartsForm, state: LoginState, extras: Extras): Record<string, string> {
   const req: Record<string, string> = {

@@ -7,6 +7,7 @@ import { applyPlateInfo as applyVehicleAndCustomer, plateNeedsLookup } from '../
 import type { NoReply } from '../wire/noReply';
 import { guardedAction } from '../common/guarded';
 import { orderForm } from '../common/orderForm';
+import { applyDictPick } from '../common/dictPick';
 
 export const SCREEN_ID = 'make/resv';
 export const RESV_TYPE = '预约类型';
@@ -47,15 +48,7 @@ export const conversionTarget = (typeName: string): string => (typeName === WASH
 
 /** `funSetDictValue`: the two rows share the dictionary screen and are told apart by `Type`. */
 export function applyDict(r: ResvRecord, rec: unknown): void {
-  const d = toRecord(rec);
-  if (!d) return;
-  if (d.Type === RESV_TYPE) {
-    r.RepairType = text(d.ID);
-    r.RepairTypeName = text(d.Name);
-  } else if (d.Type === RESV_WAY) {
-    r.ResvModel = text(d.ID);
-    r.ResvModelName = text(d.Name);
-  }
+  applyDictPick(r, rec, { [RESV_TYPE]: ['RepairType', 'RepairTypeName'], [RESV_WAY]: ['ResvModel', 'ResvModelName'] });
 }
 
 /** The plate lookup overwrites model, person reserving and phone. */

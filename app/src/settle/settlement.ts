@@ -6,7 +6,8 @@ import { reactive, ref } from 'vue';
 import { bringUpList, type HandOverWindows } from '../common/handOver';
 import { ConvertToFixed, IsNullValue, money } from '../common/money';
 import { companyWithName, stateText, type LoginState } from '../common/loginState';
-import { text, toRecord, type Row } from '../wire/shapes';
+import { text, type Row } from '../wire/shapes';
+import { applyDictPick } from '../common/dictPick';
 import { focusValue, leaveValue, type EntryField } from '../common/amountEntry';
 import { guardedAction, type ActionResult, type Feedback } from '../common/guarded';
 import type { SettleKind } from '../server/settle';
@@ -157,15 +158,7 @@ export const ENTRY_KIND: Record<MoneyField, EntryField> = { DisPrice: 'discount'
 
 /** `funSetDictValue`: the payload's Type tells the two methods apart; any other Type changes nothing. */
 export function applyMode(form: SettleForm, rec: unknown): void {
-  const r = toRecord(rec);
-  if (!r) return;
-  if (r.Type === MODE1) {
-    form.SettleModeType1 = text(r.ID);
-    form.SettleModeName1 = text(r.Name);
-  } else if (r.Type === MODE2) {
-    form.SettleModeType2 = text(r.ID);
-    form.SettleModeName2 = text(r.Name);
-  }
+  applyDictPick(form, rec, { [MODE1]: ['SettleModeType1', 'SettleModeName1'], [MODE2]: ['SettleModeType2', 'SettleModeName2'] });
 }
 
 /** The two operations of a settlement screen (repair: "getsettlerepair" and "repair"). */
