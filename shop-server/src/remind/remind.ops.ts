@@ -5,7 +5,7 @@ import type { Dialect, Param, Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
 import { customerVehicleFields } from '../search/lists.ops.ts';
-import { matchedCards, matchedCustomers, matchedVehicles, type Matched } from '../search/matches.ts';
+import { matchedCustomers, matchedVehicles, type Matched } from '../search/matches.ts';
 import { add, keywordOver, keywordWalk, pagedInput, pageReply, where, whereText, type Where } from '../search/paging.ts';
 import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
@@ -137,42 +137,24 @@ function platePage(q: Queryer, input: Input<typeof plateInput>, kind: PlateRemin
 const memberInput = { CardID: f.id('会员卡名称'), CardType: f.id('会员卡类型'), ...pagedInput(10) };
 
 export function memberRemindList(q: Queryer, input: Input<typeof memberInput>, user: SessionUser, branch: string) {
-  const filter = () => {
-    const w = memberWhere(user.gpid, branch);
-    if (input.CardID) add(w, 'm.card_kind_id = ?', input.CardID);
-    if (input.CardType) add(w, 'k.card_type = ?', input.CardType);
-    return w;
-  };
+  const w = memberWhere(user.gpid, branch);
+  if (input.CardID) add(w, 'm.card_kind_id = ?', input.CardID);
+  if (input.CardType) add(w, 'k.card_type = ?', input.CardType);
   const plates = memberPlates(q.sql);
-  /** the page of the filter with the keyword, its rows' end up to `upTo`, led by `matched` */
-  const page = (upTo?: unknown, matched?: Matched) => {
-    const w = filter();
-    if (upTo !== undefined) add(w, 'm.end_date <= ?', upTo);
-    keywordOver(w, input.KeyWord, ['m.card_no', 'c.name', plates, 'c.phone']);
-    if (matched) add(w, 'm.id = matched.id');
-    // the cards' own filter is counted from the kept days (as today's tasks count it), and its
-    // page found on the cards' index alone; other filters walk that index and stop at a page's worth
-    const own = !input.KeyWord && !input.CardType;
-    return pageReply(q, input, {
-      select: `m.card_no, m.end_date, k.name AS card_name, k.card_type_name, c.id AS cid, c.name, c.phone, ${plates} AS plates,
-               COALESCE(co.name, '') AS cp_name`,
-      from: matched ? `${matched.from} CROSS JOIN ${MEMBER_FROM}` : MEMBER_FROM,
-      fromParams: matched?.params,
-      where: w,
-      orderBy: 'm.end_date, m.card_no',
-      count: own && !input.CardID ? () => keptDays(q, 'SP22', renewalDue, user.gpid, branch) : undefined,
-      walk: true,
-      page: own ? { table: 'member_cards m', alias: 'm', key: 'id', lead: true } : undefined,
-    }, memberRow);
-  };
-  if (!input.KeyWord) return page();
-  return keywordWalk(
-    q,
-    input,
-    { rows: 'member_cards m JOIN card_kinds k ON k.id = m.card_kind_id', where: filter(), orderBy: 'm.end_date, m.card_no', first: 'm.end_date' },
-    (upTo) => page(upTo),
-    () => page(undefined, matchedCards(q.sql, user.gpid, input.KeyWord)),
-  );
+  keywordOver(w, input.KeyWord, ['m.card_no', 'c.name', plates, 'c.phone']);
+  // the cards' own filter is counted from the kept days (as today's tasks count it), and its
+  // page found on the cards' index alone; other filters walk that index and stop at a page's worth
+  const own = !input.KeyWord && !input.CardType;
+  return pageReply(q, input, {
+    select: `m.card_no, m.end_date, k.name AS card_name, k.card_type_name, c.id AS cid, c.name, c.phone, ${plates} AS plates,
+             COALESCE(co.name, '') AS cp_name`,
+    from: MEMBER_FROM,
+    where: w,
+    orderBy: 'm.end_date, m.card_no',
+    count: own && !input.CardID ? () => keptDays(q, 'SP22', renewalDue, user.gpid, branch) : undefined,
+    walk: true,
+    page: own ? { table: 'member_cards m', alias: 'm', key: 'id', lead: true } : undefined,
+  }, memberRow);
 }
 
 const memberRow = (r: Record<string, unknown>) => ({
