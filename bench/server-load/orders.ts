@@ -95,8 +95,8 @@ export async function growCustomers(store: Store, total: number): Promise<void> 
 }
 
 /**
- * Adds parts sales, purchases and member cards (one for each generated customer, up to
- * `total`) until the database holds `total` generated ones of each, over both branches,
+ * Adds parts sales, purchases, receivables, card sales, insurance orders, supply bookings and
+ * member cards (one for each generated customer, up to `total`) until the database holds `total` generated ones of each, over both branches,
  * newest for the last ones, as a shop's history grows.
  */
 export async function growDocuments(store: Store, total: number): Promise<void> {
@@ -119,6 +119,22 @@ export async function growDocuments(store: Store, total: number): Promise<void> 
     const card = batch.insert(
       `INSERT INTO member_cards (id, gpid, cpid, card_no, card_kind_id, customer_id, start_date, end_date, status, create_date) VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    const receivable = batch.insert(
+      `INSERT INTO receivables (id, gpid, cpid, order_kind, order_id, order_no, customer_name, plate, amount, paid, status, create_date)
+       VALUES (?, 'G001', ?, 'sale', ?, ?, ?, ?, ?, 0, ?, ?)`,
+    );
+    const cardSale = batch.insert(
+      `INSERT INTO card_sales (id, gpid, cpid, sale_no, sale_type, status, card_no, card_kind_id, customer_name, phone, plate, total_fen, create_user_id, create_user, create_date)
+       VALUES (?, 'G001', ?, ?, '1', ?, ?, ?, ?, ?, ?, ?, 'U001', 'admin', ?)`,
+    );
+    const insurance = batch.insert(
+      `INSERT INTO insurance_orders (id, gpid, cpid, order_no, status, plate, customer_name, contact_tel, create_user_id, create_user, create_user_name, create_date)
+       VALUES (?, 'G001', ?, ?, ?, ?, ?, ?, 'U001', 'admin', '管理员', ?)`,
+    );
+    const booking = batch.insert(
+      `INSERT INTO supply_orders (id, order_no, gpid, cpid, book_cp_name, supplier_id, supplier_name, book_date, status, rece_fen, book_user, book_user_phone, delivery_address)
+       VALUES (?, ?, 'G001', ?, ?, 'S001', '示范配件供应公司', ?, ?, ?, ?, ?, '示范路 1 号')`,
+    );
     const now = Date.now();
     const span = 730 * 86400000;
     for (let i = have; i < total; i++) {
@@ -132,6 +148,10 @@ export async function growDocuments(store: Store, total: number): Promise<void> 
       const s = pick(suppliers);
       purchase.run(`BP${pad(i, 7)}`, cpid, `CG${no}-B${pad(i, 6)}`, rand() < 0.3 ? '1' : '2', s.id, s.name, cpid === 'C001' ? 'WH01' : 'WH03', day.slice(0, 10), rand() < 0.2 ? plate : '', Math.round(rand() * 500000), day);
       const c = customers[i - have];
+      receivable.run(`BR${pad(i, 7)}`, cpid, `BS${pad(i, 7)}`, `XS${no}-B${pad(i, 6)}`, name, plate, Math.round(rand() * 100000), rand() < 0.3 ? '0' : '1', day);
+      cardSale.run(`BK${pad(i, 7)}`, cpid, `KS${no}-B${pad(i, 6)}`, rand() < 0.05 ? '0' : '1', `B${pad(i, 7)}`, kind, name, `13${pad(Math.floor(rand() * 1e9), 9)}`, plate, Math.round(rand() * 500000), day);
+      insurance.run(`BI${pad(i, 7)}`, cpid, `BX${no}-B${pad(i, 6)}`, rand() < 0.3 ? '9' : '1', plate, name, `13${pad(Math.floor(rand() * 1e9), 9)}`, day);
+      booking.run(`BB${pad(i, 7)}`, `GY${no}-B${pad(i, 6)}`, cpid, cpid === 'C001' ? '示范汽修一店' : '示范汽修二店', day, rand() < 0.5 ? '1' : '2', Math.round(rand() * 500000), name, `13${pad(Math.floor(rand() * 1e9), 9)}`);
       if (c) card.run(`BM${pad(i, 7)}`, c.cpid, `B${pad(i, 7)}`, kind, c.id, day.slice(0, 10), stamp(new Date(now + (Math.floor(rand() * 730) - 365) * 86400000)).slice(0, 10), rand() < 0.05 ? '0' : '1', day);
     }
     await batch.flush();

@@ -23,7 +23,7 @@ const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 /** customers (one vehicle each) added for the archive and reminder lists */
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 20000);
-/** parts sales, purchases and member cards added for their lists */
+/** parts sales, purchases, receivables, card sales, insurance orders, supply bookings and member cards added for their lists */
 const DOCUMENTS = Number(process.env.BENCH_DOCUMENTS ?? 20000);
 
 // ---- requests ----
@@ -240,7 +240,7 @@ try {
   cluster?.stop();
 }
 
-console.log(`\npaged lists, ${last.toLocaleString('en')} orders over two branches and ${CUSTOMERS.toLocaleString('en')} more customers with a vehicle each, ${DOCUMENTS.toLocaleString('en')} parts sales, purchases and member cards (the other lists on the demo data), ${CLIENTS} concurrent keep-alive clients, ${REQUESTS} requests of each in slices taken in turn; p50 and p99 in ms, throughput in requests per second`);
+console.log(`\npaged lists, ${last.toLocaleString('en')} orders over two branches and ${CUSTOMERS.toLocaleString('en')} more customers with a vehicle each, ${DOCUMENTS.toLocaleString('en')} parts sales, purchases, receivables, card sales, insurance orders, supply bookings and member cards (stock, suppliers and pickers on the demo data), ${CLIENTS} concurrent keep-alive clients, ${REQUESTS} requests of each in slices taken in turn; p50 and p99 in ms, throughput in requests per second`);
 console.log(['list', 'request', ...measured.map((x) => `${x.setting}: p50 / p99 / req/s`), ...measured.map((x) => `${x.setting}: p99 ÷ floor p99`)].join(' | '));
 const base = measured[0]!.m.rows;
 base.forEach((r, i) => {

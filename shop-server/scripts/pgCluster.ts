@@ -67,6 +67,8 @@ export async function startCluster(options: { maxConnections?: number } = {}): P
     '-c synchronous_commit=off',
     '-c full_page_writes=off',
     `-c max_connections=${options.maxConnections ?? 300}`,
+    // a killed client's statement stops within the second (the tests kill server processes)
+    '-c client_connection_check_interval=500',
   ].join(' ');
   sh([join(bin, 'pg_ctl'), '-D', data, '-l', join(dir, 'log'), '-o', opts, '-w', '-t', '60', 'start']);
   // a run that is killed never reaches stop(): a watcher ends the cluster when this process is gone

@@ -1,6 +1,7 @@
-// The reminder lists with a keyword and the member cards to renew, on more rows than a keyword's
-// first walk reads: every page is the plain list's rows that the keyword matches, in its order,
-// whether the keyword is met often (found walking the list) or rarely (its matches found first).
+// The reminder lists, the customer archive and the member cards with a keyword, and the member
+// cards to renew, on more rows than a keyword's first walk reads: every page is the plain list's
+// rows that the keyword matches, in its order, whether the keyword is met often (found walking
+// the list) or rarely (its matches found first).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useServer } from './helpers.ts';
 import { rows } from '../seed/rows.ts';
@@ -85,6 +86,23 @@ describe('member cards to renew', () => {
       const tasks = (await s.post('app/remind.ashx', [['type', 'list'], ['GpID', 'G001'], ['CpID', who[as].CpID]], as)).json as Array<{ Item1: string; Item2: number }>;
       expect(first.recordcount).toBe(tasks.find((t) => t.Item1 === 'SP22')?.Item2 ?? 0);
       expect(all.length).toBe(first.recordcount);
+    },
+  );
+});
+
+describe('customer archive and member cards with a keyword', () => {
+  const LISTS = [
+    ['customers', 'app/search.ashx?type=getcustomerlist', { CustomerType: '', ServiceUserID: '', StartDate: '', EndDate: '', LastStartDate: '', LastEndDate: '' }, ['CustomerName', 'Phone', 'Plate', 'VechileName']],
+    ['member cards', 'app/search.ashx?type=getmemberlist', { CardID: '', CardType: '' }, ['CardNo', 'CustomerName', 'Phone', 'Plate']],
+  ] as const;
+  it.each(LISTS.flatMap((l) => ['走客3', '稀有1', '苏E', '少见', '0000048', 'rw00', '无此人'].flatMap((k) => (['admin', 'group'] as const).map((as) => [l[0], k, as, l] as const))))(
+    '%s, keyword %s, as %s: the plain list\'s matching rows, page by page',
+    async (_, k, as, [, path, base, fields]) => {
+      const all = await walk(as, path, { ...base, KeyWord: '' });
+      expect(all.length).toBeGreaterThan(200);
+      const expected = all.filter((r) => fields.some((f) => has(String(r[f] ?? ''), k)));
+      const got = await walk(as, path, { ...base, KeyWord: k });
+      expect(got).toEqual(expected);
     },
   );
 });

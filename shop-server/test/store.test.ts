@@ -2,14 +2,16 @@
 // another request, locks that take turns, numbers as numbers; the migrations and the refusal
 // of a database the server must not start on.
 import { afterAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { numbered } from '../src/store/postgres.ts';
 import { openStore, StoreOpenError } from '../src/store/open.ts';
 import { migrationNames } from '../src/store/migrate.ts';
 import type { Store } from '../src/store/store.ts';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { freePort } from '../scripts/pgCluster.ts';
 import { testDatabase } from './helpers.ts';
@@ -135,6 +137,40 @@ async function emptyTarget(): Promise<string> {
   return engine === 'pglite' ? `pglite:${dir}` : join(dir, 'shop.db');
 }
 
+/** Polls `cond` every 100 ms, for up to 30 s. */
+async function until(cond: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (await cond()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the condition never held');
+}
+
+/** Whether another process is inside a migration of `target` now. */
+async function migrating(target: string): Promise<boolean> {
+  if (engine === 'postgres') {
+    const c = new pg.Client({ connectionString: target });
+    await c.connect();
+    try {
+      const r = await c.query("SELECT count(*) AS n FROM pg_stat_activity WHERE state = 'active' AND query LIKE '%WITH RECURSIVE c(x)%' AND pid <> pg_backend_pid()");
+      return Number(r.rows[0].n) > 0;
+    } finally {
+      await c.end();
+    }
+  }
+  if (!existsSync(target)) return false;
+  const db = new Database(target, { timeout: 0 });
+  try {
+    db.exec('BEGIN IMMEDIATE');
+    db.exec('ROLLBACK');
+    return false;
+  } catch {
+    return true; // busy: the other process holds the write lock
+  } finally {
+    db.close();
+  }
+}
+
 describe(`opening a database (${engine})`, () => {
   it('makes the schema once when two servers start at once on an empty database', async () => {
     const target = await emptyTarget();
@@ -161,6 +197,29 @@ describe(`opening a database (${engine})`, () => {
       await store.close();
     }
   });
+
+  it.runIf(engine !== 'pglite')('finishes on the next start a migration whose process was killed half way', async () => {
+    const target = await emptyTarget();
+    // a slow statement after the first write, on both engines
+    const slow = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 300000000) SELECT count(*) FROM c;';
+    const dir = migrationsDir({ '001_a.sql': 'CREATE TABLE a (x INTEGER);', '002_b.sql': `CREATE TABLE b (x INTEGER);\nINSERT INTO b VALUES (1);\n${slow}` });
+    const script = join(dir, 'open.mts');
+    writeFileSync(script, `import { openStore } from ${JSON.stringify(fileURLToPath(new URL('../src/store/open.ts', import.meta.url)))};\nawait openStore(process.argv[2], { dir: process.argv[3] });\n`);
+    const child = spawn(process.execPath, ['--import', 'tsx', script, target, dir], { stdio: 'ignore' });
+    const exited = new Promise((r) => child.on('exit', r));
+    // killed once the slow migration runs: its transaction holds the database's write lock
+    await until(() => migrating(target));
+    child.kill('SIGKILL');
+    await exited;
+    writeFileSync(join(dir, '002_b.sql'), 'CREATE TABLE b (x INTEGER);\nINSERT INTO b VALUES (1);');
+    const { store } = await openStore(target, { dir });
+    try {
+      expect(await store.column('SELECT name FROM schema_migrations ORDER BY name')).toEqual(['001_a.sql', '002_b.sql']);
+      expect(await store.value('SELECT count(*) FROM b')).toBe(1);
+    } finally {
+      await store.close();
+    }
+  }, 60000);
 
   it('refuses a database of a newer server in one sentence, and writes nothing', async () => {
     const target = await emptyTarget();

@@ -4,7 +4,9 @@ import { defineOp, ok, refuse } from '../registry.ts';
 import type { Dialect, Param, Queryer } from '../store/store.ts';
 import type { SessionUser } from '../session.ts';
 import { f, type Input } from '../input.ts';
-import { add, keywordOver, likePattern, pagedInput, pageReply, where, whereText, type Where } from '../search/paging.ts';
+import { customerVehicleFields } from '../search/lists.ops.ts';
+import { matchedCards, matchedCustomers, matchedVehicles, type Matched } from '../search/matches.ts';
+import { add, keywordOver, keywordWalk, pagedInput, pageReply, where, whereText, type Where } from '../search/paging.ts';
 import { newId } from '../rules/ids.ts';
 import { nowText } from '../rules/clock.ts';
 import { LAST_VISIT, MEMBER_RENEWAL, PLATE_REMIND_DAYS, RESV_DUE, renewalDue, type PlateRemindKind } from './windows.ts';
@@ -35,33 +37,15 @@ function plateRows(kind: PlateRemindKind): string {
 
 const PLATE_NAMES = 'LEFT JOIN users u ON u.id = c.service_user_id LEFT JOIN companies co ON co.id = c.cpid';
 
-/**
- * The rows a keyword matches, found first on the keyword's covering indexes (plate and model,
- * name and phone) and leading the join (`matched.id`, a vehicle's id, for birthdays a
- * customer's): a superset, the keyword's own condition still decides.
- */
-function matchedRows(kind: PlateRemindKind, d: Dialect, gpid: string, keyword: string): { from: string; params: Param[]; join: string } {
-  const p = likePattern(keyword);
-  const like = (col: string) => `${col} ${d.like} ? ESCAPE '\\'`;
-  if (kind === 'SP17')
-    return {
-      from: `(SELECT id FROM customers WHERE gpid = ? AND (${like('name')} OR ${like('phone')})
-              UNION SELECT customer_id FROM customer_vehicles WHERE gpid = ? AND ${like('plate')}) AS matched
-             CROSS JOIN customers c LEFT JOIN customer_vehicles v ON v.id = (SELECT id FROM customer_vehicles WHERE customer_id = c.id ORDER BY id LIMIT 1)`,
-      params: [gpid, p, p, gpid, p],
-      join: 'c.id = matched.id',
-    };
-  return {
-    from: `(SELECT id FROM customer_vehicles WHERE gpid = ? AND (${like('plate')} OR ${like('vechile_name')})
-            UNION SELECT v2.id FROM customers c2 JOIN customer_vehicles v2 ON v2.customer_id = c2.id WHERE c2.gpid = ? AND (${like('c2.name')} OR ${like('c2.phone')})) AS matched
-           CROSS JOIN customer_vehicles v JOIN customers c ON c.id = v.customer_id`,
-    params: [gpid, p, p, gpid, p, p],
-    join: 'v.id = matched.id',
-  };
+/** The rows a keyword matches, leading the join: vehicles, for birthdays customers. */
+function matchedRows(kind: PlateRemindKind, d: Dialect, gpid: string, keyword: string): Matched & { join: string } {
+  if (kind === 'SP17') {
+    const m = matchedCustomers(d, gpid, keyword);
+    return { ...m, from: `${m.from} CROSS JOIN ${plateRows(kind)}`, join: 'c.id = matched.id' };
+  }
+  const m = matchedVehicles(d, gpid, keyword);
+  return { ...m, from: `${m.from} CROSS JOIN customer_vehicles v JOIN customers c ON c.id = v.customer_id`, join: 'v.id = matched.id' };
 }
-
-/** The first rows of a reminder list that a keyword's page is first looked for among, in the list's order. */
-const HEAD = 200;
 
 function scope(w: Where, alias: string, gpid: string, cpid: string): void {
   add(w, `${alias}.gpid = ?`, gpid);
@@ -96,7 +80,7 @@ const plateInput = { RemindType: f.id('提醒类型'), ...pagedInput(10) };
 export async function plateRemindList(q: Queryer, input: Input<typeof plateInput>, user: SessionUser, branch: string) {
   const kind = input.RemindType;
   if (!isPlateKind(kind)) return { recordcount: 0, pagecount: 0, dt: [] };
-  const { keyword, first } = PLATE_KINDS[kind];
+  const { keyword, first, orderBy } = PLATE_KINDS[kind];
   const filter = (upTo?: unknown) => {
     const w = plateWhere(kind, user.gpid, branch);
     if (upTo !== undefined) add(w, `${first} <= ?`, upTo);
@@ -104,23 +88,18 @@ export async function plateRemindList(q: Queryer, input: Input<typeof plateInput
     return w;
   };
   if (!input.KeyWord) return platePage(q, input, kind, filter());
-  // A keyword met often: its page lies among the list's first rows, walked in order (finding
-  // every match of a common keyword first costs more than the walk); a rarer one leads with
-  // the rows it matches.
-  if ((input.Page - 1) * input.PageSize + input.PageSize < HEAD) {
-    const t = whereText(plateWhere(kind, user.gpid, branch), q.sql);
-    const upTo = await q.value(`SELECT ${first} FROM ${plateRows(kind)} WHERE ${t.sql} ORDER BY ${PLATE_KINDS[kind].orderBy} LIMIT 1 OFFSET ?`, [
-      ...(t.params as Param[]),
-      HEAD - 1,
-    ]);
-    if (upTo === undefined || upTo === null) return platePage(q, input, kind, filter());
-    const r = await platePage(q, input, kind, filter(upTo));
-    if (r.recordcount > input.Page * input.PageSize) return r;
-  }
-  const matched = matchedRows(kind, q.sql, user.gpid, input.KeyWord);
-  const w = filter();
-  add(w, matched.join);
-  return platePage(q, input, kind, w, matched);
+  return keywordWalk(
+    q,
+    input,
+    { rows: plateRows(kind), where: plateWhere(kind, user.gpid, branch), orderBy, first },
+    (upTo) => platePage(q, input, kind, filter(upTo)),
+    () => {
+      const matched = matchedRows(kind, q.sql, user.gpid, input.KeyWord);
+      const w = filter();
+      add(w, matched.join);
+      return platePage(q, input, kind, w, matched);
+    },
+  );
 }
 
 function platePage(q: Queryer, input: Input<typeof plateInput>, kind: PlateRemindKind, w: Where, matched?: { from: string; params: Param[] }) {
@@ -141,12 +120,7 @@ function platePage(q: Queryer, input: Input<typeof plateInput>, kind: PlateRemin
     (r) => ({
       GpID: r.gpid,
       CpID: r.cpid,
-      CustomerID: r.cid,
-      CustomerName: r.name,
-      CustomerType: r.customer_type,
-      Phone: r.phone,
-      Plate: r.plate ?? '',
-      VechileName: r.vechile_name ?? '',
+      ...customerVehicleFields(r),
       CommissionerName: r.commissioner,
       NextDate: r.next_date ?? '',
       StrongDate: r.strong_date ?? '',
@@ -163,40 +137,55 @@ function platePage(q: Queryer, input: Input<typeof plateInput>, kind: PlateRemin
 const memberInput = { CardID: f.id('会员卡名称'), CardType: f.id('会员卡类型'), ...pagedInput(10) };
 
 export function memberRemindList(q: Queryer, input: Input<typeof memberInput>, user: SessionUser, branch: string) {
-  const w = memberWhere(user.gpid, branch);
-  if (input.CardID) add(w, 'm.card_kind_id = ?', input.CardID);
-  if (input.CardType) add(w, 'k.card_type = ?', input.CardType);
+  const filter = () => {
+    const w = memberWhere(user.gpid, branch);
+    if (input.CardID) add(w, 'm.card_kind_id = ?', input.CardID);
+    if (input.CardType) add(w, 'k.card_type = ?', input.CardType);
+    return w;
+  };
   const plates = memberPlates(q.sql);
-  keywordOver(w, input.KeyWord, ['m.card_no', 'c.name', plates, 'c.phone']);
-  // the cards' own filter is counted from the kept days (as today's tasks count it), and its
-  // page found on the cards' index alone; other filters walk that index and stop at a page's worth
-  const own = !input.KeyWord && !input.CardType;
-  return pageReply(
-    q,
-    input,
-    {
+  /** the page of the filter with the keyword, its rows' end up to `upTo`, led by `matched` */
+  const page = (upTo?: unknown, matched?: Matched) => {
+    const w = filter();
+    if (upTo !== undefined) add(w, 'm.end_date <= ?', upTo);
+    keywordOver(w, input.KeyWord, ['m.card_no', 'c.name', plates, 'c.phone']);
+    if (matched) add(w, 'm.id = matched.id');
+    // the cards' own filter is counted from the kept days (as today's tasks count it), and its
+    // page found on the cards' index alone; other filters walk that index and stop at a page's worth
+    const own = !input.KeyWord && !input.CardType;
+    return pageReply(q, input, {
       select: `m.card_no, m.end_date, k.name AS card_name, k.card_type_name, c.id AS cid, c.name, c.phone, ${plates} AS plates,
                COALESCE(co.name, '') AS cp_name`,
-      from: MEMBER_FROM,
+      from: matched ? `${matched.from} CROSS JOIN ${MEMBER_FROM}` : MEMBER_FROM,
+      fromParams: matched?.params,
       where: w,
       orderBy: 'm.end_date, m.card_no',
       count: own && !input.CardID ? () => keptDays(q, 'SP22', renewalDue, user.gpid, branch) : undefined,
       walk: true,
       page: own ? { table: 'member_cards m', alias: 'm', key: 'id', lead: true } : undefined,
-    },
-    (r) => ({
-      CardNo: r.card_no,
-      CardName: r.card_name,
-      CardType: r.card_type_name,
-      CustomerID: r.cid,
-      CustomerName: r.name,
-      Phone: r.phone,
-      Plate: r.plates,
-      EndDate: r.end_date,
-      CpName: r.cp_name,
-    }),
+    }, memberRow);
+  };
+  if (!input.KeyWord) return page();
+  return keywordWalk(
+    q,
+    input,
+    { rows: 'member_cards m JOIN card_kinds k ON k.id = m.card_kind_id', where: filter(), orderBy: 'm.end_date, m.card_no', first: 'm.end_date' },
+    (upTo) => page(upTo),
+    () => page(undefined, matchedCards(q.sql, user.gpid, input.KeyWord)),
   );
 }
+
+const memberRow = (r: Record<string, unknown>) => ({
+  CardNo: r.card_no,
+  CardName: r.card_name,
+  CardType: r.card_type_name,
+  CustomerID: r.cid,
+  CustomerName: r.name,
+  Phone: r.phone,
+  Plate: r.plates,
+  EndDate: r.end_date,
+  CpName: r.cp_name,
+});
 
 /** Today's tasks, in the order shown; each count is the number of rows its list (without a keyword) pages through. */
 export const REMIND_ROWS: Array<{ key: PlateRemindKind | 'SP22' | 'SP24'; text: string }> = [

@@ -170,6 +170,9 @@ export function documentPage(
       where: list.where,
       orderBy: list.orderBy,
       walk: list.walk,
+      // a counted list counts and finds its page on the list's index alone (`*_branch_list`,
+      // `*_group_list`), then reads those documents by key
+      page: list.walk ? undefined : { table: `${kind.table} o`, alias: 'o', key: 'id', lead: true },
     },
     map,
   );

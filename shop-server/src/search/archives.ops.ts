@@ -40,8 +40,11 @@ export function finreceList(q: Queryer, input: Input<typeof finreceInput>, user:
       select: "r.id, r.order_kind, r.order_no, r.plate, r.customer_name, r.amount, r.paid, r.status, r.create_date, COALESCE(co.name, '') AS cp_name",
       from: 'receivables r LEFT JOIN companies co ON co.id = r.cpid',
       where: w,
-      // open ones first, newest first
+      // open ones first, newest first: counted and paged on the list's own index; a keyword's
+      // page walks it and stops at a page's worth
       orderBy: 'r.status, r.create_date DESC, r.id',
+      page: { table: 'receivables r', alias: 'r', key: 'id' },
+      walk: input.KeyWord !== '',
     },
     (r) => ({
       AccountID: r.id,

@@ -74,7 +74,7 @@ export function keywordOver(w: Where, keyword: string, columns: string[], like?:
 
 function likeOver(like: string, keyword: string, columns: string[]): { sql: string; params: unknown[] } {
   const p = likePattern(keyword);
-  return { sql: '(' + columns.map((c) => `${c} ${like} ? ESCAPE '\\'`).join(' OR ') + ')', params: columns.map(() => p) };
+  return { sql: '(' + columns.map((c) => likeOne(like, c)).join(' OR ') + ')', params: columns.map(() => p) };
 }
 
 /** Shortest keyword a trigram index can serve. */
@@ -145,7 +145,45 @@ export interface PagedQuery {
   walk?: boolean;
 }
 
-type Reply = { recordcount: number; pagecount: number; dt: Array<Record<string, unknown>> };
+export type Reply = { recordcount: number; pagecount: number; dt: Array<Record<string, unknown>> };
+
+/** The first rows of a walking list that a keyword's page is first looked for among, in the list's order. */
+export const KEYWORD_HEAD = 200;
+
+/**
+ * A keyword's page of a list that walks (`walk`): first among the list's first KEYWORD_HEAD
+ * rows (`head`: its rows, filter without the keyword and order; `first` the order's first
+ * column), where a keyword met often is found walking (finding every match of a common keyword
+ * first costs more than the walk); `walked(upTo)` is the keyword's walk over the rows whose
+ * `first` is up to `upTo` (undefined: all of them, for a list shorter than that). Else the
+ * page of `matched()`, led by the rows the keyword matches, found first on covering indexes.
+ * The same rows either way.
+ */
+export async function keywordWalk(
+  q: Queryer,
+  paging: Paging,
+  head: { rows: string; where: Where; orderBy: string; first: string },
+  walked: (upTo?: unknown) => Promise<Reply>,
+  matched: () => Promise<Reply>,
+): Promise<Reply> {
+  if (paging.Page * paging.PageSize < KEYWORD_HEAD) {
+    const t = whereText(head.where, q.sql);
+    const upTo = await q.value(`SELECT ${head.first} FROM ${head.rows} ${t.sql ? 'WHERE ' + t.sql : ''} ORDER BY ${head.orderBy} LIMIT 1 OFFSET ?`, [
+      ...(t.params as Param[]),
+      KEYWORD_HEAD - 1,
+    ]);
+    if (upTo === undefined || upTo === null) return walked();
+    const r = await walked(upTo);
+    // another row follows the page among them: the page is the whole list's
+    if (r.recordcount > paging.Page * paging.PageSize) return r;
+  }
+  return matched();
+}
+
+const likeOne = (like: string, column: string) => `${column} ${like} ? ESCAPE '\\'`;
+
+/** `column LIKE ?` (the dialect's, letters in any case) for a keyword pattern of `likePattern`. */
+export const likeText = (d: Dialect, column: string) => likeOne(d.like, column);
 
 /**
  * Runs `SELECT <select> <from> WHERE …` for one page and answers recordcount / pagecount / dt.

@@ -121,7 +121,7 @@ async function orderPage(q: Queryer, input: Input<typeof orderListInput>, own: (
   const reply = await pageReply(
     q,
     input,
-    { select: ORDER_COLUMNS, from: 'supply_orders o', where: w, orderBy: 'o.book_date DESC, o.order_no DESC', page: { table: 'supply_orders o', alias: 'o', key: 'id' } },
+    { select: ORDER_COLUMNS, from: 'supply_orders o', where: w, orderBy: 'o.book_date DESC, o.order_no DESC', page: { table: 'supply_orders o', alias: 'o', key: 'id', lead: true } },
     (r) => r,
   );
   const orders = reply.dt as unknown as OrderRow[];
