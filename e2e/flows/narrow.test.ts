@@ -24,6 +24,8 @@ describe('every built screen at 320×568', () => {
       // a quoted and an agreed insurance order of the demo data
       'make/Insurance': { oid: 'BXD001' },
       'search/Insurancedetail': { oid: 'BXD002' },
+      // an audited purchase order: a long status beside the number
+      'inventory/purdetail': { oid: 'PO0004' },
     };
     const found: string[] = [];
     for (const id of screenIds()) {
