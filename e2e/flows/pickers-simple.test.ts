@@ -163,7 +163,8 @@ describe('vehicle model chain', () => {
     const brand = screen(page, 'layer/brand');
     await brand.locator('.van-index-anchor').first().waitFor();
     expect(await brand.locator('.van-index-bar__index').count()).toBe(26);
-    expect(await brand.locator('.brand-logo').count()).toBeGreaterThan(50);
+    // a screenful is drawn first, the rest of the brands in a later stage
+    await expect.poll(() => brand.locator('.brand-logo').count()).toBeGreaterThan(50);
     await shot(page, 'brand');
     const asked = await shop.server.requestsTo('comm.ashx');
     expect(asked.map((r) => r.fields)).toEqual([[['type', 'getbrand']]]);
