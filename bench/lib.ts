@@ -82,3 +82,23 @@ export function gzipSize(clientDir: string, url: string): number {
 }
 
 export const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
+
+/** A node of a CPU profile from the DevTools protocol's `Profiler.stop`. */
+export type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] };
+export interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Self time (ms) of each function in a CPU profile, named "function file:line", the largest first. */
+export function selfTimeByFunction(profile: CpuProfile): Array<[string, number]> {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const fn = new Map<string, number>();
+  profile.samples.forEach((id, k) => {
+    const f = nodes.get(id)!.callFrame;
+    const name = `${f.functionName || '(anon)'} ${f.url.replace(/.*\//, '')}:${f.lineNumber + 1}`;
+    fn.set(name, (fn.get(name) ?? 0) + (profile.timeDeltas[k + 1] ?? 0) / 1000);
+  });
+  return [...fn].sort((a, b) => b[1] - a[1]);
+}

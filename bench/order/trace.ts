@@ -1,10 +1,9 @@
 // Where the open of a large repair order goes: one throttled open of an order of BENCH_LINES
 // lines (items and parts, served from a stored order's reply) under a performance trace; each
 // main-thread task over 30 ms with its self time by event kind and the scripts it ran.
-import { startBench } from '../lib.ts';
+import { selfTimeByFunction, startBench, type CpuProfile } from '../lib.ts';
 import { signIn, storeRepairOrder, waitForScreen } from '../../e2e/harness.ts';
 
-type PNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number } };
 type Ev = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { data?: { url?: string; functionName?: string } }; cat: string };
 const HALF = Number(process.env.BENCH_LINES ?? 400) / 2;
 
@@ -46,16 +45,9 @@ try {
     await p.page.waitForTimeout(1000);
     if (round === 1) {
       // JS self time by function during the open (a build without minifying names them)
-      const { profile } = (await p.cdp.send('Profiler.stop')) as unknown as { profile: { nodes: PNode[]; samples: number[]; timeDeltas: number[] } };
-      const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-      const fn = new Map<string, number>();
-      profile.samples.forEach((id, k) => {
-        const f = nodes.get(id)!.callFrame;
-        const name = `${f.functionName || '(anon)'} ${f.url.replace(/.*\//, '')}:${f.lineNumber + 1}`;
-        fn.set(name, (fn.get(name) ?? 0) + (profile.timeDeltas[k + 1] ?? 0) / 1000);
-      });
+      const { profile } = (await p.cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
       console.log('JS self time during the open, by function (ms):');
-      for (const [k, v] of [...fn].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 25))) console.log(`${v.toFixed(1).padStart(7)}  ${k}`);
+      for (const [k, v] of selfTimeByFunction(profile).slice(0, Number(process.env.TOP ?? 25))) console.log(`${v.toFixed(1).padStart(7)}  ${k}`);
     }
     if (round === 1 && process.env.TRACE_KEYS) {
       // then ten keystrokes in the first item line's hours field, under the same trace

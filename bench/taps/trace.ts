@@ -2,12 +2,11 @@
 // BENCH_STEP (a name from its table, e.g. "picker field #3") played under the JS profiler at
 // 4x CPU throttling; prints the longest tasks and the JS self time by function (a build
 // without minifying names them: BENCH_CLIENT_DIR).
-import { startBench } from '../lib.ts';
+import { selfTimeByFunction, startBench, type CpuProfile } from '../lib.ts';
 import { clearDialogs, discover, Lane, play } from '../../e2e/badreplies/runner.ts';
 import { fixtureResolver } from '../../e2e/badreplies/fixtures.ts';
 import { OPENERS } from '../../app/src/platform/openers.ts';
 
-type PNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number } };
 const ID = process.env.BENCH_SCREEN ?? 'make/wash';
 const STEP = process.env.BENCH_STEP;
 
@@ -54,21 +53,15 @@ try {
   await cdp.send('Profiler.start');
   await play(lane, ID, step);
   await lane.settle();
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: PNode[]; samples: number[]; timeDeltas: number[] } };
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
   console.log(`${ID} ${STEP}: long tasks ${JSON.stringify(await longTasks())} ms`);
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const fn = new Map<string, number>();
-  profile.samples.forEach((id, k) => {
-    const f = nodes.get(id)!.callFrame;
-    const name = `${f.functionName || '(anon)'} ${f.url.replace(/.*\//, '')}:${f.lineNumber + 1}`;
-    fn.set(name, (fn.get(name) ?? 0) + (profile.timeDeltas[k + 1] ?? 0) / 1000);
-  });
-  for (const [k, v] of [...fn].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 30))) console.log(`${v.toFixed(1).padStart(7)}  ${k}`);
+  for (const [k, v] of selfTimeByFunction(profile).slice(0, Number(process.env.TOP ?? 30))) console.log(`${v.toFixed(1).padStart(7)}  ${k}`);
   // BENCH_CALLERS=name: the call paths into that function, by time
   const callee = process.env.BENCH_CALLERS;
   if (callee) {
     const parent = new Map<number, number>();
-    for (const n of profile.nodes as Array<PNode & { children?: number[] }>) for (const c of n.children ?? []) parent.set(c, n.id);
+    const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
     const paths = new Map<string, number>();
     profile.samples.forEach((id, k) => {
       if (nodes.get(id)!.callFrame.functionName !== callee) return;
