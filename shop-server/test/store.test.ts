@@ -137,6 +137,18 @@ async function emptyTarget(): Promise<string> {
   return engine === 'pglite' ? `pglite:${dir}` : join(dir, 'shop.db');
 }
 
+/** With 002_b.sql mended, the next start runs it whole, once: both recorded, its one row there. */
+async function expectMendedMigrationRunsWhole(target: string, dir: string): Promise<void> {
+  writeFileSync(join(dir, '002_b.sql'), 'CREATE TABLE b (x INTEGER);\nINSERT INTO b VALUES (1);');
+  const { store } = await openStore(target, { dir });
+  try {
+    expect(await store.column('SELECT name FROM schema_migrations ORDER BY name')).toEqual(['001_a.sql', '002_b.sql']);
+    expect(await store.value('SELECT count(*) FROM b')).toBe(1);
+  } finally {
+    await store.close();
+  }
+}
+
 /** Polls `cond` every 100 ms, for up to 30 s. */
 async function until(cond: () => Promise<boolean>): Promise<void> {
   for (let i = 0; i < 300; i++) {
@@ -188,14 +200,7 @@ describe(`opening a database (${engine})`, () => {
     const target = await emptyTarget();
     const dir = migrationsDir({ '001_a.sql': 'CREATE TABLE a (x INTEGER);', '002_b.sql': "CREATE TABLE b (x INTEGER);\nINSERT INTO b VALUES (1);\nINSERT INTO nowhere VALUES (1);" });
     await expect(openStore(target, { dir })).rejects.toThrow(/nowhere/);
-    writeFileSync(join(dir, '002_b.sql'), 'CREATE TABLE b (x INTEGER);\nINSERT INTO b VALUES (1);');
-    const { store } = await openStore(target, { dir });
-    try {
-      expect(await store.column('SELECT name FROM schema_migrations ORDER BY name')).toEqual(['001_a.sql', '002_b.sql']);
-      expect(await store.value('SELECT count(*) FROM b')).toBe(1);
-    } finally {
-      await store.close();
-    }
+    await expectMendedMigrationRunsWhole(target, dir);
   });
 
   it.runIf(engine !== 'pglite')('finishes on the next start a migration whose process was killed half way', async () => {
@@ -211,14 +216,7 @@ describe(`opening a database (${engine})`, () => {
     await until(() => migrating(target));
     child.kill('SIGKILL');
     await exited;
-    writeFileSync(join(dir, '002_b.sql'), 'CREATE TABLE b (x INTEGER);\nINSERT INTO b VALUES (1);');
-    const { store } = await openStore(target, { dir });
-    try {
-      expect(await store.column('SELECT name FROM schema_migrations ORDER BY name')).toEqual(['001_a.sql', '002_b.sql']);
-      expect(await store.value('SELECT count(*) FROM b')).toBe(1);
-    } finally {
-      await store.close();
-    }
+    await expectMendedMigrationRunsWhole(target, dir);
   }, 60000);
 
   it('refuses a database of a newer server in one sentence, and writes nothing', async () => {
